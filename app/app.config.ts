@@ -1,0 +1,69 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import localStack from '../local-stack.json';
+
+/**
+ * Every deployment setting is fixed here, at build time, from environment variables.
+ * With none set the build talks to the local stack that `npm start` runs.
+ */
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+const host = setting('GLOWEN_HOST', '127.0.0.1');
+const serverPort = Number(setting('GLOWEN_SERVER_PORT', String(localStack.serverPort)));
+const authPort = Number(setting('GLOWEN_AUTH_PORT', String(localStack.authPort)));
+const localServer = `http://${host}:${serverPort}/`;
+const useEmulators = setting('GLOWEN_USE_EMULATORS', 'true') === 'true';
+
+const appConfig = {
+  backendBaseUrl: setting('GLOWEN_BACKEND_BASE_URL', `${localServer}functions/`),
+  lithophanePriceId: setting('GLOWEN_LITHOPHANE_PRICE_ID', localStack.lithophanePriceId),
+  adminUid: setting('GLOWEN_ADMIN_UID', localStack.adminUid),
+  adminCustomerId: setting('GLOWEN_ADMIN_CUSTOMER_ID', localStack.adminCustomerId),
+  checkoutSuccessUrl: setting('GLOWEN_CHECKOUT_SUCCESS_URL', `${localServer}payment-success`),
+  checkoutCancelUrl: setting('GLOWEN_CHECKOUT_CANCEL_URL', `${localServer}payment-cancel`),
+  websiteUrl: setting('GLOWEN_WEBSITE_URL', localServer),
+  followUrl: setting('GLOWEN_FOLLOW_URL', `${localServer}follow`),
+  firebase: {
+    apiKey: setting('GLOWEN_FIREBASE_API_KEY', 'demo-api-key'),
+    authDomain: setting('GLOWEN_FIREBASE_AUTH_DOMAIN', `${localStack.projectId}.firebaseapp.com`),
+    projectId: setting('GLOWEN_FIREBASE_PROJECT_ID', localStack.projectId),
+    storageBucket: setting('GLOWEN_FIREBASE_STORAGE_BUCKET', localStack.storageBucket),
+    messagingSenderId: setting('GLOWEN_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+    appId: setting('GLOWEN_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000000000'),
+  },
+  documents: setting('GLOWEN_DOCUMENTS', useEmulators ? 'local' : 'firestore'),
+  emulators: useEmulators
+    ? {
+        authUrl: `http://${host}:${authPort}`,
+        storageHost: host,
+        storagePort: serverPort,
+        documentsUrl: `${localServer}documents/`,
+      }
+    : null,
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Glowen',
+  slug: 'glowen',
+  scheme: 'glowen',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: { supportsTablet: false, bundleIdentifier: 'com.glowen.app' },
+  android: {
+    package: 'com.glowen.app',
+    adaptiveIcon: {
+      backgroundColor: '#FFC107',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+  },
+  web: { favicon: './assets/favicon.png', name: 'Glowen', lang: 'en-US' },
+  plugins: ['expo-font', 'expo-screen-orientation'],
+  extra: { appConfig },
+});

@@ -1,0 +1,34 @@
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface EmulatorHosts {
+  /** The Firebase Auth emulator, e.g. http://127.0.0.1:9099 */
+  authUrl: string;
+  storageHost: string;
+  storagePort: number;
+  /** Base address of the local document service, ending in "/". */
+  documentsUrl: string;
+}
+
+/** The deployment's settings, fixed when the app is built (app.config.ts). */
+export interface AppConfig {
+  backendBaseUrl: string;
+  lithophanePriceId: string;
+  adminUid: string;
+  adminCustomerId: string;
+  checkoutSuccessUrl: string;
+  checkoutCancelUrl: string;
+  websiteUrl: string;
+  followUrl: string;
+  firebase: FirebaseWebConfig;
+  /** Which document adapter the app uses. */
+  documents: 'local' | 'firestore';
+  /** Set when the build talks to the local stack. */
+  emulators: EmulatorHosts | null;
+}

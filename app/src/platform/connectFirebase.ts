@@ -1,0 +1,33 @@
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, type Auth } from 'firebase/auth';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import type { AppConfig } from '../config/AppConfig';
+import { FirestoreDocumentDatabase } from './documents/FirestoreDocumentDatabase';
+import { LocalDocumentDatabase } from './documents/LocalDocumentDatabase';
+import type { FirebaseServices } from './firebaseServices';
+
+/**
+ * Brings up the default Firebase app with the build's web config and, in a local build,
+ * points Auth and Storage at the local stack. `makeAuth` differs by platform (persistence).
+ */
+export function connectFirebase(
+  config: AppConfig,
+  makeAuth: (app: FirebaseApp) => Auth,
+): FirebaseServices {
+  const app = getApps()[0] ?? initializeApp(config.firebase);
+  const auth = makeAuth(app);
+  const storage = getStorage(app);
+  const emulators = config.emulators;
+  if (emulators) {
+    connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
+    connectStorageEmulator(storage, emulators.storageHost, emulators.storagePort);
+  }
+  const documents =
+    config.documents === 'local' && emulators
+      ? new LocalDocumentDatabase({
+          baseUrl: emulators.documentsUrl,
+          getIdToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
+        })
+      : new FirestoreDocumentDatabase(app);
+  return { app, auth, storage, documents };
+}

@@ -1,0 +1,18 @@
+export type DocumentErrorCode =
+  | 'not-found'
+  | 'permission-denied'
+  | 'unauthenticated'
+  | 'invalid-argument'
+  | 'unavailable'
+  | 'internal';
+
+/** A failed document operation, with the code Firestore would give. */
+export class DocumentDatabaseError extends Error {
+  constructor(
+    readonly code: DocumentErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DocumentDatabaseError';
+  }
+}

@@ -1,0 +1,18 @@
+import { getAuth } from 'firebase/auth';
+import type { AppConfig } from '../config/AppConfig';
+import { connectFirebase } from './connectFirebase';
+import type { FirebaseServices } from './firebaseServices';
+
+let services: FirebaseServices | undefined;
+
+/** Web: the SDK's default persistence keeps the user signed in across reloads. */
+export async function initializeFirebase(config: AppConfig): Promise<FirebaseServices> {
+  services ??= connectFirebase(config, (app) => getAuth(app));
+  await services.auth.authStateReady();
+  return services;
+}
+
+export function firebaseServices(): FirebaseServices {
+  if (!services) throw new Error('Firebase has not been initialised.');
+  return services;
+}

@@ -1,0 +1,12 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { FirebaseStorage } from 'firebase/storage';
+import type { DocumentDatabase } from './documents/DocumentDatabase';
+
+/** The hosted services of the default Firebase app, as the services use them. */
+export interface FirebaseServices {
+  app: FirebaseApp;
+  auth: Auth;
+  storage: FirebaseStorage;
+  documents: DocumentDatabase;
+}

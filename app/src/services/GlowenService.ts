@@ -1,0 +1,10 @@
+import type { DocumentDatabase } from '../platform/documents/DocumentDatabase';
+
+/** Reads and writes showcase items; its operations come with the screens that use them. */
+export interface IGlowenService {}
+
+export class GlowenService implements IGlowenService {
+  readonly collectionPath = 'glowens';
+
+  constructor(readonly documents: DocumentDatabase) {}
+}

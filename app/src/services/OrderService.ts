@@ -1,0 +1,10 @@
+import type { DocumentDatabase } from '../platform/documents/DocumentDatabase';
+
+/** Reads and writes orders; its operations come with the screens that use them. */
+export interface IOrderService {}
+
+export class OrderService implements IOrderService {
+  readonly collectionPath = 'orders';
+
+  constructor(readonly documents: DocumentDatabase) {}
+}

@@ -1,0 +1,68 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import express from 'express';
+import { adminApp, adminAuth } from '../firebaseAdmin.js';
+import type { ServerSettings } from '../settings.js';
+import type { LocalContext } from './localContext.js';
+import { corsMiddleware } from './cors.js';
+import { mountDocuments } from './documents/mountDocuments.js';
+import { mountStorage } from './storage/mountStorage.js';
+import { mountStripe } from './stripe/mountStripe.js';
+import { mountCommerce } from '../commerce/mountCommerce.js';
+import { seedLocalData } from './seed.js';
+
+export interface LocalServer {
+  settings: ServerSettings;
+  port: number;
+  close(): Promise<void>;
+}
+
+/**
+ * One process for the whole local cloud: documents, photos, the Stripe stand-in and the
+ * commerce backend, all on one port, with their data under `settings.dataDir`.
+ */
+export async function startLocalServer(
+  settings: ServerSettings,
+  options: { reset?: boolean; seed?: boolean } = {},
+): Promise<LocalServer> {
+  if (options.reset) fs.rmSync(settings.dataDir, { recursive: true, force: true });
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('trust proxy', false);
+  app.use(corsMiddleware);
+  const httpServer = http.createServer(app);
+  const closeSteps: (() => Promise<void> | void)[] = [];
+  const ctx: LocalContext = {
+    settings,
+    app,
+    httpServer,
+    auth: adminAuth(adminApp(settings.projectId, settings.authEmulatorHost)),
+    onClose: (step) => closeSteps.push(step),
+  };
+
+  const { database } = mountDocuments(ctx);
+  mountStorage(ctx);
+  mountStripe(ctx);
+  mountCommerce(ctx, database);
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(settings.serverPort, '0.0.0.0', () => resolve());
+  });
+  const address = httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : settings.serverPort;
+  ctx.settings = { ...settings, serverPort: port };
+  if (options.seed !== false) await seedLocalData(ctx, database);
+
+  return {
+    settings: ctx.settings,
+    port,
+    close: async () => {
+      for (const step of closeSteps.reverse()) await step();
+      httpServer.closeAllConnections();
+      await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+    },
+  };
+}

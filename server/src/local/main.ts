@@ -1,0 +1,12 @@
+import { startLocalServer } from './localServer.js';
+import { localSettings } from '../settings.js';
+
+const reset = process.argv.includes('--reset');
+const server = await startLocalServer(localSettings(), { reset });
+console.log(`Local server listening on http://${server.settings.publicHost}:${server.port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

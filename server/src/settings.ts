@@ -1,0 +1,49 @@
+import path from 'node:path';
+import localStack from '../../local-stack.json' with { type: 'json' };
+
+/** Values shared by the local stack, the app's default build and the tests. */
+export const localDefaults = localStack;
+
+export interface ServerSettings {
+  projectId: string;
+  storageBucket: string;
+  /** Host name that browsers and phones use to reach the stack. */
+  publicHost: string;
+  serverPort: number;
+  authEmulatorHost: string;
+  dataDir: string;
+  lithophanePriceId: string;
+  adminUid: string;
+  adminCustomerId: string;
+  stripeSecretKey: string;
+  stripeWebhookSecret: string;
+  /** Where the backend's Stripe SDK sends its requests; unset means api.stripe.com. */
+  stripeApi?: { host: string; port: number; protocol: 'http' | 'https' };
+}
+
+function env(name: string): string | undefined {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/** Settings of the local server, from the environment with the local stack's defaults. */
+export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  const publicHost = env('GLOWEN_HOST') ?? '127.0.0.1';
+  const serverPort = Number(env('GLOWEN_SERVER_PORT') ?? localDefaults.serverPort);
+  const authPort = Number(env('GLOWEN_AUTH_PORT') ?? localDefaults.authPort);
+  const base: ServerSettings = {
+    projectId: env('GLOWEN_PROJECT_ID') ?? localDefaults.projectId,
+    storageBucket: env('GLOWEN_STORAGE_BUCKET') ?? localDefaults.storageBucket,
+    publicHost,
+    serverPort,
+    authEmulatorHost: env('FIREBASE_AUTH_EMULATOR_HOST') ?? `127.0.0.1:${authPort}`,
+    dataDir: path.resolve(env('GLOWEN_DATA_DIR') ?? '.data'),
+    lithophanePriceId: env('GLOWEN_LITHOPHANE_PRICE_ID') ?? localDefaults.lithophanePriceId,
+    adminUid: env('GLOWEN_ADMIN_UID') ?? localDefaults.adminUid,
+    adminCustomerId: env('GLOWEN_ADMIN_CUSTOMER_ID') ?? localDefaults.adminCustomerId,
+    stripeSecretKey: env('STRIPE_SECRET_KEY') ?? localDefaults.stripeSecretKey,
+    stripeWebhookSecret: env('STRIPE_WEBHOOK_SECRET') ?? localDefaults.stripeWebhookSecret,
+    stripeApi: { host: '127.0.0.1', port: serverPort, protocol: 'http' },
+  };
+  return { ...base, ...overrides };
+}
