@@ -74,7 +74,7 @@ export function setUpLocater(): void {
   const documents = () => firebaseServices().documents;
   locator.registerLazySingleton(
     AuthService,
-    () => new AuthService(firebaseServices().auth, documents(), backend(), appConfig),
+    () => new AuthService(firebaseServices().auth, documents()),
   );
   locator.registerLazySingleton(CartItemService, () => new CartItemService(documents()));
   locator.registerLazySingleton(DBService, () => new DBService());

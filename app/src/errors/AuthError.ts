@@ -11,7 +11,7 @@ export function isAuthError(error: unknown): error is AuthError {
   return (
     error instanceof Error &&
     error.name === 'FirebaseError' &&
-    typeof (error as { code?: unknown }).code === 'string' &&
-    (error as { code: string }).code.startsWith('auth/')
+    typeof (error as unknown as { code?: unknown }).code === 'string' &&
+    (error as unknown as { code: string }).code.startsWith('auth/')
   );
 }

@@ -32,6 +32,9 @@ export async function startLocalServer(
   app.disable('x-powered-by');
   app.set('trust proxy', false);
   app.use(corsMiddleware);
+  app.get('/health', (_req, res) => {
+    res.json({ ok: true });
+  });
   const httpServer = http.createServer(app);
   const closeSteps: (() => Promise<void> | void)[] = [];
   const ctx: LocalContext = {
@@ -53,7 +56,12 @@ export async function startLocalServer(
   });
   const address = httpServer.address();
   const port = typeof address === 'object' && address ? address.port : settings.serverPort;
-  ctx.settings = { ...settings, serverPort: port };
+  const stripeApi =
+    settings.stripeApi && settings.stripeApi.port === settings.serverPort
+      ? { ...settings.stripeApi, port }
+      : settings.stripeApi;
+  // Parts read ctx.settings at request time, so an ephemeral port (tests) is seen everywhere.
+  ctx.settings = { ...settings, serverPort: port, stripeApi };
   if (options.seed !== false) await seedLocalData(ctx, database);
 
   return {

@@ -1,0 +1,20 @@
+import { useEffect, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { constants } from './constants';
+import { LoginGateScreen } from './LoginGateScreen';
+import { MainApp } from './MainApp';
+import { locator } from './service_locator';
+import { AuthService, type AuthUser } from './services/AuthService';
+
+/**
+ * The sign-in gate: the shell while a user is signed in, otherwise (and before the first
+ * report) the login screen. A token refresh of a signed-in user renders the same element
+ * type, so the shown screen keeps its state.
+ */
+export function LandingPage() {
+  const { width } = useWindowDimensions();
+  constants.screenWidth = width;
+  const [user, setUser] = useState<AuthUser | null>(null);
+  useEffect(() => locator.get(AuthService).onAuthStateChanged(setUser), []);
+  return user ? <MainApp /> : <LoginGateScreen />;
+}

@@ -1,0 +1,30 @@
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AnimatedBottomBar, type BottomBarItem } from './AnimatedBottomBar';
+import { glowenTabs } from './glowenTabs';
+
+export interface TabDefinition extends BottomBarItem {
+  /** Builds the tab's screen afresh; called each time the tab is selected anew. */
+  render(): ReactElement;
+}
+
+/**
+ * The five-tab shell. Only the selected tab's screen exists: switching tabs discards the
+ * old screen with its state machine; re-selecting the current tab changes nothing.
+ */
+export function MainApp({ tabs = glowenTabs }: { tabs?: TabDefinition[] }) {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  return (
+    <View style={styles.shell}>
+      <View style={styles.screen} key={selectedIndex}>
+        {tabs[selectedIndex].render()}
+      </View>
+      <AnimatedBottomBar items={tabs} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#F2F3F8' },
+  screen: { flex: 1 },
+});

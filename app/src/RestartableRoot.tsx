@@ -1,0 +1,26 @@
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+
+const RestartContext = createContext<() => void>(() => {});
+
+/**
+ * Remounts its whole tree under a new key on request: every screen, state machine,
+ * subscription, scroll position and text field is discarded. Services are untouched.
+ */
+export function RestartableRoot({ children }: { children: ReactNode }) {
+  const [generation, setGeneration] = useState(0);
+  const restart = useCallback(() => setGeneration((g) => g + 1), []);
+  return (
+    <RestartContext.Provider value={restart}>
+      <RestartGeneration key={generation}>{children}</RestartGeneration>
+    </RestartContext.Provider>
+  );
+}
+
+function RestartGeneration({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** Asks the restartable root to rebuild the app from its root. */
+export function useRestartApp(): () => void {
+  return useContext(RestartContext);
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../pages/PlaceholderScreen';
+
+export function ProfilePage() {
+  return <PlaceholderScreen title="Profile" about="Profile: your details and your orders." />;
+}

@@ -1,0 +1,70 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { appConfig } from './config/currentConfig';
+import { MyApp } from './MyApp';
+import { initializeFirebase } from './platform/firebase';
+import { RestartableRoot } from './RestartableRoot';
+import { setUpLocater } from './service_locator';
+
+let startUp: Promise<void> | undefined;
+
+/** The start-up steps, once per process; the first screen waits for all of them. */
+export function runStartUp(): Promise<void> {
+  startUp ??= (async () => {
+    await initializeFirebase(appConfig);
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
+      // Desktop browsers cannot lock the orientation; nothing to do there.
+    });
+    setUpLocater();
+  })();
+  return startUp;
+}
+
+type StartUpState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; reason: string };
+
+export function Main() {
+  const [state, setState] = useState<StartUpState>({ kind: 'starting' });
+  useEffect(() => {
+    runStartUp().then(
+      () => setState({ kind: 'ready' }),
+      (error: unknown) =>
+        setState({ kind: 'failed', reason: error instanceof Error ? error.message : String(error) }),
+    );
+  }, []);
+
+  return (
+    <>
+      {/* The app draws edge to edge, so the status bar has no background of its own. */}
+      <StatusBar style="dark" />
+      {state.kind === 'ready' ? (
+        <RestartableRoot>
+          <MyApp />
+        </RestartableRoot>
+      ) : state.kind === 'failed' ? (
+        <StartUpFailure reason={state.reason} />
+      ) : null}
+    </>
+  );
+}
+
+function StartUpFailure({ reason }: { reason: string }) {
+  return (
+    <View style={styles.failure} accessibilityRole="alert">
+      <Text style={styles.title}>Glowen could not start</Text>
+      <Text style={styles.message}>
+        The connection to our services could not be set up. Check your internet connection and
+        open the app again.
+      </Text>
+      <Text style={styles.reason}>{reason}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#17262A' },
+  message: { fontSize: 15, textAlign: 'center', color: '#4A6572' },
+  reason: { fontSize: 12, marginTop: 16, color: '#9E9E9E', textAlign: 'center' },
+});

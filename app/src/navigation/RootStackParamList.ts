@@ -1,0 +1,4 @@
+/** Screens of the root stack: the sign-in gate and the pages pushed over it. */
+export type RootStackParamList = {
+  Landing: undefined;
+};

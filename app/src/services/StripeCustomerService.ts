@@ -1,0 +1,75 @@
+import type { AppConfig } from '../config/AppConfig';
+import { CustomerModel } from '../models/CustomerModel';
+import { readBoolean, readText } from '../models/fieldReaders';
+import type { CommerceBackend } from './backend/CommerceBackend';
+
+/** The fields `update` may change; only those given are sent. */
+export interface CustomerUpdate {
+  name?: string;
+  line1?: string;
+  city?: string;
+  state?: string;
+  postalCode?: string;
+  country?: string;
+  email?: string;
+}
+
+export interface IStripeCustomerService {
+  create(description: string, email: string, name: string): Promise<string>;
+  retrieve(customerID: string): Promise<CustomerModel>;
+  update(customerID: string, fields: CustomerUpdate): Promise<void>;
+  delete(customerID: string): Promise<boolean>;
+  deleteBulk(): Promise<boolean>;
+}
+
+export class StripeCustomerService implements IStripeCustomerService {
+  constructor(
+    private readonly backend: CommerceBackend,
+    private readonly config: AppConfig,
+  ) {}
+
+  async create(description: string, email: string, name: string): Promise<string> {
+    const answer = await this.backend.postForm('StripeCreateCustomer', {
+      email,
+      name,
+      description,
+    });
+    return readText(answer, 'id');
+  }
+
+  async retrieve(customerID: string): Promise<CustomerModel> {
+    return CustomerModel.fromMap(
+      await this.backend.postForm('StripeRetrieveCustomer', { customerID }),
+    );
+  }
+
+  async update(customerID: string, fields: CustomerUpdate): Promise<void> {
+    const ordered: [string, string | undefined][] = [
+      ['name', fields.name],
+      ['line1', fields.line1],
+      ['city', fields.city],
+      ['country', fields.country],
+      ['email', fields.email],
+      ['postal_code', fields.postalCode],
+      ['state', fields.state],
+    ];
+    const body: Record<string, string> = { customerID };
+    for (const [key, value] of ordered) if (value !== undefined) body[key] = value;
+    await this.backend.postForm('StripeUpdateCustomer', body);
+  }
+
+  async delete(customerID: string): Promise<boolean> {
+    return readBoolean(
+      await this.backend.postForm('StripeDeleteCustomer', { customerID }),
+      'deleted',
+    );
+  }
+
+  async deleteBulk(): Promise<boolean> {
+    const answer = await this.backend.postJsonAsForm('StripeDeleteBulk', {
+      limit: 20,
+      customerIdOfAdmin: this.config.adminCustomerId,
+    });
+    return readBoolean(answer, 'deleted');
+  }
+}

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { bin, repoRoot } from './repoRoot.js';
+import { startProcess, waitForUrl, type Managed } from './processes.js';
+
+export interface AuthEmulatorOptions {
+  /** Address the emulator listens on: 127.0.0.1, or 0.0.0.0 for phones on the network. */
+  listenHost: string;
+  port: number;
+  projectId: string;
+  /** Folder for the emulator's files; with `persist`, accounts are kept there. */
+  dataDir: string;
+  persist: boolean;
+  quiet?: boolean;
+}
+
+/**
+ * The Firebase Auth emulator. With `persist`, accounts are imported at start, exported on
+ * exit, and also exported every few seconds so that a hard stop loses little.
+ */
+export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<Managed> {
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const hubPort = options.port + 1000;
+  const config = {
+    emulators: {
+      auth: { host: options.listenHost, port: options.port },
+      hub: { host: '127.0.0.1', port: hubPort },
+      logging: { host: '127.0.0.1', port: options.port + 2000 },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  const configFile = path.join(options.dataDir, 'firebase.json');
+  fs.writeFileSync(configFile, JSON.stringify(config, null, 2));
+  const exportDir = path.join(options.dataDir, 'export');
+  const args = ['emulators:start', '--only', 'auth', '--project', options.projectId];
+  args.push('--config', configFile);
+  if (options.persist) {
+    if (fs.existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) {
+      args.push('--import', exportDir);
+    }
+    args.push('--export-on-exit', exportDir);
+  }
+  const emulator = startProcess('Auth emulator', bin('firebase'), args, {
+    cwd: repoRoot,
+    env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+    stdio: options.quiet ? 'ignore' : ['ignore', 'inherit', 'inherit'],
+  });
+  await waitForUrl(`http://127.0.0.1:${options.port}/`, 60_000, emulator);
+  if (!options.persist) return emulator;
+
+  const snapshot = setInterval(() => {
+    void fetch(`http://127.0.0.1:${hubPort}/_admin/export`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: exportDir, initiatedBy: 'export' }),
+    }).catch(() => {});
+  }, 10_000);
+  snapshot.unref();
+  return {
+    ...emulator,
+    stop: async () => {
+      clearInterval(snapshot);
+      await emulator.stop();
+    },
+  };
+}

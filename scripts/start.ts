@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startAuthEmulator } from './stack/authEmulator.js';
+import { localStack } from './stack/localStack.js';
+import { startProcess, waitForUrl, type Managed } from './stack/processes.js';
+import { bin, repoRoot } from './stack/repoRoot.js';
+
+/**
+ * `npm start`: the Auth emulator, the local server (documents, photos, Stripe stand-in,
+ * commerce backend) and the app's dev server, until Ctrl-C.
+ *
+ *   npm start -- --reset     start from empty local data
+ *   GLOWEN_HOST=192.168.1.20 npm start
+ *                            let phones on the same network reach the stack
+ */
+const reset = process.argv.includes('--reset');
+const host = process.env.GLOWEN_HOST || '127.0.0.1';
+const listenHost = host === '127.0.0.1' || host === 'localhost' ? '127.0.0.1' : '0.0.0.0';
+const authPort = Number(process.env.GLOWEN_AUTH_PORT || localStack.authPort);
+const serverPort = Number(process.env.GLOWEN_SERVER_PORT || localStack.serverPort);
+const webPort = Number(process.env.GLOWEN_WEB_PORT || localStack.webPort);
+const dataDir = path.resolve(process.env.GLOWEN_DATA_DIR || path.join(repoRoot, '.data'));
+
+const running: Managed[] = [];
+let stopping = false;
+
+async function stopAll(code: number): Promise<never> {
+  if (!stopping) {
+    stopping = true;
+    console.log('\nStopping the local stack...');
+    for (const managed of running.reverse()) await managed.stop();
+  }
+  process.exit(code);
+}
+process.on('SIGINT', () => void stopAll(0));
+process.on('SIGTERM', () => void stopAll(0));
+
+async function main(): Promise<void> {
+  if (reset) fs.rmSync(dataDir, { recursive: true, force: true });
+  const env = {
+    GLOWEN_HOST: host,
+    GLOWEN_AUTH_PORT: String(authPort),
+    GLOWEN_SERVER_PORT: String(serverPort),
+    GLOWEN_DATA_DIR: path.join(dataDir, 'server'),
+    FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+  };
+
+  console.log('Starting the Firebase Auth emulator...');
+  running.push(
+    await startAuthEmulator({
+      listenHost,
+      port: authPort,
+      projectId: localStack.projectId,
+      dataDir: path.join(dataDir, 'auth'),
+      persist: true,
+      quiet: true,
+    }),
+  );
+
+  console.log('Starting the local server...');
+  const server = startProcess('Local server', bin('tsx'), ['src/local/main.ts'], {
+    cwd: path.join(repoRoot, 'server'),
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  running.push(server);
+  await waitForUrl(`http://127.0.0.1:${serverPort}/health`, 60_000, server);
+
+  console.log('Starting the app...');
+  const web = startProcess(
+    'App dev server',
+    bin('expo'),
+    ['start', '--port', String(webPort), listenHost === '0.0.0.0' ? '--lan' : '--localhost'],
+    { cwd: path.join(repoRoot, 'app'), env: { ...env, REACT_NATIVE_PACKAGER_HOSTNAME: host } },
+  );
+  running.push(web);
+  await waitForUrl(`http://127.0.0.1:${webPort}/`, 120_000, web);
+
+  const credentials = path.join(dataDir, 'server', 'admin-credentials.txt');
+  console.log(`
+Glowen is running on the local stack.
+
+  Open the app:        http://${host}:${webPort}/
+  On a phone:          start with GLOWEN_HOST set to this machine's address
+                       (${lanAddress() ?? 'e.g. 192.168.1.20'}), then scan the QR code above with Expo Go
+  Administrator:       ${localStack.adminEmail}, password in ${path.relative(process.cwd(), credentials)}
+  Auth emulator:       http://${host}:${authPort}/
+  Local server:        http://${host}:${serverPort}/
+
+Press Ctrl-C to stop everything.`);
+  for (const managed of running) {
+    managed.child.once('exit', (code) => {
+      if (!stopping) {
+        console.error(`${managed.name} stopped (exit code ${code}).`);
+        void stopAll(1);
+      }
+    });
+  }
+}
+
+function lanAddress(): string | undefined {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  void stopAll(1);
+});

@@ -1,0 +1,188 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startAuthEmulator } from './stack/authEmulator.js';
+import { findChromium } from './stack/chromium.js';
+import { localStack } from './stack/localStack.js';
+import { startProcess, waitForUrl, type Managed } from './stack/processes.js';
+import { bin, repoRoot } from './stack/repoRoot.js';
+import { serveStatic } from './stack/staticServer.js';
+
+/**
+ * `npm test`: starts what the tests need (an Auth emulator, the local server, the web build)
+ * on ports of their own, runs every suite, and closes with "N passed, N failed".
+ *   npm test -- unit server integration browser    run only the named suites
+ */
+const testPorts = { auth: 9199, server: 5150, web: 8150 };
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
+const authHost = `127.0.0.1:${testPorts.auth}`;
+const baseEnv: NodeJS.ProcessEnv = {
+  FIREBASE_AUTH_EMULATOR_HOST: authHost,
+  GLOWEN_AUTH_PORT: String(testPorts.auth),
+  GLOWEN_SERVER_PORT: String(testPorts.server),
+  GLOWEN_HOST: '127.0.0.1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+  CI: '1',
+};
+
+interface Suite {
+  name: string;
+  needs: ('auth' | 'web')[];
+  command: string;
+  args: (report: string) => string[];
+  cwd: string;
+}
+
+const vitest = (config: string) => (report: string) => [
+  'run',
+  '--config',
+  config,
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${report}`,
+];
+
+const suites: Suite[] = [
+  {
+    name: 'unit',
+    needs: [],
+    command: bin('jest'),
+    args: (report) => ['--ci', '--json', `--outputFile=${report}`],
+    cwd: path.join(repoRoot, 'app'),
+  },
+  {
+    name: 'server',
+    needs: ['auth'],
+    command: bin('vitest'),
+    args: vitest('vitest.config.mts'),
+    cwd: path.join(repoRoot, 'server'),
+  },
+  {
+    name: 'integration',
+    needs: ['auth'],
+    command: bin('vitest'),
+    args: vitest('vitest.config.mts'),
+    cwd: path.join(repoRoot, 'app'),
+  },
+  {
+    name: 'browser',
+    needs: ['auth', 'web'],
+    command: bin('vitest'),
+    args: vitest('tests/browser/vitest.config.mts'),
+    cwd: repoRoot,
+  },
+];
+
+const running: Managed[] = [];
+const closers: (() => Promise<void>)[] = [];
+
+async function startAuth(): Promise<void> {
+  console.log('Starting the Auth emulator for the tests...');
+  running.push(
+    await startAuthEmulator({
+      listenHost: '127.0.0.1',
+      port: testPorts.auth,
+      projectId: localStack.projectId,
+      dataDir: path.join(work, 'auth'),
+      persist: false,
+      quiet: true,
+    }),
+  );
+}
+
+/** The web build against the test stack, served as a browser would get it. */
+async function startWeb(env: NodeJS.ProcessEnv): Promise<NodeJS.ProcessEnv> {
+  console.log('Building the web app for the browser tests...');
+  const out = path.join(work, 'web');
+  const build = startProcess(
+    'expo export',
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', out],
+    { cwd: path.join(repoRoot, 'app'), env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const code = await new Promise<number | null>((r) => build.child.once('exit', r));
+  if (code !== 0) throw new Error(`expo export failed with code ${code}`);
+
+  const serverData = path.join(work, 'server');
+  const server = startProcess('Local server', bin('tsx'), ['src/local/main.ts'], {
+    cwd: path.join(repoRoot, 'server'),
+    env: { ...env, GLOWEN_DATA_DIR: serverData },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  running.push(server);
+  await waitForUrl(`http://127.0.0.1:${testPorts.server}/health`, 60_000, server);
+
+  const web = await serveStatic(out, testPorts.web);
+  closers.push(() => new Promise((r) => web.close(() => r())));
+  const chromium = findChromium();
+  if (!chromium) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
+  return {
+    GLOWEN_TEST_WEB_URL: `http://127.0.0.1:${testPorts.web}/`,
+    GLOWEN_TEST_SERVER_URL: `http://127.0.0.1:${testPorts.server}/`,
+    GLOWEN_TEST_SERVER_DATA: serverData,
+    CHROMIUM_PATH: chromium,
+  };
+}
+
+interface Counts {
+  passed: number;
+  failed: number;
+}
+
+async function runSuite(suite: Suite, env: NodeJS.ProcessEnv): Promise<Counts> {
+  const report = path.join(work, `${suite.name}.json`);
+  console.log(`\n=== ${suite.name} ===`);
+  const child = startProcess(suite.name, suite.command, suite.args(report), {
+    cwd: suite.cwd,
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const code = await new Promise<number | null>((r) => child.child.once('exit', r));
+  if (!fs.existsSync(report)) {
+    console.error(`${suite.name}: no report (exit code ${code})`);
+    return { passed: 0, failed: 1 };
+  }
+  const result = JSON.parse(fs.readFileSync(report, 'utf8'));
+  const failedSuites = Number(result.numFailedTestSuites ?? 0);
+  const failed = Number(result.numFailedTests ?? 0);
+  // A file that fails to load has no failed test of its own; count it once.
+  const unexplained = failed === 0 && (failedSuites > 0 || code !== 0) ? 1 : 0;
+  return { passed: Number(result.numPassedTests ?? 0), failed: failed + unexplained };
+}
+
+async function main(): Promise<number> {
+  const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+  const chosen = suites.filter((s) => only.length === 0 || only.includes(s.name));
+  let env: NodeJS.ProcessEnv = { ...baseEnv };
+  if (chosen.some((s) => s.needs.includes('auth'))) await startAuth();
+  if (chosen.some((s) => s.needs.includes('web'))) env = { ...env, ...(await startWeb(env)) };
+
+  const total: Counts = { passed: 0, failed: 0 };
+  for (const suite of chosen) {
+    const counts = await runSuite(suite, env);
+    console.log(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
+    total.passed += counts.passed;
+    total.failed += counts.failed;
+  }
+  console.log(`\n${total.passed} passed, ${total.failed} failed`);
+  return total.failed === 0 ? 0 : 1;
+}
+
+async function shutdown(): Promise<void> {
+  for (const close of closers) await close();
+  for (const managed of running.reverse()) await managed.stop();
+  fs.rmSync(work, { recursive: true, force: true });
+}
+
+main()
+  .then(async (code) => {
+    await shutdown();
+    process.exit(code);
+  })
+  .catch(async (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    await shutdown();
+    console.log('\n0 passed, 1 failed');
+    process.exit(1);
+  });
