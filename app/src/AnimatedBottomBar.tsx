@@ -63,6 +63,7 @@ function BarItem({
       style={styles.itemArea}
     >
       <Animated.View
+        testID={`tab-${item.label}-pill`}
         style={[
           styles.pill,
           {
@@ -71,7 +72,7 @@ function BarItem({
           },
         ]}
       >
-        <MaterialIcons name={item.icon} size={24} color={color} />
+        <MaterialIcons name={item.icon} size={24} color={color} testID={`tab-${item.label}-icon`} />
         {selected ? (
           <Animated.Text
             numberOfLines={1}

@@ -15,7 +15,8 @@ export function expectValue<T>(
   expected: string,
   test: (value: unknown) => value is T,
 ): T {
-  if (!test(value)) throw new TypeError(`${name} must be ${expected}, but it is ${describe(value)}.`);
+  if (!test(value))
+    throw new TypeError(`${name} must be ${expected}, but it is ${describe(value)}.`);
   return value;
 }
 
@@ -27,7 +28,8 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isInteger = (value: unknown): value is number => Number.isSafeInteger(value);
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isList = (value: unknown): value is unknown[] => Array.isArray(value);
-const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined;
+const isAbsent = (value: unknown): value is null | undefined =>
+  value === null || value === undefined;
 
 export function read<T>(
   map: JsonMap,

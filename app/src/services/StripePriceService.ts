@@ -15,7 +15,9 @@ export class StripePriceService implements IStripePriceService {
 
   async get(): Promise<PriceModel> {
     return PriceModel.fromMap(
-      await this.backend.postForm('StripeRetrievePrice', { priceID: this.config.lithophanePriceId }),
+      await this.backend.postForm('StripeRetrievePrice', {
+        priceID: this.config.lithophanePriceId,
+      }),
     );
   }
 }

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../../config/AppConfig';
+import type { SessionLineItem } from '../../../models/SessionModel';
 import { CommerceBackend } from '../CommerceBackend';
 
 export interface SentRequest {
@@ -29,6 +30,15 @@ export const testConfig: AppConfig = {
   },
   documents: 'local',
   emulators: null,
+};
+
+export const testLineItem: SessionLineItem = {
+  name: 'Lithophane',
+  description: 'Backlit print',
+  amount: 2500,
+  currency: 'usd',
+  quantity: 2,
+  images: ['https://img.test/a.jpg'],
 };
 
 /**

@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { BlocTab } from '../BlocTab';
+import { MainApp, type TabDefinition } from '../MainApp';
+import { tabAmber, tabBlue, tabHighlight } from '../tabColors';
+
+class LoadPageEvent {}
+
+/** Records what the shell does with a tab's state machine. */
+class ProbeBloc {
+  static made: ProbeBloc[] = [];
+  events: unknown[] = [];
+  closed = false;
+  constructor() {
+    ProbeBloc.made.push(this);
+  }
+  add(event: unknown) {
+    this.events.push(event);
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+const labels = ['Home', 'Create', 'Cart', 'Profile', 'Settings'];
+const tabs: TabDefinition[] = labels.map((label) => ({
+  label,
+  icon: 'home',
+  render: () =>
+    label === 'Cart' ? (
+      <BlocTab
+        create={() => new ProbeBloc()}
+        firstEvent={() => new LoadPageEvent()}
+        render={() => <Text>Cart screen</Text>}
+      />
+    ) : (
+      <Text>{`${label} screen`}</Text>
+    ),
+}));
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const colourOf = (label: string) => styleOf(`tab-${label}-icon`).color;
+const highlightOf = (label: string) => styleOf(`tab-${label}-pill`).backgroundColor;
+
+describe('MainApp', () => {
+  beforeEach(() => {
+    ProbeBloc.made = [];
+  });
+
+  it('starts at Home: blue on the amber highlight with its label, the others amber without', () => {
+    render(<MainApp tabs={tabs} />);
+    expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(colourOf('Home')).toBe(tabBlue);
+    expect(screen.getByText('Home')).toBeTruthy();
+    for (const label of labels.slice(1)) {
+      expect(colourOf(label)).toBe(tabAmber);
+      expect(screen.queryByText(label)).toBeNull();
+    }
+    expect(highlightOf('Home')).toBe(tabHighlight);
+    expect(highlightOf('Cart')).toBe('transparent');
+  });
+
+  it('loads a tab once when it is tapped twice', () => {
+    render(<MainApp tabs={tabs} />);
+    fireEvent.press(screen.getByTestId('tab-Cart'));
+    fireEvent.press(screen.getByTestId('tab-Cart'));
+    expect(ProbeBloc.made).toHaveLength(1);
+    expect(ProbeBloc.made[0].events).toEqual([new LoadPageEvent()]);
+  });
+
+  it('discards a tab left behind and builds it afresh on return', () => {
+    render(<MainApp tabs={tabs} />);
+    fireEvent.press(screen.getByTestId('tab-Cart'));
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    expect(screen.queryByText('Cart screen')).toBeNull();
+    expect(ProbeBloc.made[0].closed).toBe(true);
+    fireEvent.press(screen.getByTestId('tab-Cart'));
+    expect(ProbeBloc.made).toHaveLength(2);
+    expect(ProbeBloc.made[1].events).toHaveLength(1);
+    expect(ProbeBloc.made[1].closed).toBe(false);
+  });
+});

@@ -1,0 +1,59 @@
+import { UserModel } from '../../models/UserModel';
+import type { IAuthService } from '../../services/AuthService';
+import type { IStripeCustomerService } from '../../services/StripeCustomerService';
+import type { IUserService } from '../../services/UserService';
+import { Bloc } from '../Bloc';
+import { memberSince } from './memberSince';
+import { LoadPageEvent, SignupEvent, SubmitEvent, TryAgainEvent } from './SignupEvent';
+import {
+  ErrorState,
+  SignupInitialState,
+  SignupLoadedState,
+  SignupLoadingState,
+  SignupState,
+} from './SignupState';
+
+export interface SignupServices {
+  customers: Pick<IStripeCustomerService, 'create'>;
+  auth: Pick<IAuthService, 'createUserWithEmailAndPassword'>;
+  users: Pick<IUserService, 'createUser'>;
+  now?: () => Date;
+}
+
+/**
+ * One submission creates, in this order and each waiting for the last: the Stripe customer,
+ * the account (which is then signed in), and the user document linking the two. A failure
+ * stops there; nothing made before it is undone.
+ */
+export class SignupBloc extends Bloc<SignupEvent, SignupState> {
+  private readonly now: () => Date;
+
+  constructor(private readonly services: SignupServices) {
+    super(new SignupInitialState());
+    this.now = services.now ?? (() => new Date());
+    const showForm = (_: SignupEvent, emit: (state: SignupState) => void) => {
+      emit(new SignupLoadingState());
+      emit(new SignupLoadedState(false));
+    };
+    this.on(LoadPageEvent, showForm);
+    this.on(TryAgainEvent, showForm);
+    this.on(SubmitEvent, async (event, emit) => {
+      emit(new SignupLoadingState());
+      try {
+        await this.submit(event);
+        emit(new SignupLoadedState(true));
+      } catch (error) {
+        emit(new ErrorState(error));
+      }
+    });
+  }
+
+  private async submit({ name, email, password }: SubmitEvent): Promise<void> {
+    const { customers, auth, users } = this.services;
+    const customerID = await customers.create(memberSince(this.now()), email, name);
+    const credential = await auth.createUserWithEmailAndPassword(email, password);
+    const created = this.now();
+    const modified = this.now();
+    await users.createUser(new UserModel({ uid: credential.user.uid, customerID, created, modified }));
+  }
+}

@@ -1,0 +1,20 @@
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface DialogTextInput {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  secureTextEntry: boolean;
+}
+
+/** What both dialog looks draw: the title on top, then the message or a field, then actions. */
+export interface DialogCardProps {
+  title: string;
+  message?: string;
+  input?: DialogTextInput;
+  /** Drawn left to right in this order. */
+  actions: readonly DialogAction[];
+}

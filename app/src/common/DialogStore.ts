@@ -1,0 +1,48 @@
+export type Dialog =
+  | { id: number; kind: 'alert'; title: string; message: string; close: () => void }
+  | {
+      id: number;
+      kind: 'confirmation';
+      title: string;
+      message: string;
+      close: (answer: boolean | null) => void;
+    }
+  | { id: number; kind: 'password'; close: (password: string | null) => void };
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+export type DialogRequest = WithoutId<Dialog>;
+
+/**
+ * The dialogs waiting to be shown, newest last. The dialog host shows the newest; closing it
+ * brings back the one below, as with routes pushed over each other.
+ */
+export class DialogStore {
+  private _dialogs: readonly Dialog[] = [];
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+
+  readonly getSnapshot = (): readonly Dialog[] => this._dialogs;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  push(request: DialogRequest): void {
+    this._set([...this._dialogs, { ...request, id: this._nextId++ } as Dialog]);
+  }
+
+  remove(id: number): void {
+    this._set(this._dialogs.filter((dialog) => dialog.id !== id));
+  }
+
+  private _set(dialogs: readonly Dialog[]): void {
+    this._dialogs = dialogs;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The store that the app's one dialog host shows. */
+export const dialogStore = new DialogStore();

@@ -1,0 +1,14 @@
+import type { Auth } from 'firebase-admin/auth';
+import type Stripe from 'stripe';
+import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
+import type { CommerceSettings } from './CommerceSettings.js';
+import type { RateLimiter } from './RateLimiter.js';
+
+/** What every endpoint works with; read settings and Stripe per call, not once. */
+export interface CommerceDeps {
+  settings(): CommerceSettings;
+  stripe(): Stripe;
+  auth: Auth;
+  database: ServerDocumentDatabase;
+  createCustomerLimiter: RateLimiter;
+}

@@ -1,0 +1,32 @@
+import Stripe from 'stripe';
+import { CommerceError } from './CommerceError.js';
+
+/** The error answer the app reads: it looks only at these fields. */
+export interface ErrorEnvelope {
+  statusCode: number;
+  raw: { code: string; message: string; statusCode: number };
+}
+
+export function envelope(statusCode: number, code: string, message: string): ErrorEnvelope {
+  return { statusCode, raw: { code, message, statusCode } };
+}
+
+/**
+ * Builds the envelope field by field from what went wrong. Stripe's own refusals of a request
+ * (bad parameters, unknown ids, declined cards) are passed on; anything that would reveal the
+ * shop's configuration or internals becomes a plain message.
+ */
+export function envelopeOf(error: unknown): ErrorEnvelope {
+  if (error instanceof CommerceError) return envelope(error.statusCode, error.code, error.message);
+  if (error instanceof Stripe.errors.StripeError) {
+    const status = error.statusCode;
+    if (status === 400 || status === 402 || status === 404 || status === 409 || status === 429) {
+      const code = error.code ?? error.raw.type ?? 'stripe_error';
+      return envelope(status, String(code), String(error.message));
+    }
+    console.error(`Stripe call failed: ${error.type} ${status ?? 'no status'}`);
+    return envelope(502, 'payment_service_unavailable', 'The payment service is not available.');
+  }
+  console.error('Commerce endpoint failed:', error);
+  return envelope(500, 'internal', 'The request could not be completed.');
+}

@@ -1,0 +1,90 @@
+import { z } from 'zod';
+import { DocumentError } from './DocumentError.js';
+import { collectionPath, documentPath } from './DocumentPath.js';
+import type { DocumentRules } from './DocumentRules.js';
+import type { DocumentStore, Filter, StoredDocument } from './DocumentStore.js';
+import { readFields, readValue, type WireFields } from './WireValue.js';
+
+const pathBody = z.strictObject({ path: z.unknown() });
+const writeBody = z.strictObject({ path: z.unknown(), fields: z.unknown() });
+const queryBody = z.strictObject({
+  collection: z.unknown(),
+  where: z.array(z.strictObject({ field: z.string().min(1), value: z.unknown() })).max(30).optional(),
+  limit: z.number().int().positive().max(10_000).optional(),
+});
+
+export interface WireDocument {
+  path: string;
+  fields: WireFields;
+}
+
+export function wireDocument({ path, fields }: StoredDocument): WireDocument {
+  return { path, fields };
+}
+
+function parse<T>(schema: z.ZodType<T>, body: unknown): T {
+  const result = schema.safeParse(body);
+  if (result.success) return result.data;
+  const issues = result.error.issues.map(
+    (issue) => (issue.path.length ? `${issue.path.join('.')}: ` : '') + issue.message,
+  );
+  throw new DocumentError('invalid-argument', `Invalid request: ${issues.join('; ')}.`);
+}
+
+/**
+ * The operations that signed-in clients send, each checked against the access rules and
+ * carried out in one transaction with that check.
+ */
+export class ClientOperations {
+  private readonly operations: Record<string, (uid: string, body: unknown) => unknown> = {
+    get: (uid, body) => {
+      const path = documentPath(parse(pathBody, body).path);
+      this.rules.check(uid, { method: 'get', path });
+      const found = this.store.get(path);
+      return { document: found ? wireDocument(found) : null };
+    },
+    set: (uid, body) => {
+      const request = parse(writeBody, body);
+      const [path, fields] = [documentPath(request.path), readFields(request.fields)];
+      this.rules.check(uid, { method: this.store.get(path) ? 'update' : 'create', path });
+      this.store.set(path, fields);
+      return {};
+    },
+    update: (uid, body) => {
+      const request = parse(writeBody, body);
+      const [path, fields] = [documentPath(request.path), readFields(request.fields)];
+      this.rules.check(uid, { method: 'update', path });
+      this.store.update(path, fields);
+      return {};
+    },
+    delete: (uid, body) => {
+      const path = documentPath(parse(pathBody, body).path);
+      this.rules.check(uid, { method: 'delete', path });
+      this.store.delete(path);
+      return {};
+    },
+    query: (uid, body) => {
+      const request = parse(queryBody, body);
+      const collection = collectionPath(request.collection);
+      const filters = (request.where ?? []).map(
+        ({ field, value }, i): Filter => [field, readValue(value, `where[${i}].value`)],
+      );
+      this.rules.check(uid, { method: 'list', collection, filters });
+      const found = this.store.query(collection.join('/'), filters, request.limit);
+      return { documents: found.map(wireDocument) };
+    },
+  };
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly rules: DocumentRules,
+  ) {}
+
+  run(operation: string, uid: string, body: unknown): unknown {
+    const run = Object.hasOwn(this.operations, operation) ? this.operations[operation] : undefined;
+    if (!run) {
+      throw new DocumentError('invalid-argument', `Unknown operation ${JSON.stringify(operation)}.`);
+    }
+    return this.store.transaction(() => run(uid, body));
+  }
+}
