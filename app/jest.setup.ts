@@ -1,15 +1,20 @@
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // The Firebase SDK ships untransformed ESM and is exercised by the Vitest integration
 // suites; component tests replace the services that use it.
-for (const sdkModule of ['firebase/app', 'firebase/auth', 'firebase/storage', 'firebase/firestore']) {
+for (const sdkModule of [
+  'firebase/app',
+  'firebase/auth',
+  'firebase/storage',
+  'firebase/firestore',
+]) {
   jest.mock(sdkModule, () => ({}));
 }

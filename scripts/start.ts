@@ -73,7 +73,8 @@ async function main(): Promise<void> {
   const web = startProcess(
     'App dev server',
     bin('expo'),
-    ['start', '--port', String(webPort), listenHost === '0.0.0.0' ? '--lan' : '--localhost'],
+    // --clear: the settings are inlined at transform time; a cache built for others must go.
+    ['start', '--clear', '--port', String(webPort), listenHost === '0.0.0.0' ? '--lan' : '--localhost'],
     { cwd: path.join(repoRoot, 'app'), env: { ...env, REACT_NATIVE_PACKAGER_HOSTNAME: host } },
   );
   running.push(web);

@@ -2,11 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startAuthEmulator } from './stack/authEmulator.js';
-import { findChromium } from './stack/chromium.js';
 import { localStack } from './stack/localStack.js';
-import { startProcess, waitForUrl, type Managed } from './stack/processes.js';
+import { startProcess, type Managed } from './stack/processes.js';
 import { bin, repoRoot } from './stack/repoRoot.js';
-import { serveStatic } from './stack/staticServer.js';
+import { startWebStack } from './stack/webStack.js';
 
 /**
  * `npm test`: starts what the tests need (an Auth emulator, the local server, the web build)
@@ -91,40 +90,6 @@ async function startAuth(): Promise<void> {
   );
 }
 
-/** The web build against the test stack, served as a browser would get it. */
-async function startWeb(env: NodeJS.ProcessEnv): Promise<NodeJS.ProcessEnv> {
-  console.log('Building the web app for the browser tests...');
-  const out = path.join(work, 'web');
-  const build = startProcess(
-    'expo export',
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', out],
-    { cwd: path.join(repoRoot, 'app'), env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const code = await new Promise<number | null>((r) => build.child.once('exit', r));
-  if (code !== 0) throw new Error(`expo export failed with code ${code}`);
-
-  const serverData = path.join(work, 'server');
-  const server = startProcess('Local server', bin('tsx'), ['src/local/main.ts'], {
-    cwd: path.join(repoRoot, 'server'),
-    env: { ...env, GLOWEN_DATA_DIR: serverData },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  running.push(server);
-  await waitForUrl(`http://127.0.0.1:${testPorts.server}/health`, 60_000, server);
-
-  const web = await serveStatic(out, testPorts.web);
-  closers.push(() => new Promise((r) => web.close(() => r())));
-  const chromium = findChromium();
-  if (!chromium) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
-  return {
-    GLOWEN_TEST_WEB_URL: `http://127.0.0.1:${testPorts.web}/`,
-    GLOWEN_TEST_SERVER_URL: `http://127.0.0.1:${testPorts.server}/`,
-    GLOWEN_TEST_SERVER_DATA: serverData,
-    CHROMIUM_PATH: chromium,
-  };
-}
-
 interface Counts {
   passed: number;
   failed: number;
@@ -156,7 +121,12 @@ async function main(): Promise<number> {
   const chosen = suites.filter((s) => only.length === 0 || only.includes(s.name));
   let env: NodeJS.ProcessEnv = { ...baseEnv };
   if (chosen.some((s) => s.needs.includes('auth'))) await startAuth();
-  if (chosen.some((s) => s.needs.includes('web'))) env = { ...env, ...(await startWeb(env)) };
+  if (chosen.some((s) => s.needs.includes('web'))) {
+    console.log('Building the web app for the browser tests...');
+    const web = await startWebStack(work, env, testPorts);
+    closers.push(web.stop);
+    env = { ...env, ...web.env };
+  }
 
   const total: Counts = { passed: 0, failed: 0 };
   for (const suite of chosen) {

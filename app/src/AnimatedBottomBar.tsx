@@ -3,6 +3,7 @@ import { useEffect, useRef, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tabColors } from './tabColors';
+import { fonts } from './theme/fonts';
 
 export interface BottomBarItem {
   label: string;
@@ -19,7 +20,7 @@ interface Props {
 export function AnimatedBottomBar({ items, selectedIndex, onSelect }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} role="tablist">
       {items.map((item, index) => (
         <BarItem
           key={item.label}
@@ -56,9 +57,9 @@ function BarItem({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={item.label}
+      aria-selected={selected}
       testID={`tab-${item.label}`}
       style={styles.itemArea}
     >
@@ -105,5 +106,5 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
   },
-  label: { marginLeft: 8, fontSize: 14, fontWeight: '600', fontFamily: 'Montserrat' },
+  label: { marginLeft: 8, fontSize: 14, fontFamily: fonts.semiBold },
 });

@@ -5,11 +5,11 @@ import { LandingPage } from '../LandingPage';
 import { locator } from '../service_locator';
 import { AuthService, type AuthStateListener, type AuthUser } from '../services/AuthService';
 
-const loads: string[] = [];
+const mockLoads: string[] = [];
 
-function CountingTab({ name }: { name: string }) {
+function MockCountingTab({ name }: { name: string }) {
   useEffect(() => {
-    loads.push(name);
+    mockLoads.push(name);
   }, [name]);
   return <Text>{`${name} screen`}</Text>;
 }
@@ -18,7 +18,7 @@ jest.mock('../glowenTabs', () => ({
   glowenTabs: ['Home', 'Create', 'Cart', 'Profile', 'Settings'].map((label) => ({
     label,
     icon: 'home',
-    render: () => <CountingTab name={label} />,
+    render: () => <MockCountingTab name={label} />,
   })),
 }));
 jest.mock('../LoginGateScreen', () => {
@@ -34,8 +34,8 @@ class FakeAuthService {
       this.listener = undefined;
     };
   }
-  report(user: AuthUser | null) {
-    act(() => this.listener?.(user));
+  async report(user: AuthUser | null) {
+    await act(async () => this.listener?.(user));
   }
 }
 
@@ -44,38 +44,42 @@ const user = (uid: string) => ({ uid }) as AuthUser;
 describe('LandingPage', () => {
   let auth: FakeAuthService;
 
+  // The bar's animations would otherwise tick outside act() after each test step.
+  beforeAll(() => jest.useFakeTimers());
+  afterAll(() => jest.useRealTimers());
+
   beforeEach(() => {
-    loads.length = 0;
+    mockLoads.length = 0;
     auth = new FakeAuthService();
     locator.reset();
     locator.registerLazySingleton(AuthService, () => auth as unknown as AuthService);
   });
 
-  it('shows the login screen until the first report, the shell with a user, login on sign-out', () => {
-    render(<LandingPage />);
+  it('shows the login screen until the first report, the shell with a user, login on sign-out', async () => {
+    await render(<LandingPage />);
     expect(screen.getByText('login screen')).toBeTruthy();
-    auth.report(user('u1'));
+    await auth.report(user('u1'));
     expect(screen.getByText('Home screen')).toBeTruthy();
-    auth.report(null);
+    await auth.report(null);
     expect(screen.getByText('login screen')).toBeTruthy();
   });
 
-  it('keeps the selected tab without reloading it when the token of the same user refreshes', () => {
-    render(<LandingPage />);
-    auth.report(user('u1'));
-    fireEvent.press(screen.getByTestId('tab-Cart'));
-    expect(loads).toEqual(['Home', 'Cart']);
-    auth.report(user('u1'));
+  it('keeps the selected tab without reloading it when the token of the same user refreshes', async () => {
+    await render(<LandingPage />);
+    await auth.report(user('u1'));
+    await fireEvent.press(screen.getByTestId('tab-Cart'));
+    expect(mockLoads).toEqual(['Home', 'Cart']);
+    await auth.report(user('u1'));
     expect(screen.getByText('Cart screen')).toBeTruthy();
-    expect(loads).toEqual(['Home', 'Cart']);
+    expect(mockLoads).toEqual(['Home', 'Cart']);
   });
 
-  it('starts the shell again at Home after signing out and in', () => {
-    render(<LandingPage />);
-    auth.report(user('u1'));
-    fireEvent.press(screen.getByTestId('tab-Settings'));
-    auth.report(null);
-    auth.report(user('u1'));
+  it('starts the shell again at Home after signing out and in', async () => {
+    await render(<LandingPage />);
+    await auth.report(user('u1'));
+    await fireEvent.press(screen.getByTestId('tab-Settings'));
+    await auth.report(null);
+    await auth.report(user('u1'));
     expect(screen.getByText('Home screen')).toBeTruthy();
   });
 });

@@ -43,12 +43,16 @@ const colourOf = (label: string) => styleOf(`tab-${label}-icon`).color;
 const highlightOf = (label: string) => styleOf(`tab-${label}-pill`).backgroundColor;
 
 describe('MainApp', () => {
+  // The bar's animations would otherwise tick outside act() after each test step.
+  beforeAll(() => jest.useFakeTimers());
+  afterAll(() => jest.useRealTimers());
+
   beforeEach(() => {
     ProbeBloc.made = [];
   });
 
-  it('starts at Home: blue on the amber highlight with its label, the others amber without', () => {
-    render(<MainApp tabs={tabs} />);
+  it('starts at Home: blue on the amber highlight with its label, the others amber without', async () => {
+    await render(<MainApp tabs={tabs} />);
     expect(screen.getByText('Home screen')).toBeTruthy();
     expect(colourOf('Home')).toBe(tabBlue);
     expect(screen.getByText('Home')).toBeTruthy();
@@ -60,21 +64,21 @@ describe('MainApp', () => {
     expect(highlightOf('Cart')).toBe('transparent');
   });
 
-  it('loads a tab once when it is tapped twice', () => {
-    render(<MainApp tabs={tabs} />);
-    fireEvent.press(screen.getByTestId('tab-Cart'));
-    fireEvent.press(screen.getByTestId('tab-Cart'));
+  it('loads a tab once when it is tapped twice', async () => {
+    await render(<MainApp tabs={tabs} />);
+    await fireEvent.press(screen.getByTestId('tab-Cart'));
+    await fireEvent.press(screen.getByTestId('tab-Cart'));
     expect(ProbeBloc.made).toHaveLength(1);
     expect(ProbeBloc.made[0].events).toEqual([new LoadPageEvent()]);
   });
 
-  it('discards a tab left behind and builds it afresh on return', () => {
-    render(<MainApp tabs={tabs} />);
-    fireEvent.press(screen.getByTestId('tab-Cart'));
-    fireEvent.press(screen.getByTestId('tab-Home'));
+  it('discards a tab left behind and builds it afresh on return', async () => {
+    await render(<MainApp tabs={tabs} />);
+    await fireEvent.press(screen.getByTestId('tab-Cart'));
+    await fireEvent.press(screen.getByTestId('tab-Home'));
     expect(screen.queryByText('Cart screen')).toBeNull();
     expect(ProbeBloc.made[0].closed).toBe(true);
-    fireEvent.press(screen.getByTestId('tab-Cart'));
+    await fireEvent.press(screen.getByTestId('tab-Cart'));
     expect(ProbeBloc.made).toHaveLength(2);
     expect(ProbeBloc.made[1].events).toHaveLength(1);
     expect(ProbeBloc.made[1].closed).toBe(false);

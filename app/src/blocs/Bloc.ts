@@ -1,6 +1,5 @@
 import { dequal } from 'dequal';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Class<T> = abstract new (...args: any[]) => T;
 
 export type Emitter<State> = (state: State) => void;
@@ -92,7 +91,9 @@ export abstract class Bloc<Event extends object, State extends object> {
     if (this._closed) return;
     const entry = this._handlers.find(([type]) => event instanceof type);
     if (!entry) {
-      this.onError(new Error(`${this.constructor.name} has no handler for ${event.constructor.name}.`));
+      this.onError(
+        new Error(`${this.constructor.name} has no handler for ${event.constructor.name}.`),
+      );
       return;
     }
     let running = true;

@@ -15,8 +15,9 @@ export function expectValue<T>(
   expected: string,
   test: (value: unknown) => value is T,
 ): T {
-  if (!test(value))
+  if (!test(value)) {
     throw new TypeError(`${name} must be ${expected}, but it is ${describe(value)}.`);
+  }
   return value;
 }
 

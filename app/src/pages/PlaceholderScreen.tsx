@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 /** A screen whose features are still to come: its title and what it will hold. */
 export function PlaceholderScreen({
@@ -24,15 +26,14 @@ export function PlaceholderScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F3F8', paddingHorizontal: 24 },
+  page: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 24 },
   title: {
     marginTop: 24,
     fontSize: 28,
-    fontWeight: '700',
     letterSpacing: 1.2,
-    color: '#17262A',
-    fontFamily: 'Roboto',
+    color: colors.appBarTitle,
+    fontFamily: fonts.titleBold,
   },
-  about: { marginTop: 12, fontSize: 15, color: '#4A6572', fontFamily: 'Montserrat' },
+  about: { marginTop: 12, fontSize: 15, color: colors.sectionTitle, fontFamily: fonts.regular },
   body: { marginTop: 24 },
 });

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { GoodButton } from '../common/GoodButton';
+import { colors } from '../theme/colors';
 import { locator } from '../service_locator';
 import { AuthService } from '../services/AuthService';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -6,24 +8,16 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 export function SettingsPage() {
   return (
     <PlaceholderScreen title="Settings" about="Settings: your account.">
-      <Pressable
-        accessibilityRole="button"
-        style={styles.button}
-        onPress={() => void locator.get(AuthService).signOut()}
-      >
-        <Text style={styles.label}>Sign Out</Text>
-      </Pressable>
+      <View style={styles.button}>
+        <GoodButton
+          onPress={() => void locator.get(AuthService).signOut()}
+          label="Sign Out"
+          backgroundColor={colors.amber}
+          labelColor={colors.white}
+        />
+      </View>
     </PlaceholderScreen>
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    height: 50,
-    borderRadius: 10,
-    backgroundColor: '#FFC107',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
-});
+const styles = StyleSheet.create({ button: { marginTop: 8 } });

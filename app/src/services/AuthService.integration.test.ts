@@ -42,7 +42,10 @@ describe('AuthService against the Auth emulator', () => {
     const attempt = badPassword
       ? service.signInWithEmailAndPassword(email, badPassword)
       : service.signInWithEmailAndPassword(uniqueEmail('nobody'), password);
-    const error = await attempt.catch((e: unknown) => e as { name: string; code: string });
+    const error = await attempt.then(
+      () => ({ name: 'no failure', code: '' }),
+      (e: unknown) => e as { name: string; code: string },
+    );
     expect(error.name).toBe('FirebaseError');
     expect(codes).toContain(error.code);
   });

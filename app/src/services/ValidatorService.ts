@@ -1,4 +1,4 @@
-/** A form check: null when the text is acceptable, otherwise the message to show under the field. */
+/** A form check: null when the text passes, otherwise the message to show under the field. */
 export type Validator = (value: string | null | undefined) => string | null;
 
 export interface IValidatorService {

@@ -21,8 +21,9 @@ export function envelopeOf(error: unknown): ErrorEnvelope {
   if (error instanceof Stripe.errors.StripeError) {
     const status = error.statusCode;
     if (status === 400 || status === 402 || status === 404 || status === 409 || status === 429) {
-      const code = error.code ?? error.raw.type ?? 'stripe_error';
-      return envelope(status, String(code), String(error.message));
+      // The SDK prefixes its message with the request id; the app shows Stripe's own words.
+      const raw = (error.raw ?? {}) as { type?: string; message?: string };
+      return envelope(status, error.code ?? raw.type ?? 'stripe_error', raw.message ?? error.message);
     }
     console.error(`Stripe call failed: ${error.type} ${status ?? 'no status'}`);
     return envelope(502, 'payment_service_unavailable', 'The payment service is not available.');

@@ -10,12 +10,21 @@ export function parseFields<T extends z.ZodType>(schema: T, body: unknown): z.ou
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const field = issue.path.map(String).join('.') || 'body';
-  const missing = issue.code === 'invalid_type' && issue.input === undefined;
+  const missing = issue.code === 'invalid_type' && valueAt(body, issue.path) === undefined;
   throw new CommerceError(
     400,
     'invalid_request',
     missing ? `Missing field "${field}".` : `Invalid field "${field}": ${issue.message}`,
   );
+}
+
+function valueAt(body: object, path: PropertyKey[]): unknown {
+  let value: unknown = body;
+  for (const key of path) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return value;
 }
 
 /** A required text field with a length cap. */

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import express from 'express';
 import { adminApp, adminAuth } from '../firebaseAdmin.js';
+import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import type { ServerSettings } from '../settings.js';
 import type { LocalContext } from './localContext.js';
 import { corsMiddleware } from './cors.js';
@@ -14,6 +15,8 @@ import { seedLocalData } from './seed.js';
 export interface LocalServer {
   settings: ServerSettings;
   port: number;
+  /** The backend's in-process door to the local documents (tests write as the backend). */
+  database: ServerDocumentDatabase;
   close(): Promise<void>;
 }
 
@@ -67,6 +70,7 @@ export async function startLocalServer(
   return {
     settings: ctx.settings,
     port,
+    database,
     close: async () => {
       for (const step of closeSteps.reverse()) await step();
       httpServer.closeAllConnections();

@@ -109,12 +109,32 @@ describe('Bloc', () => {
   });
 
   it.each<[string, CounterState[], CounterState[]]>([
-    ['several states of one event, in turn', [new Busy(), new Done('a')], [new Busy(), new Done('a')]],
-    ['an equal state once only', [new Busy(), new Busy(), new Done('a', [1]), new Done('a', [1])], [new Busy(), new Done('a', [1])]],
-    ['states that differ in a nested value', [new Done('a', [1]), new Done('a', [2])], [new Done('a', [1]), new Done('a', [2])]],
-    ['states of another class with the same properties', [new Done('a'), new AlsoDone('a')], [new Done('a'), new AlsoDone('a')]],
+    [
+      'several states of one event, in turn',
+      [new Busy(), new Done('a')],
+      [new Busy(), new Done('a')],
+    ],
+    [
+      'an equal state once only',
+      [new Busy(), new Busy(), new Done('a', [1]), new Done('a', [1])],
+      [new Busy(), new Done('a', [1])],
+    ],
+    [
+      'states that differ in a nested value',
+      [new Done('a', [1]), new Done('a', [2])],
+      [new Done('a', [1]), new Done('a', [2])],
+    ],
+    [
+      'states of another class with the same properties',
+      [new Done('a'), new AlsoDone('a')],
+      [new Done('a'), new AlsoDone('a')],
+    ],
     ['the initial state again, as the first emission', [new Idle(), new Idle()], [new Idle()]],
-    ['states equal by their declared props only', [new Failed(new Error('one')), new Failed(new Error('two'))], [new Failed(new Error('one'))]],
+    [
+      'states equal by their declared props only',
+      [new Failed(new Error('one')), new Failed(new Error('two'))],
+      [new Failed(new Error('one'))],
+    ],
   ])('emits %s', async (_case, emitted, expected) => {
     const bloc = new TestBloc();
     const states = record(bloc);

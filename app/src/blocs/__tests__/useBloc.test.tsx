@@ -32,5 +32,4 @@ describe('useBloc', () => {
     await act(async () => bloc.add(new Step(['loading', 'loaded'])));
     expect(await screen.findByText('loaded')).toBeOnTheScreen();
   });
-
 });

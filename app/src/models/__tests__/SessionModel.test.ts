@@ -3,7 +3,6 @@ import { DisplayItemModel } from '../DisplayItemModel';
 import { testConfig, testLineItem } from '../../services/backend/testing/backendFixture';
 import { SessionModel } from '../SessionModel';
 
-
 const displayItem = {
   amount: 2500,
   currency: 'usd',
@@ -22,18 +21,16 @@ const session = {
 };
 
 describe('SessionModel.toMap', () => {
-  const line = testLineItem;
-
   it('holds line_items, success_url, cancel_url and customer, in order, without id and url', () => {
     const map = new SessionModel({
-      lineItems: [line],
+      lineItems: [testLineItem],
       successUrl: testConfig.checkoutSuccessUrl,
       cancelUrl: testConfig.checkoutCancelUrl,
       customer: 'cus_1',
     }).toMap();
     expect(Object.keys(map)).toEqual(['line_items', 'success_url', 'cancel_url', 'customer']);
     expect(map).toEqual({
-      line_items: [line],
+      line_items: [testLineItem],
       success_url: testConfig.checkoutSuccessUrl,
       cancel_url: testConfig.checkoutCancelUrl,
       customer: 'cus_1',
@@ -42,7 +39,7 @@ describe('SessionModel.toMap', () => {
 
   it('writes its line items in a fixed key order', () => {
     const shuffled = {
-      images: line.images,
+      images: testLineItem.images,
       quantity: 1,
       currency: 'usd',
       amount: 1999.0000000000002,

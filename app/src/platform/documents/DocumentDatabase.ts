@@ -1,13 +1,7 @@
 import type { Timestamp } from './Timestamp';
 
 export type DocumentValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Timestamp
-  | DocumentValue[]
-  | { [key: string]: DocumentValue };
+  null | boolean | number | string | Timestamp | DocumentValue[] | { [key: string]: DocumentValue };
 
 export type DocumentData = { [key: string]: DocumentValue };
 

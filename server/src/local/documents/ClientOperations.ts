@@ -9,7 +9,10 @@ const pathBody = z.strictObject({ path: z.unknown() });
 const writeBody = z.strictObject({ path: z.unknown(), fields: z.unknown() });
 const queryBody = z.strictObject({
   collection: z.unknown(),
-  where: z.array(z.strictObject({ field: z.string().min(1), value: z.unknown() })).max(30).optional(),
+  where: z
+    .array(z.strictObject({ field: z.string().min(1), value: z.unknown() }))
+    .max(30)
+    .optional(),
   limit: z.number().int().positive().max(10_000).optional(),
 });
 
@@ -66,9 +69,10 @@ export class ClientOperations {
     query: (uid, body) => {
       const request = parse(queryBody, body);
       const collection = collectionPath(request.collection);
-      const filters = (request.where ?? []).map(
-        ({ field, value }, i): Filter => [field, readValue(value, `where[${i}].value`)],
-      );
+      const filters = (request.where ?? []).map(({ field, value }, i): Filter => [
+        field,
+        readValue(value, `where[${i}].value`),
+      ]);
       this.rules.check(uid, { method: 'list', collection, filters });
       const found = this.store.query(collection.join('/'), filters, request.limit);
       return { documents: found.map(wireDocument) };
@@ -83,7 +87,10 @@ export class ClientOperations {
   run(operation: string, uid: string, body: unknown): unknown {
     const run = Object.hasOwn(this.operations, operation) ? this.operations[operation] : undefined;
     if (!run) {
-      throw new DocumentError('invalid-argument', `Unknown operation ${JSON.stringify(operation)}.`);
+      throw new DocumentError(
+        'invalid-argument',
+        `Unknown operation ${JSON.stringify(operation)}.`,
+      );
     }
     return this.store.transaction(() => run(uid, body));
   }

@@ -1,10 +1,6 @@
 /** The codes the app's adapters understand; they are Firestore's. */
 export type DocumentErrorCode =
-  | 'not-found'
-  | 'permission-denied'
-  | 'unauthenticated'
-  | 'invalid-argument'
-  | 'internal';
+  'not-found' | 'permission-denied' | 'unauthenticated' | 'invalid-argument' | 'internal';
 
 const httpStatus: Record<DocumentErrorCode, number> = {
   'invalid-argument': 400,
@@ -32,4 +28,11 @@ export class DocumentError extends Error {
 
 export function permissionDenied(): DocumentError {
   return new DocumentError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+export function unauthenticated(): DocumentError {
+  return new DocumentError(
+    'unauthenticated',
+    'The request does not have a valid Firebase ID token.',
+  );
 }

@@ -14,7 +14,10 @@ const maxSegmentBytes = 1500;
 const maxDepth = 100;
 
 function invalid(kind: string, raw: unknown, why: string): DocumentError {
-  return new DocumentError('invalid-argument', `Invalid ${kind} path ${JSON.stringify(raw)}: ${why}.`);
+  return new DocumentError(
+    'invalid-argument',
+    `Invalid ${kind} path ${JSON.stringify(raw)}: ${why}.`,
+  );
 }
 
 function segmentsOf(raw: unknown, kind: string): string[] {
@@ -27,7 +30,8 @@ function segmentsOf(raw: unknown, kind: string): string[] {
     if (segment === '.' || segment === '..') throw invalid(kind, raw, `"${segment}" is not an id`);
     if (/^__.*__$/.test(segment)) throw invalid(kind, raw, 'ids of the form __name__ are reserved');
     // Control characters are legal in Firestore ids but only ever arrive by mistake or malice.
-    if (/[\u0000-\u001f\u007f]/.test(segment)) throw invalid(kind, raw, 'it holds a control character');
+    if (/[\u0000-\u001f\u007f]/.test(segment))
+      throw invalid(kind, raw, 'it holds a control character');
     if (Buffer.byteLength(segment) > maxSegmentBytes) throw invalid(kind, raw, 'an id is too long');
   }
   return segments;

@@ -29,7 +29,8 @@ export class DocumentRules {
       return (segments.length === 2 || sub === 'cartItems') && owner === uid;
     }
     if (top === 'orders') {
-      if (access.method === 'list') return segments.length === 1 && this.queriesOwnOrders(uid, access.filters);
+      if (access.method === 'list')
+        return segments.length === 1 && this.queriesOwnOrders(uid, access.filters);
       if (access.method !== 'get' || segments.length !== 2) return false;
       const order = this.store.get(access.path);
       return order !== null && this.isOwnCustomer(uid, order.fields.customerID);
@@ -43,7 +44,9 @@ export class DocumentRules {
 
   /** A query is allowed only when its filters alone guarantee the per-document rule. */
   private queriesOwnOrders(uid: string, filters: Filter[]): boolean {
-    return filters.some(([field, value]) => field === 'customerID' && this.isOwnCustomer(uid, value));
+    return filters.some(
+      ([field, value]) => field === 'customerID' && this.isOwnCustomer(uid, value),
+    );
   }
 
   private isOwnCustomer(uid: string, customerID: Filter[1] | undefined): boolean {

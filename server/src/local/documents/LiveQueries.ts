@@ -5,9 +5,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { z } from 'zod';
 import { verifyAuthorization } from '../../auth/verifyIdToken.js';
 import { wireDocument } from './ClientOperations.js';
-import { DocumentError } from './DocumentError.js';
+import { DocumentError, unauthenticated } from './DocumentError.js';
 import { collectionPath } from './DocumentPath.js';
-import { unauthenticated } from './documentRouter.js';
 import type { DocumentRules } from './DocumentRules.js';
 import type { DocumentStore } from './DocumentStore.js';
 
@@ -115,7 +114,9 @@ export class LiveQueries {
   private fail(ws: WebSocket, error: unknown): void {
     if (!(error instanceof DocumentError)) console.error('Live query failed:', error);
     const failure =
-      error instanceof DocumentError ? error : new DocumentError('internal', 'The live query failed.');
+      error instanceof DocumentError
+        ? error
+        : new DocumentError('internal', 'The live query failed.');
     if (ws.readyState === ws.OPEN) {
       ws.send(JSON.stringify({ type: 'error', ...failure.toJSON() }));
       ws.close(failure.code === 'internal' ? 1011 : 1008);

@@ -88,9 +88,10 @@ export class StoreServerDocumentDatabase implements ServerDocumentDatabase {
     filters: [field: string, value: ServerValue][],
     limit?: number,
   ): Promise<{ id: string; data: ServerDoc }[]> {
-    const wireFilters = filters.map(
-      ([field, value]): Filter => [field, readValue(toWire(value), field)],
-    );
+    const wireFilters = filters.map(([field, value]): Filter => [
+      field,
+      readValue(toWire(value), field),
+    ]);
     const found = this.store.query(collectionPath(collection).join('/'), wireFilters, limit);
     return found.map(({ id, fields }) => ({ id, data: fromWireFields(fields) }));
   }

@@ -113,7 +113,8 @@ function readInteger(content: unknown, at: string): string {
     throw invalid(at, 'integerValue must be a decimal integer in a string');
   }
   const value = BigInt(content);
-  if (value < int64Min || value > int64Max) throw invalid(at, 'integerValue is out of 64-bit range');
+  if (value < int64Min || value > int64Max)
+    throw invalid(at, 'integerValue is out of 64-bit range');
   return value === 0n ? '0' : content;
 }
 
@@ -129,7 +130,10 @@ function readTimestamp(content: unknown, at: string): { seconds: number; nanos: 
     (nanos as number) < 0 ||
     (nanos as number) > 999_999_999
   ) {
-    throw invalid(at, 'timestampValue needs whole seconds within years 1 to 9999 and nanos 0 to 999999999');
+    throw invalid(
+      at,
+      'timestampValue needs whole seconds within years 1 to 9999 and nanos 0 to 999999999',
+    );
   }
   return { seconds: seconds as number, nanos: nanos as number };
 }

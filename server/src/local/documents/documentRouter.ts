@@ -2,14 +2,10 @@ import express, { type NextFunction, type Request, type Response, type Router } 
 import type { Auth } from 'firebase-admin/auth';
 import { verifyAuthorization } from '../../auth/verifyIdToken.js';
 import type { ClientOperations } from './ClientOperations.js';
-import { DocumentError } from './DocumentError.js';
+import { DocumentError, unauthenticated } from './DocumentError.js';
 
 /** Large enough for any document under the 1 MiB limit in its wire encoding. */
 const maxBodyBytes = 4 * 1024 * 1024;
-
-export function unauthenticated(): DocumentError {
-  return new DocumentError('unauthenticated', 'The request does not have a valid Firebase ID token.');
-}
 
 function toDocumentError(error: unknown): DocumentError {
   if (error instanceof DocumentError) return error;

@@ -1,0 +1,108 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { GoodButton } from '../../common/GoodButton';
+import { useForm } from '../../common/useForm';
+import type { RootStackParamList } from '../../navigation/RootStackParamList';
+import { AuthErrorPanel } from '../../pages/auth/AuthErrorPanel';
+import { AuthLink } from '../../pages/auth/AuthLink';
+import { AuthScaffold } from '../../pages/auth/AuthScaffold';
+import { PasswordVisibilityButton } from '../../pages/auth/PasswordVisibilityButton';
+import { Spinner } from '../../common/Spinner';
+import { useRestartApp } from '../../RestartableRoot';
+import { locator } from '../../service_locator';
+import { ValidatorService } from '../../services/ValidatorService';
+import { colors } from '../../theme/colors';
+import { TextFormFieldView } from '../../views/TextFormFieldView';
+import { useBloc } from '../useBloc';
+import type { LoginBloc } from './LoginBloc';
+import { SubmitEvent, TryAgainEvent } from './LoginEvent';
+import { ErrorState, LoginInitialState, LoginLoadingState, LoginSuccessState } from './LoginState';
+
+/** The form sections appear at once; the login screen has no entrance. */
+const shown = new Animated.Value(1);
+
+export function LoginPage({ bloc }: { bloc: LoginBloc }) {
+  const state = useBloc(bloc);
+  const restart = useRestartApp();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const validators = locator.get(ValidatorService);
+  const form = useForm({ email: validators.email, password: validators.password });
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  useEffect(() => {
+    if (state instanceof LoginSuccessState) restart();
+  }, [state, restart]);
+
+  const signIn = () => {
+    if (!form.validate()) return;
+    bloc.add(new SubmitEvent(form.fields.email.text, form.fields.password.text));
+  };
+
+  if (state instanceof LoginLoadingState) return <Spinner />;
+  if (state instanceof LoginSuccessState) return <View style={styles.empty} />;
+  if (state instanceof ErrorState) {
+    return (
+      <AuthScaffold>
+        <AuthErrorPanel
+          message={loginFailureText(state.error)}
+          onTryAgain={() => bloc.add(new TryAgainEvent())}
+        />
+      </AuthScaffold>
+    );
+  }
+  if (!(state instanceof LoginInitialState)) return null;
+  return (
+    <AuthScaffold>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TextFormFieldView
+          controller={form.fields.email}
+          label="Email"
+          icon="email"
+          keyboardType="email-address"
+          animation={shown}
+          surfaceColor={colors.white}
+        />
+        <TextFormFieldView
+          controller={form.fields.password}
+          label="Password"
+          icon="lock"
+          secureTextEntry={passwordHidden}
+          trailing={
+            <PasswordVisibilityButton
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((hidden) => !hidden)}
+            />
+          }
+          animation={shown}
+          surfaceColor={colors.white}
+        />
+        <View style={styles.button}>
+          <GoodButton
+            onPress={signIn}
+            label="SIGN IN"
+            backgroundColor={colors.amber}
+            labelColor={colors.white}
+          />
+        </View>
+        <AuthLink action="Forgot your password?" onPress={() => navigation.navigate('PasswordReset')} />
+        <AuthLink
+          question="Don't have an account?"
+          action="Sign Up"
+          onPress={() => navigation.navigate('Signup')}
+        />
+      </ScrollView>
+    </AuthScaffold>
+  );
+}
+
+function loginFailureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : undefined;
+  return message ? message : 'Could not log in at this time.';
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: colors.white },
+  form: { paddingTop: 24, paddingBottom: 32 },
+  button: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 8 },
+});

@@ -1,0 +1,133 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GoodButton } from '../../common/GoodButton';
+import { Spinner } from '../../common/Spinner';
+import { useForm } from '../../common/useForm';
+import { AuthLink } from '../../pages/auth/AuthLink';
+import { AuthScaffold } from '../../pages/auth/AuthScaffold';
+import { PasswordVisibilityButton } from '../../pages/auth/PasswordVisibilityButton';
+import { useRestartApp } from '../../RestartableRoot';
+import { locator } from '../../service_locator';
+import { ModalService } from '../../services/ModalService';
+import { ValidatorService } from '../../services/ValidatorService';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+import { TextFormFieldView } from '../../views/TextFormFieldView';
+import { useBloc } from '../useBloc';
+import type { SignupBloc } from './SignupBloc';
+import { SubmitEvent, TryAgainEvent } from './SignupEvent';
+import { logSignupFailure, signupFailureText } from './signupFailureText';
+import { ErrorState, SignupLoadedState, SignupLoadingState } from './SignupState';
+
+/** The form sections appear at once; the sign-up screen has no entrance. */
+const shown = new Animated.Value(1);
+
+export function SignupPage({ bloc }: { bloc: SignupBloc }) {
+  const state = useBloc(bloc);
+  const restart = useRestartApp();
+  const navigation = useNavigation();
+  const validators = locator.get(ValidatorService);
+  const form = useForm(
+    { name: validators.isEmpty, email: validators.email, password: validators.password },
+    { validateAllOnChange: true },
+  );
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  useEffect(() => {
+    if (state instanceof SignupLoadedState && state.created) restart();
+    if (state instanceof ErrorState) logSignupFailure(state.error);
+  }, [state, restart]);
+
+  const signUp = async () => {
+    if (!form.validate()) return;
+    const confirmed = await locator
+      .get(ModalService)
+      .showConfirmation('Is everything correct on the screen?', 'Submit');
+    if (confirmed !== true) return;
+    const { name, email, password } = form.fields;
+    bloc.add(new SubmitEvent(name.text, email.text, password.text));
+  };
+
+  if (state instanceof SignupLoadingState) return <Spinner />;
+  if (state instanceof ErrorState) {
+    return (
+      <View style={styles.errorView}>
+        <Text style={styles.errorText} role="alert">
+          {signupFailureText(state.error)}
+        </Text>
+        <GoodButton
+          onPress={() => bloc.add(new TryAgainEvent())}
+          label="Try Again"
+          backgroundColor={colors.orange}
+          labelColor={colors.white}
+        />
+      </View>
+    );
+  }
+  if (!(state instanceof SignupLoadedState) || state.created) {
+    return <View style={styles.empty} />;
+  }
+  return (
+    <AuthScaffold>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TextFormFieldView
+          controller={form.fields.name}
+          label="Name"
+          icon="face"
+          animation={shown}
+          surfaceColor={colors.white}
+        />
+        <TextFormFieldView
+          controller={form.fields.email}
+          label="Email"
+          icon="email"
+          keyboardType="email-address"
+          animation={shown}
+          surfaceColor={colors.white}
+        />
+        <TextFormFieldView
+          controller={form.fields.password}
+          label="Password"
+          icon="lock"
+          secureTextEntry={passwordHidden}
+          trailing={
+            <PasswordVisibilityButton
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((hidden) => !hidden)}
+            />
+          }
+          animation={shown}
+          surfaceColor={colors.white}
+        />
+        <View style={styles.button}>
+          <GoodButton
+            onPress={() => void signUp()}
+            label="SIGN UP"
+            backgroundColor={colors.amber}
+            labelColor={colors.white}
+          />
+        </View>
+        <AuthLink
+          question="Already have an account?"
+          action="Sign In"
+          onPress={() => navigation.goBack()}
+        />
+      </ScrollView>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: colors.white },
+  form: { paddingTop: 24, paddingBottom: 32 },
+  button: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 8 },
+  errorView: {
+    flex: 1,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+    padding: 32,
+    gap: 32,
+  },
+  errorText: { fontFamily: fonts.medium, fontSize: 16, textAlign: 'center', color: colors.black },
+});

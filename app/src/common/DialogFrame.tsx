@@ -1,0 +1,72 @@
+import {
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import type { DialogCardProps } from './DialogCardProps';
+
+/** How one platform's dialogs look; the layout is the same on all. */
+export interface DialogLook {
+  card: StyleProp<ViewStyle>;
+  content: StyleProp<ViewStyle>;
+  title: StyleProp<TextStyle>;
+  message: StyleProp<TextStyle>;
+  input: StyleProp<TextStyle>;
+  actions: StyleProp<ViewStyle>;
+  action: StyleProp<ViewStyle>;
+  /** Added to every action but the first. */
+  laterAction?: StyleProp<ViewStyle>;
+  pressedAction: StyleProp<ViewStyle>;
+  actionLabel: StyleProp<TextStyle>;
+}
+
+/** The title on top, the message or field below it, then the actions left to right. */
+export function DialogFrame({
+  title,
+  message,
+  input,
+  actions,
+  look,
+}: DialogCardProps & { look: DialogLook }) {
+  return (
+    <View style={look.card}>
+      <View style={look.content}>
+        <Text style={look.title} role="heading">
+          {title}
+        </Text>
+        {message !== undefined && <Text style={look.message}>{message}</Text>}
+        {input && (
+          <TextInput
+            style={look.input}
+            value={input.value}
+            onChangeText={input.onChangeText}
+            placeholder={input.placeholder}
+            secureTextEntry={input.secureTextEntry}
+            aria-label={input.placeholder}
+            autoFocus
+          />
+        )}
+      </View>
+      <View style={look.actions}>
+        {actions.map((action, index) => (
+          <Pressable
+            key={action.label}
+            role="button"
+            onPress={action.onPress}
+            style={({ pressed }) => [
+              look.action,
+              index > 0 && look.laterAction,
+              pressed && look.pressedAction,
+            ]}
+          >
+            <Text style={look.actionLabel}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,35 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import type { AnimationController, AnimationValue } from '../mixins/AnimationController';
+
+/** What every section takes to enter the screen. */
+export interface EntranceProps {
+  /** When given, the section's first build starts the screen's entrance animation. */
+  animationController?: AnimationController;
+  /** This section's part of the entrance, from 0 to 1. */
+  animation: AnimationValue;
+}
+
+interface EntranceViewProps extends EntranceProps {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** Fades its content in while sliding it up 30 points into place. */
+export function EntranceView({
+  animationController,
+  animation,
+  style,
+  children,
+}: EntranceViewProps) {
+  useEffect(() => animationController?.forward(), [animationController]);
+  const translateY = useMemo(
+    () => animation.interpolate({ inputRange: [0, 1], outputRange: [30, 0] }),
+    [animation],
+  );
+  return (
+    <Animated.View style={[style, { opacity: animation, transform: [{ translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
+}

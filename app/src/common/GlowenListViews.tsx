@@ -1,0 +1,55 @@
+import { isValidElement, useEffect, type ReactNode } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AnimationController } from '../mixins/AnimationController';
+import type { ScrollController } from '../mixins/ScrollController';
+
+/** The height of a standard toolbar, the floating top bar's content row. */
+const toolbarHeight = 56;
+
+interface GlowenListViewsProps {
+  scrollController: ScrollController;
+  animationController: AnimationController;
+  /** The sections, in display order; a section's key, when it has one, identifies it. */
+  listViews: readonly ReactNode[];
+}
+
+const keyOf = (section: ReactNode, index: number): string =>
+  isValidElement(section) && section.key != null ? section.key : String(index);
+
+/**
+ * The template's scrolling list of sections. It starts below the floating top bar and ends
+ * clear of the bottom inset; its first sections start the entrance animation.
+ */
+export function GlowenListViews({
+  scrollController,
+  animationController,
+  listViews,
+}: GlowenListViewsProps) {
+  const insets = useSafeAreaInsets();
+  const hasSections = listViews.length > 0;
+  useEffect(() => {
+    if (hasSections) animationController.forward();
+  }, [hasSections, animationController]);
+
+  return (
+    <FlatList
+      testID="glowen-list"
+      data={listViews}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <>{item}</>}
+      onScroll={scrollController.onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      style={styles.list}
+      contentContainerStyle={{
+        paddingTop: toolbarHeight + insets.top + 24,
+        paddingBottom: 62 + insets.bottom,
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

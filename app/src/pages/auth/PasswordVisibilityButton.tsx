@@ -1,0 +1,26 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+import { colors } from '../../theme/colors';
+
+/** The eye at the end of a password field, switching between hidden and shown text. */
+export function PasswordVisibilityButton({
+  hidden,
+  onToggle,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={hidden ? 'Show password' : 'Hide password'}
+      onPress={onToggle}
+      hitSlop={8}
+      style={styles.button}
+    >
+      <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={24} color={colors.grey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ button: { paddingHorizontal: 12 } });

@@ -1,0 +1,43 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { EntranceView, type EntranceProps } from '../common/EntranceView';
+import { colors } from '../theme/colors';
+import { sectionStyles } from './sectionStyles';
+
+interface TitleViewProps extends EntranceProps {
+  title: string;
+  actionText: string;
+  showAction: boolean;
+  onTap?: () => void;
+}
+
+/** A section heading, with an optional tappable action and arrow on the right. */
+export function TitleView({
+  title,
+  actionText,
+  showAction,
+  onTap,
+  animationController,
+  animation,
+}: TitleViewProps) {
+  return (
+    <EntranceView animationController={animationController} animation={animation}>
+      <View style={sectionStyles.row}>
+        <Text style={sectionStyles.title}>{title}</Text>
+        {showAction && (
+          <Pressable role="button" aria-label={actionText} onPress={onTap} style={styles.action}>
+            <Text style={sectionStyles.action}>{actionText}</Text>
+            <View style={styles.arrow}>
+              <MaterialIcons name="arrow-forward" size={18} color={colors.blue} />
+            </View>
+          </Pressable>
+        )}
+      </View>
+    </EntranceView>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { width: 26, height: 38, alignItems: 'center', justifyContent: 'center' },
+});

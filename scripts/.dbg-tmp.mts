@@ -1,0 +1,18 @@
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-networking','--disable-component-update','--no-first-run'] });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+page.on('console', (m) => console.log('console:', m.type(), m.text()));
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.goto(process.argv[2]);
+const t0 = Date.now();
+await page.getByText('SIGN IN', { exact: true }).waitFor({ timeout: 10000 });
+console.log('login visible after', Date.now() - t0);
+const email = `dbg-${Date.now()}@example.com`;
+await fetch(`http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: 'secret-123' }) });
+await page.getByPlaceholder('Email').or(page.getByLabel('Email')).first().fill(email);
+await page.getByPlaceholder('Password').or(page.getByLabel('Password')).first().fill('secret-123');
+await page.getByText('SIGN IN', { exact: true }).click();
+await page.waitForTimeout(3000);
+await page.screenshot({ path: '/tmp/s2.png' });
+console.log(await page.getByTestId('tab-Home').getAttribute('aria-selected'));
+await browser.close();

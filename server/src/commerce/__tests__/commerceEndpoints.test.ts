@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminApp, adminAuth } from '../../firebaseAdmin.js';
+import {
+  authEmulatorHost,
+  callEndpoint,
+  cartLine,
+  newShopper,
+  sessionRequest,
+  shippingAddress,
+  signUp,
+  startTestStack,
+  type Shopper,
+  type TestStack,
+} from './commerceTestStack.js';
+import { payOnHostedPage } from './payOnHostedPage.js';
+
+let stack: TestStack;
+let shopper: Shopper;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+  shopper = await newShopper(stack);
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+describe('customer endpoints', () => {
+  it('creates a customer at sign-up, before any token exists', async () => {
+    const account = await signUp('create');
+    const answer = await callEndpoint(stack, 'StripeCreateCustomer', {
+      form: { email: account.email, name: 'Grace Hopper', description: 'member' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.id).toMatch(/^cus_/);
+    const customer = await stack.stripe.customers.retrieve(String(answer.body.id));
+    expect(customer).toMatchObject({ email: account.email, name: 'Grace Hopper', description: 'member' });
+  });
+
+  it('answers the own customer with sources and the shipping address the update gave it', async () => {
+    const answer = await callEndpoint(
+      stack,
+      'StripeRetrieveCustomer',
+      { form: { customerID: shopper.customerID } },
+      shopper.idToken,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      id: shopper.customerID,
+      email: shopper.email,
+      name: 'Ada Lovelace',
+      default_source: null,
+      sources: { object: 'list', data: [] },
+      shipping: { name: 'Ada Lovelace', address: shippingAddress },
+    });
+  });
+
+  it('changes e-mail alone and name alone without losing the shipping address', async () => {
+    const own = await newShopper(stack);
+    const update = (form: Record<string, string>) =>
+      callEndpoint(stack, 'StripeUpdateCustomer', { form: { customerID: own.customerID, ...form } }, own.idToken);
+    expect((await update({ email: 'new-address@test.glowen' })).status).toBe(200);
+    expect((await update({ name: 'Ada King' })).status).toBe(200);
+    const customer = await stack.stripe.customers.retrieve(own.customerID);
+    expect(customer).toMatchObject({
+      email: 'new-address@test.glowen',
+      name: 'Ada King',
+      shipping: { name: 'Ada King', address: shippingAddress },
+    });
+  });
+
+  it('deletes the customer with the token taken before the account itself was deleted', async () => {
+    const leaving = await newShopper(stack);
+    await adminAuth(adminApp(stack.settings.projectId, authEmulatorHost)).deleteUser(leaving.uid);
+    const answer = await callEndpoint(
+      stack,
+      'StripeDeleteCustomer',
+      { form: { customerID: leaving.customerID } },
+      leaving.idToken,
+    );
+    expect(answer).toEqual({ status: 200, body: { id: leaving.customerID, deleted: true } });
+    expect(await stack.stripe.customers.retrieve(leaving.customerID)).toMatchObject({ deleted: true });
+  });
+});
+
+describe('price, session and payment-intent endpoints', () => {
+  it('answers the configured lithophane price', async () => {
+    const answer = await callEndpoint(
+      stack,
+      'StripeRetrievePrice',
+      { form: { priceID: stack.settings.lithophanePriceId } },
+      shopper.idToken,
+    );
+    expect(answer.body).toMatchObject({
+      id: stack.settings.lithophanePriceId,
+      unit_amount: 2500,
+      currency: 'usd',
+      product: expect.any(String),
+      created: expect.any(Number),
+    });
+  });
+
+  it('charges the configured price whatever amount the app sends, and reads back display items', async () => {
+    const lines = [cartLine(1, 2, 1.5), cartLine(2, 3, 999999.99)];
+    const created = await callEndpoint(
+      stack,
+      'StripeCreateSession',
+      { json: sessionRequest(stack, shopper.customerID, lines) },
+      shopper.idToken,
+    );
+    expect(created.status).toBe(200);
+    const sessionID = String(created.body.id);
+    expect((await stack.stripe.checkout.sessions.retrieve(sessionID)).amount_total).toBe(5 * 2500);
+
+    const read = await callEndpoint(stack, 'StripeRetrieveSession', { form: { sessionID } }, shopper.idToken);
+    expect(read.body).toMatchObject({
+      id: sessionID,
+      customer: shopper.customerID,
+      payment_intent: null,
+      url: expect.stringMatching(/^http:\/\/.+\/checkout\/pay\/cs_test_/),
+    });
+    expect(read.body.display_items).toEqual(
+      lines.map((line) => ({
+        amount: 2500,
+        currency: 'usd',
+        quantity: line.quantity,
+        custom: { name: line.name, description: line.description, images: line.images },
+        type: 'custom',
+      })),
+    );
+  });
+
+  it('takes the JSON text the app writes, amounts with a fraction part and no customer', async () => {
+    const text = JSON.stringify(sessionRequest(stack, null, [cartLine(1, 1)])).replace(
+      '"amount":2500',
+      '"amount":2500.0',
+    );
+    expect(text).toContain('2500.0');
+    const answer = await callEndpoint(
+      stack,
+      'StripeCreateSession',
+      { raw: text, contentType: 'application/json; charset=utf-8' },
+      shopper.idToken,
+    );
+    expect(answer.status).toBe(200);
+    const session = await stack.stripe.checkout.sessions.retrieve(String(answer.body.id));
+    expect(session.customer).toBe(shopper.customerID);
+  });
+
+  it('answers the payment intent of a paid session, without its client secret', async () => {
+    const created = await callEndpoint(
+      stack,
+      'StripeCreateSession',
+      { json: sessionRequest(stack, shopper.customerID, [cartLine(1, 2), cartLine(2, 1)]) },
+      shopper.idToken,
+    );
+    const sessionID = String(created.body.id);
+    await payOnHostedPage(stack, sessionID);
+    const read = await callEndpoint(stack, 'StripeRetrieveSession', { form: { sessionID } }, shopper.idToken);
+    expect(read.body).toMatchObject({ payment_status: 'paid', url: null });
+    const paymentIntentID = String(read.body.payment_intent);
+    const intent = await callEndpoint(
+      stack,
+      'StripePaymentIntentRetrieve',
+      { form: { paymentIntentID } },
+      shopper.idToken,
+    );
+    expect(intent.body).toMatchObject({ id: paymentIntentID, amount: 3 * 2500 });
+    expect(intent.body).not.toHaveProperty('client_secret');
+  });
+});
+
+describe('the error envelope', () => {
+  const big = 'x'.repeat(70 * 1024);
+  const cases = [
+    {
+      what: 'a body that is not JSON',
+      name: 'StripeCreateSession',
+      body: { raw: '{"line_items": [', contentType: 'application/json' },
+      status: 400,
+      message: 'The request body is not valid JSON.',
+    },
+    {
+      what: 'a quantity with a fraction part',
+      name: 'StripeCreateSession',
+      body: { json: { line_items: [{ ...cartLine(1, 1), quantity: 1.5 }], success_url: 'http://a/', cancel_url: 'http://a/' } },
+      status: 400,
+      message: /^Invalid field "line_items\.0\.quantity"/,
+    },
+    {
+      what: 'a quantity of zero',
+      name: 'StripeCreateSession',
+      body: { json: { line_items: [cartLine(1, 0)], success_url: 'http://a/', cancel_url: 'http://a/' } },
+      status: 400,
+      message: /^Invalid field "line_items\.0\.quantity"/,
+    },
+    {
+      what: 'an image that is not a web address',
+      name: 'StripeCreateSession',
+      body: {
+        json: {
+          line_items: [{ ...cartLine(1, 1), images: ['javascript:alert(1)'] }],
+          success_url: 'http://a/',
+          cancel_url: 'http://a/',
+        },
+      },
+      status: 400,
+      message: /^Invalid field "line_items\.0\.images\.0"/,
+    },
+    {
+      what: 'a return address that is not http(s)',
+      name: 'StripeCreateSession',
+      body: { json: { line_items: [cartLine(1, 1)], success_url: 'ftp://a/', cancel_url: 'http://a/' } },
+      status: 400,
+      message: /^Invalid field "success_url"/,
+    },
+    {
+      what: 'a missing field',
+      name: 'StripeRetrieveCustomer',
+      body: { form: {} },
+      status: 400,
+      message: 'Missing field "customerID".',
+    },
+    {
+      what: 'an e-mail that is not one',
+      name: 'StripeCreateCustomer',
+      body: { form: { email: 'nobody', name: 'N', description: '' } },
+      status: 400,
+      message: /^Invalid field "email"/,
+    },
+    {
+      what: 'a body over the size cap',
+      name: 'StripeRetrieveCustomer',
+      body: { form: { customerID: big } },
+      status: 413,
+      message: 'The request body is too large.',
+    },
+    {
+      what: 'an unsupported content type',
+      name: 'StripeRetrieveCustomer',
+      body: { raw: 'customerID=cus_1', contentType: 'text/plain' },
+      status: 415,
+      message: /application\/x-www-form-urlencoded/,
+    },
+    {
+      what: 'an unknown endpoint',
+      name: 'StripeRefundEverything',
+      body: { form: {} },
+      status: 404,
+      message: 'There is no such endpoint.',
+    },
+  ];
+
+  it.each(cases)('answers $what with $status', async ({ name, body, status, message }) => {
+    const answer = await callEndpoint(stack, name, body, shopper.idToken);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({
+      statusCode: status,
+      raw: { code: expect.any(String), message: expect.stringMatching(message), statusCode: status },
+    });
+  });
+
+  it("passes Stripe's own refusal of an unknown session on, and nothing of the server's inside", async () => {
+    const answer = await callEndpoint(
+      stack,
+      'StripeRetrieveSession',
+      { form: { sessionID: 'cs_test_unknown' } },
+      shopper.idToken,
+    );
+    expect(answer.body).toEqual({
+      statusCode: 404,
+      raw: { code: 'resource_missing', message: "No such checkout.session: 'cs_test_unknown'", statusCode: 404 },
+    });
+    expect(JSON.stringify(answer.body)).not.toMatch(/sk_test|whsec|\s+at\s/);
+  });
+});

@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callEndpoint,
+  cartLine,
+  newShopper,
+  sessionRequest,
+  signUp,
+  startTestStack,
+  type Shopper,
+  type TestStack,
+} from './commerceTestStack.js';
+import { payOnHostedPage } from './payOnHostedPage.js';
+
+let stack: TestStack;
+let alice: Shopper;
+let mallory: Shopper;
+let aliceSession: string;
+let alicePaymentIntent: string;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+  [alice, mallory] = await Promise.all([newShopper(stack), newShopper(stack, { name: 'Mallory' })]);
+  const created = await callEndpoint(
+    stack,
+    'StripeCreateSession',
+    { json: sessionRequest(stack, alice.customerID, [cartLine(1, 1)]) },
+    alice.idToken,
+  );
+  aliceSession = String(created.body.id);
+  await payOnHostedPage(stack, aliceSession);
+  const paid = await stack.stripe.checkout.sessions.retrieve(aliceSession);
+  alicePaymentIntent = String(paid.payment_intent);
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+type Form = () => Record<string, string>;
+
+// Each of these acts on Alice's customer, session or payment.
+const aliceResources: [name: string, form: Form][] = [
+  ['StripeRetrieveCustomer', () => ({ customerID: alice.customerID })],
+  ['StripeUpdateCustomer', () => ({ customerID: alice.customerID, name: 'Mallory', line1: 'Elsewhere' })],
+  ['StripeDeleteCustomer', () => ({ customerID: alice.customerID })],
+  ['StripeRetrieveSession', () => ({ sessionID: aliceSession })],
+  ['StripePaymentIntentRetrieve', () => ({ paymentIntentID: alicePaymentIntent })],
+];
+
+const refusals = [
+  { who: 'without a token', token: () => undefined, status: 401 },
+  { who: 'with a token that is not one', token: () => 'not-a-token', status: 401 },
+  { who: "with another user's token", token: () => mallory.idToken, status: 403 },
+];
+
+describe('endpoints refuse what is not the caller’s', () => {
+  describe.each(refusals)('$who', ({ token, status }) => {
+    it.each(aliceResources)('%s answers the refusal in the envelope', async (name, form) => {
+      const answer = await callEndpoint(stack, name, { form: form() }, token());
+      expect(answer.status).toBe(status);
+      expect(answer.body).toMatchObject({ statusCode: status, raw: { statusCode: status } });
+    });
+
+    it('StripeCreateSession refuses a session for Alice', async () => {
+      const body = { json: sessionRequest(stack, alice.customerID, [cartLine(1, 1)]) };
+      const answer = await callEndpoint(stack, 'StripeCreateSession', body, token());
+      expect(answer.body).toMatchObject({ statusCode: status, raw: { statusCode: status } });
+    });
+  });
+
+  it('leaves Alice’s customer as it was', async () => {
+    const customer = await stack.stripe.customers.retrieve(alice.customerID);
+    expect(customer).toMatchObject({ name: 'Ada Lovelace', shipping: { address: { line1: '1 Lantern Way' } } });
+  });
+
+  it('accepts the token only as a Bearer token', async () => {
+    const answer = await fetch(`${stack.functionsUrl}StripeRetrieveCustomer`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Firebase ${alice.idToken}`,
+      },
+      body: `customerID=${alice.customerID}`,
+    });
+    expect(answer.status).toBe(401);
+  });
+
+  it.each([
+    ['StripeRetrievePrice', () => ({ priceID: stack.settings.lithophanePriceId })],
+    ['StripeRetrieveCustomer', () => ({ customerID: alice.customerID })],
+  ])('%s needs a token', async (name, form) => {
+    expect((await callEndpoint(stack, name, { form: form() })).status).toBe(401);
+  });
+
+  it('refuses an account that has no user document', async () => {
+    const stranger = await signUp('stranger');
+    const answer = await callEndpoint(
+      stack,
+      'StripeRetrieveSession',
+      { form: { sessionID: aliceSession } },
+      stranger.idToken,
+    );
+    expect(answer.body).toMatchObject({
+      statusCode: 403,
+      raw: { message: 'This account has no Stripe customer.' },
+    });
+  });
+
+  it('refuses a customer without a shipping address a checkout', async () => {
+    const homeless = await newShopper(stack, { shipping: false });
+    const answer = await callEndpoint(
+      stack,
+      'StripeCreateSession',
+      { json: sessionRequest(stack, homeless.customerID, [cartLine(1, 1)]) },
+      homeless.idToken,
+    );
+    expect(answer.body).toMatchObject({ statusCode: 400, raw: { code: 'shipping_required' } });
+  });
+
+  it('reads no price but the shop’s own', async () => {
+    const answer = await callEndpoint(
+      stack,
+      'StripeRetrievePrice',
+      { form: { priceID: 'price_SomethingElse' } },
+      alice.idToken,
+    );
+    expect(answer.body).toMatchObject({ statusCode: 403 });
+  });
+});
+
+describe('the administrator endpoints', () => {
+  const adminCalls = [
+    {
+      name: 'StripeDeleteBulk',
+      body: () => ({
+        raw: JSON.stringify({ limit: 20, customerIdOfAdmin: stack.settings.adminCustomerId }),
+        contentType: 'application/x-www-form-urlencoded',
+      }),
+    },
+    { name: 'AdminAuthDeleteUsers', body: () => ({ json: { adminDocId: stack.settings.adminUid } }) },
+  ];
+
+  it.each(adminCalls)('$name refuses a user who is not the administrator', async ({ name, body }) => {
+    const answer = await callEndpoint(stack, name, body(), mallory.idToken);
+    expect(answer.body).toEqual({
+      statusCode: 403,
+      raw: { code: 'permission_denied', message: 'Only the administrator may do this.', statusCode: 403 },
+    });
+    expect(await stack.stripe.customers.retrieve(alice.customerID)).not.toHaveProperty('deleted');
+  });
+
+  it.each(adminCalls)('$name refuses a call without a token', async ({ name, body }) => {
+    expect((await callEndpoint(stack, name, body())).status).toBe(401);
+  });
+});

@@ -1,0 +1,17 @@
+import type { TestStack } from './commerceTestStack.js';
+
+/** Submits the hosted page's card form as a browser would; answers where it redirects. */
+export async function payOnHostedPage(
+  stack: TestStack,
+  sessionID: string,
+  card = { cardNumber: '4242 4242 4242 4242', expiry: '12 / 34', cvc: '123' },
+): Promise<Response> {
+  const response = await fetch(`${stack.baseUrl}/checkout/pay/${sessionID}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(card).toString(),
+    redirect: 'manual',
+  });
+  if (response.status !== 303) throw new Error(`Payment was not taken: ${response.status}`);
+  return response;
+}

@@ -1,0 +1,51 @@
+import express, { type NextFunction, type Request, type Response, type Router } from 'express';
+import { handleStripeWebhook } from '../orders/handleStripeWebhook.js';
+import type { CommerceDeps } from './CommerceDeps.js';
+import { maxBodyBytes } from './decodeBody.js';
+import type { EndpointCall } from './Endpoint.js';
+import { envelope } from './errorEnvelope.js';
+import { endpointNames, routeTable } from './routeTable.js';
+import { runEndpoint } from './runEndpoint.js';
+
+function callOf(req: Request): EndpointCall {
+  return {
+    method: req.method,
+    rawBody: Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0),
+    contentType: req.header('content-type'),
+    authorization: req.header('authorization'),
+    clientAddress: req.socket.remoteAddress ?? 'unknown',
+  };
+}
+
+/** The endpoints and the Stripe webhook as one express router, each at `/<name>`. */
+export function commerceRouter(deps: CommerceDeps): Router {
+  const router = express.Router();
+  const raw = express.raw({ type: () => true, limit: maxBodyBytes });
+  for (const name of endpointNames) {
+    router.all(`/${name}`, raw, async (req, res) => {
+      const answer = await runEndpoint(routeTable[name], callOf(req), deps);
+      res.status(answer.status).json(answer.body);
+    });
+  }
+  router.post(
+    '/StripeWebhook',
+    express.raw({ type: () => true, limit: '1mb' }),
+    async (req, res) => {
+      const { rawBody } = callOf(req);
+      const answer = await handleStripeWebhook(rawBody, req.header('stripe-signature'), deps);
+      res.status(answer.status).json(answer.body);
+    },
+  );
+  router.use((req, res) => {
+    res.status(404).json(envelope(404, 'not_found', 'There is no such endpoint.'));
+  });
+  router.use((error: { type?: string }, req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) return next(error);
+    const tooLarge = error.type === 'entity.too.large';
+    const answer = tooLarge
+      ? envelope(413, 'payload_too_large', 'The request body is too large.')
+      : envelope(400, 'invalid_request', 'The request body could not be read.');
+    res.status(answer.statusCode).json(answer);
+  });
+  return router;
+}

@@ -1,0 +1,108 @@
+import type Stripe from 'stripe';
+import { z } from 'zod';
+import { requireOwnCustomer } from './callerAccess.js';
+import type { CommerceDeps } from './CommerceDeps.js';
+import { CommerceError } from './CommerceError.js';
+import type { Endpoint } from './Endpoint.js';
+import { parseFields, stripeId, text } from './parseFields.js';
+
+const createFields = z.object({
+  email: z.email().max(254),
+  name: text(256),
+  description: text(500, 0),
+});
+
+const customerFields = z.object({ customerID: stripeId });
+
+const updateFields = z.object({
+  customerID: stripeId,
+  name: text(256).optional(),
+  email: z.email().max(254).optional(),
+  line1: text(200).optional(),
+  city: text(100).optional(),
+  state: text(100).optional(),
+  postal_code: text(20).optional(),
+  country: text(100).optional(),
+});
+
+const addressKeys = ['line1', 'city', 'state', 'postal_code', 'country'] as const;
+
+async function liveCustomer(deps: CommerceDeps, id: string): Promise<Stripe.Customer> {
+  const customer = await deps.stripe().customers.retrieve(id, { expand: ['sources'] });
+  if (customer.deleted) {
+    throw new CommerceError(404, 'resource_missing', `No such customer: '${id}'`);
+  }
+  return customer;
+}
+
+/** The app's flat address fields with the name become the customer's shipping. */
+function shippingUpdate(
+  current: Stripe.Customer,
+  fields: z.output<typeof updateFields>,
+): Stripe.CustomerUpdateParams.Shipping | undefined {
+  const addressGiven = addressKeys.some((key) => fields[key] !== undefined);
+  if (!addressGiven && !(fields.name !== undefined && current.shipping)) return undefined;
+  const address: Stripe.AddressParam = {};
+  for (const [key, value] of Object.entries(current.shipping?.address ?? {})) {
+    if (typeof value === 'string') address[key as keyof Stripe.AddressParam] = value;
+  }
+  for (const key of addressKeys) {
+    const value = fields[key];
+    if (value !== undefined) address[key] = value;
+  }
+  const name = fields.name ?? current.shipping?.name ?? current.name ?? '';
+  return { name, address };
+}
+
+export const customerEndpoints = {
+  StripeCreateCustomer: {
+    body: 'form',
+    // Sign-up creates the customer before the account exists, so there is no token to check.
+    async handle(request, deps) {
+      if (!deps.createCustomerLimiter.take(request.clientAddress)) {
+        throw new CommerceError(429, 'rate_limited', 'Too many sign-ups from this address.');
+      }
+      const fields = parseFields(createFields, request.body);
+      const customer = await deps.stripe().customers.create(fields);
+      return { id: customer.id };
+    },
+  },
+
+  StripeRetrieveCustomer: {
+    body: 'form',
+    async handle(request, deps) {
+      const { customerID } = parseFields(customerFields, request.body);
+      await requireOwnCustomer(deps, request, customerID);
+      return { ...(await liveCustomer(deps, customerID)) };
+    },
+  },
+
+  StripeUpdateCustomer: {
+    body: 'form',
+    async handle(request, deps) {
+      const fields = parseFields(updateFields, request.body);
+      await requireOwnCustomer(deps, request, fields.customerID);
+      const current = await liveCustomer(deps, fields.customerID);
+      const params: Stripe.CustomerUpdateParams = {};
+      if (fields.name !== undefined) params.name = fields.name;
+      if (fields.email !== undefined) params.email = fields.email;
+      const shipping = shippingUpdate(current, fields);
+      if (shipping) params.shipping = shipping;
+      if (Object.keys(params).length > 0) {
+        await deps.stripe().customers.update(fields.customerID, params);
+      }
+      return { id: fields.customerID };
+    },
+  },
+
+  StripeDeleteCustomer: {
+    body: 'form',
+    // After an account's deletion this still carries the token taken before it.
+    async handle(request, deps) {
+      const { customerID } = parseFields(customerFields, request.body);
+      await requireOwnCustomer(deps, request, customerID);
+      const result = await deps.stripe().customers.del(customerID);
+      return { id: result.id, deleted: result.deleted };
+    },
+  },
+} satisfies Record<string, Endpoint>;

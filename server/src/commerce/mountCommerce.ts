@@ -1,0 +1,31 @@
+import type { Auth } from 'firebase-admin/auth';
+import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
+import type { LocalContext } from '../local/localContext.js';
+import { commerceRouter } from './commerceRouter.js';
+import { RateLimiter } from './RateLimiter.js';
+import { stripeClient } from './stripeClient.js';
+
+export interface CommerceOptions {
+  /** Accounts that the administrator's bulk deletion may reach; the server's own by default. */
+  auth?: Auth;
+  createCustomerLimiter?: RateLimiter;
+}
+
+/**
+ * The commerce backend under `/functions/`, the local twin of the Cloud Functions. Every test
+ * and browser on the machine signs up from the same address, hence the generous limit.
+ */
+export function mountCommerce(
+  ctx: LocalContext,
+  database: ServerDocumentDatabase,
+  options: CommerceOptions = {},
+): void {
+  const router = commerceRouter({
+    settings: () => ctx.settings,
+    stripe: () => stripeClient(ctx.settings),
+    auth: options.auth ?? ctx.auth,
+    database,
+    createCustomerLimiter: options.createCustomerLimiter ?? new RateLimiter(120, 60_000),
+  });
+  ctx.app.use('/functions', router);
+}

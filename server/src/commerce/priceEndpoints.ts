@@ -1,0 +1,21 @@
+import { z } from 'zod';
+import { requireCaller } from './callerAccess.js';
+import { CommerceError } from './CommerceError.js';
+import type { Endpoint } from './Endpoint.js';
+import { parseFields, stripeId } from './parseFields.js';
+
+const priceFields = z.object({ priceID: stripeId });
+
+export const priceEndpoints = {
+  StripeRetrievePrice: {
+    body: 'form',
+    async handle(request, deps) {
+      const { priceID } = parseFields(priceFields, request.body);
+      await requireCaller(deps, request);
+      if (priceID !== deps.settings().lithophanePriceId) {
+        throw new CommerceError(403, 'permission_denied', "Only the shop's price can be read.");
+      }
+      return { ...(await deps.stripe().prices.retrieve(priceID)) };
+    },
+  },
+} satisfies Record<string, Endpoint>;

@@ -1,0 +1,93 @@
+import type Stripe from 'stripe';
+import { z } from 'zod';
+import { notYours, requireCaller, callerCustomerId } from './callerAccess.js';
+import type { CommerceDeps } from './CommerceDeps.js';
+import { CommerceError } from './CommerceError.js';
+import { displayItems } from './displayItems.js';
+import type { Endpoint } from './Endpoint.js';
+import { parseFields, stripeId, text, webAddress } from './parseFields.js';
+import { stripeObjectId } from './stripeObjectId.js';
+
+// The app's own amount and currency are read but never charged: every line costs the shop's price.
+const lineItem = z.object({
+  name: text(250),
+  description: text(500, 0).optional(),
+  amount: z.number().nonnegative().optional(),
+  currency: text(10).optional(),
+  quantity: z.number().int().min(1).max(999),
+  images: z.array(webAddress()).max(8).optional(),
+});
+
+const createFields = z.object({
+  line_items: z.array(lineItem).min(1).max(100),
+  success_url: webAddress(),
+  cancel_url: webAddress(),
+  customer: stripeId.nullable().optional(),
+});
+
+const retrieveFields = z.object({ sessionID: stripeId });
+
+async function shopPrice(deps: CommerceDeps): Promise<Stripe.Price & { unit_amount: number }> {
+  const price = await deps.stripe().prices.retrieve(deps.settings().lithophanePriceId);
+  if (!price.active || price.unit_amount === null) {
+    throw new CommerceError(503, 'price_unavailable', 'The lithophane is not for sale right now.');
+  }
+  return price as Stripe.Price & { unit_amount: number };
+}
+
+async function requireShipping(deps: CommerceDeps, customerID: string): Promise<void> {
+  const customer = await deps.stripe().customers.retrieve(customerID);
+  if (customer.deleted || !customer.shipping?.address?.line1) {
+    throw new CommerceError(400, 'shipping_required', 'Add a shipping address before checkout.');
+  }
+}
+
+export const sessionEndpoints = {
+  StripeCreateSession: {
+    body: 'json',
+    async handle(request, deps) {
+      const fields = parseFields(createFields, request.body);
+      const uid = await requireCaller(deps, request);
+      const own = await callerCustomerId(deps, uid);
+      if (fields.customer != null && fields.customer !== own) throw notYours('customer');
+      await requireShipping(deps, own);
+      const price = await shopPrice(deps);
+      const session = await deps.stripe().checkout.sessions.create({
+        mode: 'payment',
+        customer: own,
+        success_url: fields.success_url,
+        cancel_url: fields.cancel_url,
+        metadata: { uid },
+        line_items: fields.line_items.map((item) => ({
+          quantity: item.quantity,
+          price_data: {
+            currency: price.currency,
+            unit_amount: price.unit_amount,
+            product_data: {
+              name: item.name,
+              ...(item.description ? { description: item.description } : {}),
+              images: item.images ?? [],
+            },
+          },
+        })),
+      });
+      return { id: session.id };
+    },
+  },
+
+  StripeRetrieveSession: {
+    body: 'form',
+    async handle(request, deps) {
+      const { sessionID } = parseFields(retrieveFields, request.body);
+      const own = await callerCustomerId(deps, await requireCaller(deps, request));
+      const stripe = deps.stripe();
+      const session = await stripe.checkout.sessions.retrieve(sessionID);
+      if (stripeObjectId(session.customer) !== own) throw notYours('session');
+      const lineItems = await stripe.checkout.sessions
+        .listLineItems(sessionID, { limit: 100, expand: ['data.price.product'] })
+        .autoPagingToArray({ limit: 1000 });
+      const { line_items: _omitted, ...rest } = session;
+      return { ...rest, display_items: displayItems(lineItems) };
+    },
+  },
+} satisfies Record<string, Endpoint>;

@@ -1,0 +1,125 @@
+import { createHash, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+/** An object's metadata as Cloud Storage's JSON API gives it, with Firebase's download tokens. */
+export interface ObjectMetadata {
+  kind: 'storage#object';
+  name: string;
+  bucket: string;
+  generation: string;
+  metageneration: string;
+  contentType: string;
+  storageClass: 'STANDARD';
+  size: string;
+  md5Hash: string;
+  contentEncoding: 'identity';
+  contentDisposition: string;
+  timeCreated: string;
+  updated: string;
+  downloadTokens: string;
+  metadata?: Record<string, string>;
+}
+
+export interface UploadMetadata {
+  contentType: string;
+  metadata?: Record<string, string>;
+}
+
+/**
+ * Objects on disk: `<sha256 of name>.json` holds the metadata and `<sha256>.<generation>.bin`
+ * the bytes. Hashed names cannot leave the folder and let "a" and "a/b" both exist, as in a
+ * bucket. Files are written aside and renamed into place, and the metadata names the
+ * generation, so a reader sees one whole generation or none.
+ */
+export class ObjectStore {
+  private readonly objects: string;
+  readonly uploads: string;
+  private lastGeneration = 0;
+
+  constructor(root: string) {
+    this.objects = path.join(root, 'objects');
+    this.uploads = path.join(root, 'uploads');
+    fs.mkdirSync(this.objects, { recursive: true });
+    // Unfinished resumable uploads do not survive a restart.
+    fs.rmSync(this.uploads, { recursive: true, force: true });
+    fs.mkdirSync(this.uploads, { recursive: true });
+  }
+
+  metadata(name: string): ObjectMetadata | null {
+    try {
+      return JSON.parse(fs.readFileSync(this.file(name, '.json'), 'utf8'));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
+  dataFile(metadata: ObjectMetadata): string {
+    return this.file(metadata.name, `.${metadata.generation}.bin`);
+  }
+
+  /** Stores bytes, or moves in a finished upload's file, as the object's new generation. */
+  async write(
+    bucket: string,
+    name: string,
+    content: Buffer | { file: string },
+    upload: UploadMetadata,
+  ): Promise<ObjectMetadata> {
+    const staged = Buffer.isBuffer(content) ? this.stagingFile() : content.file;
+    if (Buffer.isBuffer(content)) await fs.promises.writeFile(staged, content);
+    const md5 = createHash('md5');
+    await pipeline(fs.createReadStream(staged), md5);
+    const { size } = await fs.promises.stat(staged);
+    const now = new Date().toISOString();
+    const metadata: ObjectMetadata = {
+      kind: 'storage#object',
+      name,
+      bucket,
+      generation: this.nextGeneration(),
+      metageneration: '1',
+      contentType: upload.contentType,
+      storageClass: 'STANDARD',
+      size: String(size),
+      md5Hash: md5.digest('base64'),
+      contentEncoding: 'identity',
+      contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(path.posix.basename(name))}`,
+      timeCreated: now,
+      updated: now,
+      downloadTokens: randomUUID(),
+      ...(upload.metadata ? { metadata: upload.metadata } : {}),
+    };
+    const previous = this.metadata(name);
+    await fs.promises.rename(staged, this.dataFile(metadata));
+    const metadataFile = this.stagingFile();
+    await fs.promises.writeFile(metadataFile, JSON.stringify(metadata));
+    await fs.promises.rename(metadataFile, this.file(name, '.json'));
+    if (previous) await fs.promises.rm(this.dataFile(previous), { force: true });
+    return metadata;
+  }
+
+  /** Removes the object; tells whether it existed. */
+  async delete(name: string): Promise<boolean> {
+    const metadata = this.metadata(name);
+    if (!metadata) return false;
+    await fs.promises.rm(this.file(name, '.json'), { force: true });
+    await fs.promises.rm(this.dataFile(metadata), { force: true });
+    return true;
+  }
+
+  /** A fresh file name in the uploads folder, on the same disk as the objects. */
+  stagingFile(): string {
+    return path.join(this.uploads, `${randomUUID()}.part`);
+  }
+
+  private file(name: string, extension: string): string {
+    return path.join(this.objects, createHash('sha256').update(name).digest('hex') + extension);
+  }
+
+  /** Microseconds since the epoch, like Cloud Storage's generations, never repeating. */
+  private nextGeneration(): string {
+    this.lastGeneration = Math.max(this.lastGeneration + 1, Date.now() * 1000);
+    return String(this.lastGeneration);
+  }
+}

@@ -1,0 +1,120 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import type { ObjectMetadata, ObjectStore, UploadMetadata } from './ObjectStore.js';
+import { StorageError } from './StorageError.js';
+
+interface Upload {
+  bucket: string;
+  name: string;
+  upload: UploadMetadata;
+  size: number;
+  received: number;
+  file: string;
+  started: number;
+  busy: boolean;
+}
+
+export type UploadStatus =
+  | { state: 'active'; received: number }
+  | { state: 'final'; received: number; metadata: ObjectMetadata };
+
+/** Sessions left unfinished this long are dropped when the next one starts. */
+const abandonedAfterMs = 24 * 60 * 60 * 1000;
+
+/**
+ * Resumable upload sessions. The session id in the upload URL is the caller's capability, as
+ * in Cloud Storage; the rules were checked when the session started.
+ */
+export class ResumableUploads {
+  private readonly sessions = new Map<string, Upload>();
+
+  constructor(private readonly store: ObjectStore) {}
+
+  start(bucket: string, name: string, size: number, upload: UploadMetadata): string {
+    this.dropAbandoned();
+    const id = randomBytes(24).toString('base64url');
+    const file = this.store.stagingFile();
+    fs.writeFileSync(file, '');
+    this.sessions.set(id, {
+      bucket,
+      name,
+      upload,
+      size,
+      received: 0,
+      file,
+      started: Date.now(),
+      busy: false,
+    });
+    return id;
+  }
+
+  query(id: string): UploadStatus {
+    return { state: 'active', received: this.session(id).received };
+  }
+
+  /** Runs the commands of one request (`upload`, `finalize`, or both) against the session. */
+  async continue(
+    id: string,
+    commands: string[],
+    offset: number,
+    chunk: Buffer,
+  ): Promise<UploadStatus> {
+    const session = this.session(id);
+    if (session.busy) throw StorageError.badRequest('Another request of this upload is running.');
+    session.busy = true;
+    try {
+      if (commands.includes('upload')) await this.append(id, session, offset, chunk);
+      if (!commands.includes('finalize')) return { state: 'active', received: session.received };
+      if (session.received !== session.size) {
+        this.cancel(id);
+        throw StorageError.badRequest(
+          `The upload ended after ${session.received} of ${session.size} bytes.`,
+        );
+      }
+      this.sessions.delete(id);
+      const metadata = await this.store.write(
+        session.bucket,
+        session.name,
+        { file: session.file },
+        session.upload,
+      );
+      return { state: 'final', received: session.received, metadata };
+    } finally {
+      session.busy = false;
+    }
+  }
+
+  cancel(id: string): void {
+    const session = this.sessions.get(id);
+    if (!session) return;
+    this.sessions.delete(id);
+    fs.rmSync(session.file, { force: true });
+  }
+
+  close(): void {
+    for (const id of [...this.sessions.keys()]) this.cancel(id);
+  }
+
+  private session(id: string): Upload {
+    const session = this.sessions.get(id);
+    if (!session) throw StorageError.notFound();
+    return session;
+  }
+
+  private async append(id: string, session: Upload, offset: number, chunk: Buffer): Promise<void> {
+    if (offset !== session.received) {
+      throw StorageError.badRequest(`Expected offset ${session.received}, got ${offset}.`);
+    }
+    if (session.received + chunk.length > session.size) {
+      this.cancel(id);
+      throw StorageError.badRequest('The upload is larger than announced.');
+    }
+    await fs.promises.appendFile(session.file, chunk);
+    session.received += chunk.length;
+  }
+
+  private dropAbandoned(): void {
+    const cutoff = Date.now() - abandonedAfterMs;
+    for (const [id, session] of this.sessions) if (session.started < cutoff) this.cancel(id);
+  }
+}

@@ -1,0 +1,203 @@
+import path from 'node:path';
+import express, { type NextFunction, type Request, type Response } from 'express';
+import { z } from 'zod';
+import { verifyAuthorization } from '../../auth/verifyIdToken.js';
+import type { LocalContext } from '../localContext.js';
+import { multipartRelated } from './multipartRelated.js';
+import { objectName } from './objectName.js';
+import { ObjectStore, type ObjectMetadata, type UploadMetadata } from './ObjectStore.js';
+import { ResumableUploads, type UploadStatus } from './ResumableUploads.js';
+import { StorageError } from './StorageError.js';
+import { maxUploadBytes, storageRules } from './storageRules.js';
+
+const uploadResource = z.object({
+  name: z.string().nullish(),
+  contentType: z
+    .string()
+    .regex(/^[\x20-\x7e]{1,256}$/)
+    .nullish(),
+  metadata: z.record(z.string(), z.string()).nullish(),
+});
+
+function uploadMetadata(
+  json: Buffer,
+  contentType?: string,
+): { name?: string; upload: UploadMetadata } {
+  let parsed;
+  try {
+    parsed = uploadResource.parse(JSON.parse(json.toString('utf8') || '{}'));
+  } catch {
+    throw StorageError.badRequest('The object metadata is not valid.');
+  }
+  const type = parsed.contentType ?? contentType;
+  return {
+    name: parsed.name ?? undefined,
+    upload: {
+      contentType: type && /^[\x20-\x7e]{1,256}$/.test(type) ? type : 'application/octet-stream',
+      ...(parsed.metadata ? { metadata: parsed.metadata } : {}),
+    },
+  };
+}
+
+function sendStatus(res: Response, status: UploadStatus): void {
+  res.setHeader('X-Goog-Upload-Status', status.state);
+  res.setHeader('X-Goog-Upload-Size-Received', String(status.received));
+  if (status.state === 'final') res.json(status.metadata);
+  else res.end();
+}
+
+/**
+ * The local stand-in for Cloud Storage for Firebase: the part of the JSON API at `/v0/b/...`
+ * that the Firebase Storage SDK uses, with the access rules of storage.rules.
+ */
+export function mountStorage(ctx: LocalContext): void {
+  const store = new ObjectStore(path.join(ctx.settings.dataDir, 'storage'));
+  const uploads = new ResumableUploads(store);
+  const router = express.Router();
+  // A little over the largest allowed object, for the multipart envelope.
+  const rawBody = express.raw({ type: () => true, limit: maxUploadBytes + 64 * 1024 });
+
+  /** The signed-in caller's uid, null without a token; an invalid token is a 401. */
+  async function caller(req: Request): Promise<string | null> {
+    const header = req.header('authorization');
+    if (!header) return null;
+    const check = await verifyAuthorization(ctx.auth, header, 'Firebase');
+    if (!check.ok) throw StorageError.unauthenticated();
+    return check.uid;
+  }
+
+  function bucketOf(req: Request): string {
+    if (req.params.bucket !== ctx.settings.storageBucket) throw StorageError.notFound();
+    return req.params.bucket;
+  }
+
+  async function readable(req: Request, name: string): Promise<ObjectMetadata> {
+    if (!storageRules.canRead(await caller(req), name)) throw StorageError.permissionDenied();
+    const metadata = store.metadata(name);
+    if (!metadata) throw StorageError.notFound();
+    return metadata;
+  }
+
+  async function sendMedia(res: Response, metadata: ObjectMetadata): Promise<void> {
+    res.set({
+      'Content-Type': metadata.contentType,
+      'Cache-Control': 'private, max-age=0',
+      // The stand-in shares an origin with the local server: never run what was uploaded.
+      'Content-Security-Policy': 'sandbox',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    await new Promise<void>((resolve, reject) =>
+      res.sendFile(store.dataFile(metadata), { etag: false, lastModified: false }, (error) =>
+        error && !res.headersSent ? reject(error) : resolve(),
+      ),
+    );
+  }
+
+  router.post('/:bucket/o', rawBody, async (req, res) => {
+    const bucket = bucketOf(req);
+    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    const uploadId = req.query.upload_id;
+    if (typeof uploadId === 'string') {
+      const commands = (req.header('x-goog-upload-command') ?? '').split(',').map((c) => c.trim());
+      if (commands.includes('query')) return sendStatus(res, uploads.query(uploadId));
+      if (commands.includes('cancel')) {
+        uploads.cancel(uploadId);
+        res.end();
+        return;
+      }
+      const offset = Number(req.header('x-goog-upload-offset') ?? 'NaN');
+      if (!Number.isSafeInteger(offset))
+        throw StorageError.badRequest('X-Goog-Upload-Offset is missing.');
+      return sendStatus(res, await uploads.continue(uploadId, commands, offset, body));
+    }
+
+    const protocol = req.header('x-goog-upload-protocol');
+    const uid = await caller(req);
+    if (protocol === 'multipart') {
+      const [resource, content, ...rest] = multipartRelated(req.header('content-type'), body);
+      if (!resource || !content || rest.length > 0) {
+        throw StorageError.badRequest('Expected the metadata part and the content part.');
+      }
+      const given = uploadMetadata(resource.body, content.headers['content-type']);
+      const name = objectName(req.query.name ?? given.name);
+      if (!storageRules.canWrite(uid, name, content.body.length))
+        throw StorageError.permissionDenied();
+      res.json(await store.write(bucket, name, content.body, given.upload));
+      return;
+    }
+    if (protocol === 'resumable' && req.header('x-goog-upload-command') === 'start') {
+      const size = Number(req.header('x-goog-upload-header-content-length') ?? 'NaN');
+      if (!Number.isSafeInteger(size) || size < 0) {
+        throw StorageError.badRequest('X-Goog-Upload-Header-Content-Length is missing.');
+      }
+      const given = uploadMetadata(body, req.header('x-goog-upload-header-content-type'));
+      const name = objectName(req.query.name ?? given.name);
+      if (!storageRules.canWrite(uid, name, size)) throw StorageError.permissionDenied();
+      const id = uploads.start(bucket, name, size, given.upload);
+      const url = new URL(`${req.protocol}://${req.get('host')}${req.baseUrl}${req.path}`);
+      url.search = new URLSearchParams({
+        name,
+        upload_id: id,
+        upload_protocol: 'resumable',
+      }).toString();
+      res.set({
+        'X-Goog-Upload-Status': 'active',
+        'X-Goog-Upload-URL': url.toString(),
+        'X-Goog-Upload-Chunk-Granularity': String(256 * 1024),
+      });
+      res.end();
+      return;
+    }
+    throw StorageError.badRequest('Unsupported upload protocol.');
+  });
+
+  router.get('/:bucket/o/:name', async (req, res) => {
+    bucketOf(req);
+    const name = objectName(req.params.name);
+    if (req.query.alt !== 'media') {
+      res.json(await readable(req, name));
+      return;
+    }
+    // A download token lets anyone who has the URL read the object, as in Firebase.
+    const token = req.query.token;
+    const shared = store.metadata(name);
+    const byToken =
+      typeof token === 'string' && shared?.downloadTokens.split(',').includes(token)
+        ? shared
+        : null;
+    await sendMedia(res, byToken ?? (await readable(req, name)));
+  });
+
+  router.delete('/:bucket/o/:name', async (req, res) => {
+    bucketOf(req);
+    const name = objectName(req.params.name);
+    if (!storageRules.canWrite(await caller(req), name, null))
+      throw StorageError.permissionDenied();
+    if (!(await store.delete(name))) throw StorageError.notFound();
+    res.status(204).end();
+  });
+
+  router.use(() => {
+    throw StorageError.notFound();
+  });
+  router.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
+    const failure = toStorageError(error);
+    res.status(failure.status).json(failure.toJSON());
+  });
+
+  ctx.app.use('/v0/b', router);
+  ctx.onClose(() => uploads.close());
+}
+
+function toStorageError(error: unknown): StorageError {
+  if (error instanceof StorageError) return error;
+  const { type, status, code } = error as { type?: string; status?: number; code?: string };
+  // Over the size the rules allow: refused as the rules would refuse it.
+  if (type === 'entity.too.large') return StorageError.permissionDenied();
+  if (code === 'ENOENT') return StorageError.notFound();
+  if (status !== undefined && status >= 400 && status < 500) {
+    return StorageError.badRequest('The request is malformed.');
+  }
+  console.error('Storage request failed:', error);
+  return new StorageError(500, 'Internal error.');
+}

@@ -1,0 +1,183 @@
+import type Stripe from 'stripe';
+import type { CustomerResource } from './CustomerResource.js';
+import { listPage, pageParams, type StripeList } from './listPage.js';
+import type { PaymentIntentResource } from './PaymentIntentResource.js';
+import type { PriceResource } from './PriceResource.js';
+import { StripeApiError } from './StripeApiError.js';
+import { stripeId } from './stripeIds.js';
+import { StripeParams } from './StripeParams.js';
+import type { StripeStore } from './StripeStore.js';
+import { unixNow } from './unixNow.js';
+
+type StoredSession = Stripe.Checkout.Session & { id: string };
+type StoredLineItem = Stripe.LineItem & { id: string };
+
+const kind = 'checkout.session';
+const lineKind = 'line_item';
+const sessionParams = [
+  'mode',
+  'customer',
+  'customer_email',
+  'line_items',
+  'success_url',
+  'cancel_url',
+  'metadata',
+  'client_reference_id',
+  'payment_method_types',
+  'expand',
+];
+const dayInSeconds = 24 * 60 * 60;
+
+/** Checkout sessions in payment mode, their line items, and paying them on the hosted page. */
+export class CheckoutSessionResource {
+  constructor(
+    private readonly _store: StripeStore,
+    private readonly _customers: CustomerResource,
+    private readonly _prices: PriceResource,
+    private readonly _intents: PaymentIntentResource,
+    /** Where the hosted pages are served, read per call: the port is known only after listening. */
+    private readonly _pageBase: () => string,
+  ) {}
+
+  create(raw: unknown): StoredSession {
+    const params = StripeParams.of(raw, sessionParams);
+    const mode = params.requiredText('mode');
+    if (mode !== 'payment') {
+      throw StripeApiError.invalid('mode', 'Only mode "payment" is supported here.');
+    }
+    const customer = params.text('customer');
+    if (customer !== undefined) this._customers.live(customer, 'customer');
+    const entries = params.list('line_items') ?? [];
+    if (entries.length === 0 || entries.length > 100) {
+      throw StripeApiError.invalid('line_items', 'Between 1 and 100 line items are required.');
+    }
+    const successUrl = params.url('success_url') ?? null;
+    const cancelUrl = params.url('cancel_url') ?? null;
+    const id = stripeId('cs_test', 58);
+    return this._store.transaction(() => {
+      const lines = entries.map((entry, index) => this._lineItem(entry, `line_items[${index}]`));
+      const currency = lines[0].currency;
+      if (lines.some((line) => line.currency !== currency)) {
+        throw StripeApiError.invalid('line_items', 'All line items must use the same currency.');
+      }
+      const total = lines.reduce((sum, line) => sum + line.amount_total, 0);
+      const created = unixNow();
+      const session = {
+        id,
+        object: 'checkout.session',
+        amount_subtotal: total,
+        amount_total: total,
+        cancel_url: cancelUrl,
+        client_reference_id: params.text('client_reference_id') ?? null,
+        created,
+        currency,
+        customer: customer ?? null,
+        customer_details: null,
+        customer_email: params.text('customer_email') ?? null,
+        expires_at: created + dayInSeconds,
+        livemode: false,
+        metadata: params.metadata(),
+        mode: 'payment',
+        payment_intent: null,
+        payment_method_types: ['card'],
+        payment_status: 'unpaid',
+        status: 'open',
+        success_url: successUrl,
+        ui_mode: 'hosted',
+        url: null,
+      } as unknown as StoredSession;
+      this._store.insert(kind, session);
+      for (const line of lines) this._store.insert(lineKind, line, id);
+      return this.view(session);
+    });
+  }
+
+  retrieve(id: string): StoredSession {
+    const session = this._store.get<StoredSession>(kind, id);
+    if (!session) throw StripeApiError.missing('checkout.session', id);
+    if (session.status === 'open' && session.expires_at < unixNow()) {
+      return this.view(this._store.put(kind, { ...session, status: 'expired' }));
+    }
+    return this.view(session);
+  }
+
+  listLineItems(id: string, raw: unknown): StripeList<StoredLineItem> {
+    this.retrieve(id);
+    const params = StripeParams.of(raw, pageParams);
+    const url = `/v1/checkout/sessions/${id}/line_items`;
+    return listPage(this._store, lineKind, params, { owner: id, order: 'asc', label: 'line_item', url });
+  }
+
+  allLineItems(id: string): StoredLineItem[] {
+    return this._store.page<StoredLineItem>(lineKind, {
+      owner: id,
+      order: 'asc',
+      limit: 1000,
+      label: 'line_item',
+    }).data;
+  }
+
+  /** Pays an open session: its payment intent for the total, and the buyer's details. */
+  complete(id: string): StoredSession {
+    return this._store.transaction(() => {
+      const session = this.retrieve(id);
+      if (session.status !== 'open') {
+        throw new StripeApiError(400, 'invalid_request_error', `This session is ${session.status}.`);
+      }
+      const customerId = typeof session.customer === 'string' ? session.customer : null;
+      const customer = customerId ? this._customers.live(customerId, 'customer') : null;
+      const intent = this._intents.succeeded(session.amount_total ?? 0, session.currency ?? 'usd', customerId);
+      const paid = {
+        ...session,
+        status: 'complete',
+        payment_status: 'paid',
+        payment_intent: intent.id,
+        customer_details: {
+          address: customer?.shipping?.address ?? null,
+          email: customer?.email ?? session.customer_email,
+          name: customer?.shipping?.name ?? customer?.name ?? null,
+          phone: null,
+          tax_exempt: 'none',
+          tax_ids: [],
+        },
+      } as unknown as StoredSession;
+      return this.view(this._store.put(kind, paid));
+    });
+  }
+
+  /** The session as answered: `url` is set only while it can still be paid. */
+  view(session: StoredSession): StoredSession {
+    const url = session.status === 'open' ? `${this._pageBase()}/checkout/pay/${session.id}` : null;
+    return { ...session, url };
+  }
+
+  private _lineItem(entry: unknown, prefix: string): StoredLineItem {
+    const params = StripeParams.of(entry, ['price', 'price_data', 'quantity'], prefix);
+    const quantity = params.integer('quantity', 1, true) as number;
+    const priceData = params.nested('price_data', [
+      'currency',
+      'unit_amount',
+      'product',
+      'product_data',
+    ]);
+    const priceId = params.text('price');
+    let price: Stripe.Price;
+    if (priceData) price = this._prices.inline(priceData);
+    else if (priceId) price = this._prices.retrieve(priceId);
+    else throw StripeApiError.invalid(params.name('price'), `Missing required param: ${prefix}[price].`, 'parameter_missing');
+    const amount = (price.unit_amount ?? 0) * quantity;
+    const product = this._prices.product(String(price.product));
+    return {
+      id: stripeId('li', 24),
+      object: 'item',
+      amount_discount: 0,
+      amount_subtotal: amount,
+      amount_tax: 0,
+      amount_total: amount,
+      currency: price.currency,
+      description: product?.name ?? null,
+      price,
+      quantity,
+    } as unknown as StoredLineItem;
+  }
+}

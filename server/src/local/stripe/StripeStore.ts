@@ -1,0 +1,114 @@
+import Database from 'better-sqlite3';
+import { StripeApiError } from './StripeApiError.js';
+
+export type StripeObject = { id: string };
+
+export interface PageQuery {
+  owner?: string;
+  order: 'asc' | 'desc';
+  limit: number;
+  startingAfter?: string;
+  endingBefore?: string;
+  /** Used in the error for an unknown cursor id. */
+  label: string;
+}
+
+interface Row {
+  seq: number;
+  body: string;
+}
+
+/**
+ * The stand-in's objects in one SQLite file under the data folder. Insertion order gives
+ * Stripe's list order; deleted objects stay as tombstones that lists skip.
+ */
+export class StripeStore {
+  private readonly _db: Database.Database;
+
+  constructor(file: string) {
+    this._db = new Database(file);
+    this._db.pragma('journal_mode = WAL');
+    this._db.exec(`CREATE TABLE IF NOT EXISTS objects (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      id TEXT NOT NULL UNIQUE,
+      kind TEXT NOT NULL,
+      owner TEXT,
+      live INTEGER NOT NULL DEFAULT 1,
+      body TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS objects_by_kind ON objects (kind, owner, seq);`);
+  }
+
+  insert<T extends StripeObject>(kind: string, object: T, owner?: string): T {
+    this._db
+      .prepare('INSERT INTO objects (id, kind, owner, body) VALUES (?, ?, ?, ?)')
+      .run(object.id, kind, owner ?? null, JSON.stringify(object));
+    return object;
+  }
+
+  get<T extends StripeObject>(kind: string, id: string): T | undefined {
+    const row = this._db
+      .prepare('SELECT body FROM objects WHERE kind = ? AND id = ?')
+      .get(kind, id) as Row | undefined;
+    return row ? (JSON.parse(row.body) as T) : undefined;
+  }
+
+  isLive(kind: string, id: string): boolean {
+    const row = this._db
+      .prepare('SELECT live FROM objects WHERE kind = ? AND id = ?')
+      .get(kind, id) as { live: number } | undefined;
+    return row?.live === 1;
+  }
+
+  put<T extends StripeObject>(kind: string, object: T, live = true): T {
+    this._db
+      .prepare('UPDATE objects SET body = ?, live = ? WHERE kind = ? AND id = ?')
+      .run(JSON.stringify(object), live ? 1 : 0, kind, object.id);
+    return object;
+  }
+
+  /** One page of live objects, with whether more follow in the direction of reading. */
+  page<T extends StripeObject>(kind: string, query: PageQuery): { data: T[]; hasMore: boolean } {
+    const conditions = ['kind = ?', 'live = 1'];
+    const args: (string | number)[] = [kind];
+    if (query.owner !== undefined) {
+      conditions.push('owner = ?');
+      args.push(query.owner);
+    }
+    const forwards = query.order === 'asc';
+    let order = forwards ? 'ASC' : 'DESC';
+    if (query.startingAfter !== undefined) {
+      conditions.push(forwards ? 'seq > ?' : 'seq < ?');
+      args.push(this._seq(kind, query.startingAfter, 'starting_after', query.label));
+    } else if (query.endingBefore !== undefined) {
+      conditions.push(forwards ? 'seq < ?' : 'seq > ?');
+      args.push(this._seq(kind, query.endingBefore, 'ending_before', query.label));
+      order = forwards ? 'DESC' : 'ASC';
+    }
+    const rows = this._db
+      .prepare(
+        `SELECT seq, body FROM objects WHERE ${conditions.join(' AND ')} ORDER BY seq ${order} LIMIT ?`,
+      )
+      .all(...args, query.limit + 1) as Row[];
+    const hasMore = rows.length > query.limit;
+    const kept = rows.slice(0, query.limit);
+    if (query.endingBefore !== undefined) kept.reverse();
+    return { data: kept.map((row) => JSON.parse(row.body) as T), hasMore };
+  }
+
+  transaction<T>(work: () => T): T {
+    return this._db.transaction(work)();
+  }
+
+  close(): void {
+    this._db.close();
+  }
+
+  private _seq(kind: string, id: string, param: string, label: string): number {
+    const row = this._db
+      .prepare('SELECT seq FROM objects WHERE kind = ? AND id = ?')
+      .get(kind, id) as { seq: number } | undefined;
+    if (!row) throw StripeApiError.missing(label, id, param);
+    return row.seq;
+  }
+}

@@ -1,0 +1,105 @@
+import express, { type Request, type Response, type Router } from 'express';
+import type Stripe from 'stripe';
+import type { ServerSettings } from '../../settings.js';
+import { type CheckoutLine, renderCheckoutPage, renderMessagePage } from './checkoutPage.js';
+import { checkoutCompletedEvent, deliverEvent } from './deliverEvent.js';
+import { StripeApiError } from './StripeApiError.js';
+import type { StripeStandIn } from './StripeStandIn.js';
+import { testCardProblem } from './testCardProblem.js';
+
+const pageHeaders = {
+  'content-type': 'text/html; charset=utf-8',
+  'content-security-policy': "default-src 'none'; img-src * data:; style-src 'unsafe-inline'",
+  'cache-control': 'no-store',
+};
+
+function send(res: Response, status: number, html: string): void {
+  res.status(status).set(pageHeaders).send(html);
+}
+
+/** Where Stripe sends the buyer after paying; it fills in the `{CHECKOUT_SESSION_ID}` template. */
+function successTarget(session: Stripe.Checkout.Session): string | null {
+  return session.success_url?.replaceAll('{CHECKOUT_SESSION_ID}', session.id) ?? null;
+}
+
+/**
+ * The hosted checkout page of each session: it shows the lines, the total and the shipping
+ * address, takes a test card, and on payment tells the backend's webhook before redirecting.
+ */
+export function checkoutPagesRouter(standIn: StripeStandIn, settings: () => ServerSettings): Router {
+  const router = express.Router();
+
+  const findSession = (req: Request, res: Response): Stripe.Checkout.Session | undefined => {
+    try {
+      return standIn.sessions.retrieve(String(req.params.id));
+    } catch (error) {
+      if (!(error instanceof StripeApiError)) throw error;
+      send(res, 404, renderMessagePage('Not found', 'This checkout page does not exist.'));
+      return undefined;
+    }
+  };
+
+  const showPage = (res: Response, session: Stripe.Checkout.Session, status = 200, error?: string) => {
+    if (session.status !== 'open') {
+      const target = successTarget(session);
+      const message =
+        session.status === 'complete' ? 'This order has been paid.' : 'This checkout has expired.';
+      const link = session.status === 'complete' && target ? { href: target, text: 'Continue' } : undefined;
+      send(res, session.status === 'complete' ? 200 : 410, renderMessagePage('Checkout', message, link));
+      return;
+    }
+    const customerId = typeof session.customer === 'string' ? session.customer : null;
+    const customer = customerId ? standIn.customers.retrieve(customerId) : null;
+    const shipping = customer && !customer.deleted ? customer.shipping : null;
+    const lines: CheckoutLine[] = standIn.sessions.allLineItems(session.id).map((item) => {
+      const product = standIn.prices.product(String(item.price?.product));
+      return {
+        name: product?.name ?? item.description ?? '',
+        image: product?.images[0] ?? null,
+        quantity: item.quantity ?? 1,
+        unitAmount: item.price?.unit_amount ?? 0,
+        amount: item.amount_total,
+      };
+    });
+    send(res, status, renderCheckoutPage({ session, lines, shipping, error }));
+  };
+
+  router.get('/checkout/pay/:id', (req, res) => {
+    const session = findSession(req, res);
+    if (session) showPage(res, session);
+  });
+
+  router.post(
+    '/checkout/pay/:id',
+    express.urlencoded({ extended: false, limit: '16kb' }),
+    async (req, res) => {
+      const session = findSession(req, res);
+      if (!session) return;
+      if (session.status !== 'open') return showPage(res, session);
+      const form = (req.body ?? {}) as Record<string, unknown>;
+      const problem = testCardProblem({
+        number: String(form.cardNumber ?? ''),
+        expiry: String(form.expiry ?? ''),
+        cvc: String(form.cvc ?? ''),
+      });
+      if (problem) return showPage(res, session, 402, problem);
+      const paid = standIn.sessions.complete(session.id);
+      const { serverPort, stripeWebhookSecret } = settings();
+      const webhook = `http://127.0.0.1:${serverPort}/functions/StripeWebhook`;
+      await deliverEvent(checkoutCompletedEvent(paid), webhook, stripeWebhookSecret);
+      const target = successTarget(paid);
+      if (target) res.redirect(303, target);
+      else showPage(res, paid);
+    },
+  );
+
+  router.get('/payment-success', (req, res) => {
+    const message = 'Thank you! Your payment went through. You can return to the Glowen app now.';
+    send(res, 200, renderMessagePage('Payment received', message));
+  });
+  router.get('/payment-cancel', (req, res) => {
+    const message = 'Your payment was cancelled and nothing was charged. Return to the Glowen app to continue.';
+    send(res, 200, renderMessagePage('Payment cancelled', message));
+  });
+  return router;
+}

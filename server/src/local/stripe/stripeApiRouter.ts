@@ -1,0 +1,106 @@
+import { randomBytes } from 'node:crypto';
+import express, { type NextFunction, type Request, type Response, type Router } from 'express';
+import qs from 'qs';
+import { StripeApiError } from './StripeApiError.js';
+import { StripeParams } from './StripeParams.js';
+import type { StripeStandIn } from './StripeStandIn.js';
+
+type Params = Record<string, unknown>;
+
+/** GET and DELETE carry their parameters in the query, POST in a form body; both bracket-nested. */
+function paramsOf(req: Request): Params {
+  const query = req.originalUrl.includes('?') ? req.originalUrl.split('?').slice(1).join('?') : '';
+  const body = typeof req.body === 'string' ? req.body : '';
+  const options = { arrayLimit: 1000, depth: 10, parameterLimit: 10_000 };
+  return { ...qs.parse(query, options), ...qs.parse(body, options) };
+}
+
+function expandOf(params: Params): string[] {
+  const expand = params.expand;
+  if (expand === undefined) return [];
+  const list = Array.isArray(expand) ? expand : typeof expand === 'object' ? Object.values(expand!) : [expand];
+  return list.map(String);
+}
+
+/**
+ * The part of Stripe's REST API that the backend's SDK calls. Requests must carry the
+ * configured secret key as a Bearer token, as Stripe requires.
+ */
+export function stripeApiRouter(standIn: StripeStandIn, secretKey: () => string): Router {
+  const router = express.Router();
+  router.use(express.text({ type: () => true, limit: '1mb' }));
+  router.use((req, res, next) => {
+    const header = req.header('authorization') ?? '';
+    const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+    res.setHeader('Request-Id', `req_${randomBytes(7).toString('hex')}`);
+    if (given !== secretKey() || given === '') {
+      next(new StripeApiError(401, 'invalid_request_error', 'Invalid API Key provided.'));
+      return;
+    }
+    next();
+  });
+
+  const answer =
+    (work: (req: Request, params: Params) => unknown) => (req: Request, res: Response) => {
+      const params = paramsOf(req);
+      res.json(standIn.expand(work(req, params), expandOf(params)));
+    };
+  const id = (req: Request) => String(req.params.id);
+
+  router.post('/customers', answer((_, p) => standIn.customers.create(p)));
+  router.get('/customers', answer((_, p) => standIn.customers.list(p)));
+  router.get(
+    '/customers/:id',
+    answer((req, p) => {
+      StripeParams.of(p, ['expand']);
+      return standIn.customers.retrieve(id(req));
+    }),
+  );
+  router.post('/customers/:id', answer((req, p) => standIn.customers.update(id(req), p)));
+  router.delete('/customers/:id', answer((req) => standIn.customers.del(id(req))));
+  router.get(
+    '/prices/:id',
+    answer((req, p) => {
+      StripeParams.of(p, ['expand']);
+      return standIn.prices.retrieve(id(req));
+    }),
+  );
+  router.post('/checkout/sessions', answer((_, p) => standIn.sessions.create(p)));
+  router.get(
+    '/checkout/sessions/:id',
+    answer((req, p) => {
+      StripeParams.of(p, ['expand']);
+      return standIn.sessions.retrieve(id(req));
+    }),
+  );
+  // `expand` here names paths below each list entry (`data.price.product`).
+  router.get(
+    '/checkout/sessions/:id/line_items',
+    answer((req, p) => standIn.sessions.listLineItems(id(req), p)),
+  );
+  router.get(
+    '/payment_intents/:id',
+    answer((req, p) => {
+      StripeParams.of(p, ['expand']);
+      return standIn.paymentIntents.retrieve(id(req));
+    }),
+  );
+
+  router.use((req) => {
+    throw new StripeApiError(
+      404,
+      'invalid_request_error',
+      `Unrecognized request URL (${req.method}: ${req.baseUrl}${req.path}).`,
+    );
+  });
+  router.use((error: unknown, req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) return next(error);
+    if (error instanceof StripeApiError) {
+      res.status(error.status).json(error.toBody());
+      return;
+    }
+    console.error('Stripe stand-in failed:', error);
+    res.status(500).json({ error: { type: 'api_error', message: 'An unknown error occurred.' } });
+  });
+  return router;
+}

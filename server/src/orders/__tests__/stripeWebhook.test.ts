@@ -1,0 +1,116 @@
+import Stripe from 'stripe';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callEndpoint,
+  cartLine,
+  newShopper,
+  sessionRequest,
+  shippingAddress,
+  startTestStack,
+  type Shopper,
+  type TestStack,
+} from '../../commerce/__tests__/commerceTestStack.js';
+import { payOnHostedPage } from '../../commerce/__tests__/payOnHostedPage.js';
+import { checkoutCompletedEvent } from '../../local/stripe/deliverEvent.js';
+
+let stack: TestStack;
+let shopper: Shopper;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+  shopper = await newShopper(stack);
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+async function newSession(): Promise<string> {
+  const created = await callEndpoint(
+    stack,
+    'StripeCreateSession',
+    { json: sessionRequest(stack, shopper.customerID, [cartLine(1, 2), cartLine(2, 1)]) },
+    shopper.idToken,
+  );
+  return String(created.body.id);
+}
+
+async function postEvent(payload: string, signature: string) {
+  const response = await fetch(`${stack.functionsUrl}StripeWebhook`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'stripe-signature': signature },
+    body: payload,
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+function signed(event: Stripe.Event, secret = stack.settings.stripeWebhookSecret) {
+  const payload = JSON.stringify(event);
+  return { payload, signature: Stripe.webhooks.generateTestHeaderString({ payload, secret }) };
+}
+
+const ordersOf = (sessionID: string) => stack.documents.query('orders', [['sessionID', sessionID]]);
+
+describe('the Stripe webhook', () => {
+  it('writes one order in the app’s form when a paid session is delivered, even twice', async () => {
+    const sessionID = await newSession();
+    await payOnHostedPage(stack, sessionID);
+    const [order] = await ordersOf(sessionID);
+    expect(order.data).toEqual({
+      id: expect.stringMatching(/^[0-9A-Z]{4}-[0-9A-Z]{4}$/),
+      customerID: shopper.customerID,
+      status: 'created',
+      shipping: { name: 'Ada Lovelace', address: shippingAddress },
+      sessionID,
+      created: expect.any(Number),
+      modified: order.data.created,
+    });
+    expect(Number.isInteger(order.data.created)).toBe(true);
+    expect(Math.abs(Number(order.data.created) - Date.now() / 1000)).toBeLessThan(60);
+
+    const paid = await stack.stripe.checkout.sessions.retrieve(sessionID);
+    const again = signed(checkoutCompletedEvent(paid));
+    expect(await postEvent(again.payload, again.signature)).toEqual({
+      status: 200,
+      body: { received: true },
+    });
+    expect(await ordersOf(sessionID)).toEqual([order]);
+  });
+
+  it.each([
+    ['a signature made with another secret', () => signed(sessionEvent(), 'whsec_other')],
+    ['a payload changed after signing', () => tampered(signed(sessionEvent()))],
+    ['no signature', () => ({ ...signed(sessionEvent()), signature: '' })],
+  ])('refuses %s and writes nothing', async (_, delivery) => {
+    const { payload, signature } = delivery();
+    const answer = await postEvent(payload, signature);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ statusCode: 400, raw: { code: 'invalid_signature' } });
+    expect(await stack.documents.query('orders', [['sessionID', 'cs_test_forged']])).toEqual([]);
+  });
+
+  it('acknowledges an unpaid session and other events without writing an order', async () => {
+    const sessionID = await newSession();
+    const unpaid = await stack.stripe.checkout.sessions.retrieve(sessionID);
+    const other = { ...checkoutCompletedEvent(unpaid), type: 'customer.updated' } as Stripe.Event;
+    for (const event of [checkoutCompletedEvent(unpaid), other]) {
+      const { payload, signature } = signed(event);
+      expect((await postEvent(payload, signature)).status).toBe(200);
+    }
+    expect(await ordersOf(sessionID)).toEqual([]);
+  });
+});
+
+function sessionEvent(): Stripe.Event {
+  const session = {
+    id: 'cs_test_forged',
+    object: 'checkout.session',
+    customer: 'cus_forged',
+    payment_status: 'paid',
+  } as Stripe.Checkout.Session;
+  return checkoutCompletedEvent(session);
+}
+
+function tampered(delivery: { payload: string; signature: string }) {
+  return { ...delivery, payload: delivery.payload.replace('cus_forged', 'cus_someone') };
+}
