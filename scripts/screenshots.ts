@@ -23,6 +23,9 @@ interface Shot {
 }
 
 const settle = (page: Page) => page.waitForTimeout(900);
+/** A field of the screen on top; screens below it stay in the page, hidden. */
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 const shots: Shot[] = [
   { name: 'login', reach: async (page) => void (await page.getByText('SIGN IN').waitFor()) },
@@ -37,9 +40,9 @@ const shots: Shot[] = [
     name: 'signup-error',
     reach: async (page) => {
       await page.getByText('Sign Up', { exact: true }).click();
-      await page.getByLabel('Name').fill('Ada Lovelace');
-      await page.getByLabel('Email').fill(existingEmail);
-      await page.getByLabel('Password').fill('secret-123');
+      await field(page, 'Name').fill('Ada Lovelace');
+      await field(page, 'Email').fill(existingEmail);
+      await field(page, 'Password').fill('secret-123');
       await page.getByText('SIGN UP').click();
       await page.getByText('Yes', { exact: true }).click();
       await page.getByText('Try Again').waitFor();

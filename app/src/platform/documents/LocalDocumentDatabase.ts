@@ -131,8 +131,8 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     if (!WebSocketClass) {
       throw new DocumentDatabaseError('internal', 'No WebSocket implementation is available.');
     }
-    const url = new URL('listen', this.options.baseUrl);
-    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    // String work rather than URL: React Native's URL has no setters.
+    const url = `${this.options.baseUrl.replace(/^http/, 'ws')}listen`;
     let stopped = false;
     let socket: WebSocketLike | undefined;
     const fail = (error: DocumentDatabaseError) => {
@@ -144,7 +144,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     this.idToken()
       .then((token) => {
         if (stopped) return;
-        const opened = new WebSocketClass(url.toString());
+        const opened = new WebSocketClass(url);
         socket = opened;
         opened.addEventListener('open', () =>
           opened.send(
@@ -190,7 +190,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     let response: Response;
     let text: string;
     try {
-      response = await this.fetch(new URL(operation, this.options.baseUrl).toString(), {
+      response = await this.fetch(`${this.options.baseUrl}${operation}`, {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',

@@ -70,7 +70,7 @@ export class DocumentStore {
     } finally {
       this.depth -= 1;
     }
-    if (this.depth === 0) void 0;
+    if (this.depth === 0) this.notify();
     return result;
   }
 

@@ -1,0 +1,92 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callEndpoint,
+  cartLine,
+  newShopper,
+  sessionRequest,
+  shippingAddress,
+  startTestStack,
+  type Shopper,
+  type TestStack,
+} from './commerceTestStack.js';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+let stack: TestStack;
+let shopper: Shopper;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+  shopper = await newShopper(stack);
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function hostedPage(lines: unknown[]): Promise<{ sessionID: string; url: string }> {
+  const created = await callEndpoint(
+    stack,
+    'StripeCreateSession',
+    { json: sessionRequest(stack, shopper.customerID, lines) },
+    shopper.idToken,
+  );
+  const sessionID = String(created.body.id);
+  const read = await callEndpoint(stack, 'StripeRetrieveSession', { form: { sessionID } }, shopper.idToken);
+  return { sessionID, url: String(read.body.url) };
+}
+
+describe('checkout in a browser', () => {
+  it('pays a session of two lines on the hosted page and finds the order', async () => {
+    const { sessionID, url } = await hostedPage([cartLine(1, 2), cartLine(2, 1)]);
+    const page = await browser.newPage();
+    await page.goto(url);
+    expect(await page.locator('.line').count()).toBe(2);
+    expect(await page.locator('.total').innerText()).toContain('$75.00');
+    expect(await page.locator('address').innerText()).toContain('1 Lantern Way');
+    await page.getByLabel('Card number').fill('4242 4242 4242 4242');
+    await page.getByLabel('Expiry').fill('12 / 34');
+    await page.getByLabel('CVC').fill('123');
+    await page.getByRole('button', { name: 'Pay $75.00' }).click();
+    await page.waitForURL(`${stack.baseUrl}/payment-success`);
+    expect(await page.locator('body').innerText()).toContain('return to the Glowen app');
+
+    const orders = await stack.documents.query('orders', [['customerID', shopper.customerID], ['status', 'created']]);
+    expect(orders.map((order) => order.data)).toEqual([
+      {
+        id: expect.stringMatching(/^[0-9A-Z]{4}-[0-9A-Z]{4}$/),
+        customerID: shopper.customerID,
+        status: 'created',
+        shipping: { name: 'Ada Lovelace', address: shippingAddress },
+        sessionID,
+        created: expect.any(Number),
+        modified: expect.any(Number),
+      },
+    ]);
+    await page.close();
+  });
+
+  it('returns to the cancel page without paying', async () => {
+    const { sessionID, url } = await hostedPage([cartLine(1, 1)]);
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.getByRole('link', { name: 'Cancel and return' }).click();
+    await page.waitForURL(`${stack.baseUrl}/payment-cancel`);
+    expect(await page.locator('body').innerText()).toContain('Return to the Glowen app');
+    expect((await stack.stripe.checkout.sessions.retrieve(sessionID)).payment_status).toBe('unpaid');
+    await page.close();
+  });
+});
