@@ -8,7 +8,8 @@ module.exports = defineConfig([
     ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'server/lib/**', '.data/**'],
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.ts', 'tests/**/*.ts'],
-    rules: { 'import/no-unresolved': 'off' },
+    files: ['server/**/*.ts', 'scripts/**/*.ts', 'tests/**/*.ts', 'app/app.config.ts'],
+    // Node code: settings come from the environment by name.
+    rules: { 'import/no-unresolved': 'off', 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

@@ -28,12 +28,15 @@ const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 const shots: Shot[] = [
-  { name: 'login', reach: async (page) => void (await page.getByText('SIGN IN').waitFor()) },
+  {
+    name: 'login',
+    reach: async (page) => void (await page.getByText('SIGN IN', { exact: true }).waitFor()),
+  },
   {
     name: 'signup',
     reach: async (page) => {
       await page.getByText('Sign Up', { exact: true }).click();
-      await page.getByText('SIGN UP').waitFor();
+      await page.getByText('SIGN UP', { exact: true }).waitFor();
     },
   },
   {
@@ -43,7 +46,7 @@ const shots: Shot[] = [
       await field(page, 'Name').fill('Ada Lovelace');
       await field(page, 'Email').fill(existingEmail);
       await field(page, 'Password').fill('secret-123');
-      await page.getByText('SIGN UP').click();
+      await page.getByText('SIGN UP', { exact: true }).click();
       await page.getByText('Yes', { exact: true }).click();
       await page.getByText('Try Again').waitFor();
     },
@@ -52,7 +55,7 @@ const shots: Shot[] = [
     name: 'password-reset',
     reach: async (page) => {
       await page.getByText('Forgot your password?').click();
-      await page.getByText('SUBMIT').waitFor();
+      await page.getByText('SUBMIT', { exact: true }).waitFor();
     },
   },
 ];
@@ -79,11 +82,14 @@ async function main(): Promise<void> {
     await emulator.stop();
     throw error;
   });
-  await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: existingEmail, password: 'secret-123' }),
-  });
+  await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: existingEmail, password: 'secret-123' }),
+    },
+  );
   const browser = await chromium.launch({
     executablePath: stack.env.CHROMIUM_PATH,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],

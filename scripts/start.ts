@@ -74,7 +74,13 @@ async function main(): Promise<void> {
     'App dev server',
     bin('expo'),
     // --clear: the settings are inlined at transform time; a cache built for others must go.
-    ['start', '--clear', '--port', String(webPort), listenHost === '0.0.0.0' ? '--lan' : '--localhost'],
+    [
+      'start',
+      '--clear',
+      '--port',
+      String(webPort),
+      listenHost === '0.0.0.0' ? '--lan' : '--localhost',
+    ],
     { cwd: path.join(repoRoot, 'app'), env: { ...env, REACT_NATIVE_PACKAGER_HOSTNAME: host } },
   );
   running.push(web);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { constants } from './constants';
+import { recordScreenWidth } from './constants';
 import { LoginGateScreen } from './LoginGateScreen';
 import { MainApp } from './MainApp';
 import { locator } from './service_locator';
@@ -13,7 +13,7 @@ import { AuthService, type AuthUser } from './services/AuthService';
  */
 export function LandingPage() {
   const { width } = useWindowDimensions();
-  constants.screenWidth = width;
+  recordScreenWidth(width);
   const [user, setUser] = useState<AuthUser | null>(null);
   useEffect(() => locator.get(AuthService).onAuthStateChanged(setUser), []);
   return user ? <MainApp /> : <LoginGateScreen />;

@@ -30,7 +30,10 @@ export function Main() {
     runStartUp().then(
       () => setState({ kind: 'ready' }),
       (error: unknown) =>
-        setState({ kind: 'failed', reason: error instanceof Error ? error.message : String(error) }),
+        setState({
+          kind: 'failed',
+          reason: error instanceof Error ? error.message : String(error),
+        }),
     );
   }, []);
 
@@ -54,8 +57,8 @@ function StartUpFailure({ reason }: { reason: string }) {
     <View style={styles.failure} accessibilityRole="alert">
       <Text style={styles.title}>Glowen could not start</Text>
       <Text style={styles.message}>
-        The connection to our services could not be set up. Check your internet connection and
-        open the app again.
+        The connection to our services could not be set up. Check your internet connection and open
+        the app again.
       </Text>
       <Text style={styles.reason}>{reason}</Text>
     </View>

@@ -23,7 +23,6 @@ import { UserService } from './services/UserService';
 import { ValidatorService } from './services/ValidatorService';
 import { CommerceBackend } from './services/backend/CommerceBackend';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ServiceClass<T> = abstract new (...args: any[]) => T;
 
 /** Lazily created singletons, looked up by their concrete class. */
@@ -84,7 +83,10 @@ export function setUpLocater(): void {
   locator.registerLazySingleton(GlowenService, () => new GlowenService(documents()));
   locator.registerLazySingleton(ModalService, () => new ModalService());
   locator.registerLazySingleton(OrderService, () => new OrderService(documents()));
-  locator.registerLazySingleton(StorageService, () => new StorageService(firebaseServices().storage));
+  locator.registerLazySingleton(
+    StorageService,
+    () => new StorageService(firebaseServices().storage),
+  );
   locator.registerLazySingleton(StripeCardService, () => new StripeCardService());
   locator.registerLazySingleton(
     StripeCustomerService,
@@ -95,7 +97,10 @@ export function setUpLocater(): void {
     StripePaymentIntentService,
     () => new StripePaymentIntentService(backend()),
   );
-  locator.registerLazySingleton(StripePriceService, () => new StripePriceService(backend(), appConfig));
+  locator.registerLazySingleton(
+    StripePriceService,
+    () => new StripePriceService(backend(), appConfig),
+  );
   locator.registerLazySingleton(StripeProductService, () => new StripeProductService());
   locator.registerLazySingleton(
     StripeSessionService,

@@ -10,5 +10,7 @@ export interface TabColors {
 
 /** The selected tab is blue on an amber highlight; the others are amber with no highlight. */
 export function tabColors(selected: boolean): TabColors {
-  return selected ? { color: tabBlue, highlight: tabHighlight } : { color: tabAmber, highlight: null };
+  return selected
+    ? { color: tabBlue, highlight: tabHighlight }
+    : { color: tabAmber, highlight: null };
 }

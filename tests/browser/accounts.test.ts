@@ -45,12 +45,20 @@ describe('accounts in the browser', () => {
     const userDoc = await readDocumentAs(email, password, `users/${account!.localId}`);
     expect(userDoc.exists).toBe(true);
     const data = userDoc.data!;
-    expect(Object.keys(data).sort()).toEqual(['created', 'customerID', 'fcmToken', 'modified', 'uid']);
+    expect(Object.keys(data).sort()).toEqual([
+      'created',
+      'customerID',
+      'fcmToken',
+      'modified',
+      'uid',
+    ]);
     expect(data.uid).toBe(account!.localId);
     expect(data.fcmToken).toBeNull();
     const customer = await stripeCustomer(data.customerID as string);
     expect(customer).toMatchObject({ email, name: 'Ada Lovelace' });
-    expect(customer.description).toMatch(/^I've been a member since \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(customer.description).toMatch(
+      /^I've been a member since \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/,
+    );
     const created = (data.created as Timestamp).toDate().getTime();
     expect(customer.created * 1000).toBeLessThanOrEqual(Number(account!.createdAt));
     expect(Number(account!.createdAt)).toBeLessThanOrEqual(created);
@@ -69,7 +77,9 @@ describe('accounts in the browser', () => {
     const page = await openApp(browser);
     await fillSignIn(page, email, 'not-the-password');
     await page.getByText('SIGN IN', { exact: true }).click();
-    await page.getByText(/Firebase: Error \(auth\/(wrong-password|invalid-credential)\)\./).waitFor();
+    await page
+      .getByText(/Firebase: Error \(auth\/(wrong-password|invalid-credential)\)\./)
+      .waitFor();
 
     await page.getByText('Try Again', { exact: true }).click();
     await page.getByText('SIGN IN', { exact: true }).waitFor();

@@ -5,7 +5,11 @@ export const serverUrl = process.env.GLOWEN_TEST_SERVER_URL ?? 'http://127.0.0.1
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199';
 const identity = `http://${authHost}/identitytoolkit.googleapis.com/v1`;
 
-async function post<T>(url: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {
+async function post<T>(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<T> {
   const response = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
@@ -40,7 +44,9 @@ export async function readDocumentAs(email: string, password: string, path: stri
 }
 
 /** A customer of the local Stripe stand-in, read with the shop's secret key. */
-export async function stripeCustomer(id: string): Promise<{ id: string; created: number; email: string; name: string; description: string }> {
+export async function stripeCustomer(
+  id: string,
+): Promise<{ id: string; created: number; email: string; name: string; description: string }> {
   const response = await fetch(`${serverUrl}v1/customers/${id}`, {
     headers: { authorization: `Bearer ${localStack.stripeSecretKey}` },
   });

@@ -3,7 +3,13 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { AuthService } from './AuthService';
 import type { DocumentDatabase } from '../platform/documents/DocumentDatabase';
-import { accountExists, closeApp, emulatorApp, mailsTo, uniqueEmail } from '../testing/emulatorAuth';
+import {
+  accountExists,
+  closeApp,
+  emulatorApp,
+  mailsTo,
+  uniqueEmail,
+} from '../testing/emulatorAuth';
 
 const noDocuments = {} as DocumentDatabase;
 const password = 'secret-123';
@@ -35,20 +41,23 @@ describe('AuthService against the Auth emulator', () => {
   it.each([
     ['a wrong password', 'wrong-password-1', ['auth/wrong-password', 'auth/invalid-credential']],
     ['an unknown e-mail', null, ['auth/user-not-found', 'auth/invalid-credential']],
-  ])('fails a sign-in with %s with the authentication error unchanged', async (_, badPassword, codes) => {
-    const email = uniqueEmail();
-    await service.createUserWithEmailAndPassword(email, password);
-    await service.signOut();
-    const attempt = badPassword
-      ? service.signInWithEmailAndPassword(email, badPassword)
-      : service.signInWithEmailAndPassword(uniqueEmail('nobody'), password);
-    const error = await attempt.then(
-      () => ({ name: 'no failure', code: '' }),
-      (e: unknown) => e as { name: string; code: string },
-    );
-    expect(error.name).toBe('FirebaseError');
-    expect(codes).toContain(error.code);
-  });
+  ])(
+    'fails a sign-in with %s with the authentication error unchanged',
+    async (_, badPassword, codes) => {
+      const email = uniqueEmail();
+      await service.createUserWithEmailAndPassword(email, password);
+      await service.signOut();
+      const attempt = badPassword
+        ? service.signInWithEmailAndPassword(email, badPassword)
+        : service.signInWithEmailAndPassword(uniqueEmail('nobody'), password);
+      const error = await attempt.then(
+        () => ({ name: 'no failure', code: '' }),
+        (e: unknown) => e as { name: string; code: string },
+      );
+      expect(error.name).toBe('FirebaseError');
+      expect(codes).toContain(error.code);
+    },
+  );
 
   it('refuses an e-mail that already has an account', async () => {
     const email = uniqueEmail();

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 
 /** Registered for completeness; it has no operations and nothing looks it up. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no operations (yet)
 export interface IFCMService {}
 
 export class FCMService implements IFCMService {

@@ -1,4 +1,5 @@
 /** Registered for completeness; it has no operations and nothing looks it up. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no operations (yet)
 export interface IStripeCouponService {}
 
 export class StripeCouponService implements IStripeCouponService {}

@@ -23,7 +23,9 @@ export function uniqueEmail(prefix = 'user'): string {
 
 /** Mails the emulator would have sent to this address. */
 export async function mailsTo(email: string): Promise<{ requestType: string; email: string }[]> {
-  const response = await fetch(`http://${authEmulatorHost}/emulator/v1/projects/${projectId}/oobCodes`);
+  const response = await fetch(
+    `http://${authEmulatorHost}/emulator/v1/projects/${projectId}/oobCodes`,
+  );
   const { oobCodes } = (await response.json()) as {
     oobCodes: { requestType: string; email: string }[];
   };

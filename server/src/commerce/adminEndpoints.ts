@@ -5,9 +5,9 @@ import type { Endpoint } from './Endpoint.js';
 import { parseFields, stripeId, text } from './parseFields.js';
 
 const bulkFields = z.object({
-  limit: z.union([z.number(), z.string().regex(/^\d+$/).transform(Number)]).pipe(
-    z.number().int().min(1).max(100),
-  ),
+  limit: z
+    .union([z.number(), z.string().regex(/^\d+$/).transform(Number)])
+    .pipe(z.number().int().min(1).max(100)),
   customerIdOfAdmin: stripeId,
 });
 

@@ -23,7 +23,11 @@ export function envelopeOf(error: unknown): ErrorEnvelope {
     if (status === 400 || status === 402 || status === 404 || status === 409 || status === 429) {
       // The SDK prefixes its message with the request id; the app shows Stripe's own words.
       const raw = (error.raw ?? {}) as { type?: string; message?: string };
-      return envelope(status, error.code ?? raw.type ?? 'stripe_error', raw.message ?? error.message);
+      return envelope(
+        status,
+        error.code ?? raw.type ?? 'stripe_error',
+        raw.message ?? error.message,
+      );
     }
     console.error(`Stripe call failed: ${error.type} ${status ?? 'no status'}`);
     return envelope(502, 'payment_service_unavailable', 'The payment service is not available.');

@@ -1,14 +1,5 @@
-import {
-  Timestamp,
-  type DocumentData,
-  type Firestore,
-  type Query,
-} from 'firebase-admin/firestore';
-import type {
-  ServerDoc,
-  ServerDocumentDatabase,
-  ServerValue,
-} from './ServerDocumentDatabase.js';
+import { Timestamp, type DocumentData, type Firestore, type Query } from 'firebase-admin/firestore';
+import type { ServerDoc, ServerDocumentDatabase, ServerValue } from './ServerDocumentDatabase.js';
 
 const alreadyExists = 6;
 
@@ -22,7 +13,9 @@ function fromFirestore(value: unknown): ServerValue {
 }
 
 function fromData(data: DocumentData): ServerDoc {
-  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, fromFirestore(value)]));
+  return Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [key, fromFirestore(value)]),
+  );
 }
 
 /** The backend's document port on Cloud Firestore, through firebase-admin. */

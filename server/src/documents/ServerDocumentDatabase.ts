@@ -5,13 +5,7 @@
  * through firebase-admin.
  */
 export type ServerValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Date
-  | ServerValue[]
-  | { [key: string]: ServerValue };
+  null | boolean | number | string | Date | ServerValue[] | { [key: string]: ServerValue };
 
 export type ServerDoc = { [key: string]: ServerValue };
 

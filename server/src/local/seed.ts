@@ -13,7 +13,8 @@ export function adminCredentialsFile(dataDir: string): string {
   return path.join(dataDir, 'admin-credentials.txt');
 }
 
-const fromEnvironment = '(GLOWEN_ADMIN_PASSWORD)';
+const fromEnvironment = '(from GLOWEN_ADMIN_PASSWORD)';
+const unknown = '(unknown: the account is older than this data folder; start with --reset)';
 
 function writeCredentials(dataDir: string, password: string): void {
   fs.writeFileSync(
@@ -23,45 +24,53 @@ function writeCredentials(dataDir: string, password: string): void {
   );
 }
 
-/** The password kept from an earlier start, if the credentials file holds one. */
+function hasCredentials(dataDir: string): boolean {
+  return fs.existsSync(adminCredentialsFile(dataDir));
+}
+
+/** The password written down at an earlier start, unless the file holds a note instead. */
 function keptPassword(dataDir: string): string | undefined {
-  const file = adminCredentialsFile(dataDir);
-  if (!fs.existsSync(file)) return undefined;
-  const kept = /^password: (\S+)$/m.exec(fs.readFileSync(file, 'utf8'))?.[1];
-  return kept === fromEnvironment ? undefined : kept;
+  if (!hasCredentials(dataDir)) return undefined;
+  const kept = /^password: (.+)$/m.exec(fs.readFileSync(adminCredentialsFile(dataDir), 'utf8'));
+  return kept && !kept[1].startsWith('(') ? kept[1] : undefined;
+}
+
+async function accountExists(ctx: LocalContext, uid: string): Promise<boolean> {
+  try {
+    await ctx.auth.getUser(uid);
+    return true;
+  } catch (error) {
+    if ((error as { code?: string }).code === 'auth/user-not-found') return false;
+    throw error;
+  }
 }
 
 /**
- * The administrator signs in with GLOWEN_ADMIN_PASSWORD, else with a password generated once and
- * kept in the data folder. An account whose password is not known here gets a new one, so the
- * credentials file is always right.
+ * The administrator signs in with GLOWEN_ADMIN_PASSWORD, else with a password generated when
+ * the account is made and kept in the data folder. An existing account's password is changed
+ * only on request: a change revokes the administrator's signed-in sessions.
  */
 async function ensureAdminAccount(ctx: LocalContext): Promise<void> {
   const { adminUid, dataDir } = ctx.settings;
   const given = process.env.GLOWEN_ADMIN_PASSWORD;
-  if (given) writeCredentials(dataDir, fromEnvironment);
-  const known = given ?? keptPassword(dataDir);
-  const password = known ?? randomBytes(18).toString('base64url');
-  let exists = true;
-  try {
-    await ctx.auth.getUser(adminUid);
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
-    exists = false;
+  if (await accountExists(ctx, adminUid)) {
+    if (given) {
+      await ctx.auth.updateUser(adminUid, { password: given });
+      writeCredentials(dataDir, fromEnvironment);
+    } else if (!hasCredentials(dataDir)) {
+      writeCredentials(dataDir, unknown);
+    }
+    return;
   }
-  if (exists && known !== undefined && !given) return;
-  if (exists) {
-    await ctx.auth.updateUser(adminUid, { password });
-  } else {
-    await ctx.auth.createUser({
-      uid: adminUid,
-      email: localDefaults.adminEmail,
-      password,
-      displayName: 'Glowen Admin',
-      emailVerified: true,
-    });
-  }
-  if (!given) writeCredentials(dataDir, password);
+  const password = given ?? keptPassword(dataDir) ?? randomBytes(18).toString('base64url');
+  await ctx.auth.createUser({
+    uid: adminUid,
+    email: localDefaults.adminEmail,
+    password,
+    displayName: 'Glowen Admin',
+    emailVerified: true,
+  });
+  writeCredentials(dataDir, given ? fromEnvironment : password);
 }
 
 /**

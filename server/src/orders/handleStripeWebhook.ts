@@ -5,7 +5,10 @@ import { stripeObjectId } from '../commerce/stripeObjectId.js';
 import type { OrderDeps } from './OrderDeps.js';
 import { orderDocument } from './orderDocument.js';
 
-const paidEvents = new Set(['checkout.session.completed', 'checkout.session.async_payment_succeeded']);
+const paidEvents = new Set([
+  'checkout.session.completed',
+  'checkout.session.async_payment_succeeded',
+]);
 
 /** Orders are keyed by their session, so a repeated delivery finds its order already there. */
 export function orderPath(sessionId: string): string {

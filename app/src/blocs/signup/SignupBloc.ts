@@ -54,6 +54,8 @@ export class SignupBloc extends Bloc<SignupEvent, SignupState> {
     const credential = await auth.createUserWithEmailAndPassword(email, password);
     const created = this.now();
     const modified = this.now();
-    await users.createUser(new UserModel({ uid: credential.user.uid, customerID, created, modified }));
+    await users.createUser(
+      new UserModel({ uid: credential.user.uid, customerID, created, modified }),
+    );
   }
 }

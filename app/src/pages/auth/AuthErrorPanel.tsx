@@ -4,7 +4,13 @@ import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 
 /** Why a sign-in or sign-up failed, with the way back to the form. */
-export function AuthErrorPanel({ message, onTryAgain }: { message: string; onTryAgain: () => void }) {
+export function AuthErrorPanel({
+  message,
+  onTryAgain,
+}: {
+  message: string;
+  onTryAgain: () => void;
+}) {
   return (
     <View style={styles.panel}>
       <Text style={styles.message} role="alert">

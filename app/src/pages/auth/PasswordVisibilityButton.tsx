@@ -18,7 +18,11 @@ export function PasswordVisibilityButton({
       hitSlop={8}
       style={styles.button}
     >
-      <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={24} color={colors.grey} />
+      <MaterialIcons
+        name={hidden ? 'visibility' : 'visibility-off'}
+        size={24}
+        color={colors.grey}
+      />
     </Pressable>
   );
 }

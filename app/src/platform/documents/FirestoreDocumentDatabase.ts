@@ -26,6 +26,7 @@ import type {
   Unsubscribe,
 } from './DocumentDatabase';
 import { DocumentDatabaseError, type DocumentErrorCode } from './DocumentDatabaseError';
+import { isPlainObject } from './isPlainObject';
 import { Timestamp } from './Timestamp';
 
 /** Firestore's codes that the port keeps as they are; the rest fold into these. */
@@ -59,12 +60,6 @@ async function run<T>(work: () => Promise<T>): Promise<T> {
   } catch (error) {
     throw toError(error);
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 function toFirestore(value: DocumentValue): unknown {

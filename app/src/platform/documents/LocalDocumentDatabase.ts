@@ -167,7 +167,9 @@ export class LocalDocumentDatabase implements DocumentDatabase {
           fail(new DocumentDatabaseError('unavailable', 'The live query was disconnected.')),
         );
       })
-      .catch((error: DocumentDatabaseError) => fail(error));
+      .catch((error: unknown) =>
+        fail(error instanceof DocumentDatabaseError ? error : unavailable(error)),
+      );
     return () => {
       stopped = true;
       socket?.close();

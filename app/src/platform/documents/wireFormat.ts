@@ -1,25 +1,12 @@
 import type { DocumentData, DocumentValue } from './DocumentDatabase';
 import { DocumentDatabaseError } from './DocumentDatabaseError';
+import { isPlainObject } from './isPlainObject';
 import { Timestamp } from './Timestamp';
 
-/** A value as the local document service sends it, typed like Firestore REST's `Value`. */
-export type WireValue =
-  | { nullValue: null }
-  | { booleanValue: boolean }
-  | { integerValue: string }
-  | { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' }
-  | { stringValue: string }
-  | { timestampValue: { seconds: number; nanos: number } }
-  | { mapValue: { fields?: WireFields } }
-  | { arrayValue: { values?: WireValue[] } };
+// The wire types are the document service's own; a type-only import adds nothing to the bundle.
+import type { WireFields, WireValue } from '../../../../server/src/local/documents/WireValue';
 
-export type WireFields = { [key: string]: WireValue };
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
+export type { WireFields, WireValue };
 
 /** Whole numbers go as integers, as the Firestore SDK sends them. */
 export function toWireValue(value: DocumentValue, at: string): WireValue {
@@ -63,8 +50,8 @@ export function fromWireValue(value: WireValue): DocumentValue {
   if ('timestampValue' in value) {
     return new Timestamp(value.timestampValue.seconds, value.timestampValue.nanos);
   }
-  if ('mapValue' in value) return fromWireFields(value.mapValue.fields ?? {});
-  if ('arrayValue' in value) return (value.arrayValue.values ?? []).map(fromWireValue);
+  if ('mapValue' in value) return fromWireFields(value.mapValue.fields);
+  if ('arrayValue' in value) return value.arrayValue.values.map(fromWireValue);
   throw new DocumentDatabaseError('internal', `Unknown value type ${Object.keys(value).join()}.`);
 }
 

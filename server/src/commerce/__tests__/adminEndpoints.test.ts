@@ -76,7 +76,9 @@ describe('StripeDeleteBulk', () => {
   it('deletes every customer, page by page, but the two it must spare', async () => {
     const made = [];
     for (let i = 0; i < 23; i += 1) {
-      made.push(await stack.stripe.customers.create({ email: `bulk-${i}@test.glowen`, name: `Bulk ${i}` }));
+      made.push(
+        await stack.stripe.customers.create({ email: `bulk-${i}@test.glowen`, name: `Bulk ${i}` }),
+      );
     }
     const named = made[5].id;
     const answer = await callEndpoint(
@@ -90,7 +92,9 @@ describe('StripeDeleteBulk', () => {
     );
     expect(answer.status).toBe(200);
     expect(answer.body.deleted).toBe(true);
-    const left = await stack.stripe.customers.list({ limit: 100 }).autoPagingToArray({ limit: 1000 });
+    const left = await stack.stripe.customers
+      .list({ limit: 100 })
+      .autoPagingToArray({ limit: 1000 });
     expect(left.map((customer) => customer.id).sort()).toEqual(
       [named, stack.settings.adminCustomerId].sort(),
     );
@@ -102,7 +106,9 @@ describe('AdminAuthDeleteUsers', () => {
     const auth = adminAuth(adminApp(stack.settings.projectId, authEmulatorHost));
     const suffix = `@admin-${randomUUID()}.test.glowen`;
     const [doomed1, doomed2, named] = await Promise.all(
-      ['a', 'b', 'c'].map((name) => auth.createUser({ email: `${name}${suffix}`, password: 'secret-123' })),
+      ['a', 'b', 'c'].map((name) =>
+        auth.createUser({ email: `${name}${suffix}`, password: 'secret-123' }),
+      ),
     );
     const server = await routerServer({ auth: scopedAuth(auth, suffix, [admin.uid]) });
     try {
@@ -113,7 +119,11 @@ describe('AdminAuthDeleteUsers', () => {
         admin.idToken,
       );
       expect(answer.status).toBe(200);
-      const exists = (uid: string) => auth.getUser(uid).then(() => true, () => false);
+      const exists = (uid: string) =>
+        auth.getUser(uid).then(
+          () => true,
+          () => false,
+        );
       expect(await Promise.all([doomed1, doomed2, named].map((user) => exists(user.uid)))).toEqual([
         false,
         false,

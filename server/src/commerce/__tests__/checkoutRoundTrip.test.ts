@@ -45,7 +45,12 @@ async function hostedPage(lines: unknown[]): Promise<{ sessionID: string; url: s
     shopper.idToken,
   );
   const sessionID = String(created.body.id);
-  const read = await callEndpoint(stack, 'StripeRetrieveSession', { form: { sessionID } }, shopper.idToken);
+  const read = await callEndpoint(
+    stack,
+    'StripeRetrieveSession',
+    { form: { sessionID } },
+    shopper.idToken,
+  );
   return { sessionID, url: String(read.body.url) };
 }
 
@@ -64,7 +69,10 @@ describe('checkout in a browser', () => {
     await page.waitForURL(`${stack.baseUrl}/payment-success`);
     expect(await page.locator('body').innerText()).toContain('return to the Glowen app');
 
-    const orders = await stack.documents.query('orders', [['customerID', shopper.customerID], ['status', 'created']]);
+    const orders = await stack.documents.query('orders', [
+      ['customerID', shopper.customerID],
+      ['status', 'created'],
+    ]);
     expect(orders.map((order) => order.data)).toEqual([
       {
         id: expect.stringMatching(/^[0-9A-Z]{4}-[0-9A-Z]{4}$/),
@@ -86,7 +94,9 @@ describe('checkout in a browser', () => {
     await page.getByRole('link', { name: 'Cancel and return' }).click();
     await page.waitForURL(`${stack.baseUrl}/payment-cancel`);
     expect(await page.locator('body').innerText()).toContain('Return to the Glowen app');
-    expect((await stack.stripe.checkout.sessions.retrieve(sessionID)).payment_status).toBe('unpaid');
+    expect((await stack.stripe.checkout.sessions.retrieve(sessionID)).payment_status).toBe(
+      'unpaid',
+    );
     await page.close();
   });
 });

@@ -9,6 +9,7 @@ import {
   shippingAddress,
   signUp,
   startTestStack,
+  type Body,
   type Shopper,
   type TestStack,
 } from './commerceTestStack.js';
@@ -35,7 +36,11 @@ describe('customer endpoints', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.id).toMatch(/^cus_/);
     const customer = await stack.stripe.customers.retrieve(String(answer.body.id));
-    expect(customer).toMatchObject({ email: account.email, name: 'Grace Hopper', description: 'member' });
+    expect(customer).toMatchObject({
+      email: account.email,
+      name: 'Grace Hopper',
+      description: 'member',
+    });
   });
 
   it('answers the own customer with sources and the shipping address the update gave it', async () => {
@@ -59,7 +64,12 @@ describe('customer endpoints', () => {
   it('changes e-mail alone and name alone without losing the shipping address', async () => {
     const own = await newShopper(stack);
     const update = (form: Record<string, string>) =>
-      callEndpoint(stack, 'StripeUpdateCustomer', { form: { customerID: own.customerID, ...form } }, own.idToken);
+      callEndpoint(
+        stack,
+        'StripeUpdateCustomer',
+        { form: { customerID: own.customerID, ...form } },
+        own.idToken,
+      );
     expect((await update({ email: 'new-address@test.glowen' })).status).toBe(200);
     expect((await update({ name: 'Ada King' })).status).toBe(200);
     const customer = await stack.stripe.customers.retrieve(own.customerID);
@@ -80,7 +90,9 @@ describe('customer endpoints', () => {
       leaving.idToken,
     );
     expect(answer).toEqual({ status: 200, body: { id: leaving.customerID, deleted: true } });
-    expect(await stack.stripe.customers.retrieve(leaving.customerID)).toMatchObject({ deleted: true });
+    expect(await stack.stripe.customers.retrieve(leaving.customerID)).toMatchObject({
+      deleted: true,
+    });
   });
 });
 
@@ -113,7 +125,12 @@ describe('price, session and payment-intent endpoints', () => {
     const sessionID = String(created.body.id);
     expect((await stack.stripe.checkout.sessions.retrieve(sessionID)).amount_total).toBe(5 * 2500);
 
-    const read = await callEndpoint(stack, 'StripeRetrieveSession', { form: { sessionID } }, shopper.idToken);
+    const read = await callEndpoint(
+      stack,
+      'StripeRetrieveSession',
+      { form: { sessionID } },
+      shopper.idToken,
+    );
     expect(read.body).toMatchObject({
       id: sessionID,
       customer: shopper.customerID,
@@ -157,7 +174,12 @@ describe('price, session and payment-intent endpoints', () => {
     );
     const sessionID = String(created.body.id);
     await payOnHostedPage(stack, sessionID);
-    const read = await callEndpoint(stack, 'StripeRetrieveSession', { form: { sessionID } }, shopper.idToken);
+    const read = await callEndpoint(
+      stack,
+      'StripeRetrieveSession',
+      { form: { sessionID } },
+      shopper.idToken,
+    );
     expect(read.body).toMatchObject({ payment_status: 'paid', url: null });
     const paymentIntentID = String(read.body.payment_intent);
     const intent = await callEndpoint(
@@ -172,8 +194,17 @@ describe('price, session and payment-intent endpoints', () => {
 });
 
 describe('the error envelope', () => {
+  const session = (lineItems: unknown[], successUrl = 'http://a/'): Body => ({
+    json: { line_items: lineItems, success_url: successUrl, cancel_url: 'http://a/' },
+  });
   const big = 'x'.repeat(70 * 1024);
-  const cases = [
+  const cases: {
+    what: string;
+    name: string;
+    body: Body;
+    status: number;
+    message: string | RegExp;
+  }[] = [
     {
       what: 'a body that is not JSON',
       name: 'StripeCreateSession',
@@ -184,34 +215,28 @@ describe('the error envelope', () => {
     {
       what: 'a quantity with a fraction part',
       name: 'StripeCreateSession',
-      body: { json: { line_items: [{ ...cartLine(1, 1), quantity: 1.5 }], success_url: 'http://a/', cancel_url: 'http://a/' } },
+      body: session([{ ...cartLine(1, 1), quantity: 1.5 }]),
       status: 400,
       message: /^Invalid field "line_items\.0\.quantity"/,
     },
     {
       what: 'a quantity of zero',
       name: 'StripeCreateSession',
-      body: { json: { line_items: [cartLine(1, 0)], success_url: 'http://a/', cancel_url: 'http://a/' } },
+      body: session([cartLine(1, 0)]),
       status: 400,
       message: /^Invalid field "line_items\.0\.quantity"/,
     },
     {
       what: 'an image that is not a web address',
       name: 'StripeCreateSession',
-      body: {
-        json: {
-          line_items: [{ ...cartLine(1, 1), images: ['javascript:alert(1)'] }],
-          success_url: 'http://a/',
-          cancel_url: 'http://a/',
-        },
-      },
+      body: session([{ ...cartLine(1, 1), images: ['javascript:alert(1)'] }]),
       status: 400,
       message: /^Invalid field "line_items\.0\.images\.0"/,
     },
     {
       what: 'a return address that is not http(s)',
       name: 'StripeCreateSession',
-      body: { json: { line_items: [cartLine(1, 1)], success_url: 'ftp://a/', cancel_url: 'http://a/' } },
+      body: session([cartLine(1, 1)], 'ftp://a/'),
       status: 400,
       message: /^Invalid field "success_url"/,
     },
@@ -257,7 +282,11 @@ describe('the error envelope', () => {
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({
       statusCode: status,
-      raw: { code: expect.any(String), message: expect.stringMatching(message), statusCode: status },
+      raw: {
+        code: expect.any(String),
+        message: expect.stringMatching(message),
+        statusCode: status,
+      },
     });
   });
 
@@ -270,7 +299,11 @@ describe('the error envelope', () => {
     );
     expect(answer.body).toEqual({
       statusCode: 404,
-      raw: { code: 'resource_missing', message: "No such checkout.session: 'cs_test_unknown'", statusCode: 404 },
+      raw: {
+        code: 'resource_missing',
+        message: "No such checkout.session: 'cs_test_unknown'",
+        statusCode: 404,
+      },
     });
     expect(JSON.stringify(answer.body)).not.toMatch(/sk_test|whsec|\s+at\s/);
   });

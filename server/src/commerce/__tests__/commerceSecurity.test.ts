@@ -41,7 +41,10 @@ type Form = () => Record<string, string>;
 // Each of these acts on Alice's customer, session or payment.
 const aliceResources: [name: string, form: Form][] = [
   ['StripeRetrieveCustomer', () => ({ customerID: alice.customerID })],
-  ['StripeUpdateCustomer', () => ({ customerID: alice.customerID, name: 'Mallory', line1: 'Elsewhere' })],
+  [
+    'StripeUpdateCustomer',
+    () => ({ customerID: alice.customerID, name: 'Mallory', line1: 'Elsewhere' }),
+  ],
   ['StripeDeleteCustomer', () => ({ customerID: alice.customerID })],
   ['StripeRetrieveSession', () => ({ sessionID: aliceSession })],
   ['StripePaymentIntentRetrieve', () => ({ paymentIntentID: alicePaymentIntent })],
@@ -70,7 +73,10 @@ describe('endpoints refuse what is not the caller’s', () => {
 
   it('leaves Alice’s customer as it was', async () => {
     const customer = await stack.stripe.customers.retrieve(alice.customerID);
-    expect(customer).toMatchObject({ name: 'Ada Lovelace', shipping: { address: { line1: '1 Lantern Way' } } });
+    expect(customer).toMatchObject({
+      name: 'Ada Lovelace',
+      shipping: { address: { line1: '1 Lantern Way' } },
+    });
   });
 
   it('accepts the token only as a Bearer token', async () => {
@@ -137,17 +143,27 @@ describe('the administrator endpoints', () => {
         contentType: 'application/x-www-form-urlencoded',
       }),
     },
-    { name: 'AdminAuthDeleteUsers', body: () => ({ json: { adminDocId: stack.settings.adminUid } }) },
+    {
+      name: 'AdminAuthDeleteUsers',
+      body: () => ({ json: { adminDocId: stack.settings.adminUid } }),
+    },
   ];
 
-  it.each(adminCalls)('$name refuses a user who is not the administrator', async ({ name, body }) => {
-    const answer = await callEndpoint(stack, name, body(), mallory.idToken);
-    expect(answer.body).toEqual({
-      statusCode: 403,
-      raw: { code: 'permission_denied', message: 'Only the administrator may do this.', statusCode: 403 },
-    });
-    expect(await stack.stripe.customers.retrieve(alice.customerID)).not.toHaveProperty('deleted');
-  });
+  it.each(adminCalls)(
+    '$name refuses a user who is not the administrator',
+    async ({ name, body }) => {
+      const answer = await callEndpoint(stack, name, body(), mallory.idToken);
+      expect(answer.body).toEqual({
+        statusCode: 403,
+        raw: {
+          code: 'permission_denied',
+          message: 'Only the administrator may do this.',
+          statusCode: 403,
+        },
+      });
+      expect(await stack.stripe.customers.retrieve(alice.customerID)).not.toHaveProperty('deleted');
+    },
+  );
 
   it.each(adminCalls)('$name refuses a call without a token', async ({ name, body }) => {
     expect((await callEndpoint(stack, name, body())).status).toBe(401);

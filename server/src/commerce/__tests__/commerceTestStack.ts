@@ -97,9 +97,7 @@ export async function signInAs(uid: string): Promise<TestAccount> {
 }
 
 export type Body =
-  | { form: Record<string, string> }
-  | { json: unknown }
-  | { raw: string; contentType?: string };
+  { form: Record<string, string> } | { json: unknown } | { raw: string; contentType?: string };
 
 export interface Answer {
   status: number;

@@ -12,12 +12,12 @@ import { maxUploadBytes, storageRules } from './storageRules.js';
 
 const uploadResource = z.object({
   name: z.string().nullish(),
-  contentType: z
-    .string()
-    .regex(/^[\x20-\x7e]{1,256}$/)
-    .nullish(),
+  contentType: z.string().nullish(),
   metadata: z.record(z.string(), z.string()).nullish(),
 });
+
+/** Printable ASCII only: the content type comes back as a response header. */
+const headerSafe = /^[\x20-\x7e]{1,256}$/;
 
 function uploadMetadata(
   json: Buffer,
@@ -29,13 +29,11 @@ function uploadMetadata(
   } catch {
     throw StorageError.badRequest('The object metadata is not valid.');
   }
-  const type = parsed.contentType ?? contentType;
+  const type = parsed.contentType ?? contentType ?? 'application/octet-stream';
+  if (!headerSafe.test(type)) throw StorageError.badRequest('The content type is not valid.');
   return {
     name: parsed.name ?? undefined,
-    upload: {
-      contentType: type && /^[\x20-\x7e]{1,256}$/.test(type) ? type : 'application/octet-stream',
-      ...(parsed.metadata ? { metadata: parsed.metadata } : {}),
-    },
+    upload: { contentType: type, ...(parsed.metadata ? { metadata: parsed.metadata } : {}) },
   };
 }
 
@@ -44,6 +42,26 @@ function sendStatus(res: Response, status: UploadStatus): void {
   res.setHeader('X-Goog-Upload-Size-Received', String(status.received));
   if (status.state === 'final') res.json(status.metadata);
   else res.end();
+}
+
+function sizeHeader(req: Request, header: string): number {
+  const value = Number(req.header(header) ?? 'NaN');
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw StorageError.badRequest(`${header} is missing.`);
+  return value;
+}
+
+function toStorageError(error: unknown): StorageError {
+  if (error instanceof StorageError) return error;
+  const { type, status, code } = error as { type?: string; status?: number; code?: string };
+  // Over the size the rules allow: refused as the rules would refuse it.
+  if (type === 'entity.too.large') return StorageError.permissionDenied();
+  if (code === 'ENOENT') return StorageError.notFound();
+  if (status !== undefined && status >= 400 && status < 500) {
+    return StorageError.badRequest('The request is malformed.');
+  }
+  console.error('Storage request failed:', error);
+  return new StorageError(500, 'Internal error.');
 }
 
 /**
@@ -71,6 +89,11 @@ export function mountStorage(ctx: LocalContext): void {
     return req.params.bucket;
   }
 
+  async function writable(req: Request, name: string, size: number | null): Promise<void> {
+    if (!storageRules.canWrite(await caller(req), name, size))
+      throw StorageError.permissionDenied();
+  }
+
   async function readable(req: Request, name: string): Promise<ObjectMetadata> {
     if (!storageRules.canRead(await caller(req), name)) throw StorageError.permissionDenied();
     const metadata = store.metadata(name);
@@ -93,60 +116,53 @@ export function mountStorage(ctx: LocalContext): void {
     );
   }
 
+  async function multipartUpload(req: Request, res: Response, bucket: string, body: Buffer) {
+    const [resource, content, ...rest] = multipartRelated(req.header('content-type'), body);
+    if (!resource || !content || rest.length > 0) {
+      throw StorageError.badRequest('Expected the metadata part and the content part.');
+    }
+    const given = uploadMetadata(resource.body, content.headers['content-type']);
+    const name = objectName(req.query.name ?? given.name);
+    await writable(req, name, content.body.length);
+    res.json(await store.write(bucket, name, content.body, given.upload));
+  }
+
+  async function startResumable(req: Request, res: Response, bucket: string, body: Buffer) {
+    const size = sizeHeader(req, 'X-Goog-Upload-Header-Content-Length');
+    const given = uploadMetadata(body, req.header('x-goog-upload-header-content-type'));
+    const name = objectName(req.query.name ?? given.name);
+    await writable(req, name, size);
+    const id = uploads.start(bucket, name, size, given.upload);
+    const query = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
+    res.set({
+      'X-Goog-Upload-Status': 'active',
+      'X-Goog-Upload-URL': `${req.protocol}://${req.get('host')}${req.baseUrl}${req.path}?${query}`,
+      'X-Goog-Upload-Chunk-Granularity': String(256 * 1024),
+    });
+    res.end();
+  }
+
+  async function continueResumable(req: Request, res: Response, id: string, body: Buffer) {
+    const commands = (req.header('x-goog-upload-command') ?? '').split(',').map((c) => c.trim());
+    if (commands.includes('query')) return sendStatus(res, uploads.query(id));
+    if (commands.includes('cancel')) {
+      uploads.cancel(id);
+      res.end();
+      return;
+    }
+    const offset = sizeHeader(req, 'X-Goog-Upload-Offset');
+    sendStatus(res, await uploads.continue(id, commands, offset, body));
+  }
+
   router.post('/:bucket/o', rawBody, async (req, res) => {
     const bucket = bucketOf(req);
     const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
     const uploadId = req.query.upload_id;
-    if (typeof uploadId === 'string') {
-      const commands = (req.header('x-goog-upload-command') ?? '').split(',').map((c) => c.trim());
-      if (commands.includes('query')) return sendStatus(res, uploads.query(uploadId));
-      if (commands.includes('cancel')) {
-        uploads.cancel(uploadId);
-        res.end();
-        return;
-      }
-      const offset = Number(req.header('x-goog-upload-offset') ?? 'NaN');
-      if (!Number.isSafeInteger(offset))
-        throw StorageError.badRequest('X-Goog-Upload-Offset is missing.');
-      return sendStatus(res, await uploads.continue(uploadId, commands, offset, body));
-    }
-
     const protocol = req.header('x-goog-upload-protocol');
-    const uid = await caller(req);
-    if (protocol === 'multipart') {
-      const [resource, content, ...rest] = multipartRelated(req.header('content-type'), body);
-      if (!resource || !content || rest.length > 0) {
-        throw StorageError.badRequest('Expected the metadata part and the content part.');
-      }
-      const given = uploadMetadata(resource.body, content.headers['content-type']);
-      const name = objectName(req.query.name ?? given.name);
-      if (!storageRules.canWrite(uid, name, content.body.length))
-        throw StorageError.permissionDenied();
-      res.json(await store.write(bucket, name, content.body, given.upload));
-      return;
-    }
+    if (typeof uploadId === 'string') return continueResumable(req, res, uploadId, body);
+    if (protocol === 'multipart') return multipartUpload(req, res, bucket, body);
     if (protocol === 'resumable' && req.header('x-goog-upload-command') === 'start') {
-      const size = Number(req.header('x-goog-upload-header-content-length') ?? 'NaN');
-      if (!Number.isSafeInteger(size) || size < 0) {
-        throw StorageError.badRequest('X-Goog-Upload-Header-Content-Length is missing.');
-      }
-      const given = uploadMetadata(body, req.header('x-goog-upload-header-content-type'));
-      const name = objectName(req.query.name ?? given.name);
-      if (!storageRules.canWrite(uid, name, size)) throw StorageError.permissionDenied();
-      const id = uploads.start(bucket, name, size, given.upload);
-      const url = new URL(`${req.protocol}://${req.get('host')}${req.baseUrl}${req.path}`);
-      url.search = new URLSearchParams({
-        name,
-        upload_id: id,
-        upload_protocol: 'resumable',
-      }).toString();
-      res.set({
-        'X-Goog-Upload-Status': 'active',
-        'X-Goog-Upload-URL': url.toString(),
-        'X-Goog-Upload-Chunk-Granularity': String(256 * 1024),
-      });
-      res.end();
-      return;
+      return startResumable(req, res, bucket, body);
     }
     throw StorageError.badRequest('Unsupported upload protocol.');
   });
@@ -160,19 +176,18 @@ export function mountStorage(ctx: LocalContext): void {
     }
     // A download token lets anyone who has the URL read the object, as in Firebase.
     const token = req.query.token;
-    const shared = store.metadata(name);
-    const byToken =
-      typeof token === 'string' && shared?.downloadTokens.split(',').includes(token)
-        ? shared
+    const stored = store.metadata(name);
+    const shared =
+      typeof token === 'string' && stored?.downloadTokens.split(',').includes(token)
+        ? stored
         : null;
-    await sendMedia(res, byToken ?? (await readable(req, name)));
+    await sendMedia(res, shared ?? (await readable(req, name)));
   });
 
   router.delete('/:bucket/o/:name', async (req, res) => {
     bucketOf(req);
     const name = objectName(req.params.name);
-    if (!storageRules.canWrite(await caller(req), name, null))
-      throw StorageError.permissionDenied();
+    await writable(req, name, null);
     if (!(await store.delete(name))) throw StorageError.notFound();
     res.status(204).end();
   });
@@ -187,17 +202,4 @@ export function mountStorage(ctx: LocalContext): void {
 
   ctx.app.use('/v0/b', router);
   ctx.onClose(() => uploads.close());
-}
-
-function toStorageError(error: unknown): StorageError {
-  if (error instanceof StorageError) return error;
-  const { type, status, code } = error as { type?: string; status?: number; code?: string };
-  // Over the size the rules allow: refused as the rules would refuse it.
-  if (type === 'entity.too.large') return StorageError.permissionDenied();
-  if (code === 'ENOENT') return StorageError.notFound();
-  if (status !== undefined && status >= 400 && status < 500) {
-    return StorageError.badRequest('The request is malformed.');
-  }
-  console.error('Storage request failed:', error);
-  return new StorageError(500, 'Internal error.');
 }

@@ -105,7 +105,12 @@ export class CheckoutSessionResource {
     this.retrieve(id);
     const params = StripeParams.of(raw, pageParams);
     const url = `/v1/checkout/sessions/${id}/line_items`;
-    return listPage(this._store, lineKind, params, { owner: id, order: 'asc', label: 'line_item', url });
+    return listPage(this._store, lineKind, params, {
+      owner: id,
+      order: 'asc',
+      label: 'line_item',
+      url,
+    });
   }
 
   allLineItems(id: string): StoredLineItem[] {
@@ -122,11 +127,19 @@ export class CheckoutSessionResource {
     return this._store.transaction(() => {
       const session = this.retrieve(id);
       if (session.status !== 'open') {
-        throw new StripeApiError(400, 'invalid_request_error', `This session is ${session.status}.`);
+        throw new StripeApiError(
+          400,
+          'invalid_request_error',
+          `This session is ${session.status}.`,
+        );
       }
       const customerId = typeof session.customer === 'string' ? session.customer : null;
       const customer = customerId ? this._customers.live(customerId, 'customer') : null;
-      const intent = this._intents.succeeded(session.amount_total ?? 0, session.currency ?? 'usd', customerId);
+      const intent = this._intents.succeeded(
+        session.amount_total ?? 0,
+        session.currency ?? 'usd',
+        customerId,
+      );
       const paid = {
         ...session,
         status: 'complete',
@@ -164,7 +177,12 @@ export class CheckoutSessionResource {
     let price: Stripe.Price;
     if (priceData) price = this._prices.inline(priceData);
     else if (priceId) price = this._prices.retrieve(priceId);
-    else throw StripeApiError.invalid(params.name('price'), `Missing required param: ${prefix}[price].`, 'parameter_missing');
+    else
+      throw StripeApiError.invalid(
+        params.name('price'),
+        `Missing required param: ${prefix}[price].`,
+        'parameter_missing',
+      );
     const amount = (price.unit_amount ?? 0) * quantity;
     const product = this._prices.product(String(price.product));
     return {

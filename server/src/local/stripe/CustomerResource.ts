@@ -78,7 +78,11 @@ export class CustomerResource {
 
   list(raw: unknown): StripeList<StoredCustomer> {
     const params = StripeParams.of(raw, pageParams);
-    return listPage(this._store, kind, params, { order: 'desc', label: kind, url: '/v1/customers' });
+    return listPage(this._store, kind, params, {
+      order: 'desc',
+      label: kind,
+      url: '/v1/customers',
+    });
   }
 
   /** Cards are not kept by the stand-in: the list is always empty. */

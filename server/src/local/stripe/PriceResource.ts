@@ -51,7 +51,12 @@ export class PriceResource {
       throw StripeApiError.invalid(params.name('currency'), `Invalid currency: ${currency}.`);
     }
     const unitAmount = params.integer('unit_amount', 0, true) as number;
-    const productData = params.nested('product_data', ['name', 'description', 'images', 'metadata']);
+    const productData = params.nested('product_data', [
+      'name',
+      'description',
+      'images',
+      'metadata',
+    ]);
     let product = params.text('product');
     if (productData) {
       const images = productData.urlList('images');
@@ -70,7 +75,13 @@ export class PriceResource {
     }
     return this._store.insert(
       'price',
-      this._price({ id: stripeId('price', 24), product, unit_amount: unitAmount, currency, active: false }),
+      this._price({
+        id: stripeId('price', 24),
+        product,
+        unit_amount: unitAmount,
+        currency,
+        active: false,
+      }),
     );
   }
 

@@ -17,7 +17,11 @@ export class StripeParams {
     for (const key of Object.keys(values)) {
       if (!allowed.includes(key)) {
         const name = StripeParams._name(prefix, key);
-        throw StripeApiError.invalid(name, `Received unknown parameter: ${name}`, 'parameter_unknown');
+        throw StripeApiError.invalid(
+          name,
+          `Received unknown parameter: ${name}`,
+          'parameter_unknown',
+        );
       }
     }
     return new StripeParams(values, prefix);

@@ -27,8 +27,10 @@ export class StripeStandIn {
       this.paymentIntents,
       pageBase,
     );
-    const byId = <T>(find: (id: string) => T) => (value: unknown) =>
-      typeof value === 'string' ? find(value) : value;
+    const byId =
+      <T>(find: (id: string) => T) =>
+      (value: unknown) =>
+        typeof value === 'string' ? find(value) : value;
     this._resolvers = {
       'customer.sources': (_, customer) => this.customers.sources(customer),
       'price.product': byId((id) => this.prices.product(id) ?? id),

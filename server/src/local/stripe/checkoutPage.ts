@@ -31,7 +31,10 @@ const style = `
 `;
 
 export function money(cents: number, currency: string): string {
-  const format = new Intl.NumberFormat('en-US', { style: 'currency', currency: currency.toUpperCase() });
+  const format = new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency: currency.toUpperCase(),
+  });
   return format.format(cents / 100);
 }
 
@@ -98,7 +101,13 @@ ${cancel}
 }
 
 /** A page with one message, and a link onwards when there is somewhere to go. */
-export function renderMessagePage(title: string, message: string, link?: { href: string; text: string }): string {
-  const onwards = link ? `<p><a href="${escapeHtml(link.href)}">${escapeHtml(link.text)}</a></p>` : '';
+export function renderMessagePage(
+  title: string,
+  message: string,
+  link?: { href: string; text: string },
+): string {
+  const onwards = link
+    ? `<p><a href="${escapeHtml(link.href)}">${escapeHtml(link.text)}</a></p>`
+    : '';
   return page(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(message)}</p>\n${onwards}`);
 }

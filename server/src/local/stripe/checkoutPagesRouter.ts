@@ -26,7 +26,10 @@ function successTarget(session: Stripe.Checkout.Session): string | null {
  * The hosted checkout page of each session: it shows the lines, the total and the shipping
  * address, takes a test card, and on payment tells the backend's webhook before redirecting.
  */
-export function checkoutPagesRouter(standIn: StripeStandIn, settings: () => ServerSettings): Router {
+export function checkoutPagesRouter(
+  standIn: StripeStandIn,
+  settings: () => ServerSettings,
+): Router {
   const router = express.Router();
 
   const findSession = (req: Request, res: Response): Stripe.Checkout.Session | undefined => {
@@ -39,13 +42,23 @@ export function checkoutPagesRouter(standIn: StripeStandIn, settings: () => Serv
     }
   };
 
-  const showPage = (res: Response, session: Stripe.Checkout.Session, status = 200, error?: string) => {
+  const showPage = (
+    res: Response,
+    session: Stripe.Checkout.Session,
+    status = 200,
+    error?: string,
+  ) => {
     if (session.status !== 'open') {
       const target = successTarget(session);
       const message =
         session.status === 'complete' ? 'This order has been paid.' : 'This checkout has expired.';
-      const link = session.status === 'complete' && target ? { href: target, text: 'Continue' } : undefined;
-      send(res, session.status === 'complete' ? 200 : 410, renderMessagePage('Checkout', message, link));
+      const link =
+        session.status === 'complete' && target ? { href: target, text: 'Continue' } : undefined;
+      send(
+        res,
+        session.status === 'complete' ? 200 : 410,
+        renderMessagePage('Checkout', message, link),
+      );
       return;
     }
     const customerId = typeof session.customer === 'string' ? session.customer : null;
@@ -98,7 +111,8 @@ export function checkoutPagesRouter(standIn: StripeStandIn, settings: () => Serv
     send(res, 200, renderMessagePage('Payment received', message));
   });
   router.get('/payment-cancel', (req, res) => {
-    const message = 'Your payment was cancelled and nothing was charged. Return to the Glowen app to continue.';
+    const message =
+      'Your payment was cancelled and nothing was charged. Return to the Glowen app to continue.';
     send(res, 200, renderMessagePage('Payment cancelled', message));
   });
   return router;

@@ -15,6 +15,9 @@ export function mountStripe(ctx: LocalContext): void {
   );
   registerStripeStandIn(ctx, standIn);
   ctx.onClose(() => standIn.close());
-  ctx.app.use('/v1', stripeApiRouter(standIn, () => ctx.settings.stripeSecretKey));
+  ctx.app.use(
+    '/v1',
+    stripeApiRouter(standIn, () => ctx.settings.stripeSecretKey),
+  );
   ctx.app.use(checkoutPagesRouter(standIn, () => ctx.settings));
 }

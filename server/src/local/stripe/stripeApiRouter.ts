@@ -1,5 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import express, { type NextFunction, type Request, type Response, type Router } from 'express';
+import express, {
+  type NextFunction,
+  type Request,
+  type RequestHandler,
+  type Response,
+  type Router,
+} from 'express';
 import qs from 'qs';
 import { StripeApiError } from './StripeApiError.js';
 import { StripeParams } from './StripeParams.js';
@@ -18,7 +24,11 @@ function paramsOf(req: Request): Params {
 function expandOf(params: Params): string[] {
   const expand = params.expand;
   if (expand === undefined) return [];
-  const list = Array.isArray(expand) ? expand : typeof expand === 'object' ? Object.values(expand!) : [expand];
+  const list = Array.isArray(expand)
+    ? expand
+    : typeof expand === 'object'
+      ? Object.values(expand!)
+      : [expand];
   return list.map(String);
 }
 
@@ -47,44 +57,31 @@ export function stripeApiRouter(standIn: StripeStandIn, secretKey: () => string)
     };
   const id = (req: Request) => String(req.params.id);
 
-  router.post('/customers', answer((_, p) => standIn.customers.create(p)));
-  router.get('/customers', answer((_, p) => standIn.customers.list(p)));
-  router.get(
-    '/customers/:id',
+  // A single object's GET takes nothing but `expand`.
+  const retrieve = (find: (id: string) => unknown) =>
     answer((req, p) => {
       StripeParams.of(p, ['expand']);
-      return standIn.customers.retrieve(id(req));
-    }),
-  );
-  router.post('/customers/:id', answer((req, p) => standIn.customers.update(id(req), p)));
-  router.delete('/customers/:id', answer((req) => standIn.customers.del(id(req))));
-  router.get(
-    '/prices/:id',
-    answer((req, p) => {
-      StripeParams.of(p, ['expand']);
-      return standIn.prices.retrieve(id(req));
-    }),
-  );
-  router.post('/checkout/sessions', answer((_, p) => standIn.sessions.create(p)));
-  router.get(
-    '/checkout/sessions/:id',
-    answer((req, p) => {
-      StripeParams.of(p, ['expand']);
-      return standIn.sessions.retrieve(id(req));
-    }),
-  );
-  // `expand` here names paths below each list entry (`data.price.product`).
-  router.get(
-    '/checkout/sessions/:id/line_items',
-    answer((req, p) => standIn.sessions.listLineItems(id(req), p)),
-  );
-  router.get(
-    '/payment_intents/:id',
-    answer((req, p) => {
-      StripeParams.of(p, ['expand']);
-      return standIn.paymentIntents.retrieve(id(req));
-    }),
-  );
+      return find(id(req));
+    });
+
+  const routes: [method: 'get' | 'post' | 'delete', path: string, handler: RequestHandler][] = [
+    ['post', '/customers', answer((_, p) => standIn.customers.create(p))],
+    ['get', '/customers', answer((_, p) => standIn.customers.list(p))],
+    ['get', '/customers/:id', retrieve((key) => standIn.customers.retrieve(key))],
+    ['post', '/customers/:id', answer((req, p) => standIn.customers.update(id(req), p))],
+    ['delete', '/customers/:id', answer((req) => standIn.customers.del(id(req)))],
+    ['get', '/prices/:id', retrieve((key) => standIn.prices.retrieve(key))],
+    ['post', '/checkout/sessions', answer((_, p) => standIn.sessions.create(p))],
+    ['get', '/checkout/sessions/:id', retrieve((key) => standIn.sessions.retrieve(key))],
+    // `expand` here names paths below each list entry (`data.price.product`).
+    [
+      'get',
+      '/checkout/sessions/:id/line_items',
+      answer((req, p) => standIn.sessions.listLineItems(id(req), p)),
+    ],
+    ['get', '/payment_intents/:id', retrieve((key) => standIn.paymentIntents.retrieve(key))],
+  ];
+  for (const [method, path, handler] of routes) router[method](path, handler);
 
   router.use((req) => {
     throw new StripeApiError(

@@ -22,7 +22,13 @@ const order = {
   status: 'created',
   shipping: {
     name: 'Ada Lovelace',
-    address: { city: 'Portland', country: 'US', line1: '1 Lantern Way', postal_code: '97201', state: 'OR' },
+    address: {
+      city: 'Portland',
+      country: 'US',
+      line1: '1 Lantern Way',
+      postal_code: '97201',
+      state: 'OR',
+    },
   },
   sessionID: 'cs_test_fulfil',
   created: 1_700_000_000,
@@ -43,7 +49,12 @@ afterEach(() => {
 
 describe('fulfilOrder', () => {
   it('finds the order by its number and marks it shipped', async () => {
-    await fulfilOrder(database, 'K7QM-4ZT2', { carrier: 'UPS', trackingNumber: '1Z999' }, new Date(1_800_000_000_500));
+    await fulfilOrder(
+      database,
+      'K7QM-4ZT2',
+      { carrier: 'UPS', trackingNumber: '1Z999' },
+      new Date(1_800_000_000_500),
+    );
     expect(await database.get('orders/cs_test_fulfil')).toEqual({
       ...order,
       carrier: 'UPS',
@@ -81,7 +92,10 @@ describe('the fulfil command', () => {
     [['K7QM-4ZT2', '--carrier', 'USPS'], /Usage: npm run fulfil/],
     [['NOPE-0000', '--carrier', 'USPS', '--tracking', '1'], /No order NOPE-0000/],
   ])('exits with an error for %j', async (args, message) => {
-    await expect(command(...args)).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(message) });
+    await expect(command(...args)).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(message),
+    });
     expect(await database.get('orders/cs_test_fulfil')).toEqual(order);
   });
 });

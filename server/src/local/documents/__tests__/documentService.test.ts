@@ -170,7 +170,7 @@ describe('document service over HTTP', () => {
       'not-found',
       'No document to update',
     ],
-  ])('refuses %s with %i %s, writing nothing', async (_, request, status, code, message) => {
+  ])('refuses %s, writing nothing', async (_, request, status, code, message) => {
     const answer = await request();
     expect(answer).toEqual({
       status,
@@ -252,7 +252,7 @@ describe('live queries over WebSocket', () => {
     ['orders without a customer filter', () => listenTo('orders'), 'permission-denied'],
     ['a document path', () => listenTo(`users/${alice.uid}`), 'invalid-argument'],
     ['a message that is not JSON', () => 'listen', 'invalid-argument'],
-  ])('answer %s with one %s error and close', async (_, first, code) => {
+  ])('answer %s with one error and close', async (_, first, code) => {
     const listener = await listen(first());
     expect(await listener.closed).toBe(1008);
     expect(listener.messages).toEqual([

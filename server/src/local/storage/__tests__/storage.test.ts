@@ -165,6 +165,53 @@ describe('local Cloud Storage on the wire', () => {
     }
   });
 
+  async function startUpload(size: number): Promise<string> {
+    const name = photoPath(alice.uid);
+    const response = await fetch(
+      `${part.baseUrl}/v0/b/${part.settings.storageBucket}/o?name=${encodeURIComponent(name)}`,
+      {
+        method: 'POST',
+        headers: {
+          Authorization: `Firebase ${await alice.getIdToken()}`,
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': String(size),
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify({ name }),
+      },
+    );
+    expect(response.headers.get('x-goog-upload-status')).toBe('active');
+    return response.headers.get('x-goog-upload-url') as string;
+  }
+
+  const otherSession = (url: string) => {
+    const other = new URL(url);
+    other.searchParams.set('upload_id', 'unknown');
+    return other.toString();
+  };
+
+  const chunk = (url: string, command: string, offset: number, bytes: number) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': String(offset) },
+      body: new Uint8Array(bytes),
+    });
+
+  it.each([
+    ['a chunk at the wrong offset', (url: string) => chunk(url, 'upload', 5, 10), 400],
+    ['more bytes than announced', (url: string) => chunk(url, 'upload, finalize', 0, 11), 400],
+    ['finalizing before the last byte', (url: string) => chunk(url, 'upload, finalize', 0, 9), 400],
+    ['an unknown session', (url: string) => chunk(otherSession(url), 'upload', 0, 10), 404],
+  ])('refuses %s in a resumable upload and stores nothing', async (_, misuse, status) => {
+    const url = await startUpload(10);
+    expect((await misuse(url)).status).toBe(status);
+    const name = new URL(url).searchParams.get('name') as string;
+    await expect(getDownloadURL(ref(storageOf(alice), name))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+  });
+
   it('serves a download by token only with the right token, and never as active content', async () => {
     const target = ref(storageOf(alice), photoPath(alice.uid));
     await uploadBytes(target, jpegLike(2048), { contentType: 'text/html' });

@@ -34,7 +34,11 @@ async function sessionFor(customer: string, names = ['Image 1', 'Image 2']) {
       price_data: {
         currency: 'usd',
         unit_amount: 2500,
-        product_data: { name, description: 'Colored 3D-Printed Lithophane.', images: [`https://img.test/${index}.jpg`] },
+        product_data: {
+          name,
+          description: 'Colored 3D-Printed Lithophane.',
+          images: [`https://img.test/${index}.jpg`],
+        },
       },
     })),
   });
@@ -42,16 +46,30 @@ async function sessionFor(customer: string, names = ['Image 1', 'Image 2']) {
 
 describe('customers', () => {
   it('are created, read with sources, updated with shipping, and deleted', async () => {
-    const created = await stack.stripe.customers.create({ email: 'c@test.glowen', name: 'C', description: 'd' });
+    const created = await stack.stripe.customers.create({
+      email: 'c@test.glowen',
+      name: 'C',
+      description: 'd',
+    });
     expect(created.id).toMatch(/^cus_[A-Za-z0-9]{14}$/);
     await stack.stripe.customers.update(created.id, { shipping });
     const read = await stack.stripe.customers.retrieve(created.id, { expand: ['sources'] });
-    expect(read).toMatchObject({ email: 'c@test.glowen', shipping, sources: { object: 'list', data: [] } });
+    expect(read).toMatchObject({
+      email: 'c@test.glowen',
+      shipping,
+      sources: { object: 'list', data: [] },
+    });
     await stack.stripe.customers.update(created.id, { shipping: '' });
     expect(await stack.stripe.customers.retrieve(created.id)).toMatchObject({ shipping: null });
-    expect(await stack.stripe.customers.del(created.id)).toEqual({ id: created.id, object: 'customer', deleted: true });
+    expect(await stack.stripe.customers.del(created.id)).toEqual({
+      id: created.id,
+      object: 'customer',
+      deleted: true,
+    });
     expect(await stack.stripe.customers.retrieve(created.id)).toMatchObject({ deleted: true });
-    await expect(stack.stripe.customers.update(created.id, { name: 'again' })).rejects.toMatchObject({
+    await expect(
+      stack.stripe.customers.update(created.id, { name: 'again' }),
+    ).rejects.toMatchObject({
       statusCode: 404,
       code: 'resource_missing',
     });
@@ -59,7 +77,8 @@ describe('customers', () => {
 
   it('are listed newest first, a page at a time', async () => {
     const ids = [];
-    for (let i = 0; i < 5; i += 1) ids.push((await stack.stripe.customers.create({ name: `L${i}` })).id);
+    for (let i = 0; i < 5; i += 1)
+      ids.push((await stack.stripe.customers.create({ name: `L${i}` })).id);
     const first = await stack.stripe.customers.list({ limit: 2 });
     expect(first).toMatchObject({ object: 'list', has_more: true, url: '/v1/customers' });
     expect(first.data.map((customer) => customer.id)).toEqual([ids[4], ids[3]]);
@@ -78,15 +97,64 @@ describe('errors in Stripe’s format', () => {
     stack.stripe.rawRequest(method, path, params);
 
   it.each([
-    ['an unknown customer', () => stack.stripe.customers.retrieve('cus_Nobody'), 404, 'resource_missing', "No such customer: 'cus_Nobody'"],
-    ['an unknown price', () => stack.stripe.prices.retrieve('price_Nothing'), 404, 'resource_missing', "No such price: 'price_Nothing'"],
-    ['an unknown parameter', () => raw('POST', '/v1/customers', { colour: 'red' }), 400, 'parameter_unknown', 'Received unknown parameter: colour'],
-    ['a quantity that is no integer', () => raw('POST', '/v1/checkout/sessions', { mode: 'payment', line_items: [{ price: 'x', quantity: 'two' }] }), 400, 'parameter_invalid_integer', 'Invalid integer: two'],
-    ['a missing mode', () => raw('POST', '/v1/checkout/sessions', {}), 400, 'parameter_missing', 'Missing required param: mode.'],
-    ['an unknown cursor', () => stack.stripe.customers.list({ starting_after: 'cus_Gone' }), 404, 'resource_missing', "No such customer: 'cus_Gone'"],
-    ['an unknown path', () => raw('GET', '/v1/refunds'), 404, undefined, 'Unrecognized request URL (GET: /v1/refunds).'],
+    [
+      'an unknown customer',
+      () => stack.stripe.customers.retrieve('cus_Nobody'),
+      404,
+      'resource_missing',
+      "No such customer: 'cus_Nobody'",
+    ],
+    [
+      'an unknown price',
+      () => stack.stripe.prices.retrieve('price_Nothing'),
+      404,
+      'resource_missing',
+      "No such price: 'price_Nothing'",
+    ],
+    [
+      'an unknown parameter',
+      () => raw('POST', '/v1/customers', { colour: 'red' }),
+      400,
+      'parameter_unknown',
+      'Received unknown parameter: colour',
+    ],
+    [
+      'a quantity that is no integer',
+      () =>
+        raw('POST', '/v1/checkout/sessions', {
+          mode: 'payment',
+          line_items: [{ price: 'x', quantity: 'two' }],
+        }),
+      400,
+      'parameter_invalid_integer',
+      'Invalid integer: two',
+    ],
+    [
+      'a missing mode',
+      () => raw('POST', '/v1/checkout/sessions', {}),
+      400,
+      'parameter_missing',
+      'Missing required param: mode.',
+    ],
+    [
+      'an unknown cursor',
+      () => stack.stripe.customers.list({ starting_after: 'cus_Gone' }),
+      404,
+      'resource_missing',
+      "No such customer: 'cus_Gone'",
+    ],
+    [
+      'an unknown path',
+      () => raw('GET', '/v1/refunds'),
+      404,
+      undefined,
+      'Unrecognized request URL (GET: /v1/refunds).',
+    ],
   ])('%s', async (_, call, statusCode, code, message) => {
-    const error = await call().then(() => undefined, (failure: unknown) => failure);
+    const error = await call().then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
     expect(error).toBeInstanceOf(Stripe.errors.StripeInvalidRequestError);
     const { raw } = error as Stripe.errors.StripeError;
     expect(raw).toMatchObject({ statusCode, message, type: 'invalid_request_error' });
@@ -95,8 +163,14 @@ describe('errors in Stripe’s format', () => {
 
   it('refuses a wrong secret key', async () => {
     const api = stack.settings.stripeApi!;
-    const stranger = new Stripe('sk_test_wrong', { ...api, apiVersion: stripeApiVersion, maxNetworkRetries: 0 });
-    await expect(stranger.customers.list()).rejects.toBeInstanceOf(Stripe.errors.StripeAuthenticationError);
+    const stranger = new Stripe('sk_test_wrong', {
+      ...api,
+      apiVersion: stripeApiVersion,
+      maxNetworkRetries: 0,
+    });
+    await expect(stranger.customers.list()).rejects.toBeInstanceOf(
+      Stripe.errors.StripeAuthenticationError,
+    );
   });
 });
 
@@ -124,19 +198,35 @@ describe('checkout sessions', () => {
     ]);
     const page = await stack.stripe.checkout.sessions.listLineItems(session.id, { limit: 1 });
     expect(page.has_more).toBe(true);
-    const all = await stack.stripe.checkout.sessions.listLineItems(session.id, { limit: 1 }).autoPagingToArray({ limit: 10 });
-    expect(all.map((item) => [item.quantity, item.amount_total])).toEqual([[1, 2500], [2, 5000]]);
+    const all = await stack.stripe.checkout.sessions
+      .listLineItems(session.id, { limit: 1 })
+      .autoPagingToArray({ limit: 10 });
+    expect(all.map((item) => [item.quantity, item.amount_total])).toEqual([
+      [1, 2500],
+      [2, 5000],
+    ]);
   });
 
   it('become paid on the hosted page, with a payment intent for the total, and send the buyer on', async () => {
-    const customer = await stack.stripe.customers.create({ name: 'P', email: 'p@test.glowen', shipping });
+    const customer = await stack.stripe.customers.create({
+      name: 'P',
+      email: 'p@test.glowen',
+      shipping,
+    });
     const session = await sessionFor(customer.id);
     const answer = await payOnHostedPage(stack, session.id);
-    expect(answer.headers.get('location')).toBe(`${stack.baseUrl}/payment-success?session=${session.id}`);
+    expect(answer.headers.get('location')).toBe(
+      `${stack.baseUrl}/payment-success?session=${session.id}`,
+    );
     const paid = await stack.stripe.checkout.sessions.retrieve(session.id);
     expect(paid).toMatchObject({ status: 'complete', payment_status: 'paid', url: null });
     const intent = await stack.stripe.paymentIntents.retrieve(String(paid.payment_intent));
-    expect(intent).toMatchObject({ amount: 7500, currency: 'usd', customer: customer.id, status: 'succeeded' });
+    expect(intent).toMatchObject({
+      amount: 7500,
+      currency: 'usd',
+      customer: customer.id,
+      status: 'succeeded',
+    });
     await expect(payOnHostedPage(stack, session.id)).rejects.toThrow('Payment was not taken: 200');
   });
 });
