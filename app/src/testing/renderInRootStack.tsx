@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -16,9 +16,9 @@ type Route = keyof RootStackParamList;
 const routes: Route[] = ['Landing', 'Signup', 'PasswordReset'];
 
 /** Stands in for the routes a test does not exercise, so that reaching one shows its name. */
-const placeholders = Object.fromEntries(
-  routes.map((name) => [name, () => <Text>{`${name} screen`}</Text>]),
-) as Record<Route, ComponentType>;
+function Placeholder() {
+  return <Text>{`${useRoute().name} screen`}</Text>;
+}
 
 function BuildCounter({ onBuild }: { onBuild: () => void }) {
   useEffect(onBuild, [onBuild]);
@@ -52,7 +52,7 @@ export async function renderInRootStack(
             <RootStack.Screen
               key={name}
               name={name}
-              component={name === route ? component : placeholders[name]}
+              component={name === route ? component : Placeholder}
             />
           ))}
         </RootStack.Navigator>

@@ -98,7 +98,7 @@ export function LoginPage({ bloc }: { bloc: LoginBloc }) {
 
 function loginFailureText(error: unknown): string {
   const message = error instanceof Error ? error.message : undefined;
-  return message ? message : 'x';
+  return message ? message : 'Could not log in at this time.';
 }
 
 const styles = StyleSheet.create({

@@ -173,16 +173,9 @@ export class CheckoutSessionResource {
       'product',
       'product_data',
     ]);
-    const priceId = params.text('price');
-    let price: Stripe.Price;
-    if (priceData) price = this._prices.inline(priceData);
-    else if (priceId) price = this._prices.retrieve(priceId);
-    else
-      throw StripeApiError.invalid(
-        params.name('price'),
-        `Missing required param: ${prefix}[price].`,
-        'parameter_missing',
-      );
+    const price: Stripe.Price = priceData
+      ? this._prices.inline(priceData)
+      : this._prices.retrieve(params.requiredText('price'));
     const amount = (price.unit_amount ?? 0) * quantity;
     const product = this._prices.product(String(price.product));
     return {

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PlatformError } from '../../../errors/PlatformError';
 import { locator } from '../../../service_locator';
@@ -28,24 +28,9 @@ async function fillIn(email: string, password: string) {
   return user;
 }
 
-/** A sign-in that stays pending until the test settles it. */
-function pendingSignIn() {
-  const settle: { resolve: (value: unknown) => void; reject: (error: unknown) => void } = {
-    resolve: () => {},
-    reject: () => {},
-  };
-  signIn.mockImplementation(
-    () =>
-      new Promise((resolve, reject) => {
-        Object.assign(settle, { resolve, reject });
-      }),
-  );
-  return settle;
-}
-
 describe('LoginPage', () => {
   beforeEach(() => {
-    signIn = jest.fn(async () => ({}));
+    signIn = jest.fn<Promise<unknown>, [string, string]>(async () => ({}));
     blocsMade = 0;
     locator.reset();
   });
@@ -54,18 +39,21 @@ describe('LoginPage', () => {
     ['an address without a domain dot', 'ada@example', 'secret1', ['Enter a valid email.']],
     ['a five-character password', 'ada@example.com', 'abcde', ['6 character minimum.']],
     ['nothing typed', '', '', ['Enter a valid email.', '6 character minimum.']],
-  ])('SIGN IN with %s shows the messages and sends nothing', async (_, email, password, messages) => {
-    await renderInRootStack('Landing', LoginScreen);
-    const user = await fillIn(email, password);
-    await user.press(signInButton());
+  ])(
+    'SIGN IN with %s shows the messages and sends nothing',
+    async (_, email, password, messages) => {
+      await renderInRootStack('Landing', LoginScreen);
+      const user = await fillIn(email, password);
+      await user.press(signInButton());
 
-    for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.queryAllByText(/Enter a valid email\.|6 character minimum\./)).toHaveLength(
-      messages.length,
-    );
-    expect(signIn).not.toHaveBeenCalled();
-    expect(signInButton()).toBeOnTheScreen();
-  });
+      for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryAllByText(/Enter a valid email\.|6 character minimum\./)).toHaveLength(
+        messages.length,
+      );
+      expect(signIn).not.toHaveBeenCalled();
+      expect(signInButton()).toBeOnTheScreen();
+    },
+  );
 
   it('checks the e-mail field at every edit, before any tap on SIGN IN, and only that field', async () => {
     await renderInRootStack('Landing', LoginScreen);
@@ -79,7 +67,8 @@ describe('LoginPage', () => {
   });
 
   it('signs in with the texts exactly as typed, shows the spinner meanwhile, then restarts the app', async () => {
-    const signInCall = pendingSignIn();
+    let succeed = () => {};
+    signIn.mockImplementation(() => new Promise((resolve) => (succeed = () => resolve({}))));
     const root = await renderInRootStack('Landing', LoginScreen);
     const user = await fillIn('Ada.L@example.com', ' pass word ');
     await user.press(signInButton());
@@ -89,7 +78,7 @@ describe('LoginPage', () => {
     expect(screen.getByText('Loading')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'SIGN IN' })).not.toBeOnTheScreen();
 
-    await act(async () => signInCall.resolve({}));
+    await act(async () => succeed());
     expect(root.builds()).toBe(2);
     expect(blocsMade).toBe(2);
     expect(field('Email')).toHaveDisplayValue('');
@@ -104,7 +93,11 @@ describe('LoginPage', () => {
       }),
       'Firebase: Error (auth/wrong-password).',
     ],
-    ['a fixed text for a failure without message', new PlatformError('network'), 'Could not log in at this time.'],
+    [
+      'a fixed text for a failure without message',
+      new PlatformError('network'),
+      'Could not log in at this time.',
+    ],
     ['a fixed text for a failure that is no Error', 'offline', 'Could not log in at this time.'],
   ])(
     'a failed sign-in shows %s; Try Again brings back the form as it was',

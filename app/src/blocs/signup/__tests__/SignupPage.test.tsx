@@ -70,7 +70,7 @@ describe('SignupPage', () => {
     expect(screen.queryByText('Field cannot be empty.')).not.toBeOnTheScreen();
   });
 
-  it('"No" to the confirmation sends nothing and leaves the form as typed', async () => {
+  it('lets a name of blanks pass; "No" to the confirmation sends nothing and leaves the form as typed', async () => {
     await showSignup();
     const user = await fillIn('   ', 'ada@example.com', 'secret1');
     await user.press(screen.getByRole('button', { name: 'SIGN UP' }));
@@ -121,23 +121,26 @@ describe('SignupPage', () => {
       'PlatformException(code, message)',
       [],
     ],
-  ])('a failure shows %s; Try Again brings back the form as typed', async (_, step, failure, text, logged) => {
-    step.mockRejectedValue(failure);
-    const root = await showSignup();
-    const user = await fillIn('Ada', 'ada@example.com', 'secret1');
-    await user.press(screen.getByRole('button', { name: 'Show password' }));
-    await signUp(user, 'Yes');
+  ])(
+    'a failure shows %s; Try Again brings back the form as typed',
+    async (_, step, failure, text, logged) => {
+      step.mockRejectedValue(failure);
+      const root = await showSignup();
+      const user = await fillIn('Ada', 'ada@example.com', 'secret1');
+      await user.press(screen.getByRole('button', { name: 'Show password' }));
+      await signUp(user, 'Yes');
 
-    expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
-    expect(log.mock.calls).toEqual(logged);
+      expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
+      expect(log.mock.calls).toEqual(logged);
 
-    await user.press(screen.getByRole('button', { name: 'Try Again' }));
-    expect(field('Name')).toHaveDisplayValue('Ada');
-    expect(field('Email')).toHaveDisplayValue('ada@example.com');
-    expect(field('Password')).toHaveDisplayValue('secret1');
-    expect(field('Password')).toHaveProp('secureTextEntry', false);
-    expect(root.builds()).toBe(1);
-  });
+      await user.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(field('Name')).toHaveDisplayValue('Ada');
+      expect(field('Email')).toHaveDisplayValue('ada@example.com');
+      expect(field('Password')).toHaveDisplayValue('secret1');
+      expect(field('Password')).toHaveProp('secureTextEntry', false);
+      expect(root.builds()).toBe(1);
+    },
+  );
 
   it('the "Sign In" line closes the screen, back to the login screen', async () => {
     await showSignup();

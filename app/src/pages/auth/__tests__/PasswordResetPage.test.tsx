@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { PlainError } from '../../../errors/PlainError';
 import { PlatformError } from '../../../errors/PlatformError';
 import { errorText } from '../../../errors/errorText';
@@ -37,18 +37,24 @@ describe('PasswordResetPage', () => {
     },
   );
 
-  it('asks with the address exactly as typed; "No" sends nothing and keeps the text', async () => {
-    const user = await showReset('Ada.L@Example.com');
-    expect(heading('Submit')).toBeOnTheScreen();
-    expect(
-      screen.getByText('A link to reset your password will be sent to Ada.L@Example.com'),
-    ).toBeOnTheScreen();
+  it.each<[string, () => Promise<unknown>]>([
+    ['"No"', () => userEvent.setup().press(screen.getByRole('button', { name: 'No' }))],
+    ['dismissing it', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])(
+    'asks with the address exactly as typed; %s sends nothing and keeps the text',
+    async (_, answer) => {
+      await showReset('Ada.L@Example.com');
+      expect(heading('Submit')).toBeOnTheScreen();
+      expect(
+        screen.getByText('A link to reset your password will be sent to Ada.L@Example.com'),
+      ).toBeOnTheScreen();
 
-    await user.press(screen.getByRole('button', { name: 'No' }));
-    expect(heading('Submit')).not.toBeOnTheScreen();
-    expect(resetPassword).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Email')).toHaveDisplayValue('Ada.L@Example.com');
-  });
+      await answer();
+      expect(heading('Submit')).not.toBeOnTheScreen();
+      expect(resetPassword).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Email')).toHaveDisplayValue('Ada.L@Example.com');
+    },
+  );
 
   it('"Yes" asks for the reset mail and says "Success" only once the request has succeeded', async () => {
     let accept = () => {};

@@ -29,9 +29,9 @@ const overhead = 16 + 2 + 2 + 2 + 1 + 32;
 
 describe('document store', () => {
   it.each([
-    ['exactly 1 MiB', 1024 * 1024 - overhead, true],
-    ['one byte over 1 MiB', 1024 * 1024 - overhead + 1, false],
-  ])('a document of %s is accepted: %s', (_, length, accepted) => {
+    ['exactly 1 MiB', true, 1024 * 1024 - overhead],
+    ['one byte over 1 MiB', false, 1024 * 1024 - overhead + 1],
+  ])('a document of %s is accepted: %s', (_, accepted, length) => {
     const write = () => store.set(doc('c/d'), text(length));
     if (accepted) expect(write).not.toThrow();
     else expect(write).toThrow(/exceeds the maximum allowed size of 1,048,576 bytes/);

@@ -143,10 +143,10 @@ describe('local Cloud Storage on the wire', () => {
   });
 
   it.each([
-    ['no token', undefined, 403],
-    ['a forged token', 'Firebase e30.e30.', 401],
-    ['a Bearer token', 'Bearer whatever', 401],
-  ])('answers a read with %s with %i', async (_, authorization, status) => {
+    ['no token', 403, undefined],
+    ['a forged token', 401, 'Firebase e30.e30.'],
+    ['a Bearer token', 401, 'Bearer whatever'],
+  ])('answers a read with %s with %i', async (_, status, authorization) => {
     const response = await fetch(objectUrl(photoPath(alice.uid)), {
       headers: authorization ? { Authorization: authorization } : {},
     });
