@@ -162,15 +162,15 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
       });
 
       it('update merges top-level keys and replaces nested maps whole', async () => {
-        const path = `users/${alice.uid}`;
+        const path = `${cartOf(alice)}/${alice.db.newId()}`;
         await alice.db.set(path, {
-          customerID: 'cus_1',
+          imgPath: 'Users/a/Orders/1',
           fcmToken: null,
           address: { city: 'A', zip: '1' },
         });
         await alice.db.update(path, { fcmToken: 'token', address: { city: 'B' } });
         expect((await alice.db.get(path)).data).toStrictEqual({
-          customerID: 'cus_1',
+          imgPath: 'Users/a/Orders/1',
           fcmToken: 'token',
           address: { city: 'B' },
         });
@@ -404,6 +404,21 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
         const path = `users/${bob.uid}`;
         await expectCode(alice.db.set(path, { customerID: 'stolen' }), 'permission-denied');
         expect((await bob.db.get(path)).data).toMatchObject({ customerID: customerOf(bob) });
+      });
+
+      it("keep a user document's customer once it is made", async () => {
+        const path = `users/${bob.uid}`;
+        await expectCode(
+          bob.db.update(path, { customerID: customerOf(alice) }),
+          'permission-denied',
+        );
+        await expectCode(bob.db.set(path, { uid: bob.uid }), 'permission-denied');
+        await expectCode(bob.db.delete(path), 'permission-denied');
+        await bob.db.update(path, { fcmToken: 'token' });
+        expect((await bob.db.get(path)).data).toMatchObject({
+          customerID: customerOf(bob),
+          fcmToken: 'token',
+        });
       });
     });
   });

@@ -49,14 +49,16 @@ export class ClientOperations {
     set: (uid, body) => {
       const request = parse(writeBody, body);
       const [path, fields] = [documentPath(request.path), readFields(request.fields)];
-      this.rules.check(uid, { method: this.store.get(path) ? 'update' : 'create', path });
+      const method = this.store.get(path) ? 'update' : 'create';
+      this.rules.check(uid, { method, path, next: fields });
       this.store.set(path, fields);
       return {};
     },
     update: (uid, body) => {
       const request = parse(writeBody, body);
       const [path, fields] = [documentPath(request.path), readFields(request.fields)];
-      this.rules.check(uid, { method: 'update', path });
+      const next = { ...this.store.get(path)?.fields, ...fields };
+      this.rules.check(uid, { method: 'update', path, next });
       this.store.update(path, fields);
       return {};
     },

@@ -1,10 +1,13 @@
 import { permissionDenied } from './DocumentError.js';
 import { documentPath, type DocumentPath } from './DocumentPath.js';
 import type { DocumentStore, Filter } from './DocumentStore.js';
+import type { WireFields } from './WireValue.js';
 import { valuesEqual } from './valuesEqual.js';
 
 export type Access =
-  | { method: 'get' | 'create' | 'update' | 'delete'; path: DocumentPath }
+  | { method: 'get' | 'delete'; path: DocumentPath }
+  /** `next`: the document as the write would leave it. */
+  | { method: 'create' | 'update'; path: DocumentPath; next: WireFields }
   | { method: 'list'; collection: string[]; filters: Filter[] };
 
 /**
@@ -26,7 +29,8 @@ export class DocumentRules {
     const [top, owner, sub] = segments;
     if (top === 'users' && segments.length >= 2) {
       // users/{uid} and users/{uid}/cartItems/{rest=**}
-      return (segments.length === 2 || sub === 'cartItems') && owner === uid;
+      if (owner !== uid || (segments.length > 2 && sub !== 'cartItems')) return false;
+      return segments.length > 2 || this.keepsCustomer(access);
     }
     if (top === 'orders') {
       if (access.method === 'list')
@@ -40,6 +44,19 @@ export class DocumentRules {
       return access.method === 'create' && uid === this.adminUid();
     }
     return false;
+  }
+
+  /**
+   * The user document names the Stripe customer that the backend lets its owner act on, so
+   * that link is made once, at creation, and never changed or removed.
+   */
+  private keepsCustomer(access: Access): boolean {
+    if (access.method === 'delete') return false;
+    if (access.method !== 'update') return true;
+    const current = this.store.get(access.path)?.fields.customerID;
+    const next = access.next.customerID;
+    if (current === undefined) return true;
+    return next !== undefined && valuesEqual(current, next);
   }
 
   /** A query is allowed only when its filters alone guarantee the per-document rule. */

@@ -33,10 +33,14 @@ afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const on = (method: 'get' | 'create' | 'update' | 'delete', p: string): Access => ({
-  method,
-  path: documentPath(p),
-});
+const on = (
+  method: 'get' | 'create' | 'update' | 'delete',
+  p: string,
+  next: Record<string, { stringValue: string }> = {},
+): Access =>
+  method === 'create' || method === 'update'
+    ? { method, path: documentPath(p), next }
+    : { method, path: documentPath(p) };
 const list = (p: string, ...filters: [string, string][]): Access => ({
   method: 'list',
   collection: collectionPath(p),
@@ -45,7 +49,26 @@ const list = (p: string, ...filters: [string, string][]): Access => ({
 
 describe('document access rules', () => {
   it.each<[string, string, boolean, Access]>([
-    ['own user document', 'alice', true, on('update', 'users/alice')],
+    [
+      'own user document',
+      'alice',
+      true,
+      on('update', 'users/alice', { customerID: text('cus_a') }),
+    ],
+    [
+      'own user document, new',
+      'carol',
+      true,
+      on('create', 'users/carol', { customerID: text('cus_c') }),
+    ],
+    [
+      'own user document, another customer',
+      'alice',
+      false,
+      on('update', 'users/alice', { customerID: text('cus_b') }),
+    ],
+    ['own user document without its customer', 'alice', false, on('update', 'users/alice')],
+    ['deleting own user document', 'alice', false, on('delete', 'users/alice')],
     ['own cart line', 'alice', true, on('create', 'users/alice/cartItems/x')],
     ['below own cart line', 'alice', true, on('get', 'users/alice/cartItems/x/notes/y')],
     ['own cart', 'alice', true, list('users/alice/cartItems')],
