@@ -91,8 +91,7 @@ async function main(): Promise<void> {
 Glowen is running on the local stack.
 
   Open the app:        http://${host}:${webPort}/
-  On a phone:          start with GLOWEN_HOST set to this machine's address
-                       (${lanAddress() ?? 'e.g. 192.168.1.20'}), then scan the QR code above with Expo Go
+  On a phone:          ${phoneHint()}
   Administrator:       ${localStack.adminEmail}, password in ${path.relative(process.cwd(), credentials)}
   Auth emulator:       http://${host}:${authPort}/
   Local server:        http://${host}:${serverPort}/
@@ -106,6 +105,12 @@ Press Ctrl-C to stop everything.`);
       }
     });
   }
+}
+
+function phoneHint(): string {
+  if (listenHost === '0.0.0.0') return `open exp://${host}:${webPort} in Expo Go`;
+  const address = lanAddress() ?? "this machine's address";
+  return `run GLOWEN_HOST=${address} npm start, then open exp://${address}:${webPort} in Expo Go`;
 }
 
 function lanAddress(): string | undefined {
