@@ -85,7 +85,10 @@ export function LoginPage({ bloc }: { bloc: LoginBloc }) {
             labelColor={colors.white}
           />
         </View>
-        <AuthLink action="Forgot your password?" onPress={() => navigation.navigate('PasswordReset')} />
+        <AuthLink
+          action="Forgot your password?"
+          onPress={() => navigation.navigate('PasswordReset')}
+        />
         <AuthLink
           question="Don't have an account?"
           action="Sign Up"
