@@ -1,26 +1,22 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { GoodButton } from '../../common/GoodButton';
+import { StyleSheet, View } from 'react-native';
 import { useForm } from '../../common/useForm';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { AuthErrorPanel } from '../../pages/auth/AuthErrorPanel';
 import { AuthLink } from '../../pages/auth/AuthLink';
 import { AuthScaffold } from '../../pages/auth/AuthScaffold';
-import { PasswordVisibilityButton } from '../../pages/auth/PasswordVisibilityButton';
+import { AuthForm } from '../../pages/auth/AuthForm';
+import { AuthTextField } from '../../pages/auth/AuthTextField';
 import { Spinner } from '../../common/Spinner';
 import { useRestartApp } from '../../RestartableRoot';
 import { locator } from '../../service_locator';
 import { ValidatorService } from '../../services/ValidatorService';
 import { colors } from '../../theme/colors';
-import { TextFormFieldView } from '../../views/TextFormFieldView';
 import { useBloc } from '../useBloc';
 import type { LoginBloc } from './LoginBloc';
 import { SubmitEvent, TryAgainEvent } from './LoginEvent';
 import { ErrorState, LoginInitialState, LoginLoadingState, LoginSuccessState } from './LoginState';
-
-/** The form sections appear at once; the login screen has no entrance. */
-const shown = new Animated.Value(1);
 
 export function LoginPage({ bloc }: { bloc: LoginBloc }) {
   const state = useBloc(bloc);
@@ -52,49 +48,39 @@ export function LoginPage({ bloc }: { bloc: LoginBloc }) {
     );
   }
   if (!(state instanceof LoginInitialState)) return null;
+  const password = { hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) };
   return (
     <AuthScaffold>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <TextFormFieldView
+      <AuthForm
+        submitLabel="SIGN IN"
+        onSubmit={signIn}
+        links={
+          <>
+            <AuthLink
+              action="Forgot your password?"
+              onPress={() => navigation.navigate('PasswordReset')}
+            />
+            <AuthLink
+              question="Don't have an account?"
+              action="Sign Up"
+              onPress={() => navigation.navigate('Signup')}
+            />
+          </>
+        }
+      >
+        <AuthTextField
           controller={form.fields.email}
           label="Email"
           icon="email"
           keyboardType="email-address"
-          animation={shown}
-          surfaceColor={colors.white}
         />
-        <TextFormFieldView
+        <AuthTextField
           controller={form.fields.password}
           label="Password"
           icon="lock"
-          secureTextEntry={passwordHidden}
-          trailing={
-            <PasswordVisibilityButton
-              hidden={passwordHidden}
-              onToggle={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
-          animation={shown}
-          surfaceColor={colors.white}
+          password={password}
         />
-        <View style={styles.button}>
-          <GoodButton
-            onPress={signIn}
-            label="SIGN IN"
-            backgroundColor={colors.amber}
-            labelColor={colors.white}
-          />
-        </View>
-        <AuthLink
-          action="Forgot your password?"
-          onPress={() => navigation.navigate('PasswordReset')}
-        />
-        <AuthLink
-          question="Don't have an account?"
-          action="Sign Up"
-          onPress={() => navigation.navigate('Signup')}
-        />
-      </ScrollView>
+      </AuthForm>
     </AuthScaffold>
   );
 }
@@ -106,6 +92,4 @@ function loginFailureText(error: unknown): string {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: colors.white },
-  form: { paddingTop: 24, paddingBottom: 32 },
-  button: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 8 },
 });

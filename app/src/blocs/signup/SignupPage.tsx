@@ -1,27 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GoodButton } from '../../common/GoodButton';
 import { Spinner } from '../../common/Spinner';
 import { useForm } from '../../common/useForm';
 import { AuthLink } from '../../pages/auth/AuthLink';
 import { AuthScaffold } from '../../pages/auth/AuthScaffold';
-import { PasswordVisibilityButton } from '../../pages/auth/PasswordVisibilityButton';
+import { AuthForm } from '../../pages/auth/AuthForm';
+import { AuthTextField } from '../../pages/auth/AuthTextField';
 import { useRestartApp } from '../../RestartableRoot';
 import { locator } from '../../service_locator';
 import { ModalService } from '../../services/ModalService';
 import { ValidatorService } from '../../services/ValidatorService';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
-import { TextFormFieldView } from '../../views/TextFormFieldView';
 import { useBloc } from '../useBloc';
 import type { SignupBloc } from './SignupBloc';
 import { SubmitEvent, TryAgainEvent } from './SignupEvent';
 import { logSignupFailure, signupFailureText } from './signupFailureText';
 import { ErrorState, SignupLoadedState, SignupLoadingState } from './SignupState';
-
-/** The form sections appear at once; the sign-up screen has no entrance. */
-const shown = new Animated.Value(1);
 
 export function SignupPage({ bloc }: { bloc: SignupBloc }) {
   const state = useBloc(bloc);
@@ -68,60 +65,40 @@ export function SignupPage({ bloc }: { bloc: SignupBloc }) {
   if (!(state instanceof SignupLoadedState) || state.created) {
     return <View style={styles.empty} />;
   }
+  const password = { hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) };
   return (
     <AuthScaffold>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <TextFormFieldView
-          controller={form.fields.name}
-          label="Name"
-          icon="face"
-          animation={shown}
-          surfaceColor={colors.white}
-        />
-        <TextFormFieldView
+      <AuthForm
+        submitLabel="SIGN UP"
+        onSubmit={() => void signUp()}
+        links={
+          <AuthLink
+            question="Already have an account?"
+            action="Sign In"
+            onPress={() => navigation.goBack()}
+          />
+        }
+      >
+        <AuthTextField controller={form.fields.name} label="Name" icon="face" />
+        <AuthTextField
           controller={form.fields.email}
           label="Email"
           icon="email"
           keyboardType="email-address"
-          animation={shown}
-          surfaceColor={colors.white}
         />
-        <TextFormFieldView
+        <AuthTextField
           controller={form.fields.password}
           label="Password"
           icon="lock"
-          secureTextEntry={passwordHidden}
-          trailing={
-            <PasswordVisibilityButton
-              hidden={passwordHidden}
-              onToggle={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
-          animation={shown}
-          surfaceColor={colors.white}
+          password={password}
         />
-        <View style={styles.button}>
-          <GoodButton
-            onPress={() => void signUp()}
-            label="SIGN UP"
-            backgroundColor={colors.amber}
-            labelColor={colors.white}
-          />
-        </View>
-        <AuthLink
-          question="Already have an account?"
-          action="Sign In"
-          onPress={() => navigation.goBack()}
-        />
-      </ScrollView>
+      </AuthForm>
     </AuthScaffold>
   );
 }
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: colors.white },
-  form: { paddingTop: 24, paddingBottom: 32 },
-  button: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 8 },
   errorView: {
     flex: 1,
     backgroundColor: colors.white,
