@@ -23,12 +23,27 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-let raw = 0;
-let gzipped = 0;
-for (const file of jsFiles(out)) {
-  const bytes = fs.readFileSync(file);
-  raw += bytes.length;
-  gzipped += gzipSync(bytes, { level: 9 }).length;
-}
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-console.log(`Web JavaScript: ${kib(raw)} raw, ${kib(gzipped)} gzipped`);
+const measure = (files: string[]) =>
+  files.reduce(
+    (sum, file) => {
+      const bytes = fs.readFileSync(file);
+      return {
+        raw: sum.raw + bytes.length,
+        gzipped: sum.gzipped + gzipSync(bytes, { level: 9 }).length,
+      };
+    },
+    { raw: 0, gzipped: 0 },
+  );
+
+// The entry bundle is what a first visit loads; other chunks load only when code asks.
+const files = jsFiles(out);
+const entry = files.filter((file) => path.basename(file).startsWith('index-'));
+for (const [label, group] of [
+  ['Web JavaScript', files],
+  ['  loaded at start', entry],
+  ['  loaded on demand', files.filter((file) => !entry.includes(file))],
+] as const) {
+  const { raw, gzipped } = measure(group);
+  console.log(`${label}: ${kib(raw)} raw, ${kib(gzipped)} gzipped`);
+}

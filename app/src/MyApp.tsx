@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SignupRoute } from './blocs/signup/SignupRoute';
 import { DialogHost } from './common/DialogHost';
@@ -18,17 +17,15 @@ export function MyApp() {
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Glowen' }}>
-          <RootStack.Navigator screenOptions={{ headerShown: false }}>
-            <RootStack.Screen name="Landing" component={LandingPage} />
-            <RootStack.Screen name="Signup" component={SignupRoute} />
-            <RootStack.Screen name="PasswordReset" component={PasswordResetPage} />
-          </RootStack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Glowen' }}>
+        <RootStack.Navigator screenOptions={{ headerShown: false }}>
+          <RootStack.Screen name="Landing" component={LandingPage} />
+          <RootStack.Screen name="Signup" component={SignupRoute} />
+          <RootStack.Screen name="PasswordReset" component={PasswordResetPage} />
+        </RootStack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </SafeAreaProvider>
   );
 }

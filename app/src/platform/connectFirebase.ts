@@ -2,7 +2,6 @@ import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { AppConfig } from '../config/AppConfig';
-import { FirestoreDocumentDatabase } from './documents/FirestoreDocumentDatabase';
 import { LocalDocumentDatabase } from './documents/LocalDocumentDatabase';
 import type { FirebaseServices } from './firebaseServices';
 
@@ -10,10 +9,10 @@ import type { FirebaseServices } from './firebaseServices';
  * Brings up the default Firebase app with the build's web config and, in a local build,
  * points Auth and Storage at the local stack. `makeAuth` differs by platform (persistence).
  */
-export function connectFirebase(
+export async function connectFirebase(
   config: AppConfig,
   makeAuth: (app: FirebaseApp) => Auth,
-): FirebaseServices {
+): Promise<FirebaseServices> {
   const app = getApps()[0] ?? initializeApp(config.firebase);
   const auth = makeAuth(app);
   const storage = getStorage(app);
@@ -28,6 +27,7 @@ export function connectFirebase(
           baseUrl: emulators.documentsUrl,
           getIdToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
         })
-      : new FirestoreDocumentDatabase(app);
+      : // Loaded only by builds that use it: the Firestore SDK is most of a bundle's weight.
+        new (await import('./documents/FirestoreDocumentDatabase')).FirestoreDocumentDatabase(app);
   return { app, auth, storage, documents };
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
@@ -14,9 +13,9 @@ const fontMap = {
   [fonts.semiBold]: Montserrat_600SemiBold,
   [fonts.bold]: Montserrat_700Bold,
   [fonts.titleBold]: Roboto_700Bold,
-  // Loaded up front so that icons do not pop in after the first frame.
+  // Loaded up front so that icons do not pop in after the first frame; a screen that uses
+  // another icon set adds its font here.
   ...MaterialIcons.font,
-  ...MaterialCommunityIcons.font,
 };
 
 /**
