@@ -4,12 +4,20 @@ import { SignupRoute } from './blocs/signup/SignupRoute';
 import { DialogHost } from './common/DialogHost';
 import { LandingPage } from './LandingPage';
 import { PasswordResetPage } from './pages/auth/PasswordResetPage';
+import { colors } from './theme/colors';
+import { fonts } from './theme/fonts';
 import { useAppFonts } from './theme/useAppFonts';
 import { RootStack } from './navigation/RootStack';
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#000000', background: '#F2F3F8' },
+  colors: { ...DefaultTheme.colors, primary: colors.black, background: colors.background },
+  fonts: {
+    regular: { fontFamily: fonts.regular, fontWeight: '400' },
+    medium: { fontFamily: fonts.medium, fontWeight: '500' },
+    bold: { fontFamily: fonts.bold, fontWeight: '700' },
+    heavy: { fontFamily: fonts.bold, fontWeight: '800' },
+  },
 };
 
 /** The app root: title, theme and the root stack, whose first screen is the sign-in gate. */
