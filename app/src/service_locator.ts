@@ -61,11 +61,15 @@ export class ServiceRegistry {
 
 export const locator = new ServiceRegistry();
 
+let sharedBackend: CommerceBackend | undefined;
+
+/** One client of the commerce backend for all its services, so that a held token is shared. */
 function backend(): CommerceBackend {
   const { auth } = firebaseServices();
-  return new CommerceBackend(appConfig.backendBaseUrl, async () =>
+  sharedBackend ??= new CommerceBackend(appConfig.backendBaseUrl, async () =>
     auth.currentUser ? auth.currentUser.getIdToken() : null,
   );
+  return sharedBackend;
 }
 
 /** Registers every service; none is built until it is first looked up. */
