@@ -1,14 +1,14 @@
-import { getAuth } from 'firebase/auth';
 import type { AppConfig } from '../config/AppConfig';
 import { connectFirebase } from './connectFirebase';
 import type { FirebaseServices } from './firebaseServices';
+import { makeAuth } from './makeAuth';
 
 let services: Promise<FirebaseServices> | undefined;
 let ready: FirebaseServices | undefined;
 
-/** Web: the SDK's default persistence keeps the user signed in across reloads. */
+/** Brings up the hosted services once per process and waits until the signed-in user is known. */
 export async function initializeFirebase(config: AppConfig): Promise<FirebaseServices> {
-  services ??= connectFirebase(config, (app) => getAuth(app));
+  services ??= connectFirebase(config, makeAuth);
   ready = await services;
   await ready.auth.authStateReady();
   return ready;

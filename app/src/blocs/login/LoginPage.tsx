@@ -7,7 +7,7 @@ import { AuthErrorPanel } from '../../pages/auth/AuthErrorPanel';
 import { AuthLink } from '../../pages/auth/AuthLink';
 import { AuthScaffold } from '../../pages/auth/AuthScaffold';
 import { AuthForm } from '../../pages/auth/AuthForm';
-import { AuthTextField } from '../../pages/auth/AuthTextField';
+import { EmailPasswordFields } from '../../pages/auth/EmailPasswordFields';
 import { Spinner } from '../../common/Spinner';
 import { useRestartApp } from '../../RestartableRoot';
 import { locator } from '../../service_locator';
@@ -48,7 +48,6 @@ export function LoginPage({ bloc }: { bloc: LoginBloc }) {
     );
   }
   if (!(state instanceof LoginInitialState)) return null;
-  const password = { hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) };
   return (
     <AuthScaffold>
       <AuthForm
@@ -68,17 +67,11 @@ export function LoginPage({ bloc }: { bloc: LoginBloc }) {
           </>
         }
       >
-        <AuthTextField
-          controller={form.fields.email}
-          label="Email"
-          icon="email"
-          keyboardType="email-address"
-        />
-        <AuthTextField
-          controller={form.fields.password}
-          label="Password"
-          icon="lock"
-          password={password}
+        <EmailPasswordFields
+          email={form.fields.email}
+          password={form.fields.password}
+          passwordHidden={passwordHidden}
+          onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
         />
       </AuthForm>
     </AuthScaffold>

@@ -8,6 +8,7 @@ import { AuthLink } from '../../pages/auth/AuthLink';
 import { AuthScaffold } from '../../pages/auth/AuthScaffold';
 import { AuthForm } from '../../pages/auth/AuthForm';
 import { AuthTextField } from '../../pages/auth/AuthTextField';
+import { EmailPasswordFields } from '../../pages/auth/EmailPasswordFields';
 import { useRestartApp } from '../../RestartableRoot';
 import { locator } from '../../service_locator';
 import { ModalService } from '../../services/ModalService';
@@ -65,7 +66,6 @@ export function SignupPage({ bloc }: { bloc: SignupBloc }) {
   if (!(state instanceof SignupLoadedState) || state.created) {
     return <View style={styles.empty} />;
   }
-  const password = { hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) };
   return (
     <AuthScaffold>
       <AuthForm
@@ -80,17 +80,11 @@ export function SignupPage({ bloc }: { bloc: SignupBloc }) {
         }
       >
         <AuthTextField controller={form.fields.name} label="Name" icon="face" />
-        <AuthTextField
-          controller={form.fields.email}
-          label="Email"
-          icon="email"
-          keyboardType="email-address"
-        />
-        <AuthTextField
-          controller={form.fields.password}
-          label="Password"
-          icon="lock"
-          password={password}
+        <EmailPasswordFields
+          email={form.fields.email}
+          password={form.fields.password}
+          passwordHidden={passwordHidden}
+          onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
         />
       </AuthForm>
     </AuthScaffold>
