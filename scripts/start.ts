@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startAuthEmulator } from './stack/authEmulator.js';
 import { localStack } from './stack/localStack.js';
+import { startLocalServerProcess } from './stack/localServerProcess.js';
 import { startProcess, waitForUrl, type Managed } from './stack/processes.js';
 import { bin, repoRoot } from './stack/repoRoot.js';
 
@@ -61,13 +62,7 @@ async function main(): Promise<void> {
   );
 
   console.log('Starting the local server...');
-  const server = startProcess('Local server', bin('tsx'), ['src/local/main.ts'], {
-    cwd: path.join(repoRoot, 'server'),
-    env,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  running.push(server);
-  await waitForUrl(`http://127.0.0.1:${serverPort}/health`, 60_000, server);
+  running.push(await startLocalServerProcess(env, serverPort, env.GLOWEN_DATA_DIR));
 
   console.log('Starting the app...');
   const web = startProcess(

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startAuthEmulator } from './stack/authEmulator.js';
+import { freePorts } from './stack/freePort.js';
 import { localStack } from './stack/localStack.js';
 import { startProcess, type Managed } from './stack/processes.js';
 import { bin, repoRoot } from './stack/repoRoot.js';
@@ -9,16 +10,17 @@ import { startWebStack } from './stack/webStack.js';
 
 /**
  * `npm test`: starts what the tests need (an Auth emulator, the local server, the web build)
- * on ports of their own, runs every suite, and closes with "N passed, N failed".
+ * on free ports, with data folders and a bundler cache of this run's own, runs every suite,
+ * and closes with "N passed, N failed". Other runs and `npm start` on the machine are left
+ * alone.
  *   npm test -- unit server integration browser    run only the named suites
  */
-const testPorts = { auth: 9199, server: 5150, web: 8150 };
+const [authPort, hubPort, loggingPort, serverPort] = await freePorts(4);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
-const authHost = `127.0.0.1:${testPorts.auth}`;
 const baseEnv: NodeJS.ProcessEnv = {
-  FIREBASE_AUTH_EMULATOR_HOST: authHost,
-  GLOWEN_AUTH_PORT: String(testPorts.auth),
-  GLOWEN_SERVER_PORT: String(testPorts.server),
+  FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+  GLOWEN_AUTH_PORT: String(authPort),
+  GLOWEN_SERVER_PORT: String(serverPort),
   GLOWEN_HOST: '127.0.0.1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
@@ -81,7 +83,9 @@ async function startAuth(): Promise<void> {
   running.push(
     await startAuthEmulator({
       listenHost: '127.0.0.1',
-      port: testPorts.auth,
+      port: authPort,
+      hubPort,
+      loggingPort,
       projectId: localStack.projectId,
       dataDir: path.join(work, 'auth'),
       persist: false,
@@ -123,7 +127,7 @@ async function main(): Promise<number> {
   if (chosen.some((s) => s.needs.includes('auth'))) await startAuth();
   if (chosen.some((s) => s.needs.includes('web'))) {
     console.log('Building the web app for the browser tests...');
-    const web = await startWebStack(work, env, testPorts);
+    const web = await startWebStack(work, env, serverPort);
     closers.push(web.stop);
     env = { ...env, ...web.env };
   }

@@ -23,7 +23,7 @@ import { UserService } from './services/UserService';
 import { ValidatorService } from './services/ValidatorService';
 import { CommerceBackend } from './services/backend/CommerceBackend';
 
-type ServiceClass<T> = abstract new (...args: any[]) => T;
+export type ServiceClass<T> = abstract new (...args: any[]) => T;
 
 /** Lazily created singletons, looked up by their concrete class. */
 export class ServiceRegistry {

@@ -7,6 +7,9 @@ export interface AuthEmulatorOptions {
   /** Address the emulator listens on: 127.0.0.1, or 0.0.0.0 for phones on the network. */
   listenHost: string;
   port: number;
+  /** The emulator hub's and logging ports; by default next to `port`'s thousands. */
+  hubPort?: number;
+  loggingPort?: number;
   projectId: string;
   /** Folder for the emulator's files; with `persist`, accounts are kept there. */
   dataDir: string;
@@ -20,12 +23,12 @@ export interface AuthEmulatorOptions {
  */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<Managed> {
   fs.mkdirSync(options.dataDir, { recursive: true });
-  const hubPort = options.port + 1000;
+  const hubPort = options.hubPort ?? options.port + 1000;
   const config = {
     emulators: {
       auth: { host: options.listenHost, port: options.port },
       hub: { host: '127.0.0.1', port: hubPort },
-      logging: { host: '127.0.0.1', port: options.port + 2000 },
+      logging: { host: '127.0.0.1', port: options.loggingPort ?? options.port + 2000 },
       ui: { enabled: false },
       singleProjectMode: true,
     },
@@ -46,7 +49,13 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<M
     env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
     stdio: options.quiet ? 'ignore' : ['ignore', 'inherit', 'inherit'],
   });
-  await waitForUrl(`http://127.0.0.1:${options.port}/`, 60_000, emulator);
+  try {
+    await waitForUrl(`http://127.0.0.1:${options.port}/`, 60_000, emulator);
+    await checkOwnEmulator(emulator, hubPort, options.port);
+  } catch (error) {
+    await emulator.stop();
+    throw error;
+  }
   if (!options.persist) return emulator;
 
   const snapshot = setInterval(() => {
@@ -64,4 +73,15 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<M
       await emulator.stop();
     },
   };
+}
+
+/** The hub names the process that runs it: it must be ours, with Auth on our port. */
+async function checkOwnEmulator(emulator: Managed, hubPort: number, authPort: number) {
+  const hub = (await (await fetch(`http://127.0.0.1:${hubPort}/`)).json()) as { pid?: number };
+  const emulators = (await (await fetch(`http://127.0.0.1:${hubPort}/emulators`)).json()) as {
+    auth?: { port?: number };
+  };
+  if (hub.pid !== emulator.child.pid || emulators.auth?.port !== authPort) {
+    throw new Error(`Port ${authPort} or ${hubPort} is answered by another emulator.`);
+  }
 }

@@ -57,3 +57,20 @@ export async function waitForUrl(url: string, timeoutMs: number, process?: Manag
   }
   throw new Error(`${url} did not answer within ${Math.round(timeoutMs / 1000)} s`);
 }
+
+/**
+ * Resolves once the address answers with JSON whose `instance` is the given one: the process
+ * this run started, not another that happens to hold the port.
+ */
+export async function waitForInstance(
+  url: string,
+  instance: string,
+  timeoutMs: number,
+  process: Managed,
+): Promise<void> {
+  await waitForUrl(url, timeoutMs, process);
+  const body = (await (await fetch(url)).json().catch(() => ({}))) as { instance?: unknown };
+  if (body.instance !== instance) {
+    throw new Error(`${url} is answered by another process than ${process.name}`);
+  }
+}

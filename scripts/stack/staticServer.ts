@@ -14,7 +14,10 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves an exported web build, answering unknown paths with its index.html. */
+/**
+ * Serves an exported web build, answering unknown paths with its index.html; port 0 takes a
+ * free one (read it from `server.address()`).
+ */
 export function serveStatic(root: string, port: number): Promise<http.Server> {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
@@ -30,5 +33,8 @@ export function serveStatic(root: string, port: number): Promise<http.Server> {
     res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
 }

@@ -1,6 +1,8 @@
 import path from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { findChromium } from './chromium.js';
-import { startProcess, waitForUrl, type Managed } from './processes.js';
+import { startLocalServerProcess } from './localServerProcess.js';
+import { startProcess } from './processes.js';
 import { bin, repoRoot } from './repoRoot.js';
 import { serveStatic } from './staticServer.js';
 
@@ -10,55 +12,60 @@ export interface WebStack {
   stop(): Promise<void>;
 }
 
-/**
- * The web build made against the given stack settings (`env`: GLOWEN_* ports), served as a
- * browser gets it, with a local server of its own whose data lives under `work`.
- */
-export async function startWebStack(
-  work: string,
-  env: NodeJS.ProcessEnv,
-  ports: { server: number; web: number },
-): Promise<WebStack> {
-  const out = path.join(work, 'web');
+/** Exports the web build made against the given stack settings (`env`) into `out`. */
+export async function exportWeb(out: string, env: NodeJS.ProcessEnv, cacheDir: string) {
   const build = startProcess(
     'expo export',
     bin('expo'),
     // The settings are inlined at transform time, so a cache from other settings must go.
     ['export', '--clear', '--platform', 'web', '--output-dir', out],
-    { cwd: path.join(repoRoot, 'app'), env, stdio: ['ignore', 'ignore', 'inherit'] },
+    {
+      cwd: path.join(repoRoot, 'app'),
+      env: { ...env, GLOWEN_METRO_CACHE_DIR: cacheDir },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
   );
   const code = await new Promise<number | null>((r) => build.child.once('exit', r));
   if (code !== 0) throw new Error(`expo export failed with code ${code}`);
+}
+
+/**
+ * The web build made against the given stack settings (`env`: GLOWEN_* ports), served on a
+ * free port as a browser gets it, with a local server of its own on `serverPort` whose data,
+ * bundler cache and build live under `work`.
+ */
+export async function startWebStack(
+  work: string,
+  env: NodeJS.ProcessEnv,
+  serverPort: number,
+): Promise<WebStack> {
+  const chromium = findChromium();
+  if (!chromium) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
+  const out = path.join(work, 'web');
+  await exportWeb(
+    out,
+    { ...env, GLOWEN_SERVER_PORT: String(serverPort) },
+    path.join(work, 'metro'),
+  );
 
   const serverData = path.join(work, 'server');
-  const server: Managed = startProcess('Local server', bin('tsx'), ['src/local/main.ts'], {
-    cwd: path.join(repoRoot, 'server'),
-    env: { ...env, GLOWEN_DATA_DIR: serverData },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  try {
-    await waitForUrl(`http://127.0.0.1:${ports.server}/health`, 60_000, server);
-  } catch (error) {
+  const server = await startLocalServerProcess(env, serverPort, serverData, { quiet: true });
+  const web = await serveStatic(out, 0).catch(async (error: unknown) => {
     await server.stop();
     throw error;
-  }
-  const web = await serveStatic(out, ports.web);
-  const chromium = findChromium();
-  const stop = async () => {
-    await new Promise<void>((r) => web.close(() => r()));
-    await server.stop();
-  };
-  if (!chromium) {
-    await stop();
-    throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
-  }
+  });
+  const webPort = (web.address() as AddressInfo).port;
   return {
     env: {
-      GLOWEN_TEST_WEB_URL: `http://127.0.0.1:${ports.web}/`,
-      GLOWEN_TEST_SERVER_URL: `http://127.0.0.1:${ports.server}/`,
+      GLOWEN_TEST_WEB_URL: `http://127.0.0.1:${webPort}/`,
+      GLOWEN_TEST_SERVER_URL: `http://127.0.0.1:${serverPort}/`,
       GLOWEN_TEST_SERVER_DATA: serverData,
       CHROMIUM_PATH: chromium,
     },
-    stop,
+    stop: async () => {
+      web.closeAllConnections();
+      await new Promise<void>((r) => web.close(() => r()));
+      await server.stop();
+    },
   };
 }

@@ -35,8 +35,10 @@ export async function startLocalServer(
   app.disable('x-powered-by');
   app.set('trust proxy', false);
   app.use(corsMiddleware);
+  // `instance` lets whoever started this process tell it apart from another on the same port.
+  const instance = process.env.GLOWEN_INSTANCE_ID ?? null;
   app.get('/health', (_req, res) => {
-    res.json({ ok: true });
+    res.json({ ok: true, instance });
   });
   const httpServer = http.createServer(app);
   const closeSteps: (() => Promise<void> | void)[] = [];

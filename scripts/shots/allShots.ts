@@ -1,0 +1,5 @@
+import { accountShots } from './accountShots.js';
+import type { Shot } from './Shot.js';
+
+/** Every shot of `npm run screenshots`, in the order they are taken. */
+export const allShots: Shot[] = [...accountShots];
