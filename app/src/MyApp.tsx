@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SignupRoute } from './blocs/signup/SignupRoute';
 import { DialogHost } from './common/DialogHost';
-import { LandingPage } from './LandingPage';
+import { LandingPage } from './shell/LandingPage';
 import { PasswordResetPage } from './pages/auth/PasswordResetPage';
 import { colors } from './theme/colors';
 import { fonts } from './theme/fonts';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appConfig } from './config/currentConfig';
 import { MyApp } from './MyApp';
 import { initializeFirebase } from './platform/firebase';
-import { RestartableRoot } from './RestartableRoot';
+import { RestartableRoot } from './shell/RestartableRoot';
 import { setUpLocater } from './service_locator';
 
 let startUp: Promise<void> | undefined;

@@ -6,7 +6,7 @@ import { DialogHost } from '../common/DialogHost';
 import { DialogStore } from '../common/DialogStore';
 import { RootStack } from '../navigation/RootStack';
 import type { RootStackParamList } from '../navigation/RootStackParamList';
-import { RestartableRoot } from '../RestartableRoot';
+import { RestartableRoot } from '../shell/RestartableRoot';
 import { locator } from '../service_locator';
 import { ModalService } from '../services/ModalService';
 import { ValidatorService } from '../services/ValidatorService';

@@ -5,11 +5,11 @@ import {
   ErrorState,
   LoginInitialState,
   LoginLoadingState,
-  LoginState,
   LoginSuccessState,
+  type AnyLoginState,
 } from './LoginState';
 
-export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+export class LoginBloc extends Bloc<LoginEvent, AnyLoginState> {
   constructor(private readonly authService: Pick<IAuthService, 'signInWithEmailAndPassword'>) {
     super(new LoginInitialState());
     this.on(SubmitEvent, async (event, emit) => {

@@ -9,25 +9,25 @@ import { AuthScaffold } from '../../pages/auth/AuthScaffold';
 import { AuthForm } from '../../pages/auth/AuthForm';
 import { EmailPasswordFields } from '../../pages/auth/EmailPasswordFields';
 import { Spinner } from '../../common/Spinner';
-import { useRestartApp } from '../../RestartableRoot';
-import { locator } from '../../service_locator';
+import { useRestartApp } from '../../shell/RestartableRoot';
+import { unreachable } from '../../common/unreachable';
+import { useService } from '../../common/useService';
 import { ValidatorService } from '../../services/ValidatorService';
 import { colors } from '../../theme/colors';
 import { useBloc } from '../useBloc';
 import type { LoginBloc } from './LoginBloc';
 import { SubmitEvent, TryAgainEvent } from './LoginEvent';
-import { ErrorState, LoginInitialState, LoginLoadingState, LoginSuccessState } from './LoginState';
 
 export function LoginPage({ bloc }: { bloc: LoginBloc }) {
   const state = useBloc(bloc);
   const restart = useRestartApp();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const validators = locator.get(ValidatorService);
+  const validators = useService(ValidatorService);
   const form = useForm({ email: validators.email, password: validators.password });
   const [passwordHidden, setPasswordHidden] = useState(true);
 
   useEffect(() => {
-    if (state instanceof LoginSuccessState) restart();
+    if (state.kind === 'success') restart();
   }, [state, restart]);
 
   const signIn = () => {
@@ -35,19 +35,25 @@ export function LoginPage({ bloc }: { bloc: LoginBloc }) {
     bloc.add(new SubmitEvent(form.fields.email.text, form.fields.password.text));
   };
 
-  if (state instanceof LoginLoadingState) return <Spinner />;
-  if (state instanceof LoginSuccessState) return <View style={styles.empty} />;
-  if (state instanceof ErrorState) {
-    return (
-      <AuthScaffold>
-        <AuthErrorPanel
-          message={loginFailureText(state.error)}
-          onTryAgain={() => bloc.add(new TryAgainEvent())}
-        />
-      </AuthScaffold>
-    );
+  switch (state.kind) {
+    case 'loading':
+      return <Spinner />;
+    case 'success':
+      return <View style={styles.empty} />;
+    case 'error':
+      return (
+        <AuthScaffold>
+          <AuthErrorPanel
+            message={loginFailureText(state.error)}
+            onTryAgain={() => bloc.add(new TryAgainEvent())}
+          />
+        </AuthScaffold>
+      );
+    case 'initial':
+      break;
+    default:
+      unreachable(state);
   }
-  if (!(state instanceof LoginInitialState)) return null;
   return (
     <AuthScaffold>
       <AuthForm

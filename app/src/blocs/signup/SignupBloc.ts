@@ -10,7 +10,7 @@ import {
   SignupInitialState,
   SignupLoadedState,
   SignupLoadingState,
-  SignupState,
+  type AnySignupState,
 } from './SignupState';
 
 export interface SignupServices {
@@ -25,13 +25,13 @@ export interface SignupServices {
  * the account (which is then signed in), and the user document linking the two. A failure
  * stops there; nothing made before it is undone.
  */
-export class SignupBloc extends Bloc<SignupEvent, SignupState> {
+export class SignupBloc extends Bloc<SignupEvent, AnySignupState> {
   private readonly now: () => Date;
 
   constructor(private readonly services: SignupServices) {
     super(new SignupInitialState());
     this.now = services.now ?? (() => new Date());
-    const showForm = (_: SignupEvent, emit: (state: SignupState) => void) => {
+    const showForm = (_: SignupEvent, emit: (state: AnySignupState) => void) => {
       emit(new SignupLoadingState());
       emit(new SignupLoadedState(false));
     };

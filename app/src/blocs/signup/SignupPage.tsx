@@ -9,8 +9,9 @@ import { AuthScaffold } from '../../pages/auth/AuthScaffold';
 import { AuthForm } from '../../pages/auth/AuthForm';
 import { AuthTextField } from '../../pages/auth/AuthTextField';
 import { EmailPasswordFields } from '../../pages/auth/EmailPasswordFields';
-import { useRestartApp } from '../../RestartableRoot';
-import { locator } from '../../service_locator';
+import { useRestartApp } from '../../shell/RestartableRoot';
+import { unreachable } from '../../common/unreachable';
+import { useService } from '../../common/useService';
 import { ModalService } from '../../services/ModalService';
 import { ValidatorService } from '../../services/ValidatorService';
 import { colors } from '../../theme/colors';
@@ -19,13 +20,13 @@ import { useBloc } from '../useBloc';
 import type { SignupBloc } from './SignupBloc';
 import { SubmitEvent, TryAgainEvent } from './SignupEvent';
 import { logSignupFailure, signupFailureText } from './signupFailureText';
-import { ErrorState, SignupLoadedState, SignupLoadingState } from './SignupState';
 
 export function SignupPage({ bloc }: { bloc: SignupBloc }) {
   const state = useBloc(bloc);
   const restart = useRestartApp();
   const navigation = useNavigation();
-  const validators = locator.get(ValidatorService);
+  const validators = useService(ValidatorService);
+  const modals = useService(ModalService);
   const form = useForm(
     { name: validators.isEmpty, email: validators.email, password: validators.password },
     { validateAllOnChange: true },
@@ -33,38 +34,45 @@ export function SignupPage({ bloc }: { bloc: SignupBloc }) {
   const [passwordHidden, setPasswordHidden] = useState(true);
 
   useEffect(() => {
-    if (state instanceof SignupLoadedState && state.created) restart();
-    if (state instanceof ErrorState) logSignupFailure(state.error);
+    if (state.kind === 'loaded' && state.created) restart();
+    if (state.kind === 'error') logSignupFailure(state.error);
   }, [state, restart]);
 
   const signUp = async () => {
     if (!form.validate()) return;
-    const confirmed = await locator
-      .get(ModalService)
-      .showConfirmation('Is everything correct on the screen?', 'Submit');
+    const confirmed = await modals.showConfirmation(
+      'Is everything correct on the screen?',
+      'Submit',
+    );
     if (confirmed !== true) return;
     const { name, email, password } = form.fields;
     bloc.add(new SubmitEvent(name.text, email.text, password.text));
   };
 
-  if (state instanceof SignupLoadingState) return <Spinner />;
-  if (state instanceof ErrorState) {
-    return (
-      <View style={styles.errorView}>
-        <Text style={styles.errorText} role="alert">
-          {signupFailureText(state.error)}
-        </Text>
-        <GoodButton
-          onPress={() => bloc.add(new TryAgainEvent())}
-          label="Try Again"
-          backgroundColor={colors.orange}
-          labelColor={colors.white}
-        />
-      </View>
-    );
-  }
-  if (!(state instanceof SignupLoadedState) || state.created) {
-    return <View style={styles.empty} />;
+  switch (state.kind) {
+    case 'loading':
+      return <Spinner />;
+    case 'error':
+      return (
+        <View style={styles.errorView}>
+          <Text style={styles.errorText} role="alert">
+            {signupFailureText(state.error)}
+          </Text>
+          <GoodButton
+            onPress={() => bloc.add(new TryAgainEvent())}
+            label="Try Again"
+            backgroundColor={colors.orange}
+            labelColor={colors.white}
+          />
+        </View>
+      );
+    case 'initial':
+      return <View style={styles.empty} />;
+    case 'loaded':
+      if (state.created) return <View style={styles.empty} />;
+      break;
+    default:
+      unreachable(state);
   }
   return (
     <AuthScaffold>

@@ -1,4 +1,4 @@
-import { locator } from '../../service_locator';
+import { useService } from '../../common/useService';
 import { AuthService } from '../../services/AuthService';
 import { StripeCustomerService } from '../../services/StripeCustomerService';
 import { UserService } from '../../services/UserService';
@@ -9,13 +9,11 @@ import { SignupPage } from './SignupPage';
 
 /** The pushed sign-up screen with its own SignupBloc, sent LoadPageEvent at once. */
 export function SignupRoute() {
+  const customers = useService(StripeCustomerService);
+  const auth = useService(AuthService);
+  const users = useService(UserService);
   const bloc = useOwnedBloc(
-    () =>
-      new SignupBloc({
-        customers: locator.get(StripeCustomerService),
-        auth: locator.get(AuthService),
-        users: locator.get(UserService),
-      }),
+    () => new SignupBloc({ customers, auth, users }),
     () => new LoadPageEvent(),
   );
   return <SignupPage bloc={bloc} />;

@@ -3,7 +3,7 @@ import { RoundButtonView } from '../../common/RoundButtonView';
 import { TemplatePage } from '../../common/TemplatePage';
 import { useForm } from '../../common/useForm';
 import { errorText } from '../../errors/errorText';
-import { locator } from '../../service_locator';
+import { useService } from '../../common/useService';
 import { AuthService } from '../../services/AuthService';
 import { ModalService } from '../../services/ModalService';
 import { ValidatorService } from '../../services/ValidatorService';
@@ -15,19 +15,20 @@ const load = [() => new Promise<void>((resolve) => setTimeout(resolve, 0))];
 
 export function PasswordResetPage() {
   const navigation = useNavigation();
-  const form = useForm({ email: locator.get(ValidatorService).email });
+  const modals = useService(ModalService);
+  const auth = useService(AuthService);
+  const form = useForm({ email: useService(ValidatorService).email });
 
   const submit = async () => {
     if (!form.validate()) return;
     const email = form.fields.email.text;
-    const modals = locator.get(ModalService);
     const confirmed = await modals.showConfirmation(
       `A link to reset your password will be sent to ${email}`,
       'Submit',
     );
     if (confirmed !== true) return;
     try {
-      await locator.get(AuthService).resetPassword(email);
+      await auth.resetPassword(email);
       modals.showAlert('Check your email.', 'Success');
     } catch (error) {
       modals.showAlert(errorText(error), 'Error');

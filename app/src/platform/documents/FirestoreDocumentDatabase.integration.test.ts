@@ -9,7 +9,7 @@ import {
   type SignedIn,
 } from '../../../../server/src/local/documents/__tests__/testAccounts';
 import { localDefaults } from '../../../../server/src/settings';
-import { documentDatabaseContract, emulatorAccounts } from './documentDatabaseContract';
+import { documentDatabaseContract, emulatorAccounts } from '../../testing/documentDatabaseContract';
 import { FirestoreDocumentDatabase } from './FirestoreDocumentDatabase';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;

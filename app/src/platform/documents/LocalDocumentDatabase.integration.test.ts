@@ -6,7 +6,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../../server/src/local/documents/__tests__/testServer';
-import { documentDatabaseContract, emulatorAccounts } from './documentDatabaseContract';
+import { documentDatabaseContract, emulatorAccounts } from '../../testing/documentDatabaseContract';
 import { LocalDocumentDatabase } from './LocalDocumentDatabase';
 
 let server: TestServer;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useOwnedBloc, type OwnedBloc } from './blocs/useOwnedBloc';
+import { useOwnedBloc, type OwnedBloc } from '../blocs/useOwnedBloc';
 
 interface Props<B extends OwnedBloc<Event>, Event> {
   create(): B;

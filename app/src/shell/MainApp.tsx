@@ -1,12 +1,8 @@
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AnimatedBottomBar, type BottomBarItem } from './AnimatedBottomBar';
+import { AnimatedBottomBar } from './AnimatedBottomBar';
 import { glowenTabs } from './glowenTabs';
-
-export interface TabDefinition extends BottomBarItem {
-  /** Builds the tab's screen afresh; called each time the tab is selected anew. */
-  render(): ReactElement;
-}
+import type { TabDefinition } from './TabDefinition';
 
 /**
  * The five-tab shell. Only the selected tab's screen exists: switching tabs discards the

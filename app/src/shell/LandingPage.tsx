@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { recordScreenWidth } from './constants';
+import { recordScreenWidth } from '../constants';
 import { LoginGateScreen } from './LoginGateScreen';
 import { MainApp } from './MainApp';
-import { locator } from './service_locator';
-import { AuthService, type AuthUser } from './services/AuthService';
+import { useService } from '../common/useService';
+import { AuthService, type AuthUser } from '../services/AuthService';
 
 /**
  * The sign-in gate: the shell while a user is signed in, otherwise (and before the first
@@ -15,6 +15,7 @@ export function LandingPage() {
   const { width } = useWindowDimensions();
   recordScreenWidth(width);
   const [user, setUser] = useState<AuthUser | null>(null);
-  useEffect(() => locator.get(AuthService).onAuthStateChanged(setUser), []);
+  const auth = useService(AuthService);
+  useEffect(() => auth.onAuthStateChanged(setUser), [auth]);
   return user ? <MainApp /> : <LoginGateScreen />;
 }

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useEffect } from 'react';
 import { LandingPage } from '../LandingPage';
-import { locator } from '../service_locator';
-import { AuthService, type AuthStateListener, type AuthUser } from '../services/AuthService';
+import { locator } from '../../service_locator';
+import { AuthService, type AuthStateListener, type AuthUser } from '../../services/AuthService';
 
 const mockLoads: string[] = [];
 

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { BlocTab } from '../BlocTab';
-import { MainApp, type TabDefinition } from '../MainApp';
+import { MainApp } from '../MainApp';
+import type { TabDefinition } from '../TabDefinition';
 import { tabAmber, tabBlue, tabHighlight } from '../tabColors';
 
 class LoadPageEvent {}

@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tabColors } from './tabColors';
-import { fonts } from './theme/fonts';
+import { fonts } from '../theme/fonts';
 
 export interface BottomBarItem {
   label: string;

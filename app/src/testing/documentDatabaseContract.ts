@@ -5,10 +5,17 @@ import {
   signInAs,
   type SignedIn,
   type TestAccount,
-} from '../../../../server/src/local/documents/__tests__/testAccounts';
-import type { DocumentDatabase, DocumentSnapshot, DocumentValue } from './DocumentDatabase';
-import { DocumentDatabaseError, type DocumentErrorCode } from './DocumentDatabaseError';
-import { Timestamp } from './Timestamp';
+} from '../../../server/src/local/documents/__tests__/testAccounts';
+import type {
+  DocumentDatabase,
+  DocumentSnapshot,
+  DocumentValue,
+} from '../platform/documents/DocumentDatabase';
+import {
+  DocumentDatabaseError,
+  type DocumentErrorCode,
+} from '../platform/documents/DocumentDatabaseError';
+import { Timestamp } from '../platform/documents/Timestamp';
 
 export interface ContractClient {
   uid: string;

@@ -1,9 +1,9 @@
-import { CartPage } from './blocs/cart/CartPage';
-import { CreateLithophanePage } from './blocs/create_lithophane/CreateLithophanePage';
-import { ProfilePage } from './blocs/profile/ProfilePage';
-import type { TabDefinition } from './MainApp';
-import { HomePage } from './pages/HomePage';
-import { SettingsPage } from './pages/SettingsPage';
+import { CartPage } from '../blocs/cart/CartPage';
+import { CreateLithophanePage } from '../blocs/create_lithophane/CreateLithophanePage';
+import { ProfilePage } from '../blocs/profile/ProfilePage';
+import type { TabDefinition } from './TabDefinition';
+import { HomePage } from '../pages/HomePage';
+import { SettingsPage } from '../pages/SettingsPage';
 
 /** The shell's tabs, in bar order. */
 export const glowenTabs: TabDefinition[] = [
