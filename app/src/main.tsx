@@ -7,6 +7,7 @@ import { MyApp } from './MyApp';
 import { initializeFirebase } from './platform/firebase';
 import { RestartableRoot } from './shell/RestartableRoot';
 import { setUpLocater } from './service_locator';
+import { colors } from './theme/colors';
 
 let startUp: Promise<void> | undefined;
 
@@ -67,7 +68,7 @@ function StartUpFailure({ reason }: { reason: string }) {
 
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#17262A' },
-  message: { fontSize: 15, textAlign: 'center', color: '#4A6572' },
-  reason: { fontSize: 12, marginTop: 16, color: '#9E9E9E', textAlign: 'center' },
+  title: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: colors.appBarTitle },
+  message: { fontSize: 15, textAlign: 'center', color: colors.sectionTitle },
+  reason: { fontSize: 12, marginTop: 16, color: colors.grey, textAlign: 'center' },
 });

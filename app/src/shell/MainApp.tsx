@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../theme/colors';
 import { AnimatedBottomBar } from './AnimatedBottomBar';
 import { glowenTabs } from './glowenTabs';
 import type { TabDefinition } from './TabDefinition';
@@ -21,6 +22,6 @@ export function MainApp({ tabs = glowenTabs }: { tabs?: TabDefinition[] }) {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#F2F3F8' },
+  shell: { flex: 1, backgroundColor: colors.background },
   screen: { flex: 1 },
 });

@@ -1,7 +1,9 @@
-export const tabBlue = '#2633C5';
-export const tabAmber = '#FFC107';
-/** Amber at 20 % opacity. */
-export const tabHighlight = 'rgba(255, 193, 7, 0.2)';
+import { colors } from '../theme/colors';
+import { withOpacity } from '../theme/withOpacity';
+
+export const tabBlue = colors.blue;
+export const tabAmber = colors.amber;
+export const tabHighlight = withOpacity(colors.amber, 0.2);
 
 export interface TabColors {
   color: string;
