@@ -1,15 +1,8 @@
+import { envelope, type ErrorEnvelope } from '@glowen/contract';
 import Stripe from 'stripe';
 import { CommerceError } from './CommerceError.js';
 
-/** The error answer the app reads: it looks only at these fields. */
-export interface ErrorEnvelope {
-  statusCode: number;
-  raw: { code: string; message: string; statusCode: number };
-}
-
-export function envelope(statusCode: number, code: string, message: string): ErrorEnvelope {
-  return { statusCode, raw: { code, message, statusCode } };
-}
+export { envelope, type ErrorEnvelope };
 
 /**
  * Builds the envelope field by field from what went wrong. Stripe's own refusals of a request

@@ -1,3 +1,4 @@
+import { endpointNames, type EndpointName } from '@glowen/contract';
 import { adminEndpoints } from './adminEndpoints.js';
 import { customerEndpoints } from './customerEndpoints.js';
 import type { Endpoint } from './Endpoint.js';
@@ -12,8 +13,6 @@ export const routeTable = {
   ...priceEndpoints,
   ...sessionEndpoints,
   ...paymentIntentEndpoints,
-} satisfies Record<string, Endpoint>;
+} satisfies Record<EndpointName, Endpoint>;
 
-export type EndpointName = keyof typeof routeTable;
-
-export const endpointNames = Object.keys(routeTable) as EndpointName[];
+export { endpointNames, type EndpointName };

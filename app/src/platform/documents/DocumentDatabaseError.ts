@@ -1,10 +1,6 @@
-export type DocumentErrorCode =
-  | 'not-found'
-  | 'permission-denied'
-  | 'unauthenticated'
-  | 'invalid-argument'
-  | 'unavailable'
-  | 'internal';
+import type { DocumentErrorCode } from '@glowen/contract';
+
+export type { DocumentErrorCode };
 
 /** A failed document operation, with the code Firestore would give. */
 export class DocumentDatabaseError extends Error {

@@ -26,7 +26,7 @@ import type {
   Unsubscribe,
 } from './DocumentDatabase';
 import { DocumentDatabaseError, type DocumentErrorCode } from './DocumentDatabaseError';
-import { isPlainObject } from './isPlainObject';
+import { isPlainObject } from '@glowen/contract';
 import { Timestamp } from './Timestamp';
 
 /** Firestore's codes that the port keeps as they are; the rest fold into these. */

@@ -1,3 +1,4 @@
+import { codedByStatus, type EndpointName } from '@glowen/contract';
 import { PlatformError } from '../../errors/PlatformError';
 import {
   expectValue,
@@ -9,23 +10,7 @@ import {
   type JsonMap,
 } from '../../models/fieldReaders';
 
-export type CommerceEndpoint =
-  | 'StripeCreateCustomer'
-  | 'StripeRetrieveCustomer'
-  | 'StripeUpdateCustomer'
-  | 'StripeDeleteCustomer'
-  | 'StripeDeleteBulk'
-  | 'StripeRetrievePrice'
-  | 'StripeCreateSession'
-  | 'StripeRetrieveSession'
-  | 'StripePaymentIntentRetrieve'
-  | 'AdminAuthDeleteUsers';
-
-/** Their error answers are coded by `raw.statusCode` instead of `raw.code`. */
-const codedByStatus: ReadonlySet<CommerceEndpoint> = new Set([
-  'StripeCreateSession',
-  'AdminAuthDeleteUsers',
-]);
+export type CommerceEndpoint = EndpointName;
 
 const formType = 'application/x-www-form-urlencoded';
 const jsonType = 'application/json';

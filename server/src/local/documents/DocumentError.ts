@@ -1,27 +1,23 @@
-/** The codes the app's adapters understand; they are Firestore's. */
-export type DocumentErrorCode =
-  'not-found' | 'permission-denied' | 'unauthenticated' | 'invalid-argument' | 'internal';
+import {
+  documentErrorStatus,
+  type DocumentErrorBody,
+  type DocumentErrorCode,
+} from '@glowen/contract';
 
-const httpStatus: Record<DocumentErrorCode, number> = {
-  'invalid-argument': 400,
-  unauthenticated: 401,
-  'permission-denied': 403,
-  'not-found': 404,
-  internal: 500,
-};
+export type { DocumentErrorCode };
 
 /** A refused or failed document operation, sent to clients as `{ error: { code, message } }`. */
 export class DocumentError extends Error {
   constructor(
     readonly code: DocumentErrorCode,
     message: string,
-    readonly status: number = httpStatus[code],
+    readonly status: number = documentErrorStatus[code],
   ) {
     super(message);
     this.name = 'DocumentError';
   }
 
-  toJSON(): { error: { code: DocumentErrorCode; message: string } } {
+  toJSON(): DocumentErrorBody {
     return { error: { code: this.code, message: this.message } };
   }
 }

@@ -1,20 +1,7 @@
 import { DocumentError } from './DocumentError.js';
+import type { WireFields, WireValue } from '@glowen/contract';
 
-/**
- * A field value on the wire and at rest, typed like Firestore REST's `Value`, so that integers
- * (int64, as decimal text) stay apart from doubles and timestamps keep their nanoseconds.
- */
-export type WireValue =
-  | { nullValue: null }
-  | { booleanValue: boolean }
-  | { integerValue: string }
-  | { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' }
-  | { stringValue: string }
-  | { timestampValue: { seconds: number; nanos: number } }
-  | { mapValue: { fields: WireFields } }
-  | { arrayValue: { values: WireValue[] } };
-
-export type WireFields = { [key: string]: WireValue };
+export type { WireFields, WireValue };
 
 const maxNesting = 20;
 const int64Min = -(2n ** 63n);

@@ -1,0 +1,18 @@
+// The Cloud Functions build: one ES module with the shared contract inlined, so that
+// `firebase deploy` can upload this folder on its own; npm packages stay external and are
+// installed from package.json as usual.
+import { readFileSync } from 'node:fs';
+import { build } from 'esbuild';
+
+const manifest = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+
+await build({
+  entryPoints: ['src/functions.ts'],
+  outfile: 'lib/functions.js',
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  external: Object.keys(manifest.dependencies ?? {}),
+  logLevel: 'warning',
+});
