@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startAuthEmulator } from './stack/authEmulator.js';
@@ -6,7 +8,10 @@ import { freePorts } from './stack/freePort.js';
 import { localStack } from './stack/localStack.js';
 import { startProcess, type Managed } from './stack/processes.js';
 import { bin, repoRoot } from './stack/repoRoot.js';
-import { startWebStack } from './stack/webStack.js';
+import { findChromium } from './stack/chromium.js';
+import { startLocalServerProcess } from './stack/localServerProcess.js';
+import { serveStatic } from './stack/staticServer.js';
+import { exportWeb } from './stack/webStack.js';
 
 /**
  * `npm test`: starts what the tests need (an Auth emulator, the local server, the web build)
@@ -29,7 +34,7 @@ const baseEnv: NodeJS.ProcessEnv = {
 
 interface Suite {
   name: string;
-  needs: ('auth' | 'web')[];
+  needs: ('auth' | 'server' | 'web')[];
   command: string;
   args: (report: string) => string[];
   cwd: string;
@@ -61,14 +66,14 @@ const suites: Suite[] = [
   },
   {
     name: 'integration',
-    needs: ['auth'],
+    needs: ['auth', 'server'],
     command: bin('vitest'),
     args: vitest('vitest.config.mts'),
     cwd: path.join(repoRoot, 'app'),
   },
   {
     name: 'browser',
-    needs: ['auth', 'web'],
+    needs: ['auth', 'server', 'web'],
     command: bin('vitest'),
     args: vitest('tests/browser/vitest.config.mts'),
     cwd: repoRoot,
@@ -92,6 +97,30 @@ async function startAuth(): Promise<void> {
       quiet: true,
     }),
   );
+}
+
+/** The local server for suites in other processes; its backend door is open to this run. */
+async function startServer(env: NodeJS.ProcessEnv): Promise<void> {
+  const dataDir = path.join(work, 'server');
+  env.GLOWEN_BACKEND_TEST_KEY = randomUUID();
+  running.push(await startLocalServerProcess(env, serverPort, dataDir, { quiet: true }));
+  env.GLOWEN_TEST_SERVER_URL = `http://127.0.0.1:${serverPort}/`;
+  env.GLOWEN_TEST_SERVER_DATA = dataDir;
+}
+
+async function startWeb(env: NodeJS.ProcessEnv): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
+  console.log('Building the web app for the browser tests...');
+  const out = path.join(work, 'web');
+  await exportWeb(out, env, path.join(work, 'metro'));
+  const web = await serveStatic(out, 0);
+  closers.push(async () => {
+    web.closeAllConnections();
+    await new Promise<void>((r) => web.close(() => r()));
+  });
+  env.GLOWEN_TEST_WEB_URL = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
+  env.CHROMIUM_PATH = chromium;
 }
 
 interface Counts {
@@ -123,14 +152,11 @@ async function runSuite(suite: Suite, env: NodeJS.ProcessEnv): Promise<Counts> {
 async function main(): Promise<number> {
   const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
   const chosen = suites.filter((s) => only.length === 0 || only.includes(s.name));
-  let env: NodeJS.ProcessEnv = { ...baseEnv };
-  if (chosen.some((s) => s.needs.includes('auth'))) await startAuth();
-  if (chosen.some((s) => s.needs.includes('web'))) {
-    console.log('Building the web app for the browser tests...');
-    const web = await startWebStack(work, env, serverPort);
-    closers.push(web.stop);
-    env = { ...env, ...web.env };
-  }
+  const env: NodeJS.ProcessEnv = { ...baseEnv };
+  const needed = (need: Suite['needs'][number]) => chosen.some((s) => s.needs.includes(need));
+  if (needed('auth')) await startAuth();
+  if (needed('server')) await startServer(env);
+  if (needed('web')) await startWeb(env);
 
   const total: Counts = { passed: 0, failed: 0 };
   for (const suite of chosen) {

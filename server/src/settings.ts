@@ -17,6 +17,8 @@ export interface ServerSettings {
   adminCustomerId: string;
   stripeSecretKey: string;
   stripeWebhookSecret: string;
+  /** Test runs only: the key of the backend's HTTP door to the documents; unset, no door. */
+  backendTestKey?: string;
   /** Where the backend's Stripe SDK sends its requests; unset means api.stripe.com. */
   stripeApi?: { host: string; port: number; protocol: 'http' | 'https' };
 }
@@ -44,6 +46,7 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     stripeSecretKey: env('STRIPE_SECRET_KEY') ?? localDefaults.stripeSecretKey,
     stripeWebhookSecret: env('STRIPE_WEBHOOK_SECRET') ?? localDefaults.stripeWebhookSecret,
     stripeApi: { host: '127.0.0.1', port: serverPort, protocol: 'http' },
+    backendTestKey: env('GLOWEN_BACKEND_TEST_KEY'),
   };
   return { ...base, ...overrides };
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, JSHandle, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import firebasePackage from 'firebase/package.json';
-import localStack from '../../local-stack.json';
+import { authEmulatorHost as authHost, localStack } from '@glowen/contract/testing';
 import { createAccount, launchBrowser, openApp, uniqueEmail } from './browser';
 import { serverUrl } from './stack';
 
@@ -12,7 +12,6 @@ import { serverUrl } from './stack';
 const sdkUrl = `https://www.gstatic.com/firebasejs/${firebasePackage.version}/`;
 const sdkDir = path.dirname(require.resolve('firebase/package.json'));
 const sdkFiles = ['firebase-app.js', 'firebase-auth.js', 'firebase-storage.js'];
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199';
 const password = 'secret-123';
 const jpeg = fs.readFileSync(path.join(__dirname, '../../app/assets/images/glowen_example.jpg'));
 

@@ -7,14 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
   cartLine,
+  chromiumArgs,
+  deliverCheckoutCompleted,
+  localStack,
+  requireChromium,
   shippingAddress,
-  startTestStack,
-  type TestStack,
-} from '../../../server/src/commerce/__tests__/commerceTestStack';
-import {
-  checkoutCompletedEvent,
-  deliverEvent,
-} from '../../../server/src/local/stripe/deliverEvent';
+  stripeObject,
+  testServerData,
+  testServerUrl,
+} from '@glowen/contract/testing';
 import { memberSince } from '../blocs/signup/memberSince';
 import type { AppConfig } from '../config/AppConfig';
 import { SessionModel } from '../models/SessionModel';
@@ -33,7 +34,8 @@ import { UserService } from './UserService';
 const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 const name = 'Ada Lovelace';
 
-let stack: TestStack;
+const baseUrl = testServerUrl();
+const functionsUrl = `${baseUrl}functions/`;
 let app: FirebaseApp;
 let browser: Browser;
 let config: AppConfig;
@@ -45,19 +47,18 @@ let prices: StripePriceService;
 let paymentIntents: StripePaymentIntentService;
 
 beforeAll(async () => {
-  stack = await startTestStack();
   const emulator = emulatorApp();
   app = emulator.app;
   const getIdToken = async () => emulator.auth.currentUser?.getIdToken() ?? null;
   config = {
     ...testConfig,
-    backendBaseUrl: stack.functionsUrl,
-    lithophanePriceId: stack.settings.lithophanePriceId,
-    checkoutSuccessUrl: `${stack.baseUrl}/payment-success`,
-    checkoutCancelUrl: `${stack.baseUrl}/payment-cancel`,
+    backendBaseUrl: functionsUrl,
+    lithophanePriceId: localStack.lithophanePriceId,
+    checkoutSuccessUrl: `${baseUrl}payment-success`,
+    checkoutCancelUrl: `${baseUrl}payment-cancel`,
   };
   documents = new LocalDocumentDatabase({
-    baseUrl: `${stack.baseUrl}/documents/`,
+    baseUrl: `${baseUrl}documents/`,
     getIdToken,
     WebSocket,
   });
@@ -67,16 +68,12 @@ beforeAll(async () => {
   sessions = new StripeSessionService(backend, config);
   prices = new StripePriceService(backend, config);
   paymentIntents = new StripePaymentIntentService(backend);
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
 });
 
 afterAll(async () => {
   await browser?.close();
   if (app) await closeApp(app);
-  await stack?.close();
 });
 
 function ordersOf(customerID: string, status?: string) {
@@ -136,7 +133,7 @@ describe('one checkout through the app’s services, paid in Chromium', () => {
         custom.images,
       ]),
     ).toEqual(lines.map((line) => [25.0, line.quantity, line.images]));
-    expect(session.url).toMatch(new RegExp(`^${stack.baseUrl}/`));
+    expect(session.url?.startsWith(baseUrl)).toBe(true);
 
     const page = await browser.newPage();
     await page.goto(session.url!);
@@ -170,11 +167,8 @@ describe('one checkout through the app’s services, paid in Chromium', () => {
 
   it('adds no order when the same session is delivered again', async () => {
     const before = await ordersOf(customerID);
-    const paid = await stack.stripe.checkout.sessions.retrieve(sessionID);
-    const webhook = `${stack.functionsUrl}StripeWebhook`;
-    expect(
-      await deliverEvent(checkoutCompletedEvent(paid), webhook, stack.settings.stripeWebhookSecret),
-    ).toBe(true);
+    const paid = await stripeObject(`checkout/sessions/${sessionID}`);
+    expect(await deliverCheckoutCompleted(paid, `${functionsUrl}StripeWebhook`)).toBe(200);
     expect(await ordersOf(customerID)).toEqual(before);
     expect(before).toHaveLength(1);
   });
@@ -183,7 +177,7 @@ describe('one checkout through the app’s services, paid in Chromium', () => {
     await promisify(execFile)(
       'npm',
       ['run', 'fulfil', '--', orderId, '--carrier', 'USPS', '--tracking', '9400 1000 0000'],
-      { cwd: repoRoot, env: { ...process.env, GLOWEN_DATA_DIR: stack.dataDir } },
+      { cwd: repoRoot, env: { ...process.env, GLOWEN_DATA_DIR: testServerData() } },
     );
     expect(await ordersOf(customerID, 'created')).toEqual([]);
     const [fulfilled] = await ordersOf(customerID, 'fulfilled');

@@ -1,11 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  createAccount,
-  signIn,
-  signInAs,
-  type SignedIn,
-  type TestAccount,
-} from '../../../server/src/local/documents/__tests__/testAccounts';
+import { createAccount, type TestAccount } from '@glowen/contract/testing';
+import { signIn, signInAs, type SignedIn } from '@glowen/contract/testing';
 import type {
   DocumentDatabase,
   DocumentSnapshot,

@@ -1,15 +1,10 @@
+import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { localStack, testProjectId } from '@glowen/contract/testing';
 import { afterAll, describe } from 'vitest';
-import { adminApp } from '../../../../server/src/firebaseAdmin';
-import {
-  authEmulatorHost,
-  deleteTestApps,
-  projectId,
-  type SignedIn,
-} from '../../../../server/src/local/documents/__tests__/testAccounts';
-import { localDefaults } from '../../../../server/src/settings';
 import { documentDatabaseContract, emulatorAccounts } from '../../testing/documentDatabaseContract';
+import { deleteTestApps, type SignedIn } from '@glowen/contract/testing';
 import { FirestoreDocumentDatabase } from './FirestoreDocumentDatabase';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
@@ -33,9 +28,10 @@ describe.skipIf(!firestoreHost)('with the Firestore emulator', () => {
     'FirestoreDocumentDatabase',
     emulatorAccounts(databaseOf, {
       // firestore.rules names the local administrator's uid.
-      adminUid: () => localDefaults.adminUid,
+      adminUid: () => localStack.adminUid,
       backendSet: async (path, data) => {
-        await adminFirestore(adminApp(projectId, authEmulatorHost)).doc(path).set(data);
+        const admin = getApps()[0] ?? initializeApp({ projectId: testProjectId });
+        await adminFirestore(admin).doc(path).set(data);
       },
     }),
   );

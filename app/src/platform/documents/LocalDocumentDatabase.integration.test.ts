@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backendSet, localStack, testServerUrl } from '@glowen/contract/testing';
+import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { ServerDoc } from '../../../../server/src/documents/ServerDocumentDatabase';
-import { deleteTestApps } from '../../../../server/src/local/documents/__tests__/testAccounts';
-import {
-  startTestServer,
-  type TestServer,
-} from '../../../../server/src/local/documents/__tests__/testServer';
 import { documentDatabaseContract, emulatorAccounts } from '../../testing/documentDatabaseContract';
+import { deleteTestApps } from '@glowen/contract/testing';
+import type { DocumentData } from './DocumentDatabase';
 import { LocalDocumentDatabase } from './LocalDocumentDatabase';
+import { toWireFields } from './wireFormat';
 
-let server: TestServer;
+afterAll(() => deleteTestApps());
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await deleteTestApps();
-  await server?.close();
-});
-
-const baseUrl = () => `${server.baseUrl}/documents/`;
+const baseUrl = () => `${testServerUrl()}documents/`;
 
 function databaseOf(getIdToken: () => Promise<string | null>, url = baseUrl()) {
   return new LocalDocumentDatabase({ baseUrl: url, getIdToken, WebSocket });
@@ -29,8 +18,8 @@ function databaseOf(getIdToken: () => Promise<string | null>, url = baseUrl()) {
 documentDatabaseContract(
   'LocalDocumentDatabase',
   emulatorAccounts((user) => databaseOf(user.getIdToken), {
-    adminUid: () => server.settings.adminUid,
-    backendSet: (path, data) => server.database.set(path, data as ServerDoc),
+    adminUid: () => localStack.adminUid,
+    backendSet: (path, data) => backendSet(path, toWireFields(data as DocumentData)),
   }),
 );
 

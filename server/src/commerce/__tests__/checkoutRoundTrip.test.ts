@@ -1,5 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
+import { chromiumArgs, requireChromium } from '@glowen/contract/testing';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -13,12 +12,6 @@ import {
   type TestStack,
 } from './commerceTestStack.js';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 let stack: TestStack;
 let shopper: Shopper;
 let browser: Browser;
@@ -26,10 +19,7 @@ let browser: Browser;
 beforeAll(async () => {
   stack = await startTestStack();
   shopper = await newShopper(stack);
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
 });
 
 afterAll(async () => {

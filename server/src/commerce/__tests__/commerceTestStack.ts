@@ -1,3 +1,5 @@
+import { jwtPayload } from '@glowen/contract';
+import { authEmulatorHost, cartLine, shippingAddress } from '@glowen/contract/testing';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,8 +13,7 @@ import { startLocalServer, type LocalServer } from '../../local/localServer.js';
 import { localSettings, type ServerSettings } from '../../settings.js';
 import { stripeClient } from '../stripeClient.js';
 
-/** The Auth emulator of this run; other test files share it, so every account is new. */
-export const authEmulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+export { authEmulatorHost, cartLine, shippingAddress };
 
 const identityToolkit = `http://${authEmulatorHost}/identitytoolkit.googleapis.com/v1`;
 
@@ -72,8 +73,8 @@ async function identityCall(operation: string, body: unknown): Promise<TestAccou
   if (!response.ok || !answer.idToken) {
     throw new Error(`Auth emulator ${operation} failed: ${response.status}`);
   }
-  const claims = JSON.parse(Buffer.from(answer.idToken.split('.')[1], 'base64url').toString());
-  return { uid: claims.user_id, email: claims.email ?? '', idToken: answer.idToken };
+  const claims = jwtPayload(answer.idToken) ?? {};
+  return { uid: String(claims.sub), email: String(claims.email ?? ''), idToken: answer.idToken };
 }
 
 export function uniqueEmail(label: string): string {
@@ -135,14 +136,6 @@ export async function callEndpoint(
   return { status: response.status, body: (await response.json()) as Answer['body'] };
 }
 
-export const shippingAddress = {
-  line1: '1 Lantern Way',
-  city: 'Portland',
-  country: 'US',
-  postal_code: '97201',
-  state: 'OR',
-};
-
 export interface Shopper extends TestAccount {
   customerID: string;
 }
@@ -176,18 +169,6 @@ export async function newShopper(
     if (answer.status !== 200) throw new Error(`Shipping update failed: ${JSON.stringify(answer)}`);
   }
   return { ...account, customerID };
-}
-
-/** One cart line as the app sends it: amounts in cents with a fraction part. */
-export function cartLine(index: number, quantity: number, amount = 2500.0) {
-  return {
-    name: `Image ${index}`,
-    description: 'Colored 3D-Printed Lithophane.',
-    amount,
-    currency: 'usd',
-    quantity,
-    images: [`http://127.0.0.1:9/photos/${index}.jpg`],
-  };
 }
 
 export function sessionRequest(stack: TestStack, customer: string | null, lines: unknown[]) {

@@ -3,27 +3,10 @@ import type {
   ServerDocumentDatabase,
   ServerValue,
 } from '../../documents/ServerDocumentDatabase.js';
-import { wireCodec } from '@glowen/contract';
+import { fromWireFields, toWire, toWireFields } from './wireServerValues.js';
 import { collectionPath, documentPath } from './DocumentPath.js';
 import type { DocumentStore, Filter } from './DocumentStore.js';
-import { readFields, readValue, type WireFields, type WireValue } from './WireValue.js';
-
-const codec = wireCodec<Date>(
-  {
-    is: (value): value is Date => value instanceof Date,
-    toWire: (date) => {
-      const millis = date.getTime();
-      if (Number.isNaN(millis)) throw new TypeError('Cannot store an invalid Date.');
-      const seconds = Math.floor(millis / 1000);
-      return { seconds, nanos: (millis - seconds * 1000) * 1_000_000 };
-    },
-    fromWire: ({ seconds, nanos }) => new Date(seconds * 1000 + Math.floor(nanos / 1_000_000)),
-  },
-  (at, value) => new TypeError(`Cannot store a value of type ${typeof value} at "${at}".`),
-);
-const toWire = (value: ServerValue): WireValue => codec.toWireValue(value);
-const toWireFields = (doc: ServerDoc): WireFields => codec.toWireFields(doc);
-const fromWireFields = (fields: WireFields) => codec.fromWireFields(fields) as ServerDoc;
+import { readFields, readValue, type WireFields } from './WireValue.js';
 
 /** Validated like a client's write, so the backend cannot store what a client could not. */
 function encode(doc: ServerDoc): WireFields {

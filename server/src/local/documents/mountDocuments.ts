@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { ServerDocumentDatabase } from '../../documents/ServerDocumentDatabase.js';
 import type { LocalContext } from '../localContext.js';
+import { backendTestDoor } from './backendTestDoor.js';
 import { ClientOperations } from './ClientOperations.js';
 import { documentRouter } from './documentRouter.js';
 import { DocumentRules } from './DocumentRules.js';
@@ -24,5 +25,9 @@ export function mountDocuments(ctx: LocalContext): { database: ServerDocumentDat
     await closeLiveQueries();
     store.close();
   });
-  return { database: new StoreServerDocumentDatabase(store) };
+  const database = new StoreServerDocumentDatabase(store);
+  const { backendTestKey } = ctx.settings;
+  if (backendTestKey)
+    ctx.app.use('/test/backend/documents', backendTestDoor(database, backendTestKey));
+  return { database };
 }
