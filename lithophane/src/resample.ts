@@ -52,7 +52,8 @@ export function axisWeights(from: number, to: number): AxisWeights {
 /**
  * Relative luminance (linear light, 0..1) of the image resampled to columns × rows cells,
  * row 0 at the top. Luminance is averaged in linear light, so a cell lets through the mean of
- * the light of the pixels it covers. Works one source row at a time.
+ * the light of the pixels it covers. Reads one source row at a time into the result, so memory
+ * beyond the source and the result is one row.
  */
 export function resampleLuminance(image: RgbaImage, columns: number, rows: number): Float32Array {
   assertRgbaImage(image);
@@ -60,8 +61,10 @@ export function resampleLuminance(image: RgbaImage, columns: number, rows: numbe
   const hw = axisWeights(width, columns);
   const vw = axisWeights(height, rows);
   const lineY = new Float32Array(width);
-  const across = new Float32Array(height * columns);
+  const line = new Float32Array(columns);
+  const result = new Float32Array(columns * rows);
   const { r: wr, g: wg, b: wb } = luminanceWeights;
+  let firstRow = 0;
   for (let y = 0; y < height; y++) {
     let p = y * width * 4;
     for (let x = 0; x < width; x++, p += 4) {
@@ -70,25 +73,20 @@ export function resampleLuminance(image: RgbaImage, columns: number, rows: numbe
         wg * srgbToLinear[data[p + 1]] +
         wb * srgbToLinear[data[p + 2]];
     }
-    const out = y * columns;
     for (let k = 0; k < columns; k++) {
       const s = hw.start[k];
       const o = k * hw.taps;
       let acc = 0;
       for (let t = 0; t < hw.taps; t++) acc += hw.weights[o + t] * lineY[s + t];
-      across[out + k] = acc;
+      line[k] = acc;
     }
-  }
-  const result = new Float32Array(columns * rows);
-  for (let k = 0; k < rows; k++) {
-    const s = vw.start[k];
-    const o = k * vw.taps;
-    const out = k * columns;
-    for (let t = 0; t < vw.taps; t++) {
-      const w = vw.weights[o + t];
+    // Add this row to every target row whose window holds it; windows move down monotonically.
+    while (firstRow < rows && vw.start[firstRow] + vw.taps <= y) firstRow++;
+    for (let k = firstRow; k < rows && vw.start[k] <= y; k++) {
+      const w = vw.weights[k * vw.taps + (y - vw.start[k])];
       if (w === 0) continue;
-      const row = (s + t) * columns;
-      for (let c = 0; c < columns; c++) result[out + c] += w * across[row + c];
+      const out = k * columns;
+      for (let c = 0; c < columns; c++) result[out + c] += w * line[c];
     }
   }
   return result;
@@ -108,10 +106,11 @@ export function downscale(image: RgbaImage, maxLongSide: number): RgbaImage {
   const toH = Math.max(1, Math.round(height * factor));
   const hw = axisWeights(width, toW);
   const vw = axisWeights(height, toH);
-  const across = new Float32Array(height * toW * 4);
+  const line = new Float32Array(toW * 4);
+  const sum = new Float32Array(toW * toH * 4);
+  let firstRow = 0;
   for (let y = 0; y < height; y++) {
     const row = y * width * 4;
-    const out = y * toW * 4;
     for (let k = 0; k < toW; k++) {
       const o = k * hw.taps;
       let r = 0;
@@ -126,31 +125,26 @@ export function downscale(image: RgbaImage, maxLongSide: number): RgbaImage {
         b += w * srgbToLinear[data[p + 2]];
         a += w * data[p + 3];
       }
-      const q = out + k * 4;
-      across[q] = r;
-      across[q + 1] = g;
-      across[q + 2] = b;
-      across[q + 3] = a;
+      const q = k * 4;
+      line[q] = r;
+      line[q + 1] = g;
+      line[q + 2] = b;
+      line[q + 3] = a;
+    }
+    while (firstRow < toH && vw.start[firstRow] + vw.taps <= y) firstRow++;
+    for (let k = firstRow; k < toH && vw.start[k] <= y; k++) {
+      const w = vw.weights[k * vw.taps + (y - vw.start[k])];
+      if (w === 0) continue;
+      const out = k * toW * 4;
+      for (let i = 0; i < toW * 4; i++) sum[out + i] += w * line[i];
     }
   }
-  const sum = new Float32Array(toW * 4);
   const result = new Uint8ClampedArray(toW * toH * 4);
-  for (let k = 0; k < toH; k++) {
-    sum.fill(0);
-    const o = k * vw.taps;
-    for (let t = 0; t < vw.taps; t++) {
-      const w = vw.weights[o + t];
-      if (w === 0) continue;
-      const row = (vw.start[k] + t) * toW * 4;
-      for (let i = 0; i < toW * 4; i++) sum[i] += w * across[row + i];
-    }
-    const out = k * toW * 4;
-    for (let i = 0; i < toW * 4; i += 4) {
-      result[out + i] = linearToSrgb(sum[i]);
-      result[out + i + 1] = linearToSrgb(sum[i + 1]);
-      result[out + i + 2] = linearToSrgb(sum[i + 2]);
-      result[out + i + 3] = Math.round(sum[i + 3]);
-    }
+  for (let i = 0; i < result.length; i += 4) {
+    result[i] = linearToSrgb(sum[i]);
+    result[i + 1] = linearToSrgb(sum[i + 1]);
+    result[i + 2] = linearToSrgb(sum[i + 2]);
+    result[i + 3] = Math.round(sum[i + 3]);
   }
   return { data: result, width: toW, height: toH };
 }
