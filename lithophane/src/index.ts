@@ -14,7 +14,7 @@ export {
   vertexCount,
   vertexPosition,
 } from './mesh';
-export { type MeshReport, type ParsedStl, checkClosedMesh, parseBinaryStl } from './meshCheck';
+export { type MeshReport, checkClosedMesh } from './meshCheck';
 export {
   type LitPreview,
   type PreviewOptions,
@@ -30,6 +30,7 @@ export {
   defaultSettings,
   lithophaneSettings,
 } from './settings';
+export { type ParsedStl, parseBinaryStl } from './stlReader';
 export { binaryStl, binaryStlChunks, stlByteLength, stlHeaderBytes, stlTriangleBytes } from './stl';
 export {
   type ResolutionVerdict,

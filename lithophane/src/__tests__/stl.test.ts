@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { triangleCount, vertexCount } from '../mesh';
-import { checkClosedMesh, parseBinaryStl } from '../meshCheck';
+import { checkClosedMesh } from '../meshCheck';
 import { lithophaneSettings } from '../settings';
 import { binaryStl, binaryStlChunks, stlByteLength } from '../stl';
+import { parseBinaryStl } from '../stlReader';
 import { lithophaneModel } from '../thickness';
 import { photoLikeImage } from './images';
 
