@@ -18,7 +18,7 @@ import { exportWeb } from './stack/webStack.js';
  * on free ports, with data folders and a bundler cache of this run's own, runs every suite,
  * and closes with "N passed, N failed". Other runs and `npm start` on the machine are left
  * alone.
- *   npm test -- unit server integration browser    run only the named suites
+ *   npm test -- unit lithophane server integration browser    run only the named suites
  */
 const [authPort, hubPort, loggingPort, serverPort] = await freePorts(4);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
@@ -56,6 +56,13 @@ const suites: Suite[] = [
     command: bin('jest'),
     args: (report) => ['--ci', '--json', `--outputFile=${report}`],
     cwd: path.join(repoRoot, 'app'),
+  },
+  {
+    name: 'lithophane',
+    needs: [],
+    command: bin('vitest'),
+    args: vitest('vitest.config.mts'),
+    cwd: path.join(repoRoot, 'lithophane'),
   },
   {
     name: 'server',
