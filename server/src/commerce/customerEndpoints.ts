@@ -3,11 +3,17 @@ import { z } from 'zod';
 import { requireOwnCustomer } from './callerAccess.js';
 import type { CommerceDeps } from './CommerceDeps.js';
 import { CommerceError } from './CommerceError.js';
+import { isEmailAddress, maxEmailLength } from './emailAddress.js';
 import type { Endpoint } from './Endpoint.js';
 import { parseFields, stripeId, text } from './parseFields.js';
 
+const emailField = z
+  .string()
+  .max(maxEmailLength)
+  .refine(isEmailAddress, 'expected an e-mail address');
+
 const createFields = z.object({
-  email: z.email().max(254),
+  email: emailField,
   name: text(256),
   description: text(500, 0),
 });
@@ -17,7 +23,7 @@ const customerFields = z.object({ customerID: stripeId });
 const updateFields = z.object({
   customerID: stripeId,
   name: text(256).optional(),
-  email: z.email().max(254).optional(),
+  email: emailField.optional(),
   line1: text(200).optional(),
   city: text(100).optional(),
   state: text(100).optional(),
