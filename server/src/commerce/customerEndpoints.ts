@@ -103,10 +103,11 @@ export const customerEndpoints = {
 
   StripeDeleteCustomer: {
     body: 'form',
-    // After an account's deletion this still carries the token taken before it.
+    // After an account's deletion this still carries the token taken before it: the one call
+    // that accepts a just-deleted account.
     async handle(request, deps) {
       const { customerID } = parseFields(customerFields, request.body);
-      await requireOwnCustomer(deps, request, customerID);
+      await requireOwnCustomer(deps, request, customerID, { justDeletedAccount: true });
       const result = await deps.stripe().customers.del(customerID);
       return { id: result.id, deleted: result.deleted };
     },

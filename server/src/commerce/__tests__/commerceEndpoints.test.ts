@@ -83,6 +83,10 @@ describe('customer endpoints', () => {
   it('deletes the customer with the token taken before the account itself was deleted', async () => {
     const leaving = await newShopper(stack);
     await adminAuth(adminApp(stack.settings.projectId, authEmulatorHost)).deleteUser(leaving.uid);
+    const form = { form: { customerID: leaving.customerID } };
+    for (const other of ['StripeRetrieveCustomer', 'StripeUpdateCustomer']) {
+      expect((await callEndpoint(stack, other, form, leaving.idToken)).status).toBe(401);
+    }
     const answer = await callEndpoint(
       stack,
       'StripeDeleteCustomer',
