@@ -3,14 +3,14 @@ import { signOut } from 'firebase/auth';
 import { createAccount, signIn } from '../../../server/src/local/documents/__tests__/testAccounts';
 import { PlainError } from '../errors/PlainError';
 import { UserModel } from '../models/UserModel';
-import type { DocumentData } from '../platform/documents/DocumentDatabase';
+import type { ServerDoc } from '../../../server/src/documents/ServerDocumentDatabase';
 import { DocumentDatabaseError } from '../platform/documents/DocumentDatabaseError';
 import { Timestamp } from '../platform/documents/Timestamp';
 import { withLocalServer } from '../testing/localServer';
 import { AuthService } from './AuthService';
 import { UserService } from './UserService';
 
-const { documentsOf } = withLocalServer();
+const { documentsOf, server } = withLocalServer();
 
 /** A new account signed in on a device of its own, with the app's services on that device. */
 async function newDevice() {
@@ -37,6 +37,11 @@ function newUserModel(uid: string): UserModel {
 async function deviceWithDocument(): Promise<{ device: Device; user: UserModel }> {
   const device = await newDevice();
   const user = newUserModel(device.uid);
+  // Sign-up's customer creation claims the customer for the account's e-mail.
+  await server().database.set(`customerClaims/${user.customerID}`, {
+    email: device.account.auth.currentUser?.email ?? '',
+    created: new Date(),
+  });
   await device.users.createUser(user);
   return { device, user };
 }
@@ -112,14 +117,16 @@ describe('UserService and getCurrentUser against the local stack', () => {
     await expectCouldNotFetch(device);
   });
 
-  // The rules let a user document's customerID be written only once, so each case has its own user.
-  it.each<[string, (document: DocumentData) => DocumentData]>([
+  // The rules refuse such documents from the app, so the backend's door writes them.
+  it.each<[string, (document: ServerDoc) => ServerDoc]>([
     ['missing', ({ customerID: _, ...rest }) => rest],
     ['a number', (document) => ({ ...document, customerID: 42 })],
     ['null', (document) => ({ ...document, customerID: null })],
   ])('fails getCurrentUser when customerID is %s', async (_, damage) => {
     const device = await newDevice();
-    await device.db.set(device.path, damage(newUserModel(device.uid).toMap()));
+    const { uid, customerID, created, modified } = newUserModel(device.uid);
+    const document = { uid, customerID, fcmToken: null, created, modified };
+    await server().database.set(device.path, damage(document));
 
     await expectCouldNotFetch(device);
   });

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireOwnCustomer } from './callerAccess.js';
 import type { CommerceDeps } from './CommerceDeps.js';
 import { CommerceError } from './CommerceError.js';
+import { customerClaimPath } from './customerClaims.js';
 import { isEmailAddress, maxEmailLength } from './emailAddress.js';
 import type { Endpoint } from './Endpoint.js';
 import { parseFields, stripeId, text } from './parseFields.js';
@@ -60,6 +61,23 @@ function shippingUpdate(
   return { name, address };
 }
 
+/**
+ * Records the e-mail the customer was made for; the access rules let a user document name
+ * this customer only for an account with that e-mail. Without the claim the customer is of no
+ * use to anyone, so it is removed again.
+ */
+async function writeCustomerClaim(deps: CommerceDeps, id: string, email: string): Promise<void> {
+  try {
+    await deps.database.set(customerClaimPath(id), { email, created: new Date() });
+  } catch (error) {
+    await deps
+      .stripe()
+      .customers.del(id)
+      .catch(() => {});
+    throw error;
+  }
+}
+
 export const customerEndpoints = {
   StripeCreateCustomer: {
     body: 'form',
@@ -70,6 +88,7 @@ export const customerEndpoints = {
       }
       const fields = parseFields(createFields, request.body);
       const customer = await deps.stripe().customers.create(fields);
+      await writeCustomerClaim(deps, customer.id, fields.email);
       return { id: customer.id };
     },
   },

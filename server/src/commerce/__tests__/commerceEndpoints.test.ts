@@ -41,6 +41,10 @@ describe('customer endpoints', () => {
       name: 'Grace Hopper',
       description: 'member',
     });
+    expect(await stack.documents.get(`customerClaims/${answer.body.id}`)).toEqual({
+      email: account.email,
+      created: expect.any(Date),
+    });
   });
 
   it('answers the own customer with sources and the shipping address the update gave it', async () => {

@@ -92,7 +92,10 @@ export class LiveQueries {
     const segments = collectionPath(message.collection);
     const collection = segments.join('/');
     this.store.transaction(() =>
-      this.rules.check(caller.uid, { method: 'list', collection: segments, filters: [] }),
+      this.rules.check(
+        { uid: caller.uid, email: caller.email },
+        { method: 'list', collection: segments, filters: [] },
+      ),
     );
     const watching = this.watchers.get(collection) ?? new Set<WebSocket>();
     this.watchers.set(collection, watching);
