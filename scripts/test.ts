@@ -10,7 +10,7 @@ import { startWebStack } from './stack/webStack.js';
 /**
  * `npm test`: starts what the tests need (an Auth emulator, the local server, the web build)
  * on ports of their own, runs every suite, and closes with "N passed, N failed".
- *   npm test -- unit server integration browser    run only the named suites
+ *   npm test -- unit server integration probes browser    run only the named suites
  */
 const testPorts = { auth: 9199, server: 5150, web: 8150 };
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
@@ -63,6 +63,14 @@ const suites: Suite[] = [
     command: bin('vitest'),
     args: vitest('vitest.config.mts'),
     cwd: path.join(repoRoot, 'app'),
+  },
+  {
+    // Each probe replays an attack or a fault against local servers of its own.
+    name: 'probes',
+    needs: ['auth'],
+    command: bin('vitest'),
+    args: vitest('tests/probes/vitest.config.mts'),
+    cwd: repoRoot,
   },
   {
     name: 'browser',
