@@ -53,9 +53,12 @@ export function mayCreateUserDocument(
   );
 }
 
-/** After creation the app changes only the device's push token; the rest stays as made. */
+/**
+ * After creation the app changes only the device's push token; the rest stays as made. A
+ * merge into a missing document passes here and then fails as `not-found`, writing nothing.
+ */
 export function mayUpdateUserDocument(current: WireFields | undefined, next: WireFields): boolean {
-  if (current === undefined) return false;
+  if (current === undefined) return true;
   if (Object.keys(next).some((key) => !userDocumentKeys.includes(key))) return false;
   if (next.fcmToken !== undefined && !isTextOrNull(next.fcmToken)) return false;
   return userDocumentKeys
