@@ -54,18 +54,17 @@ export function mayCreateUserDocument(
 }
 
 /**
- * After creation the app changes only the device's push token; the rest stays as made. A
- * merge into a missing document passes here and then fails as `not-found`, writing nothing.
+ * After creation the app changes only the device's push token; every other key stays as made
+ * (none is added or removed). A merge into a missing document passes here and then fails as
+ * `not-found`, writing nothing.
  */
 export function mayUpdateUserDocument(current: WireFields | undefined, next: WireFields): boolean {
   if (current === undefined) return true;
-  if (Object.keys(next).some((key) => !userDocumentKeys.includes(key))) return false;
   if (next.fcmToken !== undefined && !isTextOrNull(next.fcmToken)) return false;
-  return userDocumentKeys
-    .filter((key) => key !== 'fcmToken')
-    .every((key) =>
-      current[key] === undefined || next[key] === undefined
-        ? current[key] === next[key]
-        : valuesEqual(current[key], next[key]),
-    );
+  const keys = new Set([...Object.keys(current), ...Object.keys(next)]);
+  return [...keys].every((key) => key === 'fcmToken' || sameValue(current[key], next[key]));
+}
+
+function sameValue(a: WireValue | undefined, b: WireValue | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : valuesEqual(a, b);
 }
