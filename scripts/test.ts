@@ -18,7 +18,7 @@ import { exportWeb } from './stack/webStack.js';
  * on free ports, with data folders and a bundler cache of this run's own, runs every suite,
  * and closes with "N passed, N failed". Other runs and `npm start` on the machine are left
  * alone.
- *   npm test -- unit lithophane server integration browser    run only the named suites
+ *   npm test -- unit lithophane server integration probes browser    run only the named suites
  */
 const [authPort, hubPort, loggingPort, serverPort] = await freePorts(4);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
@@ -77,6 +77,14 @@ const suites: Suite[] = [
     command: bin('vitest'),
     args: vitest('vitest.config.mts'),
     cwd: path.join(repoRoot, 'app'),
+  },
+  {
+    // Each probe replays an attack or a fault against local servers of its own.
+    name: 'probes',
+    needs: ['auth'],
+    command: bin('vitest'),
+    args: vitest('tests/probes/vitest.config.mts'),
+    cwd: repoRoot,
   },
   {
     name: 'browser',

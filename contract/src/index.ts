@@ -5,3 +5,4 @@ export * from './jwtPayload.ts';
 export * from './documents/DocumentErrorCode.ts';
 export * from './documents/WireValue.ts';
 export * from './documents/wireCodec.ts';
+export * from './emailAddress.ts';

@@ -3,6 +3,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
+import { assertSafeAuthMode } from './auth/verifyIdToken.js';
 import type { CommerceDeps } from './commerce/CommerceDeps.js';
 import type { CommerceSettings } from './commerce/CommerceSettings.js';
 import { envelope } from './commerce/errorEnvelope.js';
@@ -12,6 +13,9 @@ import { runEndpoint } from './commerce/runEndpoint.js';
 import { stripeClient } from './commerce/stripeClient.js';
 import { FirestoreServerDocumentDatabase } from './documents/FirestoreServerDocumentDatabase.js';
 import { handleStripeWebhook } from './orders/handleStripeWebhook.js';
+
+// The functions emulator sets FIREBASE_AUTH_EMULATOR_HOST; a real project must never see it.
+assertSafeAuthMode(process.env.GCLOUD_PROJECT);
 
 const stripeSecretKey = defineSecret('STRIPE_SECRET_KEY');
 const stripeWebhookSecret = defineSecret('STRIPE_WEBHOOK_SECRET');

@@ -9,6 +9,8 @@ export interface ServerSettings {
   storageBucket: string;
   /** Host name that browsers and phones use to reach the stack. */
   publicHost: string;
+  /** Address the local server binds: loopback unless `publicHost` names another interface. */
+  listenHost: string;
   serverPort: number;
   authEmulatorHost: string;
   dataDir: string;
@@ -28,6 +30,10 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function isLoopback(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost';
+}
+
 /** Settings of the local server, from the environment with the local stack's defaults. */
 export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   const publicHost = env('GLOWEN_HOST') ?? '127.0.0.1';
@@ -37,6 +43,7 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     projectId: env('GLOWEN_PROJECT_ID') ?? localDefaults.projectId,
     storageBucket: env('GLOWEN_STORAGE_BUCKET') ?? localDefaults.storageBucket,
     publicHost,
+    listenHost: isLoopback(publicHost) ? '127.0.0.1' : '0.0.0.0',
     serverPort,
     authEmulatorHost: env('FIREBASE_AUTH_EMULATOR_HOST') ?? `127.0.0.1:${authPort}`,
     dataDir: path.resolve(env('GLOWEN_DATA_DIR') ?? '.data'),

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { signOut } from 'firebase/auth';
-import { createAccount } from '@glowen/contract/testing';
+import { backendSet, createAccount, signIn } from '@glowen/contract/testing';
 import { PlainError } from '../errors/PlainError';
 import { UserModel } from '../models/UserModel';
 import type { DocumentData } from '../platform/documents/DocumentDatabase';
 import { DocumentDatabaseError } from '../platform/documents/DocumentDatabaseError';
 import { Timestamp } from '../platform/documents/Timestamp';
+import { toWireFields } from '../platform/documents/wireFormat';
 import { withLocalServer } from '../testing/localServer';
-import { signIn } from '@glowen/contract/testing';
 import { AuthService } from './AuthService';
 import { UserService } from './UserService';
 
@@ -38,6 +38,14 @@ function newUserModel(uid: string): UserModel {
 async function deviceWithDocument(): Promise<{ device: Device; user: UserModel }> {
   const device = await newDevice();
   const user = newUserModel(device.uid);
+  // Sign-up's customer creation claims the customer for the account's e-mail.
+  await backendSet(
+    `customerClaims/${user.customerID}`,
+    toWireFields({
+      email: device.account.auth.currentUser?.email ?? '',
+      created: Timestamp.now(),
+    }),
+  );
   await device.users.createUser(user);
   return { device, user };
 }
@@ -113,14 +121,22 @@ describe('UserService and getCurrentUser against the local stack', () => {
     await expectCouldNotFetch(device);
   });
 
-  // The rules let a user document's customerID be written only once, so each case has its own user.
+  // The rules refuse such documents from the app, so the backend's door writes them.
   it.each<[string, (document: DocumentData) => DocumentData]>([
     ['missing', ({ customerID: _, ...rest }) => rest],
     ['a number', (document) => ({ ...document, customerID: 42 })],
     ['null', (document) => ({ ...document, customerID: null })],
   ])('fails getCurrentUser when customerID is %s', async (_, damage) => {
     const device = await newDevice();
-    await device.db.set(device.path, damage(newUserModel(device.uid).toMap()));
+    const { uid, customerID, created, modified } = newUserModel(device.uid);
+    const document: DocumentData = {
+      uid,
+      customerID,
+      fcmToken: null,
+      created: Timestamp.fromDate(created),
+      modified: Timestamp.fromDate(modified),
+    };
+    await backendSet(device.path, toWireFields(damage(document)));
 
     await expectCouldNotFetch(device);
   });

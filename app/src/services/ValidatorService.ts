@@ -1,3 +1,4 @@
+import { emailPattern } from '@glowen/contract';
 /** A form check: null when the text passes, otherwise the message to show under the field. */
 export type Validator = (value: string | null | undefined) => string | null;
 
@@ -9,8 +10,6 @@ export interface IValidatorService {
   state: Validator;
 }
 
-const emailPattern =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 // `.` stops at line breaks, so a password needs six characters on one line.
 const passwordPattern = /.{6,}/;
 const zipPattern = /^[0-9]{5}$/;

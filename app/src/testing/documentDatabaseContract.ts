@@ -14,6 +14,8 @@ import { Timestamp } from '../platform/documents/Timestamp';
 
 export interface ContractClient {
   uid: string;
+  /** The account's e-mail; the administrator's test session has none. */
+  email?: string;
   db: DocumentDatabase;
   /** The same account signed in on another device. */
   anotherDevice(): Promise<DocumentDatabase>;
@@ -39,6 +41,7 @@ export function emulatorAccounts(
 ): ContractFixture {
   const client = (user: SignedIn, account?: TestAccount): ContractClient => ({
     uid: user.uid,
+    email: account?.email,
     db: databaseOf(user),
     anotherDevice: async () =>
       databaseOf(account ? await signIn(account) : await signInAs(user.uid)),
@@ -321,15 +324,24 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
       let aliceOrder: string;
       let bobOrder: string;
       const customerOf = (user: ContractClient) => `cus_${user.uid}`;
+      const userDocument = (user: ContractClient, customerID: string) => ({
+        uid: user.uid,
+        customerID,
+        fcmToken: null,
+        created: new Timestamp(1_700_000_000, 0),
+        modified: new Timestamp(1_700_000_000, 0),
+      });
 
       beforeAll(async () => {
         admin = await fixture.admin();
         aliceOrder = alice.db.newId();
         bobOrder = alice.db.newId();
+        // The backend claims each customer for the e-mail it was made for, as at sign-up.
         await Promise.all(
-          [alice, bob].map((user) =>
-            user.db.set(`users/${user.uid}`, { uid: user.uid, customerID: customerOf(user) }),
-          ),
+          [alice, bob].map(async (user) => {
+            await fixture.backendSet(`customerClaims/${customerOf(user)}`, { email: user.email });
+            await user.db.set(`users/${user.uid}`, userDocument(user, customerOf(user)));
+          }),
         );
         await Promise.all(
           [
@@ -400,6 +412,25 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
         ],
       ])('refuse %s with permission-denied', async (_, attempt) => {
         await expectCode(attempt(), 'permission-denied');
+      });
+
+      it("refuse a user document that names another's customer or holds other keys", async () => {
+        const carol = await fixture.newUser();
+        const path = `users/${carol.uid}`;
+        await fixture.backendSet(`customerClaims/${customerOf(carol)}`, { email: carol.email });
+        const attempts = [
+          userDocument(carol, customerOf(alice)),
+          userDocument(carol, 'cus_unclaimed'),
+          { ...userDocument(carol, customerOf(carol)), isAdmin: true },
+          { uid: carol.uid, customerID: customerOf(carol) },
+        ];
+        for (const attempt of attempts) {
+          await expectCode(carol.db.set(path, attempt), 'permission-denied');
+        }
+        expect((await carol.db.get(path)).exists).toBe(false);
+        await carol.db.set(path, userDocument(carol, customerOf(carol)));
+        await expectCode(carol.db.update(path, { isAdmin: true }), 'permission-denied');
+        await expectCode(carol.db.get(`customerClaims/${customerOf(carol)}`), 'permission-denied');
       });
 
       it('leave refused writes unwritten', async () => {

@@ -8,3 +8,4 @@ export * from './freePort.ts';
 export * from './localServerProcess.ts';
 export * from './processes.ts';
 export * from './repoRoot.ts';
+export * from './emailCases.ts';

@@ -12,7 +12,7 @@ export function startProcess(
   name: string,
   command: string,
   args: string[],
-  options: { env?: NodeJS.ProcessEnv; cwd?: string; stdio?: StdioOptions } = {},
+  options: { env?: Record<string, string | undefined>; cwd?: string; stdio?: StdioOptions } = {},
 ): Managed {
   const child = spawn(command, args, {
     cwd: options.cwd,

@@ -17,10 +17,10 @@ export function testServerData(): string {
   return dir;
 }
 
-async function backendCall(operation: string, body: unknown): Promise<void> {
+async function backendCall(operation: string, body: unknown, serverUrl: string): Promise<void> {
   const key = process.env.GLOWEN_BACKEND_TEST_KEY;
   if (!key) throw new Error('GLOWEN_BACKEND_TEST_KEY is not set: run the tests with `npm test`.');
-  const response = await fetch(`${testServerUrl()}test/backend/documents/${operation}`, {
+  const response = await fetch(`${serverUrl}test/backend/documents/${operation}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
     body: JSON.stringify(body),
@@ -28,13 +28,16 @@ async function backendCall(operation: string, body: unknown): Promise<void> {
   if (!response.ok) throw new Error(`backend ${operation} failed: ${await response.text()}`);
 }
 
-/** Writes a document as the backend does, past the access rules (fields in wire form). */
-export function backendSet(path: string, fields: unknown): Promise<void> {
-  return backendCall('set', { path, fields });
+/**
+ * Writes a document as the backend does, past the access rules (fields in wire form), on this
+ * run's server or another started with the run's key.
+ */
+export function backendSet(path: string, fields: unknown, serverUrl = testServerUrl()) {
+  return backendCall('set', { path, fields }, serverUrl);
 }
 
-export function backendDelete(path: string): Promise<void> {
-  return backendCall('delete', { path });
+export function backendDelete(path: string, serverUrl = testServerUrl()): Promise<void> {
+  return backendCall('delete', { path }, serverUrl);
 }
 
 /** A Stripe object of the stand-in, read with the shop's secret key (e.g. `customers/cus_…`). */

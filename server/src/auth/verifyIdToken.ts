@@ -1,43 +1,111 @@
-import type { Auth } from 'firebase-admin/auth';
+import { jwtPayload } from '@glowen/contract';
+import type { Auth, DecodedIdToken } from 'firebase-admin/auth';
 
-export type TokenCheck = { ok: true; uid: string } | { ok: false; status: 401 };
+export type TokenCheck = { ok: true; uid: string; email?: string } | { ok: false; status: 401 };
+
+export interface TokenOptions {
+  /**
+   * Also accept the token of an account deleted moments ago. Only the account's own clean-up
+   * asks for this: account deletion removes the Firebase account first, then the customer.
+   */
+  justDeletedAccount?: boolean;
+}
 
 /**
- * Reads `<scheme> <token>` from an Authorization header and verifies the Firebase ID token.
- * Tokens of deleted accounts are still accepted (the account's own cleanup runs after the
- * deletion); everything else that fails verification is a 401.
+ * How long after its last sign-in a deleted account's token may still clean up. Firebase
+ * deletes an account only after a sign-in within the last five minutes, so a sign-in this
+ * recent bounds the deletion to the same few minutes.
+ */
+export const deletionAllowanceSeconds = 5 * 60;
+
+/** firebase-admin then talks to the Auth emulator and takes its unsigned tokens. */
+export function emulatorMode(): boolean {
+  return Boolean(process.env.FIREBASE_AUTH_EMULATOR_HOST);
+}
+
+function isDemoProject(projectId: string | undefined): boolean {
+  return projectId !== undefined && projectId.startsWith('demo-');
+}
+
+/**
+ * Unsigned tokens are accepted only against the Auth emulator, and only for a `demo-` project,
+ * which has no production counterpart: a real project must never run this way by accident.
+ */
+export function assertSafeAuthMode(projectId: string | undefined): void {
+  if (emulatorMode() && !isDemoProject(projectId)) {
+    throw new Error(
+      `FIREBASE_AUTH_EMULATOR_HOST is set for project ${JSON.stringify(projectId ?? '')}: ` +
+        'the Auth emulator may only be used with a project id that starts with "demo-".',
+    );
+  }
+}
+
+function projectIdOf(auth: Auth): string | undefined {
+  return auth.app.options.projectId ?? process.env.GCLOUD_PROJECT;
+}
+
+/**
+ * Reads `<scheme> <token>` from an Authorization header and verifies the Firebase ID token:
+ * its signature, and that its account exists, is enabled and has not revoked its tokens.
  */
 export async function verifyAuthorization(
   auth: Auth,
   header: string | undefined,
   scheme: 'Bearer' | 'Firebase' = 'Bearer',
+  options: TokenOptions = {},
 ): Promise<TokenCheck> {
-  if (!header) return { ok: false, status: 401 };
+  const refused = { ok: false, status: 401 } as const;
+  if (!header) return refused;
   const [given, token, ...rest] = header.trim().split(/\s+/);
-  if (rest.length > 0 || !token || given.toLowerCase() !== scheme.toLowerCase()) {
-    return { ok: false, status: 401 };
-  }
+  if (rest.length > 0 || !token || given.toLowerCase() !== scheme.toLowerCase()) return refused;
+  const projectId = projectIdOf(auth);
+  if (emulatorMode() && !isDemoProject(projectId)) return refused;
   try {
-    const decoded = await auth.verifyIdToken(token);
-    return { ok: true, uid: decoded.uid };
+    return accepted(await auth.verifyIdToken(token, true));
   } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (code === 'auth/user-not-found' && process.env.FIREBASE_AUTH_EMULATOR_HOST) {
-      // Only the emulator looks the user up; in production a just-deleted account's token
-      // stays valid until it expires, and the account's own cleanup relies on that.
-      const uid = unexpiredEmulatorUid(token);
-      if (uid) return { ok: true, uid };
-    }
-    return { ok: false, status: 401 };
+    if ((error as { code?: string }).code !== 'auth/user-not-found') return refused;
+    if (!options.justDeletedAccount || projectId === undefined) return refused;
+    const decoded = await verifiedWithoutAccount(auth, token, projectId);
+    return decoded && signedInRecently(decoded) ? accepted(decoded) : refused;
   }
 }
 
-function unexpiredEmulatorUid(token: string): string | undefined {
+function accepted(decoded: Pick<DecodedIdToken, 'sub' | 'email'>): TokenCheck {
+  return decoded.email === undefined
+    ? { ok: true, uid: decoded.sub }
+    : { ok: true, uid: decoded.sub, email: decoded.email };
+}
+
+/**
+ * The token's own checks without looking its account up. firebase-admin looks the account up
+ * whenever it talks to the emulator, so there the unsigned token is read by hand.
+ */
+async function verifiedWithoutAccount(
+  auth: Auth,
+  token: string,
+  projectId: string,
+): Promise<Pick<DecodedIdToken, 'sub' | 'email' | 'auth_time'> | undefined> {
+  if (!emulatorMode()) return auth.verifyIdToken(token, false).catch(() => undefined);
   try {
-    const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
-    const live = typeof payload.exp === 'number' && payload.exp * 1000 > Date.now();
-    return live && typeof payload.user_id === 'string' ? payload.user_id : undefined;
+    const payload = jwtPayload(token) ?? {};
+    const now = Date.now() / 1000;
+    const valid =
+      typeof payload.sub === 'string' &&
+      payload.sub !== '' &&
+      payload.aud === projectId &&
+      payload.iss === `https://securetoken.google.com/${projectId}` &&
+      typeof payload.exp === 'number' &&
+      payload.exp > now &&
+      typeof payload.auth_time === 'number';
+    if (!valid) return undefined;
+    const email = typeof payload.email === 'string' ? payload.email : undefined;
+    return { sub: payload.sub as string, email, auth_time: payload.auth_time as number };
   } catch {
     return undefined;
   }
+}
+
+function signedInRecently({ auth_time }: Pick<DecodedIdToken, 'auth_time'>): boolean {
+  const age = Date.now() / 1000 - auth_time;
+  return age >= -60 && age <= deletionAllowanceSeconds;
 }

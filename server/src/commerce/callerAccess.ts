@@ -1,11 +1,15 @@
-import { verifyAuthorization } from '../auth/verifyIdToken.js';
+import { verifyAuthorization, type TokenOptions } from '../auth/verifyIdToken.js';
 import type { CommerceDeps } from './CommerceDeps.js';
 import { CommerceError } from './CommerceError.js';
 import type { EndpointRequest } from './Endpoint.js';
 
 /** The uid of the verified Bearer token. */
-export async function requireCaller(deps: CommerceDeps, request: EndpointRequest): Promise<string> {
-  const check = await verifyAuthorization(deps.auth, request.authorization, 'Bearer');
+export async function requireCaller(
+  deps: CommerceDeps,
+  request: EndpointRequest,
+  options: TokenOptions = {},
+): Promise<string> {
+  const check = await verifyAuthorization(deps.auth, request.authorization, 'Bearer', options);
   if (!check.ok) {
     throw new CommerceError(401, 'unauthenticated', 'A valid Firebase ID token is required.');
   }
@@ -27,8 +31,9 @@ export async function requireOwnCustomer(
   deps: CommerceDeps,
   request: EndpointRequest,
   customerID: string | null | undefined,
+  options: TokenOptions = {},
 ): Promise<string> {
-  const own = await callerCustomerId(deps, await requireCaller(deps, request));
+  const own = await callerCustomerId(deps, await requireCaller(deps, request, options));
   if (customerID != null && customerID !== own) throw notYours('customer');
   return own;
 }

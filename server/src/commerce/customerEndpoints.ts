@@ -3,11 +3,18 @@ import { z } from 'zod';
 import { requireOwnCustomer } from './callerAccess.js';
 import type { CommerceDeps } from './CommerceDeps.js';
 import { CommerceError } from './CommerceError.js';
+import { customerClaimPath } from './customerClaims.js';
+import { isEmailAddress, maxEmailLength } from '@glowen/contract';
 import type { Endpoint } from './Endpoint.js';
 import { parseFields, stripeId, text } from './parseFields.js';
 
+const emailField = z
+  .string()
+  .max(maxEmailLength)
+  .refine(isEmailAddress, 'expected an e-mail address');
+
 const createFields = z.object({
-  email: z.email().max(254),
+  email: emailField,
   name: text(256),
   description: text(500, 0),
 });
@@ -17,7 +24,7 @@ const customerFields = z.object({ customerID: stripeId });
 const updateFields = z.object({
   customerID: stripeId,
   name: text(256).optional(),
-  email: z.email().max(254).optional(),
+  email: emailField.optional(),
   line1: text(200).optional(),
   city: text(100).optional(),
   state: text(100).optional(),
@@ -54,6 +61,23 @@ function shippingUpdate(
   return { name, address };
 }
 
+/**
+ * Records the e-mail the customer was made for; the access rules let a user document name
+ * this customer only for an account with that e-mail. Without the claim the customer is of no
+ * use to anyone, so it is removed again.
+ */
+async function writeCustomerClaim(deps: CommerceDeps, id: string, email: string): Promise<void> {
+  try {
+    await deps.database.set(customerClaimPath(id), { email, created: new Date() });
+  } catch (error) {
+    await deps
+      .stripe()
+      .customers.del(id)
+      .catch(() => {});
+    throw error;
+  }
+}
+
 export const customerEndpoints = {
   StripeCreateCustomer: {
     body: 'form',
@@ -64,6 +88,7 @@ export const customerEndpoints = {
       }
       const fields = parseFields(createFields, request.body);
       const customer = await deps.stripe().customers.create(fields);
+      await writeCustomerClaim(deps, customer.id, fields.email);
       return { id: customer.id };
     },
   },
@@ -97,10 +122,11 @@ export const customerEndpoints = {
 
   StripeDeleteCustomer: {
     body: 'form',
-    // After an account's deletion this still carries the token taken before it.
+    // After an account's deletion this still carries the token taken before it: the one call
+    // that accepts a just-deleted account.
     async handle(request, deps) {
       const { customerID } = parseFields(customerFields, request.body);
-      await requireOwnCustomer(deps, request, customerID);
+      await requireOwnCustomer(deps, request, customerID, { justDeletedAccount: true });
       const result = await deps.stripe().customers.del(customerID);
       return { id: result.id, deleted: result.deleted };
     },

@@ -15,6 +15,8 @@ import { seedLocalData } from './seed.js';
 export interface LocalServer {
   settings: ServerSettings;
   port: number;
+  /** The address the server is bound to, as the operating system reports it. */
+  boundAddress: string;
   /** The backend's in-process door to the local documents (tests write as the backend). */
   database: ServerDocumentDatabase;
   close(): Promise<void>;
@@ -57,10 +59,11 @@ export async function startLocalServer(
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
-    httpServer.listen(settings.serverPort, '0.0.0.0', () => resolve());
+    httpServer.listen(settings.serverPort, settings.listenHost, () => resolve());
   });
   const address = httpServer.address();
   const port = typeof address === 'object' && address ? address.port : settings.serverPort;
+  const boundAddress = typeof address === 'object' && address ? address.address : '';
   const stripeApi =
     settings.stripeApi && settings.stripeApi.port === settings.serverPort
       ? { ...settings.stripeApi, port }
@@ -72,6 +75,7 @@ export async function startLocalServer(
   return {
     settings: ctx.settings,
     port,
+    boundAddress,
     database,
     close: async () => {
       for (const step of closeSteps.reverse()) await step();

@@ -3,7 +3,10 @@ import { localSettings } from '../settings.js';
 
 const reset = process.argv.includes('--reset');
 const server = await startLocalServer(localSettings(), { reset });
-console.log(`Local server listening on http://${server.settings.publicHost}:${server.port}/`);
+console.log(
+  `Local server listening on http://${server.settings.publicHost}:${server.port}/ ` +
+    `(bound to ${server.boundAddress})`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

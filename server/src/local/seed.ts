@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
+import { customerClaimPath } from '../commerce/customerClaims.js';
 import { localDefaults } from '../settings.js';
 import type { LocalContext } from './localContext.js';
 import { stripeStandInOf } from './stripe/standInRegistry.js';
@@ -75,7 +76,7 @@ async function ensureAdminAccount(ctx: LocalContext): Promise<void> {
 
 /**
  * What a fresh local stack needs before anyone signs in: the lithophane's price, and the
- * administrator's account, Stripe customer and user document linking the two. Safe to run at
+ * administrator's account, Stripe customer, its claim and the user document linking the two. Safe to run at
  * every start.
  */
 export async function seedLocalData(
@@ -108,6 +109,10 @@ export async function seedLocalData(
     console.warn(`The administrator's account could not be created: ${String(error)}`);
   }
   const now = new Date();
+  await database.create(customerClaimPath(settings.adminCustomerId), {
+    email: localDefaults.adminEmail,
+    created: now,
+  });
   await database.create(`users/${settings.adminUid}`, {
     uid: settings.adminUid,
     customerID: settings.adminCustomerId,

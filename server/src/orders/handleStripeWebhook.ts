@@ -1,9 +1,10 @@
 import Stripe from 'stripe';
-import { envelope, envelopeOf } from '../commerce/errorEnvelope.js';
+import { envelope } from '../commerce/errorEnvelope.js';
 import type { EndpointAnswer } from '../commerce/runEndpoint.js';
 import { stripeObjectId } from '../commerce/stripeObjectId.js';
 import type { OrderDeps } from './OrderDeps.js';
 import { orderDocument } from './orderDocument.js';
+import { readSession } from './paidSession.js';
 
 const paidEvents = new Set([
   'checkout.session.completed',
@@ -15,6 +16,17 @@ export function orderPath(sessionId: string): string {
   return `orders/${sessionId}`;
 }
 
+/** The customer as it is now; null once deleted, so the session's own details stand in. */
+async function customerNow(deps: OrderDeps, id: string): Promise<Stripe.Customer | null> {
+  try {
+    const customer = await deps.stripe().customers.retrieve(id);
+    return customer.deleted ? null : customer;
+  } catch (error) {
+    if (error instanceof Stripe.errors.StripeError && error.statusCode === 404) return null;
+    throw error;
+  }
+}
+
 async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): Promise<void> {
   const customerID = stripeObjectId(session.customer);
   if (!customerID) {
@@ -23,14 +35,19 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
   }
   const path = orderPath(session.id);
   if (await deps.database.get(path)) return;
-  const customer = await deps.stripe().customers.retrieve(customerID);
-  const live = customer.deleted ? null : customer;
-  await deps.database.create(path, orderDocument(session, customerID, live));
+  const customer = await customerNow(deps, customerID);
+  await deps.database.create(path, orderDocument(session, customerID, customer));
 }
+
+const acknowledged = { status: 200, body: { received: true } };
 
 /**
  * Stripe's webhook: the signature is checked on the raw bytes; a paid Checkout session becomes
- * one order, and every other event is acknowledged so that Stripe stops sending it.
+ * one order, and every other event is acknowledged so that Stripe stops sending it. Stripe
+ * delivers again, for days, whatever is not answered 2xx, so 4xx is kept for deliveries that
+ * are not Stripe's and 5xx for failures that a later delivery can get past (the document
+ * database or Stripe unreachable); an event that can never be processed is logged and
+ * acknowledged.
  */
 export async function handleStripeWebhook(
   rawBody: Buffer,
@@ -44,19 +61,27 @@ export async function handleStripeWebhook(
       signature ?? '',
       deps.settings().stripeWebhookSecret,
     );
-  } catch {
-    const refused = envelope(400, 'invalid_signature', 'The webhook signature is not valid.');
+  } catch (error) {
+    if (error instanceof Stripe.errors.StripeSignatureVerificationError) {
+      const refused = envelope(400, 'invalid_signature', 'The webhook signature is not valid.');
+      return { status: 400, body: { ...refused } };
+    }
+    const refused = envelope(400, 'invalid_request', 'The webhook body is not a Stripe event.');
     return { status: 400, body: { ...refused } };
   }
+  if (!paidEvents.has(event?.type)) return acknowledged;
+  const reading = readSession(event.data?.object);
+  if (reading.kind === 'unusable') {
+    console.error(`Webhook event ${event.id} (${event.type}) ignored: ${reading.reason}`);
+    return acknowledged;
+  }
+  if (reading.session.payment_status !== 'paid') return acknowledged;
   try {
-    if (paidEvents.has(event.type)) {
-      const session = event.data.object as Stripe.Checkout.Session;
-      if (session.payment_status === 'paid') await recordOrder(session, deps);
-    }
-    return { status: 200, body: { received: true } };
+    await recordOrder(reading.session, deps);
+    return acknowledged;
   } catch (error) {
-    // A failure here makes Stripe deliver the event again later.
-    const failed = envelopeOf(error);
-    return { status: 500, body: { ...failed } };
+    console.error(`Webhook event ${event.id} failed; Stripe will deliver it again:`, error);
+    const failed = envelope(503, 'unavailable', 'The order could not be recorded yet.');
+    return { status: 503, body: { ...failed } };
   }
 }

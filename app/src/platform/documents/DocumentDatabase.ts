@@ -40,6 +40,15 @@ export interface DocumentDatabase {
   /**
    * Live query of a whole collection: reports once at subscription and after every change
    * to any of its documents, from whichever client.
+   *
+   * When the connection is lost after the first report, the query is not ended: the
+   * subscriber hears nothing (no error, no report) while the adapter reconnects with growing
+   * waits, and its last report stays the latest it knows; once reconnected it reports the
+   * collection as it is then, and changes after that as before. `onError` is called at most
+   * once and ends the query: when it is refused (`permission-denied`, `unauthenticated`,
+   * `invalid-argument`), or when the service cannot be reached before the first report
+   * (`unavailable`; Firestore's SDK keeps waiting instead). Unsubscribing stops any
+   * reconnecting.
    */
   watch(
     collectionPath: string,

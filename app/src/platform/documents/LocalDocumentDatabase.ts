@@ -48,6 +48,10 @@ const knownCodes: DocumentErrorCode[] = [
   'internal',
 ];
 
+/** Reconnecting a live query: the first wait, doubled after each failed attempt up to the cap. */
+const firstRetryMs = 250;
+const maxRetryMs = 10_000;
+
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -135,43 +139,70 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     const url = `${this.options.baseUrl.replace(/^http/, 'ws')}listen`;
     let stopped = false;
     let socket: WebSocketLike | undefined;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    // A query that has reported once is kept alive across lost connections, as Firestore's
+    // SDK does; one that never reached the service fails, as there is nothing to keep.
+    let reported = false;
+    let failedAttempts = 0;
     const fail = (error: DocumentDatabaseError) => {
       if (stopped) return;
       stopped = true;
+      clearTimeout(retry);
       socket?.close();
       onError(error);
     };
-    this.idToken()
-      .then((token) => {
-        if (stopped) return;
-        const opened = new WebSocketClass(url);
-        socket = opened;
-        opened.addEventListener('open', () =>
-          opened.send(
-            JSON.stringify({ type: 'listen', token: token ?? '', collection: collectionPath }),
-          ),
-        );
-        opened.addEventListener('message', (event) => {
+    const lost = (cause: DocumentDatabaseError) => {
+      if (stopped) return;
+      if (!reported) return fail(cause);
+      socket = undefined;
+      const delay = Math.min(maxRetryMs, firstRetryMs * 2 ** failedAttempts);
+      failedAttempts += 1;
+      retry = setTimeout(connect, delay * (0.5 + Math.random() / 2));
+    };
+    const connect = () => {
+      this.idToken()
+        .then((token) => {
           if (stopped) return;
-          let message: { type?: string; documents?: WireDocument[] } & WireError;
-          try {
-            message = JSON.parse(String((event as { data?: unknown }).data));
-          } catch (error) {
-            return fail(unavailable(error));
-          }
-          if (message.type === 'snapshot') onNext((message.documents ?? []).map(snapshotOf));
-          else fail(errorOf(message, 'The live query failed.'));
-        });
-        opened.addEventListener('error', () => fail(unavailable(undefined)));
-        opened.addEventListener('close', () =>
-          fail(new DocumentDatabaseError('unavailable', 'The live query was disconnected.')),
+          const opened = new WebSocketClass(url);
+          socket = opened;
+          let gone = false;
+          const drop = (cause: DocumentDatabaseError) => {
+            if (gone) return;
+            gone = true;
+            lost(cause);
+          };
+          opened.addEventListener('open', () =>
+            opened.send(
+              JSON.stringify({ type: 'listen', token: token ?? '', collection: collectionPath }),
+            ),
+          );
+          opened.addEventListener('message', (event) => {
+            if (stopped || gone) return;
+            let message: { type?: string; documents?: WireDocument[] } & WireError;
+            try {
+              message = JSON.parse(String((event as { data?: unknown }).data));
+            } catch (error) {
+              return fail(unavailable(error));
+            }
+            if (message.type !== 'snapshot')
+              return fail(errorOf(message, 'The live query failed.'));
+            reported = true;
+            failedAttempts = 0;
+            onNext((message.documents ?? []).map(snapshotOf));
+          });
+          opened.addEventListener('error', () => drop(unavailable(undefined)));
+          opened.addEventListener('close', () =>
+            drop(new DocumentDatabaseError('unavailable', 'The live query was disconnected.')),
+          );
+        })
+        .catch((error: unknown) =>
+          fail(error instanceof DocumentDatabaseError ? error : unavailable(error)),
         );
-      })
-      .catch((error: unknown) =>
-        fail(error instanceof DocumentDatabaseError ? error : unavailable(error)),
-      );
+    };
+    connect();
     return () => {
       stopped = true;
+      clearTimeout(retry);
       socket?.close();
     };
   }

@@ -41,6 +41,10 @@ describe('customer endpoints', () => {
       name: 'Grace Hopper',
       description: 'member',
     });
+    expect(await stack.documents.get(`customerClaims/${answer.body.id}`)).toEqual({
+      email: account.email,
+      created: expect.any(Date),
+    });
   });
 
   it('answers the own customer with sources and the shipping address the update gave it', async () => {
@@ -83,6 +87,10 @@ describe('customer endpoints', () => {
   it('deletes the customer with the token taken before the account itself was deleted', async () => {
     const leaving = await newShopper(stack);
     await adminAuth(adminApp(stack.settings.projectId, authEmulatorHost)).deleteUser(leaving.uid);
+    const form = { form: { customerID: leaving.customerID } };
+    for (const other of ['StripeRetrieveCustomer', 'StripeUpdateCustomer']) {
+      expect((await callEndpoint(stack, other, form, leaving.idToken)).status).toBe(401);
+    }
     const answer = await callEndpoint(
       stack,
       'StripeDeleteCustomer',
@@ -204,6 +212,7 @@ describe('the error envelope', () => {
     body: Body;
     status: number;
     message: string | RegExp;
+    code?: string;
   }[] = [
     {
       what: 'a body that is not JSON',
@@ -239,6 +248,14 @@ describe('the error envelope', () => {
       body: session([cartLine(1, 1)], 'ftp://a/'),
       status: 400,
       message: /^Invalid field "success_url"/,
+    },
+    {
+      what: 'a checkout over the most one payment may charge',
+      name: 'StripeCreateSession',
+      body: session(Array.from({ length: 41 }, (_, i) => cartLine(i, 999))),
+      status: 400,
+      message: "The Checkout Session's total amount due must be no more than 999999.99 USD.",
+      code: 'amount_too_large',
     },
     {
       what: 'a missing field',
@@ -277,13 +294,13 @@ describe('the error envelope', () => {
     },
   ];
 
-  it.each(cases)('answers $what with $status', async ({ name, body, status, message }) => {
+  it.each(cases)('answers $what with $status', async ({ name, body, status, message, code }) => {
     const answer = await callEndpoint(stack, name, body, shopper.idToken);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({
       statusCode: status,
       raw: {
-        code: expect.any(String),
+        code: code ?? expect.any(String),
         message: expect.stringMatching(message),
         statusCode: status,
       },

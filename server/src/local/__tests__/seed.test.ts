@@ -90,6 +90,12 @@ describe('seedLocalData', () => {
         },
       },
     ]);
+    expect(await second.database.query('customerClaims', [])).toEqual([
+      {
+        id: localDefaults.adminCustomerId,
+        data: { email: localDefaults.adminEmail, created: expect.any(Date) },
+      },
+    ]);
     expect(auth.createUser).toHaveBeenCalledTimes(1);
     expect(auth.updateUser).not.toHaveBeenCalled();
     const password = auth.accounts.get(localDefaults.adminUid)?.password;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { DocumentError } from './DocumentError.js';
 import { collectionPath, documentPath } from './DocumentPath.js';
-import type { DocumentRules } from './DocumentRules.js';
+import type { Caller, DocumentRules } from './DocumentRules.js';
 import type { DocumentStore, Filter, StoredDocument } from './DocumentStore.js';
 import { readFields, readValue, type WireFields } from './WireValue.js';
 
@@ -39,43 +39,43 @@ function parse<T>(schema: z.ZodType<T>, body: unknown): T {
  * carried out in one transaction with that check.
  */
 export class ClientOperations {
-  private readonly operations: Record<string, (uid: string, body: unknown) => unknown> = {
-    get: (uid, body) => {
+  private readonly operations: Record<string, (caller: Caller, body: unknown) => unknown> = {
+    get: (caller, body) => {
       const path = documentPath(parse(pathBody, body).path);
-      this.rules.check(uid, { method: 'get', path });
+      this.rules.check(caller, { method: 'get', path });
       const found = this.store.get(path);
       return { document: found ? wireDocument(found) : null };
     },
-    set: (uid, body) => {
+    set: (caller, body) => {
       const request = parse(writeBody, body);
       const [path, fields] = [documentPath(request.path), readFields(request.fields)];
       const method = this.store.get(path) ? 'update' : 'create';
-      this.rules.check(uid, { method, path, next: fields });
+      this.rules.check(caller, { method, path, next: fields });
       this.store.set(path, fields);
       return {};
     },
-    update: (uid, body) => {
+    update: (caller, body) => {
       const request = parse(writeBody, body);
       const [path, fields] = [documentPath(request.path), readFields(request.fields)];
       const next = { ...this.store.get(path)?.fields, ...fields };
-      this.rules.check(uid, { method: 'update', path, next });
+      this.rules.check(caller, { method: 'update', path, next });
       this.store.update(path, fields);
       return {};
     },
-    delete: (uid, body) => {
+    delete: (caller, body) => {
       const path = documentPath(parse(pathBody, body).path);
-      this.rules.check(uid, { method: 'delete', path });
+      this.rules.check(caller, { method: 'delete', path });
       this.store.delete(path);
       return {};
     },
-    query: (uid, body) => {
+    query: (caller, body) => {
       const request = parse(queryBody, body);
       const collection = collectionPath(request.collection);
       const filters = (request.where ?? []).map(({ field, value }, i): Filter => [
         field,
         readValue(value, `where[${i}].value`),
       ]);
-      this.rules.check(uid, { method: 'list', collection, filters });
+      this.rules.check(caller, { method: 'list', collection, filters });
       const found = this.store.query(collection.join('/'), filters, request.limit);
       return { documents: found.map(wireDocument) };
     },
@@ -86,7 +86,7 @@ export class ClientOperations {
     private readonly rules: DocumentRules,
   ) {}
 
-  run(operation: string, uid: string, body: unknown): unknown {
+  run(operation: string, caller: Caller, body: unknown): unknown {
     const run = Object.hasOwn(this.operations, operation) ? this.operations[operation] : undefined;
     if (!run) {
       throw new DocumentError(
@@ -94,6 +94,6 @@ export class ClientOperations {
         `Unknown operation ${JSON.stringify(operation)}.`,
       );
     }
-    return this.store.transaction(() => run(uid, body));
+    return this.store.transaction(() => run(caller, body));
   }
 }

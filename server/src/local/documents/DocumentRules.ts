@@ -1,8 +1,11 @@
 import { permissionDenied } from './DocumentError.js';
 import { documentPath, type DocumentPath } from './DocumentPath.js';
 import type { DocumentStore, Filter } from './DocumentStore.js';
+import { mayCreateUserDocument, mayUpdateUserDocument, type Caller } from './userDocumentRules.js';
 import type { WireFields } from './WireValue.js';
 import { valuesEqual } from './valuesEqual.js';
+
+export type { Caller } from './userDocumentRules.js';
 
 export type Access =
   | { method: 'get' | 'delete'; path: DocumentPath }
@@ -20,17 +23,18 @@ export class DocumentRules {
     private readonly adminUid: () => string,
   ) {}
 
-  check(uid: string, access: Access): void {
-    if (!this.allows(uid, access)) throw permissionDenied();
+  check(caller: Caller, access: Access): void {
+    if (!this.allows(caller, access)) throw permissionDenied();
   }
 
-  allows(uid: string, access: Access): boolean {
+  allows(caller: Caller, access: Access): boolean {
+    const { uid } = caller;
     const segments = access.method === 'list' ? access.collection : access.path.segments;
     const [top, owner, sub] = segments;
     if (top === 'users' && segments.length >= 2) {
       // users/{uid} and users/{uid}/cartItems/{rest=**}
       if (owner !== uid || (segments.length > 2 && sub !== 'cartItems')) return false;
-      return segments.length > 2 || this.keepsCustomer(access);
+      return segments.length > 2 || this.userDocument(caller, access);
     }
     if (top === 'orders') {
       if (access.method === 'list')
@@ -46,17 +50,17 @@ export class DocumentRules {
     return false;
   }
 
-  /**
-   * The user document names the Stripe customer that the backend lets its owner act on, so
-   * that link is made once, at creation, and never changed or removed.
-   */
-  private keepsCustomer(access: Access): boolean {
-    if (access.method === 'delete') return false;
-    if (access.method !== 'update') return true;
-    const current = this.store.get(access.path)?.fields.customerID;
-    const next = access.next.customerID;
-    if (current === undefined) return true;
-    return next !== undefined && valuesEqual(current, next);
+  private userDocument(caller: Caller, access: Access): boolean {
+    switch (access.method) {
+      case 'get':
+        return true;
+      case 'create':
+        return mayCreateUserDocument(this.store, caller, access.next);
+      case 'update':
+        return mayUpdateUserDocument(this.store.get(access.path)?.fields, access.next);
+      default:
+        return false;
+    }
   }
 
   /** A query is allowed only when its filters alone guarantee the per-document rule. */

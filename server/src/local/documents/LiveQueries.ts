@@ -36,6 +36,8 @@ export class LiveQueries {
     private readonly auth: Auth,
   ) {
     this.stopListening = store.onChange((collection) => this.broadcast(collection));
+    // Nothing a client sends may end the process: an unhandled 'error' event would.
+    this.server.on('error', (error) => console.error('Live query server failed:', error));
   }
 
   /** Takes over upgrade requests for `path` on the HTTP server; returns the closing step. */
@@ -46,6 +48,7 @@ export class LiveQueries {
         if (httpServer.listenerCount('upgrade') === 1) socket.destroy();
         return;
       }
+      socket.on('error', () => socket.destroy());
       this.server.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
     };
     httpServer.on('upgrade', onUpgrade);
@@ -58,6 +61,10 @@ export class LiveQueries {
   }
 
   private accept(ws: WebSocket): void {
+    // A bad frame (too large, unmasked, invalid UTF-8, unknown opcode) arrives here after ws
+    // has already begun closing this one connection with the matching code (1009, 1002,
+    // 1007); the handler only keeps the event from ending the process.
+    ws.on('error', () => {});
     const timer = setTimeout(() => ws.terminate(), listenTimeoutMs);
     ws.once('close', () => clearTimeout(timer));
     ws.once('message', (data) => {
@@ -85,7 +92,10 @@ export class LiveQueries {
     const segments = collectionPath(message.collection);
     const collection = segments.join('/');
     this.store.transaction(() =>
-      this.rules.check(caller.uid, { method: 'list', collection: segments, filters: [] }),
+      this.rules.check(
+        { uid: caller.uid, email: caller.email },
+        { method: 'list', collection: segments, filters: [] },
+      ),
     );
     const watching = this.watchers.get(collection) ?? new Set<WebSocket>();
     this.watchers.set(collection, watching);

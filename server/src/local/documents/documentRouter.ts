@@ -31,7 +31,8 @@ export function documentRouter(operations: ClientOperations, auth: Auth): Router
   router.post('/:operation', async (req: Request, res: Response) => {
     const caller = await verifyAuthorization(auth, req.header('authorization'), 'Bearer');
     if (!caller.ok) throw unauthenticated();
-    res.json(operations.run(String(req.params.operation), caller.uid, req.body));
+    const { uid, email } = caller;
+    res.json(operations.run(String(req.params.operation), { uid, email }, req.body));
   });
   router.use((req: Request) => {
     throw new DocumentError('invalid-argument', `Unknown operation ${req.method} ${req.path}.`);

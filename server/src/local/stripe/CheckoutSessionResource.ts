@@ -27,6 +27,8 @@ const sessionParams = [
   'expand',
 ];
 const dayInSeconds = 24 * 60 * 60;
+/** Stripe's cap on what one payment may charge, in the currency's smallest unit. */
+const maxAmount = 99_999_999;
 
 /** Checkout sessions in payment mode, their line items, and paying them on the hosted page. */
 export class CheckoutSessionResource {
@@ -61,6 +63,14 @@ export class CheckoutSessionResource {
         throw StripeApiError.invalid('line_items', 'All line items must use the same currency.');
       }
       const total = lines.reduce((sum, line) => sum + line.amount_total, 0);
+      if (total > maxAmount) {
+        throw StripeApiError.invalid(
+          'line_items',
+          `The Checkout Session's total amount due must be no more than ` +
+            `${(maxAmount / 100).toFixed(2)} ${currency.toUpperCase()}.`,
+          'amount_too_large',
+        );
+      }
       const created = unixNow();
       const session = {
         id,

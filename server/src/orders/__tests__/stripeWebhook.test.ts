@@ -11,7 +11,10 @@ import {
   type TestStack,
 } from '../../commerce/__tests__/commerceTestStack.js';
 import { payOnHostedPage } from '../../commerce/__tests__/payOnHostedPage.js';
+import { stripeClient } from '../../commerce/stripeClient.js';
 import { checkoutCompletedEvent } from '../../local/stripe/deliverEvent.js';
+import { handleStripeWebhook } from '../handleStripeWebhook.js';
+import type { OrderDeps } from '../OrderDeps.js';
 
 let stack: TestStack;
 let shopper: Shopper;
@@ -97,6 +100,100 @@ describe('the Stripe webhook', () => {
       const { payload, signature } = signed(event);
       expect((await postEvent(payload, signature)).status).toBe(200);
     }
+    expect(await ordersOf(sessionID)).toEqual([]);
+  });
+});
+
+describe('the Stripe webhook on events it cannot or cannot yet process', () => {
+  const allOrders = () => stack.documents.query('orders', []);
+  const eventWith = (object: unknown) =>
+    ({
+      ...checkoutCompletedEvent({} as Stripe.Checkout.Session),
+      data: { object },
+    }) as Stripe.Event;
+
+  it.each<[string, unknown]>([
+    ['a null object', null],
+    ['a text object', 'cs_test_x'],
+    ['a session without id', { payment_status: 'paid', customer: shopper?.customerID }],
+    ['a session id that is a path', { id: 'cs_test/../../users/x', payment_status: 'paid' }],
+    ['a session without payment status', { id: 'cs_test_nostatus', customer: 'cus_x' }],
+  ])('acknowledges %s, writing nothing', async (_, object) => {
+    const before = await allOrders();
+    const { payload, signature } = signed(eventWith(object));
+    expect(await postEvent(payload, signature)).toEqual({ status: 200, body: { received: true } });
+    expect(await allOrders()).toEqual(before);
+  });
+
+  it('refuses a signed body that is not an event', async () => {
+    const payload = '{"type": "checkout.session.completed", ';
+    const secret = stack.settings.stripeWebhookSecret;
+    const signature = Stripe.webhooks.generateTestHeaderString({ payload, secret });
+    expect(await postEvent(payload, signature)).toMatchObject({
+      status: 400,
+      body: { raw: { code: 'invalid_request' } },
+    });
+  });
+
+  it("writes a deleted customer's paid order from the session's own details", async () => {
+    const leaving = await newShopper(stack, { name: 'Grace Hopper' });
+    const created = await callEndpoint(
+      stack,
+      'StripeCreateSession',
+      { json: sessionRequest(stack, leaving.customerID, [cartLine(1, 1)]) },
+      leaving.idToken,
+    );
+    const sessionID = String(created.body.id);
+    await payOnHostedPage(stack, sessionID);
+    const [written] = await ordersOf(sessionID);
+    await stack.server.database.delete(`orders/${sessionID}`);
+    await stack.stripe.customers.del(leaving.customerID);
+
+    const paid = await stack.stripe.checkout.sessions.retrieve(sessionID);
+    const { payload, signature } = signed(checkoutCompletedEvent(paid));
+    expect((await postEvent(payload, signature)).status).toBe(200);
+    const [order] = await ordersOf(sessionID);
+    expect(order.data).toMatchObject({
+      customerID: leaving.customerID,
+      shipping: { name: 'Grace Hopper', address: shippingAddress },
+      id: written.data.id,
+    });
+  });
+
+  it.each<[string, () => Partial<OrderDeps>]>([
+    [
+      'the document database is unreachable',
+      () => ({
+        database: {
+          ...stack.server.database,
+          get: () => Promise.reject(new Error('connect ECONNREFUSED')),
+        },
+      }),
+    ],
+    [
+      'Stripe is unreachable',
+      () => ({
+        stripe: () =>
+          stripeClient({
+            ...stack.settings,
+            stripeApi: { host: '127.0.0.1', port: 9, protocol: 'http' },
+          }),
+      }),
+    ],
+  ])('answers 5xx when %s, so that Stripe delivers again', async (_, broken) => {
+    const sessionID = await newSession();
+    await payOnHostedPage(stack, sessionID);
+    await stack.server.database.delete(`orders/${sessionID}`);
+    const paid = await stack.stripe.checkout.sessions.retrieve(sessionID);
+    const { payload, signature } = signed(checkoutCompletedEvent(paid));
+    const deps: OrderDeps = {
+      settings: () => stack.settings,
+      stripe: () => stack.stripe,
+      database: stack.server.database,
+      ...broken(),
+    };
+    const answer = await handleStripeWebhook(Buffer.from(payload), signature, deps);
+    expect(answer.status).toBe(503);
     expect(await ordersOf(sessionID)).toEqual([]);
   });
 });

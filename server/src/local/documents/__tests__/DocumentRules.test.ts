@@ -14,6 +14,18 @@ let store: DocumentStore;
 let rules: DocumentRules;
 
 const text = (stringValue: string) => ({ stringValue });
+const at = { timestampValue: { seconds: 1_700_000_000, nanos: 0 } };
+const emailOf = (uid: string) => `${uid}@example.com`;
+type Value = { stringValue: string } | { nullValue: null } | typeof at;
+/** A user document as sign-up writes it. */
+const userDoc = (uid: string, customerID: string, extra: Record<string, Value> = {}) => ({
+  uid: text(uid),
+  customerID: text(customerID),
+  fcmToken: { nullValue: null },
+  created: at,
+  modified: at,
+  ...extra,
+});
 
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-rules-'));
@@ -22,6 +34,10 @@ beforeAll(() => {
   store.set(documentPath('users/alice'), { customerID: text('cus_a') });
   store.set(documentPath('users/bob'), { customerID: text('cus_b') });
   store.set(documentPath('users/nocustomer'), {});
+  store.set(documentPath('users/dave'), userDoc('dave', 'cus_d'));
+  store.set(documentPath('customerClaims/cus_c'), { email: text(emailOf('carol')) });
+  store.set(documentPath('customerClaims/cus_b'), { email: text(emailOf('bob')) });
+  store.set(documentPath('customerClaims/cus_e'), { email: text('Erin@Example.COM') });
   store.set(documentPath('orders/a1'), { customerID: text('cus_a') });
   store.set(documentPath('orders/b1'), { customerID: text('cus_b') });
   store.set(documentPath('orders/bare'), {});
@@ -36,7 +52,7 @@ afterAll(() => {
 const on = (
   method: 'get' | 'create' | 'update' | 'delete',
   p: string,
-  next: Record<string, { stringValue: string }> = {},
+  next: Record<string, Value> = {},
 ): Access =>
   method === 'create' || method === 'update'
     ? { method, path: documentPath(p), next }
@@ -56,11 +72,78 @@ describe('document access rules', () => {
       on('update', 'users/alice', { customerID: text('cus_a') }),
     ],
     [
-      'own user document, new',
+      'own user document, new, naming a customer made for its e-mail',
       'carol',
       true,
-      on('create', 'users/carol', { customerID: text('cus_c') }),
+      on('create', 'users/carol', userDoc('carol', 'cus_c')),
     ],
+    [
+      'own user document, new, naming a customer made for another e-mail',
+      'carol',
+      false,
+      on('create', 'users/carol', userDoc('carol', 'cus_b')),
+    ],
+    [
+      'own user document, new, naming a customer made for its e-mail in other letter case',
+      'erin',
+      true,
+      on('create', 'users/erin', userDoc('erin', 'cus_e')),
+    ],
+    [
+      'own user document, new, naming a customer without claim',
+      'carol',
+      false,
+      on('create', 'users/carol', userDoc('carol', 'cus_a')),
+    ],
+    [
+      'own user document, new, with an extra key',
+      'carol',
+      false,
+      on('create', 'users/carol', userDoc('carol', 'cus_c', { isAdmin: text('yes') })),
+    ],
+    [
+      'own user document, new, without created',
+      'carol',
+      false,
+      on('create', 'users/carol', (({ created: _, ...rest }) => rest)(userDoc('carol', 'cus_c'))),
+    ],
+    [
+      'own user document, new, with another uid inside',
+      'carol',
+      false,
+      on('create', 'users/carol', userDoc('bob', 'cus_c')),
+    ],
+    [
+      'own user document, changing the push token',
+      'dave',
+      true,
+      on('update', 'users/dave', userDoc('dave', 'cus_d', { fcmToken: text('token') })),
+    ],
+    [
+      'own user document, adding a key',
+      'dave',
+      false,
+      on('update', 'users/dave', userDoc('dave', 'cus_d', { isAdmin: text('yes') })),
+    ],
+    [
+      'own user document, changing created',
+      'dave',
+      false,
+      on(
+        'update',
+        'users/dave',
+        userDoc('dave', 'cus_d', { created: { timestampValue: { seconds: 1, nanos: 0 } } }),
+      ),
+    ],
+    [
+      'own user document made without customer, gaining one',
+      'nocustomer',
+      false,
+      on('update', 'users/nocustomer', { customerID: text('cus_c') }),
+    ],
+    ['a customer claim', 'carol', false, on('get', 'customerClaims/cus_c')],
+    ['writing a customer claim', 'carol', false, on('create', 'customerClaims/cus_x')],
+    ['all customer claims', 'carol', false, list('customerClaims')],
     [
       'own user document, another customer',
       'alice',
@@ -103,7 +186,8 @@ describe('document access rules', () => {
     ['below a showcase item', admin, false, on('create', 'glowens/g1/x/y')],
     ['an unknown collection', 'alice', false, on('get', 'settings/x')],
   ])('%s, by %s: allowed %s', (_, uid, allowed, access) => {
-    expect(store.transaction(() => rules.allows(uid, access))).toBe(allowed);
+    const caller = { uid, email: emailOf(uid) };
+    expect(store.transaction(() => rules.allows(caller, access))).toBe(allowed);
   });
 
   it('firestore.rules names the same local administrator', () => {

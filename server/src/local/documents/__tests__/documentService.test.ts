@@ -44,7 +44,7 @@ describe('document service over HTTP', () => {
       map: { mapValue: { fields: { list: { arrayValue: { values: [{ integerValue: '1' }] } } } } },
       empty: { arrayValue: { values: [] } },
     };
-    const path = `users/${alice.uid}`;
+    const path = `users/${alice.uid}/cartItems/line/values/types`;
     expect(await send('set', { path, fields })).toEqual({ status: 200, body: {} });
     expect(await send('get', { path })).toEqual({
       status: 200,

@@ -1,0 +1,81 @@
+import {
+  backendSet,
+  createAccount,
+  deleteTestApps,
+  signIn,
+  startLocalServerProcess,
+  startOwnServer,
+  type Managed,
+  type OwnServer,
+} from '@glowen/contract/testing';
+import { afterAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type { DocumentSnapshot } from './DocumentDatabase';
+import { LocalDocumentDatabase } from './LocalDocumentDatabase';
+import { toWireFields } from './wireFormat';
+
+let own: OwnServer | undefined;
+let restarted: Managed | undefined;
+
+afterAll(async () => {
+  await deleteTestApps();
+  await restarted?.stop();
+  await own?.stop();
+});
+
+describe('LocalDocumentDatabase live query across a restart of the server', () => {
+  it('reconnects by itself, says nothing meanwhile, then reports the current result', async () => {
+    own = await startOwnServer();
+    const { port, url } = own;
+    const user = await signIn(await createAccount());
+    const db = new LocalDocumentDatabase({
+      baseUrl: `http://127.0.0.1:${port}/documents/`,
+      getIdToken: user.getIdToken,
+      WebSocket,
+    });
+    const cart = `users/${user.uid}/cartItems`;
+    const reports: string[][] = [];
+    const errors: Error[] = [];
+    let wake = () => {};
+    const stop = db.watch(
+      cart,
+      (documents: DocumentSnapshot[]) => {
+        reports.push(documents.map((d) => d.id));
+        wake();
+      },
+      (error) => errors.push(error),
+    );
+    const until = (test: (ids: string[]) => boolean) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no such report: ${reports}`)), 15_000);
+        const check = () => {
+          if (reports.some(test)) {
+            clearTimeout(timer);
+            resolve();
+          }
+        };
+        wake = check;
+        check();
+      });
+    try {
+      await db.set(`${cart}/a`, { quantity: 1 });
+      await until((ids) => ids.join() === 'a');
+
+      const beforeRestart = reports.length;
+      await own.process.stop();
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(reports).toHaveLength(beforeRestart);
+      expect(errors).toEqual([]);
+
+      restarted = await startLocalServerProcess({}, port, own.dataDir, { quiet: true });
+      // Written while the client was away: only the report after reconnecting can carry it.
+      await backendSet(`${cart}/b`, toWireFields({ quantity: 2 }), url);
+      await until((ids) => ids.join() === 'a,b');
+      expect(errors).toEqual([]);
+      await db.set(`${cart}/c`, { quantity: 3 });
+      await until((ids) => ids.join() === 'a,b,c');
+    } finally {
+      stop();
+    }
+  });
+});

@@ -1,0 +1,175 @@
+import { randomUUID } from 'node:crypto';
+import Stripe from 'stripe';
+import localStack from '../../local-stack.json';
+import { LocalDocumentDatabase } from '../../app/src/platform/documents/LocalDocumentDatabase';
+import { Timestamp } from '../../app/src/platform/documents/Timestamp';
+import type { ProbeServer } from './probeServer';
+import WebSocket from 'ws';
+
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199';
+const identity = `http://${authHost}/identitytoolkit.googleapis.com/v1`;
+
+export interface Account {
+  uid: string;
+  email: string;
+  idToken: string;
+}
+
+async function identityCall(operation: string, body: unknown): Promise<Record<string, string>> {
+  const response = await fetch(`${identity}/${operation}?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, string>;
+  if (!response.ok) throw new Error(`${operation} failed: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** A new account in the Auth emulator, signed in. */
+export async function createAccount(email: string): Promise<Account> {
+  const answer = await identityCall('accounts:signUp', {
+    email,
+    password: `pw-${randomUUID()}`,
+    returnSecureToken: true,
+  });
+  return { uid: answer.localId, email, idToken: answer.idToken };
+}
+
+/** Deletes the account as the app does, with its own token. */
+export async function deleteAccount(account: Account): Promise<void> {
+  await identityCall('accounts:delete', { idToken: account.idToken });
+}
+
+export const uniqueEmail = (local: string) => `${local}.${randomUUID().slice(0, 8)}@example.com`;
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown> & { raw?: { code: string; message: string } };
+}
+
+/** Calls a commerce endpoint as the app does. */
+export async function callEndpoint(
+  server: ProbeServer,
+  name: string,
+  body: { form: Record<string, string> } | { json: unknown },
+  idToken?: string,
+): Promise<Answer> {
+  const form = 'form' in body;
+  const response = await fetch(`${server.baseUrl}/functions/${name}`, {
+    method: 'POST',
+    headers: {
+      'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+      ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+    },
+    body: form ? new URLSearchParams(body.form).toString() : JSON.stringify(body.json),
+  });
+  return { status: response.status, body: (await response.json()) as Answer['body'] };
+}
+
+/** The app's own document adapter, as this account's device uses it. */
+export function documentsOf(server: ProbeServer, account: Account): LocalDocumentDatabase {
+  return new LocalDocumentDatabase({
+    baseUrl: `${server.baseUrl}/documents/`,
+    getIdToken: async () => account.idToken,
+    WebSocket,
+  });
+}
+
+/** The user document as sign-up writes it. */
+export function userDocument(account: Account, customerID: string) {
+  const now = Timestamp.fromDate(new Date());
+  return { uid: account.uid, customerID, fcmToken: null, created: now, modified: now };
+}
+
+export interface Shopper extends Account {
+  customerID: string;
+}
+
+/** Sign-up in the app's order: customer, account, user document; then a shipping address. */
+export async function signUp(server: ProbeServer, email: string): Promise<Shopper> {
+  const created = await callEndpoint(server, 'StripeCreateCustomer', {
+    form: { email, name: 'Ann Co', description: 'member' },
+  });
+  if (created.status !== 200) throw new Error(`Sign-up refused: ${JSON.stringify(created)}`);
+  const customerID = String(created.body.id);
+  const account = await createAccount(email);
+  await documentsOf(server, account).set(`users/${account.uid}`, userDocument(account, customerID));
+  const shipping = await callEndpoint(
+    server,
+    'StripeUpdateCustomer',
+    {
+      form: {
+        customerID,
+        line1: '1 Lantern Way',
+        city: 'Portland',
+        state: 'OR',
+        postal_code: '97201',
+        country: 'US',
+      },
+    },
+    account.idToken,
+  );
+  if (shipping.status !== 200) throw new Error(`Shipping refused: ${JSON.stringify(shipping)}`);
+  return { ...account, customerID };
+}
+
+/** A checkout session for the shopper's cart of `lines` lines of `quantity` each. */
+export function createSession(server: ProbeServer, shopper: Shopper, lines = 1, quantity = 1) {
+  const line = { name: 'Moon', amount: 2500, currency: 'usd', quantity };
+  return callEndpoint(
+    server,
+    'StripeCreateSession',
+    {
+      json: {
+        line_items: Array.from({ length: lines }, () => line),
+        success_url: `${server.baseUrl}/payment-success`,
+        cancel_url: `${server.baseUrl}/payment-cancel`,
+        customer: shopper.customerID,
+      },
+    },
+    shopper.idToken,
+  );
+}
+
+/** Pays on the stand-in's hosted page as a browser would. */
+export async function payOnHostedPage(server: ProbeServer, sessionID: string): Promise<void> {
+  const response = await fetch(`${server.baseUrl}/checkout/pay/${sessionID}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      cardNumber: '4242 4242 4242 4242',
+      expiry: '12 / 34',
+      cvc: '123',
+    }).toString(),
+    redirect: 'manual',
+  });
+  if (response.status !== 303) throw new Error(`Payment was not taken: ${response.status}`);
+}
+
+/** The stand-in, as the shop's own Stripe SDK reaches it. */
+export function shopStripe(server: ProbeServer): Stripe {
+  return new Stripe(localStack.stripeSecretKey, {
+    host: '127.0.0.1',
+    port: server.port,
+    protocol: 'http',
+    maxNetworkRetries: 0,
+  });
+}
+
+/** POSTs a webhook event signed with the local webhook secret. */
+export async function deliverSigned(server: ProbeServer, event: unknown): Promise<number> {
+  const payload = JSON.stringify(event);
+  const signature = Stripe.webhooks.generateTestHeaderString({
+    payload,
+    secret: localStack.stripeWebhookSecret,
+  });
+  const response = await fetch(`${server.baseUrl}/functions/StripeWebhook`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'stripe-signature': signature },
+    body: payload,
+  });
+  return response.status;
+}
+
+export { localStack };

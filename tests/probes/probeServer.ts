@@ -1,0 +1,91 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const repoRoot = path.resolve(__dirname, '../..');
+
+/** A port that was free a moment ago, from the operating system. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface ProbeServer {
+  port: number;
+  baseUrl: string;
+  dataDir: string;
+  /** What the server printed, stdout and stderr together. */
+  output(): string;
+  /** True while the process runs. */
+  alive(): boolean;
+  stop(): Promise<void>;
+  /** Stops the process and starts a new one on the same port and data folder. */
+  restart(): Promise<void>;
+}
+
+/**
+ * The local server as `npm start` runs it (`tsx server/src/local/main.ts`), in a process of
+ * its own with its own port and data folder, so that a probe can crash, stop or restart it.
+ * GLOWEN_HOST is left unset: the probes see the defaults.
+ */
+export async function startProbeServer(): Promise<ProbeServer> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-probe-'));
+  let child: ChildProcess;
+  let output = '';
+  const launch = async () => {
+    const from = output.length;
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      GLOWEN_SERVER_PORT: String(port),
+      GLOWEN_DATA_DIR: dataDir,
+    };
+    delete env.GLOWEN_HOST;
+    child = spawn(path.join(repoRoot, 'node_modules/.bin/tsx'), ['server/src/local/main.ts'], {
+      cwd: repoRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', (chunk) => (output += String(chunk)));
+    child.stderr?.on('data', (chunk) => (output += String(chunk)));
+    const deadline = Date.now() + 45_000;
+    while (!output.slice(from).includes('Local server listening')) {
+      if (child.exitCode !== null) throw new Error(`The server exited:\n${output}`);
+      if (Date.now() > deadline) throw new Error(`The server did not start:\n${output}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
+    await exited;
+    clearTimeout(timer);
+  };
+  await launch();
+  return {
+    port,
+    baseUrl: `http://127.0.0.1:${port}`,
+    dataDir,
+    output: () => output,
+    alive: () => child.exitCode === null && child.signalCode === null,
+    stop: async () => {
+      await stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    restart: async () => {
+      await stop();
+      await launch();
+    },
+  };
+}
