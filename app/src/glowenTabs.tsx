@@ -1,4 +1,4 @@
-import { CartPage } from './blocs/cart/CartPage';
+import { CartTab } from './blocs/cart/CartTab';
 import { CreateLithophanePage } from './blocs/create_lithophane/CreateLithophanePage';
 import { ProfilePage } from './blocs/profile/ProfilePage';
 import type { TabDefinition } from './MainApp';
@@ -9,7 +9,7 @@ import { SettingsPage } from './pages/SettingsPage';
 export const glowenTabs: TabDefinition[] = [
   { label: 'Home', icon: 'home', render: () => <HomePage /> },
   { label: 'Create', icon: 'add', render: () => <CreateLithophanePage /> },
-  { label: 'Cart', icon: 'shopping-cart', render: () => <CartPage /> },
+  { label: 'Cart', icon: 'shopping-cart', render: () => <CartTab /> },
   { label: 'Profile', icon: 'face', render: () => <ProfilePage /> },
   { label: 'Settings', icon: 'settings', render: () => <SettingsPage /> },
 ];

@@ -49,16 +49,14 @@ export const lineItemDescription = 'Colored 3D-Printed Lithophane.';
 export function buildLineItems(cartItems: readonly CartItemModel[], price: PriceModel) {
   // Rounded: 19.99 * 100 is 1998.9999999999998, not a sum of cents.
   const amount = Math.round(price.unitAmount * 100);
-  return cartItems.map(
-    (item, i): SessionLineItem => ({
-      name: `Image ${i + 1}`,
-      description: lineItemDescription,
-      amount,
-      currency: 'usd',
-      quantity: item.quantity,
-      images: [item.imgUrl],
-    }),
-  );
+  return cartItems.map((item, i): SessionLineItem => ({
+    name: `Image ${i + 1}`,
+    description: lineItemDescription,
+    amount,
+    currency: 'usd',
+    quantity: item.quantity,
+    images: [item.imgUrl],
+  }));
 }
 
 export function subTotalOf(cartItems: readonly CartItemModel[], price: PriceModel): number {

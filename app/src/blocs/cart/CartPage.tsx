@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GlowenAppBar } from '../../common/GlowenAppBar';
 import { GlowenListViews } from '../../common/GlowenListViews';
@@ -72,6 +72,20 @@ export function CartPage({ bloc, launcher = platformLauncher }: CartPageProps) {
 
   useEffect(() => () => pendingPage.current?.cancel(), []);
 
+  const startCheckout = useCallback(
+    (hasShipping: boolean) => {
+      if (!hasShipping) {
+        modal.showAlert(noShippingMessage, 'Error');
+        return;
+      }
+      // Opened during the tap: on the web a later tab would be blocked as a pop-up.
+      pendingPage.current?.cancel();
+      pendingPage.current = launcher.prepare();
+      bloc.add(new ProceedToStripeCheckout());
+    },
+    [bloc, launcher, modal],
+  );
+
   switch (state.kind) {
     case 'loading':
       return <Spinner />;
@@ -85,28 +99,11 @@ export function CartPage({ bloc, launcher = platformLauncher }: CartPageProps) {
     case 'checkout':
       return <View style={styles.empty} />;
     case 'loaded': {
-      const proceed = () => {
-        if (!state.currentUser.customer?.shipping) {
-          modal.showAlert(noShippingMessage, 'Error');
-          return;
-        }
-        // Opened during the tap: on the web a later tab would be blocked as a pop-up.
-        pendingPage.current?.cancel();
-        pendingPage.current = launcher.prepare();
-        bloc.add(new ProceedToStripeCheckout());
-      };
+      const proceed = () => startCheckout(state.currentUser.customer?.shipping !== undefined);
       const remove = async (cartItem: CartItemModel) => {
         const answer = await modal.showConfirmation('Are you sure.', 'Remove Item From Cart');
         if (answer === true) bloc.add(new DeleteCartItemEvent(cartItem));
       };
-      const sections = cartSections(state, ui, formatter.money.bind(formatter), {
-        increment: (item) => bloc.add(new IncrementQuantityEvent(item)),
-        decrement: (item) => {
-          if (item.quantity !== 1) bloc.add(new DecrementQuantityEvent(item));
-        },
-        remove: (item) => void remove(item),
-        proceed,
-      });
       return (
         <TemplateScaffold
           appBar={
@@ -117,10 +114,18 @@ export function CartPage({ bloc, launcher = platformLauncher }: CartPageProps) {
             />
           }
         >
-          <GlowenListViews
-            scrollController={ui.scrollController}
-            animationController={ui.animationController}
-            listViews={sections}
+          <CartListViews
+            state={state}
+            ui={ui}
+            money={(amount) => formatter.money(amount)}
+            actions={{
+              increment: (item) => bloc.add(new IncrementQuantityEvent(item)),
+              decrement: (item) => {
+                if (item.quantity !== 1) bloc.add(new DecrementQuantityEvent(item));
+              },
+              remove: (item) => void remove(item),
+              proceed,
+            }}
           />
         </TemplateScaffold>
       );
@@ -139,7 +144,24 @@ interface CartActions {
   proceed(): void;
 }
 
-/** The page's sections, rebuilt for each loaded state. */
+interface CartListViewsProps {
+  state: CartLoadedState;
+  ui: UIProperties;
+  money: (amount: number) => string;
+  actions: CartActions;
+}
+
+/** The page's list; its sections are rebuilt for each loaded state. */
+function CartListViews({ state, ui, money, actions }: CartListViewsProps) {
+  return (
+    <GlowenListViews
+      scrollController={ui.scrollController}
+      animationController={ui.animationController}
+      listViews={cartSections(state, ui, money, actions)}
+    />
+  );
+}
+
 function cartSections(
   state: CartLoadedState,
   ui: UIProperties,

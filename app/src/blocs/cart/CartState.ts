@@ -27,14 +27,7 @@ export class CartLoadedState {
   ) {}
 
   get props(): readonly unknown[] {
-    return [
-      this.cartItems,
-      this.subTotal,
-      this.shipping,
-      this.total,
-      this.price,
-      this.currentUser,
-    ];
+    return [this.cartItems, this.subTotal, this.shipping, this.total, this.price, this.currentUser];
   }
 }
 
@@ -60,8 +53,4 @@ export class ErrorState {
 }
 
 export type CartState =
-  | CartInitialState
-  | CartLoadingState
-  | CartLoadedState
-  | StripeCheckoutState
-  | ErrorState;
+  CartInitialState | CartLoadingState | CartLoadedState | StripeCheckoutState | ErrorState;
