@@ -82,7 +82,10 @@ export function resizeFrame(
   const top = corner === 'topLeft' || corner === 'topRight';
   const anchorX = left ? frame.x + frame.width : frame.x;
   const anchorY = top ? frame.y + frame.height : frame.y;
-  const room = { width: left ? anchorX : photo.width - anchorX, height: top ? anchorY : photo.height - anchorY };
+  const room = {
+    width: left ? anchorX : photo.width - anchorX,
+    height: top ? anchorY : photo.height - anchorY,
+  };
   const wanted = {
     width: frame.width + (left ? -dx : dx),
     height: frame.height + (top ? -dy : dy),
@@ -122,7 +125,13 @@ export function fitPhoto(photo: Size, box: Size): PhotoLayout {
   const scale = Math.min(box.width / photo.width, box.height / photo.height);
   const width = photo.width * scale;
   const height = photo.height * scale;
-  return { scale, offsetX: (box.width - width) / 2, offsetY: (box.height - height) / 2, width, height };
+  return {
+    scale,
+    offsetX: (box.width - width) / 2,
+    offsetY: (box.height - height) / 2,
+    width,
+    height,
+  };
 }
 
 /** A frame in photo pixels as drawn over the fitted photo, in the box's points. */
