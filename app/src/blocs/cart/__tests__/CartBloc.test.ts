@@ -99,6 +99,19 @@ describe('CartBloc and the cart subscription', () => {
     },
   );
 
+  it('reads the cart afresh when the live query stops with an error', async () => {
+    const { record, breakStream, store, failNext } = await loadedBloc({ lines: [line('a', 1)] });
+    store.set('b', line('b', 1));
+    breakStream();
+    await settle();
+    expect(lastLoaded(record.states).cartItems.map((i) => i.id)).toEqual(['a', 'b']);
+
+    failNext('read');
+    breakStream();
+    await settle();
+    expect(record.kinds().slice(-1)).toEqual(['ErrorState']);
+  });
+
   it('shows a failed read as ErrorState and recovers at the next report', async () => {
     const { record, report, failNext } = await loadedBloc({ lines: [line('a', 2)] });
     failNext('read');

@@ -66,6 +66,7 @@ export function fakeCartServices(
   const calls: string[] = [];
   const logged: string[] = [];
   const listeners = new Set<() => void>();
+  const failures = new Set<(error: PlainError) => void>();
   let fail = options.fail;
   const step = async (name: FailingStep, detail = '') => {
     calls.push(detail ? `${name} ${detail}` : name);
@@ -106,13 +107,15 @@ export function fakeCartServices(
           .map((item) => new CartItemModel({ ...item }));
       }),
       streamCartItems: jest.fn((uid: string) => ({
-        listen: (onChange: () => void) => {
+        listen: (onChange: () => void, onError: (error: PlainError) => void) => {
           calls.push(`listen ${uid}`);
           listeners.add(onChange);
+          failures.add(onError);
           queueMicrotask(onChange);
           return () => {
             calls.push('unlisten');
             listeners.delete(onChange);
+            failures.delete(onError);
           };
         },
       })),
@@ -169,5 +172,9 @@ export function fakeCartServices(
       for (const listener of [...listeners]) listener();
     },
     listenerCount: () => listeners.size,
+    /** The live query stops with an error, as when the connection is lost. */
+    breakStream: () => {
+      for (const fail of [...failures]) fail(new PlainError('The live query failed.'));
+    },
   };
 }
