@@ -23,7 +23,7 @@ export interface ServerSettings {
    * Tests only: the Storage stand-in waits this long before answering each chunk of a
    * resumable upload, as a slow phone network would. 0 (the default) for no wait.
    */
-  storageChunkDelayMs: number;
+  storageChunkDelayMs?: number;
 }
 
 function env(name: string): string | undefined {

@@ -8,7 +8,7 @@ export function CropHost({ store = cropStore }: { store?: CropStore }) {
   const request = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   if (!request) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={() => request.finish(null)}>
+    <Modal visible animationType="fade" onRequestClose={() => request.finish(null)}>
       <CropView
         key={request.id}
         photo={request.photo}

@@ -25,6 +25,7 @@ import {
   wholeFrame,
   type Corner,
   type CropPreset,
+  type PhotoLayout,
   type Rect,
   type Size,
 } from './cropGeometry';
@@ -59,51 +60,34 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
   const [frame, setFrame] = useState<Rect | null>(null);
   const [preset, setPreset] = useState<CropPreset | null>(null);
   const [cropping, setCropping] = useState(false);
-  // The frame as it was when the running drag began; a drag works from it, not from renders.
-  const [gestureStart] = useState<{ frame: Rect | null }>(() => ({ frame: null }));
+  // What the gestures read: made once, so a drag is not torn down by the renders it causes.
+  const [live] = useState(() => new LiveGeometry());
 
   useEffect(() => {
-    let live = true;
+    let mounted = true;
     const loader = ImageManipulator.manipulate(photo.uri);
     context.current = loader;
     loader.renderAsync().then(
       (image) => {
-        if (!live) return;
+        if (!mounted) return;
         const measured = { width: image.width, height: image.height };
         setSize(measured);
         setFrame(wholeFrame(measured));
       },
-      (error: unknown) => live && onError(error),
+      (error: unknown) => mounted && onError(error),
     );
     return () => {
-      live = false;
+      mounted = false;
     };
   }, [photo.uri, onError]);
 
   const layout = size && box ? fitPhoto(size, box) : null;
   const ratio = preset && size ? presetRatio(preset, size) : null;
 
-  const drag = (apply: (start: Rect, dx: number, dy: number) => Rect) =>
-    Gesture.Pan()
-      .runOnJS(true)
-      .minDistance(0)
-      .onBegin(() => {
-        gestureStart.frame = frame;
-      })
-      .onUpdate(({ translationX, translationY }) => {
-        const start = gestureStart.frame;
-        if (!start || !layout) return;
-        const { dx, dy } = displayToSourceDelta(translationX, translationY, layout);
-        setFrame(apply(start, dx, dy));
-      });
-
-  const moveGesture = drag((start, dx, dy) => (size ? moveFrame(start, dx, dy, size) : start));
-  const cornerGesture = (corner: Corner) =>
-    drag((start, dx, dy) =>
-      size && layout
-        ? resizeFrame(start, corner, dx, dy, size, ratio, minSidePoints / layout.scale)
-        : start,
-    );
+  useEffect(() => {
+    live.update(frame, size, layout, ratio);
+  });
+  const [gestures] = useState(() => cropGestures(live, setFrame));
 
   const choosePreset = (chosen: CropPreset) => {
     if (!size) return;
@@ -157,7 +141,7 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
         {drawn && layout && (
           <>
             <Shade layout={layout} frame={drawn} />
-            <GestureDetector gesture={moveGesture}>
+            <GestureDetector gesture={gestures.move}>
               <View
                 style={[styles.frame, rectStyle(drawn)]}
                 aria-label="Crop frame"
@@ -170,7 +154,7 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
               </View>
             </GestureDetector>
             {corners.map(({ corner, label }) => (
-              <GestureDetector key={corner} gesture={cornerGesture(corner)}>
+              <GestureDetector key={corner} gesture={gestures[corner]}>
                 <View
                   style={[styles.handle, handleStyle(corner, drawn)]}
                   aria-label={label}
@@ -221,8 +205,55 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
   );
 }
 
+/** What the gestures read, kept up to date after each render. */
+class LiveGeometry {
+  /** The frame as it was when the running drag began; a drag works from it. */
+  start: Rect | null = null;
+  frame: Rect | null = null;
+  size: Size | null = null;
+  layout: PhotoLayout | null = null;
+  ratio: number | null = null;
+
+  update(frame: Rect | null, size: Size | null, layout: PhotoLayout | null, ratio: number | null) {
+    this.frame = frame;
+    this.size = size;
+    this.layout = layout;
+    this.ratio = ratio;
+  }
+}
+
+/** The frame's move gesture and one resize gesture per corner. */
+function cropGestures(live: LiveGeometry, setFrame: (frame: Rect) => void) {
+  const drag = (
+    apply: (start: Rect, dx: number, dy: number, size: Size, layout: PhotoLayout) => Rect,
+  ) =>
+    Gesture.Pan()
+      .runOnJS(true)
+      .minDistance(0)
+      .onBegin(() => {
+        live.start = live.frame;
+      })
+      .onUpdate(({ translationX, translationY }) => {
+        const { start, size, layout } = live;
+        if (!start || !size || !layout) return;
+        const { dx, dy } = displayToSourceDelta(translationX, translationY, layout);
+        setFrame(apply(start, dx, dy, size, layout));
+      });
+  const resize = (corner: Corner) =>
+    drag((start, dx, dy, size, layout) =>
+      resizeFrame(start, corner, dx, dy, size, live.ratio, minSidePoints / layout.scale),
+    );
+  return {
+    move: drag((start, dx, dy, size) => moveFrame(start, dx, dy, size)),
+    topLeft: resize('topLeft'),
+    topRight: resize('topRight'),
+    bottomLeft: resize('bottomLeft'),
+    bottomRight: resize('bottomRight'),
+  };
+}
+
 /** Darkens the photo outside the frame. */
-function Shade({ layout, frame }: { layout: ReturnType<typeof fitPhoto>; frame: Rect }) {
+function Shade({ layout, frame }: { layout: PhotoLayout; frame: Rect }) {
   const right = layout.offsetX + layout.width;
   const bottom = layout.offsetY + layout.height;
   const parts: Rect[] = [

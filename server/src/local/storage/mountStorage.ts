@@ -163,7 +163,7 @@ export function mountStorage(
       return;
     }
     const offset = sizeHeader(req, 'X-Goog-Upload-Offset');
-    const delay = ctx.settings.storageChunkDelayMs;
+    const delay = ctx.settings.storageChunkDelayMs ?? 0;
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     sendStatus(res, await uploads.continue(id, commands, offset, body));
   }
