@@ -1,5 +1,7 @@
 import { accountShots } from './accountShots.js';
+import { cartShots } from './cartShots.js';
+import { createShots } from './createShots.js';
 import type { Shot } from './Shot.js';
 
 /** Every shot of `npm run screenshots`, in the order they are taken. */
-export const allShots: Shot[] = [...accountShots];
+export const allShots: Shot[] = [...accountShots, ...createShots, ...cartShots];

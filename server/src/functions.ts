@@ -1,6 +1,7 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 import { assertSafeAuthMode } from './auth/verifyIdToken.js';
@@ -13,6 +14,7 @@ import { runEndpoint } from './commerce/runEndpoint.js';
 import { stripeClient } from './commerce/stripeClient.js';
 import { FirestoreServerDocumentDatabase } from './documents/FirestoreServerDocumentDatabase.js';
 import { handleStripeWebhook } from './orders/handleStripeWebhook.js';
+import { AdminServerStorage } from './storage/AdminServerStorage.js';
 
 // The functions emulator sets FIREBASE_AUTH_EMULATOR_HOST; a real project must never see it.
 assertSafeAuthMode(process.env.GCLOUD_PROJECT);
@@ -44,6 +46,7 @@ function commerceDeps(): CommerceDeps {
       stripe: () => stripeClient(settings()),
       auth: getAuth(app),
       database: new FirestoreServerDocumentDatabase(getFirestore(app)),
+      storage: new AdminServerStorage(getStorage(app)),
       createCustomerLimiter: new RateLimiter(10, 10 * 60_000),
     };
   }
