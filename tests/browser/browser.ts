@@ -3,12 +3,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 export { createAccount, emulatorMails, uniqueEmail } from '@glowen/contract/testing';
 
-/** The web build this run serves. */
-export function webUrl(): string {
-  const url = process.env.GLOWEN_TEST_WEB_URL;
-  if (!url) throw new Error('GLOWEN_TEST_WEB_URL is not set: run the tests with `npm test`.');
-  return url;
-}
+/** The web build this run serves (`npm test` sets it). */
+export const webUrl = process.env.GLOWEN_TEST_WEB_URL ?? '';
 
 /** The system's Chromium, kept from reaching outside this machine. */
 export function launchBrowser(): Promise<Browser> {
@@ -19,6 +15,6 @@ export function launchBrowser(): Promise<Browser> {
 export async function openApp(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.goto(webUrl());
+  await page.goto(webUrl);
   return page;
 }

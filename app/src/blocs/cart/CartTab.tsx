@@ -1,4 +1,4 @@
-import { BlocTab } from '../../BlocTab';
+import { BlocTab } from '../../shell/BlocTab';
 import { appConfig } from '../../config/currentConfig';
 import { locator } from '../../service_locator';
 import { AuthService } from '../../services/AuthService';

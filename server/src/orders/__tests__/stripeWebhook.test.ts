@@ -192,6 +192,7 @@ describe('the Stripe webhook on events it cannot or cannot yet process', () => {
       settings: () => stack.settings,
       stripe: () => stack.stripe,
       database: stack.server.database,
+      storage: stack.server.storage,
       ...broken(),
     };
     const answer = await handleStripeWebhook(Buffer.from(payload), signature, deps);

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { MainApp } from '../../../MainApp';
+import { MainApp } from '../../../shell/MainApp';
 import { PriceModel } from '../../../models/PriceModel';
 import { UserModel } from '../../../models/UserModel';
 import { locator } from '../../../service_locator';
