@@ -28,6 +28,20 @@ async function customerNow(deps: OrderDeps, id: string): Promise<Stripe.Customer
   }
 }
 
+/** The session's lines; none when Stripe no longer knows the session (the order still stands). */
+async function paidLines(deps: OrderDeps, sessionId: string): Promise<Stripe.LineItem[]> {
+  try {
+    return await deps
+      .stripe()
+      .checkout.sessions.listLineItems(sessionId, { limit: 100, expand: ['data.price.product'] })
+      .autoPagingToArray({ limit: 1000 });
+  } catch (error) {
+    if (!(error instanceof Stripe.errors.StripeError && error.statusCode === 404)) throw error;
+    console.warn(`Paid session ${sessionId} has no lines at Stripe; its order keeps no photos.`);
+    return [];
+  }
+}
+
 async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): Promise<void> {
   const customerID = stripeObjectId(session.customer);
   if (!customerID) {
@@ -37,10 +51,7 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
   const path = orderPath(session.id);
   if (await deps.database.get(path)) return;
   const customer = await customerNow(deps, customerID);
-  const lineItems = await deps
-    .stripe()
-    .checkout.sessions.listLineItems(session.id, { limit: 100, expand: ['data.price.product'] })
-    .autoPagingToArray({ limit: 1000 });
+  const lineItems = await paidLines(deps, session.id);
   // Copied before the order is written: a failed copy makes Stripe deliver the event again.
   const photos = await copyOrderPhotos(
     lineItems,
