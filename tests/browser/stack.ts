@@ -3,8 +3,8 @@ import { LocalDocumentDatabase } from '../../app/src/platform/documents/LocalDoc
 
 export { accountByEmail } from '@glowen/contract/testing';
 
-/** The local server of this run, ending in `/`. */
-export const serverUrl = testServerUrl();
+/** The local server of this run, ending in `/` (`npm test` sets it). */
+export const serverUrl = process.env.GLOWEN_TEST_SERVER_URL ?? '';
 
 /** Reads a document as the given user would, through the app's own local adapter. */
 export async function readDocumentAs(email: string, password: string, path: string) {

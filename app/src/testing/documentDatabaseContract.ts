@@ -1,7 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createAccount, type TestAccount } from '@glowen/contract/testing';
-import { signIn, signInAs, type SignedIn } from '@glowen/contract/testing';
+import {
+  caseTitle,
+  createAccount,
+  documentCases,
+  resolvePath,
+  signIn,
+  signInAs,
+  type SignedIn,
+  type TestAccount,
+} from '@glowen/contract/testing';
 import type {
+  DocumentData,
   DocumentDatabase,
   DocumentSnapshot,
   DocumentValue,
@@ -27,6 +36,8 @@ export interface ContractFixture {
   newUser(): Promise<ContractClient>;
   /** The shop's administrator. */
   admin(): Promise<ContractClient>;
+  /** A device where nobody is signed in, where the adapter can make one. */
+  anonymous?: () => DocumentDatabase;
   /** Writes as the trusted backend does; clients may not write orders. */
   backendSet(path: string, data: Record<string, unknown>): Promise<void>;
 }
@@ -37,7 +48,7 @@ export interface ContractFixture {
  */
 export function emulatorAccounts(
   databaseOf: (user: SignedIn) => DocumentDatabase,
-  options: Pick<ContractFixture, 'backendSet'> & { adminUid: () => string },
+  options: Pick<ContractFixture, 'backendSet' | 'anonymous'> & { adminUid: () => string },
 ): ContractFixture {
   const client = (user: SignedIn, account?: TestAccount): ContractClient => ({
     uid: user.uid,
@@ -53,6 +64,7 @@ export function emulatorAccounts(
     },
     admin: async () => client(await signInAs(options.adminUid())),
     backendSet: options.backendSet,
+    anonymous: options.anonymous,
   };
 }
 
@@ -380,38 +392,58 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
         expect((await alice.db.query('glowens', { limit: 5 })).length).toBeGreaterThan(0);
       });
 
-      it.each<[string, () => Promise<unknown>]>([
-        ["reading another user's document", () => alice.db.get(`users/${bob.uid}`)],
-        [
-          "updating another user's document",
-          () => alice.db.update(`users/${bob.uid}`, { customerID: 'x' }),
-        ],
-        [
-          "writing another user's cart line",
-          () => alice.db.set(`${cartOf(bob)}/x`, { quantity: 1 }),
-        ],
-        ["deleting another user's cart line", () => alice.db.delete(`${cartOf(bob)}/x`)],
-        ["listing another user's cart", () => alice.db.query(cartOf(bob))],
-        ["reading another customer's order", () => alice.db.get(`orders/${bobOrder}`)],
-        [
-          "listing another customer's orders",
-          () => alice.db.query('orders', { where: [['customerID', customerOf(bob)]] }),
-        ],
-        [
-          'listing orders without a customer filter',
-          () => alice.db.query('orders', { where: [['status', 'created']] }),
-        ],
-        ['writing an order', () => alice.db.set(`orders/${aliceOrder}`, { status: 'fulfilled' })],
-        [
-          'creating a showcase item as a customer',
-          () => alice.db.set(`glowens/${alice.db.newId()}`, { title: 'x' }),
-        ],
-        [
-          'writing outside the known collections',
-          () => alice.db.set(`settings/${alice.db.newId()}`, {}),
-        ],
-      ])('refuse %s with permission-denied', async (_, attempt) => {
-        await expectCode(attempt(), 'permission-denied');
+      // The shared table of allowed and refused operations (the same cases hold the rules
+      // files to account where their emulators run).
+      it.each(
+        documentCases
+          .filter((c) => c.actor !== 'nobody' || fixture.anonymous)
+          .map((c) => [caseTitle(c), c] as const),
+      )('%s', async (_, c) => {
+        const names = {
+          alice: alice.uid,
+          bob: bob.uid,
+          admin: admin.uid,
+          aliceOrder,
+          bobOrder,
+          aliceCustomer: customerOf(alice),
+          bobCustomer: customerOf(bob),
+          fresh: admin.db.newId(),
+        };
+        const db =
+          c.actor === 'alice' ? alice.db : c.actor === 'admin' ? admin.db : fixture.anonymous!();
+        const path = resolvePath(c.path, names);
+        const data = Object.fromEntries(
+          Object.entries(c.data ?? {}).map(([k, v]) => [
+            k,
+            typeof v === 'string' ? resolvePath(v, names) : (v as DocumentValue),
+          ]),
+        ) as DocumentData;
+        const attempt = (): Promise<unknown> => {
+          switch (c.operation) {
+            case 'get':
+              return db.get(path);
+            case 'set':
+              return db.set(path, data);
+            case 'update':
+              return db.update(path, data);
+            case 'delete':
+              return db.delete(path);
+            case 'query':
+              return db.query(path, { where: Object.entries(data) });
+          }
+        };
+        if (c.allowed) {
+          await attempt();
+        } else {
+          const error = await attempt().then(
+            () => undefined,
+            (failure: unknown) => failure,
+          );
+          expect(error).toBeInstanceOf(DocumentDatabaseError);
+          expect(['permission-denied', 'unauthenticated']).toContain(
+            (error as DocumentDatabaseError).code,
+          );
+        }
       });
 
       it("refuse a user document that names another's customer or holds other keys", async () => {

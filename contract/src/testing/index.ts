@@ -9,3 +9,4 @@ export * from './localServerProcess.ts';
 export * from './processes.ts';
 export * from './repoRoot.ts';
 export * from './emailCases.ts';
+export * from './accessRuleCases.ts';

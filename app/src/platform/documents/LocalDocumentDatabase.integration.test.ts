@@ -20,6 +20,7 @@ documentDatabaseContract(
   emulatorAccounts((user) => databaseOf(user.getIdToken), {
     adminUid: () => localStack.adminUid,
     backendSet: (path, data) => backendSet(path, toWireFields(data as DocumentData)),
+    anonymous: () => databaseOf(async () => null),
   }),
 );
 

@@ -1,0 +1,27 @@
+import fs from 'node:fs';
+import { documentCases, repoRoot, storageCases } from '@glowen/contract/testing';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+/** The top-level names that a rules file gives `match` blocks to. */
+function matchedTops(file: string, after: RegExp): string[] {
+  const text = fs.readFileSync(path.join(repoRoot, file), 'utf8');
+  const body = text.slice(text.search(after));
+  return [...new Set([...body.matchAll(/^\s{4}match \/(\w+)\//gm)].map((m) => m[1]))].sort();
+}
+
+const tops = (paths: string[]) => [...new Set(paths.map((p) => p.split('/')[0]))].sort();
+
+// The rules files cannot run here (their emulators need Java); the table of cases stands for
+// them, so every collection and folder they give rules to must have cases, and back.
+describe('the rules files and the table of access cases', () => {
+  it('firestore.rules gives rules to exactly the collections the table tries', () => {
+    const tried = tops(documentCases.map((c) => c.path)).filter((top) => top !== 'settings');
+    expect(matchedTops('firestore.rules', /match \/databases/)).toEqual(tried);
+  });
+
+  it('storage.rules gives rules to exactly the folders the table tries', () => {
+    const tried = tops(storageCases.map((c) => c.path)).filter((top) => top !== 'Elsewhere');
+    expect(matchedTops('storage.rules', /match \/b\//)).toEqual(tried);
+  });
+});
