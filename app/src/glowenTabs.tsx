@@ -1,8 +1,15 @@
 import { CartPage } from './blocs/cart/CartPage';
 import { CreateLithophanePage } from './blocs/create_lithophane/CreateLithophanePage';
+import { ProfileBloc } from './blocs/profile/ProfileBloc';
+import { LoadPageEvent as ProfileLoadPageEvent } from './blocs/profile/ProfileEvent';
 import { ProfilePage } from './blocs/profile/ProfilePage';
+import { BlocTab } from './BlocTab';
+import { appConfig } from './config/currentConfig';
 import type { TabDefinition } from './MainApp';
 import { HomePage } from './pages/HomePage';
+import { locator } from './service_locator';
+import { AuthService } from './services/AuthService';
+import { StripeCustomerService } from './services/StripeCustomerService';
 import { SettingsPage } from './pages/SettingsPage';
 
 /** The shell's tabs, in bar order. */
@@ -10,6 +17,16 @@ export const glowenTabs: TabDefinition[] = [
   { label: 'Home', icon: 'home', render: () => <HomePage /> },
   { label: 'Create', icon: 'add', render: () => <CreateLithophanePage /> },
   { label: 'Cart', icon: 'shopping-cart', render: () => <CartPage /> },
-  { label: 'Profile', icon: 'face', render: () => <ProfilePage /> },
+  {
+    label: 'Profile',
+    icon: 'face',
+    render: () => (
+      <BlocTab
+        create={() => new ProfileBloc(locator.get(AuthService), locator.get(StripeCustomerService))}
+        firstEvent={() => new ProfileLoadPageEvent()}
+        render={(bloc) => <ProfilePage bloc={bloc} adminUid={appConfig.adminUid} />}
+      />
+    ),
+  },
   { label: 'Settings', icon: 'settings', render: () => <SettingsPage /> },
 ];
