@@ -42,10 +42,13 @@ export function TemplatePage({
   const status = useLoadOperations(load);
   const builtVersion = useRef<number | null>(null);
 
+  /* eslint-disable react-hooks/refs -- the rows are kept from one build per rows version, made
+     by the first render that needs them; later renders read them and build nothing */
   if (status === 'loaded' && builtVersion.current !== rowsVersion) {
     builtVersion.current = rowsVersion;
     ui.listViews.splice(0, ui.listViews.length, ...addAllListData(ui));
   }
+  /* eslint-enable react-hooks/refs */
 
   return (
     <TemplateScaffold

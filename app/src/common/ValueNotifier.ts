@@ -8,7 +8,7 @@ export class ValueNotifier<T> {
     return this._value;
   }
 
-  set value(value: T) {
+  set(value: T): void {
     if (Object.is(value, this._value)) return;
     this._value = value;
     for (const listener of [...this._listeners]) listener();

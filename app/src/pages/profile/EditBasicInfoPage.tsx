@@ -41,8 +41,8 @@ export function EditBasicInfoPage() {
       currentUser.current = user;
       const customer = await customerService.retrieve(user.customerID);
       user.customer = customer;
-      form.fields.name.text = customer.name;
-      form.fields.email.text = customer.email;
+      form.fields.name.setText(customer.name);
+      form.fields.email.setText(customer.email);
     } catch (error) {
       modalService.showAlert(errorText(error), 'Error');
     }
@@ -55,17 +55,17 @@ export function EditBasicInfoPage() {
     const user = currentUser.current;
     // Without a loaded customer nothing is sent, not even the account's e-mail change.
     if (!user?.customer) return;
-    saving.value = true;
+    saving.set(true);
     const email = form.fields.email.text;
     const name = form.fields.name.text;
     try {
       await authService.updateEmail(email);
       await customerService.update(user.customerID, { email });
       await customerService.update(user.customerID, { name });
-      saving.value = false;
+      saving.set(false);
       modalService.showAlert('Basic Info Updated', 'Success');
     } catch (error) {
-      saving.value = false;
+      saving.set(false);
       modalService.showAlert(saveFailureText(error), 'Error');
     }
   };

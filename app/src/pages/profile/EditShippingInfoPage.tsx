@@ -41,10 +41,10 @@ export function EditShippingInfoPage() {
       user.customer = customer;
       const address = customer.shipping?.address;
       if (address) {
-        form.fields.address.text = address.line1;
-        form.fields.city.text = address.city;
-        form.fields.state.text = address.state;
-        form.fields.zip.text = address.postalCode;
+        form.fields.address.setText(address.line1);
+        form.fields.city.setText(address.city);
+        form.fields.state.setText(address.state);
+        form.fields.zip.setText(address.postalCode);
       }
     } catch (error) {
       modalService.showAlert(errorText(error), 'Error');
