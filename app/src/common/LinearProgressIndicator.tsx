@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 const trackColor = '#BBDEFB';
 const barColor = '#2196F3';
@@ -13,7 +13,8 @@ export function LinearProgressIndicator() {
         toValue: 1,
         duration: 1500,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
+        // `left` is a layout property, which only the JavaScript driver animates.
+        useNativeDriver: false,
       }),
     );
     loop.start();
