@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import type { EntranceProps } from '../common/EntranceView';
 import { useService } from '../common/useService';
 import type { DisplayItemModel } from '../models/DisplayItemModel';
@@ -23,7 +31,6 @@ interface DisplayItemViewProps extends EntranceProps {
 export function DisplayItemView({ item, animationController, animation }: DisplayItemViewProps) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const formatter = useService(FormatterService);
-  const photo = useRef<View>(null);
   const uri = item.custom.images[0];
   const translateX = useMemo(
     () => animation.interpolate({ inputRange: [0, 1], outputRange: [60, 0] }),
@@ -32,10 +39,17 @@ export function DisplayItemView({ item, animationController, animation }: Displa
   // The section's first build starts the page's entrance, as every section does.
   useEffect(() => animationController?.forward(), [animationController]);
 
-  const openPhoto = (address: string) =>
-    photo.current?.measureInWindow((x, y, width, height) =>
-      navigation.navigate('HeroScreen', { uri: address, origin: { x, y, width, height } }),
-    );
+  // Where the photo is, from the touch: the page point less the point within the photo.
+  const openPhoto = (address: string, { nativeEvent: touch }: GestureResponderEvent) =>
+    navigation.navigate('HeroScreen', {
+      uri: address,
+      origin: {
+        x: (touch.pageX ?? 0) - (touch.locationX ?? 0),
+        y: (touch.pageY ?? 0) - (touch.locationY ?? 0),
+        width: photoSize,
+        height: photoSize,
+      },
+    });
 
   return (
     <Animated.View style={[styles.section, { opacity: animation, transform: [{ translateX }] }]}>
@@ -44,9 +58,9 @@ export function DisplayItemView({ item, animationController, animation }: Displa
         <Text style={styles.line}>{`Quanity: ${item.quantity}`}</Text>
         <Text style={styles.total}>{formatter.money(item.amount * item.quantity)}</Text>
       </View>
-      <View ref={photo} style={styles.photoFrame}>
+      <View style={styles.photoFrame}>
         {uri !== undefined ? (
-          <Pressable role="button" aria-label="Photo" onPress={() => openPhoto(uri)}>
+          <Pressable role="button" aria-label="Photo" onPress={(event) => openPhoto(uri, event)}>
             <Image source={{ uri }} style={styles.photo} testID="display-item-photo" />
           </Pressable>
         ) : (
