@@ -5,9 +5,14 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 import localStack from '../../local-stack.json';
-import { serverUrl } from './stack';
+import { LocalDocumentDatabase } from '../../app/src/platform/documents/LocalDocumentDatabase';
 
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199';
+/** Where the stack of this run answers: the local server (ending in "/") and the Auth emulator. */
+export interface StackAddresses {
+  serverUrl: string;
+  authHost: string;
+}
+
 const repoRoot = path.join(__dirname, '../..');
 const photo = fs.readFileSync(path.join(repoRoot, 'app/assets/images/glowen_example.jpg'));
 
@@ -18,9 +23,9 @@ async function json<T>(response: Response): Promise<T> {
 }
 
 /** The account's ID token and uid, signed in with its password through the Auth emulator. */
-export async function signInRest(email: string, password: string) {
+export async function signInRest(stack: StackAddresses, email: string, password: string) {
   const response = await fetch(
-    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    `http://${stack.authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
     {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -31,8 +36,37 @@ export async function signInRest(email: string, password: string) {
   return { idToken, uid: localId };
 }
 
+function documentsAs(stack: StackAddresses, idToken: string) {
+  return new LocalDocumentDatabase({
+    baseUrl: `${stack.serverUrl}documents/`,
+    getIdToken: async () => idToken,
+  });
+}
+
+/** The Stripe customer named in the user's document. */
+export async function customerIdOf(stack: StackAddresses, idToken: string, uid: string) {
+  const user = await documentsAs(stack, idToken).get(`users/${uid}`);
+  return String(user.data?.customerID);
+}
+
+/** Waits until the customer has `count` orders; their ids, as the orders show them. */
+export async function waitForOrders(
+  stack: StackAddresses,
+  idToken: string,
+  customerID: string,
+  count: number,
+): Promise<string[]> {
+  const documents = documentsAs(stack, idToken);
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const orders = await documents.query('orders', { where: [['customerID', customerID]] });
+    if (orders.length >= count) return orders.map((order) => String(order.data?.id));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`No ${count} orders of ${customerID} arrived.`);
+}
+
 /** Uploads the example photo as the user's cart photo; its download address, as the app keeps it. */
-export async function uploadPhoto(idToken: string, uid: string): Promise<string> {
+async function uploadPhoto(stack: StackAddresses, idToken: string, uid: string): Promise<string> {
   const bucket = localStack.storageBucket;
   const name = `Users/${uid}/Orders/${randomUUID()}`;
   const boundary = `b${randomUUID()}`;
@@ -45,8 +79,9 @@ export async function uploadPhoto(idToken: string, uid: string): Promise<string>
     photo,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
+  const objects = `${stack.serverUrl}v0/b/${bucket}/o`;
   const uploaded = await json<{ downloadTokens: string }>(
-    await fetch(`${serverUrl}v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
+    await fetch(`${objects}?name=${encodeURIComponent(name)}`, {
       method: 'POST',
       headers: {
         authorization: `Firebase ${idToken}`,
@@ -56,15 +91,24 @@ export async function uploadPhoto(idToken: string, uid: string): Promise<string>
       body,
     }),
   );
-  return `${serverUrl}v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=${uploaded.downloadTokens}`;
+  return `${objects}/${encodeURIComponent(name)}?alt=media&token=${uploaded.downloadTokens}`;
 }
 
-async function callBackend(name: string, idToken: string, body: unknown) {
+async function callBackend(
+  stack: StackAddresses,
+  name: string,
+  idToken: string,
+  body: { json: unknown } | { form: Record<string, string> },
+) {
+  const form = 'form' in body;
   return json<Record<string, unknown>>(
-    await fetch(`${serverUrl}functions/${name}`, {
+    await fetch(`${stack.serverUrl}functions/${name}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-      body: JSON.stringify(body),
+      headers: {
+        'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+        authorization: `Bearer ${idToken}`,
+      },
+      body: form ? new URLSearchParams(body.form).toString() : JSON.stringify(body.json),
     }),
   );
 }
@@ -74,38 +118,34 @@ async function callBackend(name: string, idToken: string, body: unknown) {
  * paid on the stand-in's hosted page; the stand-in's webhook then writes the order.
  */
 export async function payForPrints(
+  stack: StackAddresses,
   browser: Browser,
   account: { idToken: string; uid: string; customerID: string },
   quantity: number,
 ): Promise<void> {
-  const image = await uploadPhoto(account.idToken, account.uid);
-  const created = await callBackend('StripeCreateSession', account.idToken, {
-    line_items: [
-      {
-        name: 'Lithophane',
-        description: 'Colored 3D-Printed Lithophane.',
-        amount: 2500.0,
-        currency: 'usd',
-        quantity,
-        images: [image],
-      },
-    ],
-    success_url: `${serverUrl}payment-success`,
-    cancel_url: `${serverUrl}payment-cancel`,
-    customer: account.customerID,
+  const image = await uploadPhoto(stack, account.idToken, account.uid);
+  const created = await callBackend(stack, 'StripeCreateSession', account.idToken, {
+    json: {
+      line_items: [
+        {
+          name: 'Lithophane',
+          description: 'Colored 3D-Printed Lithophane.',
+          amount: 2500.0,
+          currency: 'usd',
+          quantity,
+          images: [image],
+        },
+      ],
+      success_url: `${stack.serverUrl}payment-success`,
+      cancel_url: `${stack.serverUrl}payment-cancel`,
+      customer: account.customerID,
+    },
   });
-  const session = await json<{ url: string }>(
-    await fetch(`${serverUrl}functions/StripeRetrieveSession`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        authorization: `Bearer ${account.idToken}`,
-      },
-      body: new URLSearchParams({ sessionID: String(created.id) }).toString(),
-    }),
-  );
+  const session = await callBackend(stack, 'StripeRetrieveSession', account.idToken, {
+    form: { sessionID: String(created.id) },
+  });
   const page = await browser.newPage();
-  await page.goto(session.url);
+  await page.goto(String(session.url));
   await page.getByLabel('Card number').fill('4242 4242 4242 4242');
   await page.getByLabel('Expiry').fill('12 / 34');
   await page.getByLabel('CVC').fill('123');
@@ -114,14 +154,16 @@ export async function payForPrints(
   await page.close();
 }
 
-/** `npm run fulfil` against the browser tests' own local server. */
-export async function fulfil(orderId: string, carrier: string, tracking: string): Promise<void> {
+/** `npm run fulfil` against the local server whose data folder is `serverData`. */
+export async function fulfil(
+  serverData: string,
+  orderId: string,
+  carrier: string,
+  tracking: string,
+): Promise<void> {
   await promisify(execFile)(
     'npm',
     ['run', 'fulfil', '--', orderId, '--carrier', carrier, '--tracking', tracking],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, GLOWEN_DATA_DIR: process.env.GLOWEN_TEST_SERVER_DATA },
-    },
+    { cwd: repoRoot, env: { ...process.env, GLOWEN_DATA_DIR: serverData } },
   );
 }

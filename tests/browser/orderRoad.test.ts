@@ -1,11 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LocalDocumentDatabase } from '../../app/src/platform/documents/LocalDocumentDatabase';
-import { fulfil, payForPrints, signInRest } from './backendOrder';
+import { customerIdOf, fulfil, payForPrints, signInRest, waitForOrders } from './backendOrder';
 import { launchBrowser, openApp, uniqueEmail } from './browser';
-import { readDocumentAs, serverUrl } from './stack';
+import { serverUrl } from './stack';
 
 const password = 'secret-123';
+const local = { serverUrl, authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199' };
 
 /** Screens below the top one stay in the page, hidden: only what is shown counts. */
 const shown = (page: Page, text: string | RegExp) =>
@@ -19,7 +19,10 @@ async function confirmAndExpect(page: Page, message: string) {
   await button(page, 'SAVE').click();
   await shown(page, 'Are you sure?').waitFor();
   await button(page, 'Yes').click();
-  await shown(page, message).waitFor();
+  const error = shown(page, 'Error');
+  await shown(page, message).or(error).waitFor();
+  // A failure names itself rather than timing out.
+  if (await error.count()) throw new Error(await page.locator('body').innerText());
   await button(page, 'OK').click();
 }
 
@@ -69,16 +72,10 @@ describe('the road of an order in the browser', () => {
   });
 
   it('lists a paid order under Open Orders with its address, items, amount and no shipment', async () => {
-    const { idToken, uid } = await signInRest(email, password);
-    const user = await readDocumentAs(email, password, `users/${uid}`);
-    const customerID = String(user.data?.customerID);
-    await payForPrints(browser, { idToken, uid, customerID }, 2);
-    const documents = new LocalDocumentDatabase({
-      baseUrl: `${serverUrl}documents/`,
-      getIdToken: async () => idToken,
-    });
-    const where: [string, string][] = [['customerID', customerID]];
-    await expect.poll(async () => (await documents.query('orders', { where })).length).toBe(1);
+    const { idToken, uid } = await signInRest(local, email, password);
+    const customerID = await customerIdOf(local, idToken, uid);
+    await payForPrints(local, browser, { idToken, uid, customerID }, 2);
+    expect(await waitForOrders(local, idToken, customerID, 1)).toHaveLength(1);
 
     await button(page, 'Open Orders').click();
     const row = shown(page, /^ID: /);
@@ -96,7 +93,7 @@ describe('the road of an order in the browser', () => {
   });
 
   it('moves the order to Complete Orders with its carrier and tracking number once fulfilled', async () => {
-    await fulfil(orderId, 'USPS', '9400 1000 0000 0000');
+    await fulfil(process.env.GLOWEN_TEST_SERVER_DATA!, orderId, 'USPS', '9400 1000 0000 0000');
     await button(page, 'Back').click();
     await button(page, 'Back').click();
     await button(page, 'Complete Orders').click();

@@ -5,7 +5,8 @@ export type TokenCheck = { ok: true; uid: string } | { ok: false; status: 401 };
 /**
  * Reads `<scheme> <token>` from an Authorization header and verifies the Firebase ID token.
  * Tokens of deleted accounts are still accepted (the account's own cleanup runs after the
- * deletion); everything else that fails verification is a 401.
+ * deletion), and so are tokens issued before an e-mail change, as in production, where
+ * revocation is not checked; everything else that fails verification is a 401.
  */
 export async function verifyAuthorization(
   auth: Auth,
@@ -22,9 +23,11 @@ export async function verifyAuthorization(
     return { ok: true, uid: decoded.uid };
   } catch (error) {
     const code = (error as { code?: string }).code;
-    if (code === 'auth/user-not-found' && process.env.FIREBASE_AUTH_EMULATOR_HOST) {
-      // Only the emulator looks the user up; in production a just-deleted account's token
-      // stays valid until it expires, and the account's own cleanup relies on that.
+    const emulatorOnly = code === 'auth/user-not-found' || code === 'auth/id-token-revoked';
+    if (emulatorOnly && process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+      // Only the emulator looks the user up and checks revocation; in production a token stays
+      // valid until it expires, after the account's deletion (whose cleanup relies on that) or
+      // an e-mail change (after which the customer's e-mail is updated with it).
       const uid = unexpiredEmulatorUid(token);
       if (uid) return { ok: true, uid };
     }
