@@ -2,9 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { screen, userEvent } from '@testing-library/react-native';
 import { PlatformError } from '../../../errors/PlatformError';
 import { MyOrdersPage } from '../../../pages/profile/MyOrdersPage';
+import { ProfilePersonalInfoPage } from '../../../pages/profile/ProfilePersonalInfoPage';
 import { locator } from '../../../service_locator';
 import { AuthService } from '../../../services/AuthService';
 import { OrderService } from '../../../services/OrderService';
+import { StripeCustomerService } from '../../../services/StripeCustomerService';
 import { StripeSessionService } from '../../../services/StripeSessionService';
 import { mdiIcons } from '../../../theme/mdiIcons';
 import { customer, user } from '../../../testing/profileFixtures';
@@ -15,18 +17,25 @@ import { ProfilePage } from '../ProfilePage';
 
 const adminUid = 'Admin-Uid-1';
 
+const retrieveCustomer = jest.fn();
+
 async function showProfile(uid: string, retrieve = async () => customer()) {
   const signedIn = user(uid);
   const auth = { getCurrentUser: jest.fn(async () => signedIn) };
   locator.registerLazySingleton(AuthService, () => auth as never);
-  const bloc = new ProfileBloc(auth as never, { retrieve } as never);
+  retrieveCustomer.mockReset().mockImplementation(retrieve);
+  locator.registerLazySingleton(
+    StripeCustomerService,
+    () => ({ retrieve: retrieveCustomer }) as never,
+  );
+  const bloc = new ProfileBloc(auth as never, { retrieve: retrieveCustomer } as never);
   bloc.add(new LoadPageEvent());
   await renderInRootStack(
     'Landing',
     () => <ProfilePage bloc={bloc} adminUid={adminUid} />,
     [],
     undefined,
-    { MyOrders: MyOrdersPage },
+    { MyOrders: MyOrdersPage, ProfilePersonalInfo: ProfilePersonalInfoPage },
   );
 }
 
@@ -83,13 +92,22 @@ describe('ProfilePage', () => {
     expect(await screen.findByRole('heading', { name: title })).toBeOnTheScreen();
   });
 
-  it.each([
-    ['Personal Info', 'ProfilePersonalInfo screen', 'uid-1'],
-    ['Admin', 'Admin screen', adminUid],
-  ])('"%s" pushes its screen', async (button, shown, uid) => {
-    await showProfile(uid);
-    await userEvent.setup().press(await screen.findByRole('button', { name: button }));
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  it('"Admin" pushes the admin screen', async () => {
+    await showProfile(adminUid);
+    await userEvent.setup().press(await screen.findByRole('button', { name: 'Admin' }));
+    expect(await screen.findByText('Admin screen')).toBeOnTheScreen();
+  });
+
+  it('"Personal Info" pushes its screen; closing it does not load the profile again', async () => {
+    await showProfile('uid-1');
+    const press = (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
+    await screen.findByRole('button', { name: 'Personal Info' });
+    await press('Personal Info');
+    expect(await screen.findByText('ada@example.com')).toBeOnTheScreen();
+    expect(retrieveCustomer).toHaveBeenCalledTimes(2);
+    await press('Back');
+    expect(await screen.findByText('Welcome, Ada Lovelace')).toBeOnTheScreen();
+    expect(retrieveCustomer).toHaveBeenCalledTimes(2);
   });
 
   it('draws the buttons with the glyphs F0643, F0D88, F0D8D and F0004', () => {
