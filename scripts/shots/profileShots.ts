@@ -23,7 +23,7 @@ let accounts = 0;
 /** A new customer, signed up through the app, on the Profile tab; its e-mail. */
 async function signUpToProfile(page: Page): Promise<string> {
   accounts += 1;
-  const email = `profile-shot-${Date.now()}-${accounts}@example.com`;
+  const email = `ada${accounts}-${Date.now().toString(36)}@example.com`;
   await page.getByText('Sign Up', { exact: true }).click();
   await field(page, 'Name').fill('Ada Lovelace');
   await field(page, 'Email').fill(email);

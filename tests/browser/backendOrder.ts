@@ -13,8 +13,9 @@ export interface StackAddresses {
   authHost: string;
 }
 
-const repoRoot = path.join(__dirname, '../..');
-const photo = fs.readFileSync(path.join(repoRoot, 'app/assets/images/glowen_example.jpg'));
+// Resolved through `require`, which knows this file's place under both the test runner and tsx.
+const repoRoot = path.dirname(require.resolve('../../package.json'));
+const photoFile = require.resolve('../../app/assets/images/glowen_example.jpg');
 
 async function json<T>(response: Response): Promise<T> {
   const body = (await response.json()) as T;
@@ -76,7 +77,7 @@ async function uploadPhoto(stack: StackAddresses, idToken: string, uid: string):
         `${JSON.stringify({ name, contentType: 'image/jpeg' })}\r\n` +
         `--${boundary}\r\nContent-Type: image/jpeg\r\n\r\n`,
     ),
-    photo,
+    fs.readFileSync(photoFile),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   const objects = `${stack.serverUrl}v0/b/${bucket}/o`;
