@@ -10,6 +10,7 @@ import { EditShippingInfoPage } from './pages/profile/EditShippingInfoPage';
 import { MyOrdersPage } from './pages/profile/MyOrdersPage';
 import { OrderDetailsPage } from './pages/profile/OrderDetailsPage';
 import { ProfilePersonalInfoPage } from './pages/profile/ProfilePersonalInfoPage';
+import { CropHost } from './platform/cropper/CropHost';
 import { colors } from './theme/colors';
 import { fonts } from './theme/fonts';
 import { useAppFonts } from './theme/useAppFonts';
@@ -49,6 +50,7 @@ export function MyApp() {
           />
         </RootStack.Navigator>
       </NavigationContainer>
+      <CropHost />
       <DialogHost />
     </SafeAreaProvider>
   );

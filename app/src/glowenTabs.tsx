@@ -1,5 +1,7 @@
-import { CartPage } from './blocs/cart/CartPage';
+import { CartTab } from './blocs/cart/CartTab';
+import { LoadPageEvent as CreateLoadPageEvent } from './blocs/create_lithophane/CreateLithophaneEvent';
 import { CreateLithophanePage } from './blocs/create_lithophane/CreateLithophanePage';
+import { newCreateLithophaneBloc } from './blocs/create_lithophane/newCreateLithophaneBloc';
 import { ProfileBloc } from './blocs/profile/ProfileBloc';
 import { LoadPageEvent as ProfileLoadPageEvent } from './blocs/profile/ProfileEvent';
 import { ProfilePage } from './blocs/profile/ProfilePage';
@@ -7,16 +9,26 @@ import { BlocTab } from './BlocTab';
 import { appConfig } from './config/currentConfig';
 import type { TabDefinition } from './MainApp';
 import { HomePage } from './pages/HomePage';
+import { SettingsPage } from './pages/SettingsPage';
 import { locator } from './service_locator';
 import { AuthService } from './services/AuthService';
 import { StripeCustomerService } from './services/StripeCustomerService';
-import { SettingsPage } from './pages/SettingsPage';
 
 /** The shell's tabs, in bar order. */
 export const glowenTabs: TabDefinition[] = [
   { label: 'Home', icon: 'home', render: () => <HomePage /> },
-  { label: 'Create', icon: 'add', render: () => <CreateLithophanePage /> },
-  { label: 'Cart', icon: 'shopping-cart', render: () => <CartPage /> },
+  {
+    label: 'Create',
+    icon: 'add',
+    render: () => (
+      <BlocTab
+        create={newCreateLithophaneBloc}
+        firstEvent={() => new CreateLoadPageEvent()}
+        render={(bloc) => <CreateLithophanePage bloc={bloc} />}
+      />
+    ),
+  },
+  { label: 'Cart', icon: 'shopping-cart', render: () => <CartTab /> },
   {
     label: 'Profile',
     icon: 'face',

@@ -19,6 +19,11 @@ export interface ServerSettings {
   stripeWebhookSecret: string;
   /** Where the backend's Stripe SDK sends its requests; unset means api.stripe.com. */
   stripeApi?: { host: string; port: number; protocol: 'http' | 'https' };
+  /**
+   * Tests only: the Storage stand-in waits this long before answering each chunk of a
+   * resumable upload, as a slow phone network would. 0 (the default) for no wait.
+   */
+  storageChunkDelayMs?: number;
 }
 
 function env(name: string): string | undefined {
@@ -44,6 +49,7 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     stripeSecretKey: env('STRIPE_SECRET_KEY') ?? localDefaults.stripeSecretKey,
     stripeWebhookSecret: env('STRIPE_WEBHOOK_SECRET') ?? localDefaults.stripeWebhookSecret,
     stripeApi: { host: '127.0.0.1', port: serverPort, protocol: 'http' },
+    storageChunkDelayMs: Number(env('GLOWEN_STORAGE_CHUNK_DELAY_MS') ?? 0),
   };
   return { ...base, ...overrides };
 }

@@ -43,12 +43,15 @@ describe('the sign-in gate and the shell', () => {
   it('switches screens with the tabs and returns to the login screen on sign-out', async () => {
     const page = await openApp(browser);
     await signIn(page, email, password);
+    // This account has no user document, so the cart can only report that.
+    const cartFailure = () => page.getByText('Exception: Could not fetch user at this time.');
     await tab(page, 'Cart').click();
-    await page.getByText('Shopping Cart').waitFor();
+    await cartFailure().waitFor();
     await tab(page, 'Profile').click();
-    // This account was made without sign-up, so it has no user document for the profile to read.
-    await page.getByText('Exception: Could not fetch user at this time.').waitFor();
-    expect(await page.getByText('Shopping Cart').count()).toBe(0);
+    // Nor is there one for the profile: its own report of the same failure stands alone.
+    await expect.poll(() => tab(page, 'Profile').getAttribute('aria-selected')).toBe('true');
+    await cartFailure().waitFor();
+    expect(await cartFailure().count()).toBe(1);
 
     await tab(page, 'Settings').click();
     await page.getByText('Sign Out').click();

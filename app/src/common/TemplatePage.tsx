@@ -19,10 +19,11 @@ interface TemplatePageProps {
   /** The screen's sections, built once the load has completed, and only once. */
   addAllListData: (ui: UIProperties) => ReactNode[];
   /**
-   * For a screen that rebuilds its rows itself (a refresh): a new value builds them anew.
-   * Sections that must follow the screen's state read it themselves (a context, a store).
+   * For a screen that rebuilds its rows (a refresh, a new loaded state): a value other than the
+   * last (by identity) builds them anew. Sections that follow the screen's state between builds
+   * read it themselves (a store).
    */
-  rowsVersion?: number;
+  rowsVersion?: unknown;
 }
 
 /**
@@ -40,12 +41,15 @@ export function TemplatePage({
 }: TemplatePageProps) {
   const ui = useUIProperties();
   const status = useLoadOperations(load);
-  const builtVersion = useRef<number | null>(null);
+  const builtVersion = useRef<{ version: unknown } | null>(null);
 
   /* eslint-disable react-hooks/refs -- the rows are kept from one build per rows version, made
      by the first render that needs them; later renders read them and build nothing */
-  if (status === 'loaded' && builtVersion.current !== rowsVersion) {
-    builtVersion.current = rowsVersion;
+  if (
+    status === 'loaded' &&
+    !(builtVersion.current && Object.is(builtVersion.current.version, rowsVersion))
+  ) {
+    builtVersion.current = { version: rowsVersion };
     ui.listViews.splice(0, ui.listViews.length, ...addAllListData(ui));
   }
   /* eslint-enable react-hooks/refs */

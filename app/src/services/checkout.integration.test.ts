@@ -159,6 +159,8 @@ describe('one checkout through the app’s services, paid in Chromium', () => {
       sessionID,
       created: expect.any(Number),
       modified: order.data?.created,
+      // The lines' images are not photos of the shop's bucket: nothing to copy.
+      photos: [null, null],
     });
     expect(Number.isInteger(order.data?.created)).toBe(true);
     orderId = String(order.data?.id);

@@ -1,0 +1,76 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, uniqueEmail } from './browser';
+import { addPhotoToCart, button, signUpInApp, visible } from './cartFlows';
+import { customerOf, giveShippingAddress, objectStatus } from './cartStack';
+
+const password = 'secret-123';
+
+describe('from a photo to a paid order in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('crops, adds, changes, pays, and removes a line while the order keeps its photo', async () => {
+    const email = uniqueEmail('journey');
+    const page = await openApp(browser);
+    await signUpInApp(page, email, password);
+    const customer = await customerOf(email, password);
+    await giveShippingAddress(customer);
+
+    await addPhotoToCart(page, 2, '4:3');
+    const [line] = await customer.documents.query(`users/${customer.uid}/cartItems`);
+    expect(line.data).toMatchObject({ id: line.id, quantity: 2 });
+    const imgPath = String(line.data?.imgPath);
+    expect(imgPath).toMatch(new RegExp(`^Users/${customer.uid}/Orders/[0-9a-f-]{36}$`));
+
+    await page.getByTestId('tab-Cart').click();
+    await visible(page, 'Quanity: 2').waitFor();
+    expect(await visible(page, '$50.00').count()).toBe(3);
+    await button(page, 'Increase quantity').click();
+    await visible(page, 'Quanity: 3').waitFor();
+    expect(await visible(page, '$75.00').count()).toBe(3);
+
+    const hosted = page.context().waitForEvent('page');
+    await visible(page, 'PROCEED TO CHECKOUT').click();
+    const checkout = await hosted;
+    await checkout.waitForURL(/\/checkout\//);
+    // The cart is shown again behind the hosted page.
+    await visible(page, 'Quanity: 3').waitFor();
+    await checkout.getByLabel('Card number').fill('4242 4242 4242 4242');
+    await checkout.getByLabel('Expiry').fill('12 / 34');
+    await checkout.getByLabel('CVC').fill('123');
+    await checkout.getByRole('button', { name: 'Pay $75.00' }).click();
+    await checkout.waitForURL(/payment-success/);
+
+    const ordersOfCustomer = () =>
+      customer.documents.query('orders', { where: [['customerID', customer.customerID]] });
+    let orders = await ordersOfCustomer();
+    await expect
+      .poll(async () => (orders = await ordersOfCustomer()).length, { timeout: 15_000 })
+      .toBe(1);
+    const order = orders[0].data!;
+    expect(order.status).toBe('created');
+    const [copy] = order.photos as { path: string }[];
+    expect(copy.path).toBe(`Orders/${orders[0].id}/1`);
+    expect(await objectStatus(customer, copy.path)).toBe(200);
+
+    // Checkout leaves the cart as it was.
+    expect(await customer.documents.query(`users/${customer.uid}/cartItems`)).toHaveLength(1);
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('tab-Cart').click();
+    await visible(page, 'Quanity: 3').waitFor();
+
+    await button(page, 'Remove from cart').click();
+    await visible(page, 'Are you sure.').waitFor();
+    await visible(page, 'Yes').click();
+    await visible(page, 'Your cart is empty.').waitFor();
+    expect(await objectStatus(customer, imgPath)).toBe(404);
+    expect(await objectStatus(customer, copy.path)).toBe(200);
+    await page.context().close();
+  });
+});

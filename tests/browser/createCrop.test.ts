@@ -1,0 +1,146 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, uniqueEmail, webUrl } from './browser';
+import { withExifOrientation } from './exifOrientation';
+
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+async function signUpOnCreateTab(page: Page): Promise<void> {
+  await page.goto(webUrl);
+  await page.getByText('Sign Up', { exact: true }).click();
+  await field(page, 'Name').fill('Ada Lovelace');
+  await field(page, 'Email').fill(uniqueEmail('crop'));
+  await field(page, 'Password').fill('secret-123');
+  await page.getByText('SIGN UP', { exact: true }).click();
+  await page.getByText('Yes', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Create' }).click();
+  await page.getByText('Choose Quantity').waitFor();
+}
+
+/** A JPEG of width × height pixels drawn in the page: left half red, right half blue. */
+async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('no 2d context');
+      g.fillStyle = '#ff0000';
+      g.fillRect(0, 0, w / 2, h);
+      g.fillStyle = '#0000ff';
+      g.fillRect(w / 2, 0, w / 2, h);
+      return canvas.toDataURL('image/jpeg', 0.95);
+    },
+    [width, height],
+  );
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+async function chooseFile(page: Page, photo: Buffer): Promise<void> {
+  await page.getByRole('button', { name: 'Photo', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose From Gallery' }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByLabel('Crop frame').waitFor();
+}
+
+async function frameBox(page: Page) {
+  const box = await page.getByLabel('Crop frame').boundingBox();
+  if (!box) throw new Error('The crop frame is not shown.');
+  return box;
+}
+
+/** Done, then the chosen photo's own pixel size. */
+async function croppedSize(page: Page): Promise<{ width: number; height: number }> {
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  const chosen = page.getByTestId('chosen-photo');
+  await chosen.waitFor();
+  return chosen.evaluate(async (element) => {
+    const src = element.querySelector('img')?.getAttribute('src');
+    if (!src) throw new Error('The chosen photo has no image.');
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  });
+}
+
+/** Drags with one finger, through the browser's own touch events. */
+async function touchDrag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (f: number) => [{ x: from.x + by.x * f, y: from.y + by.y * f, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (const f of [0.25, 0.5, 0.75, 1]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(f) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('the crop view in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('crops a turned photo with a preset in its own upright pixels, whatever size it is shown at', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signUpOnCreateTab(page);
+    // Stored 800 × 600, shown upright as 600 × 800 (EXIF orientation 6: turned a quarter).
+    await chooseFile(page, withExifOrientation(await jpeg(page, 800, 600), 6));
+
+    const whole = await frameBox(page);
+    expect(whole.height / whole.width).toBeCloseTo(800 / 600, 1);
+    await page.getByRole('button', { name: '16:9', exact: true }).click();
+    const framed = await frameBox(page);
+    expect(framed.height / framed.width).toBeCloseTo(16 / 9, 1);
+
+    // On an upright photo 16:9 stands 9 wide by 16 high: the full height, 450 pixels wide.
+    expect(await croppedSize(page)).toEqual({ width: 450, height: 800 });
+    await page.close();
+  });
+
+  it('resizes the frame with the mouse and moves it with a finger, kept inside the photo', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await signUpOnCreateTab(page);
+    await chooseFile(page, await jpeg(page, 1200, 900));
+    const whole = await frameBox(page);
+    const pixelsPerPoint = 1200 / whole.width;
+
+    const corner = await page.getByLabel('Bottom-right corner').boundingBox();
+    if (!corner) throw new Error('no corner handle');
+    const start = { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x - 60, start.y - 30, { steps: 6 });
+    await page.mouse.move(start.x - 120, start.y - 40, { steps: 6 });
+    await page.mouse.up();
+    const resized = await frameBox(page);
+    expect(resized.x).toBeCloseTo(whole.x, 0);
+    expect(resized.width).toBeCloseTo(whole.width - 120, 0);
+    expect(resized.height).toBeCloseTo(whole.height - 40, 0);
+
+    // A finger drags the frame far to the right: it stops at the photo's right edge.
+    await touchDrag(
+      page,
+      { x: resized.x + resized.width / 2, y: resized.y + resized.height / 2 },
+      { x: 300, y: 0 },
+    );
+    const moved = await frameBox(page);
+    expect(moved.x + moved.width).toBeCloseTo(whole.x + whole.width, 0);
+    expect(moved.width).toBeCloseTo(resized.width, 0);
+
+    const size = await croppedSize(page);
+    expect(Math.abs(size.width - (whole.width - 120) * pixelsPerPoint)).toBeLessThanOrEqual(2);
+    expect(Math.abs(size.height - (whole.height - 40) * pixelsPerPoint)).toBeLessThanOrEqual(2);
+    await context.close();
+  });
+});
