@@ -66,6 +66,14 @@ async function cropWith43(page: Page): Promise<void> {
 export const createShots: Shot[] = [
   { name: 'create-empty', reach: signUpOnCreateTab },
   {
+    name: 'create-add-photo',
+    reach: async (page) => {
+      await signUpOnCreateTab(page);
+      await page.getByRole('button', { name: 'Photo', exact: true }).click();
+      await page.getByRole('button', { name: 'Choose From Gallery' }).waitFor();
+    },
+  },
+  {
     name: 'create-crop',
     reach: async (page) => {
       await signUpOnCreateTab(page);
