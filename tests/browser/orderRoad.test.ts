@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { customerIdOf, fulfil, payForPrints, signInRest, waitForOrders } from './backendOrder';
+import { customerIdOf, fulfil, signInRest, waitForOrders } from './backendOrder';
+import { addPhotoToCart } from './cartFlows';
 import { launchBrowser, openApp, uniqueEmail } from './browser';
 import { serverUrl } from './stack';
 
@@ -71,12 +72,29 @@ describe('the road of an order in the browser', () => {
     await button(page, 'Back').click();
   });
 
-  it('lists a paid order under Open Orders with its address, items, amount and no shipment', async () => {
+  it('orders two prints from the Create and Cart tabs and pays on the hosted page', async () => {
+    await addPhotoToCart(page, 2, '4:3');
+    await page.getByTestId('tab-Cart').click();
+    await shown(page, 'Quanity: 2').waitFor();
+    const hosted = page.context().waitForEvent('page');
+    await shown(page, 'PROCEED TO CHECKOUT').click();
+    const checkout = await hosted;
+    await checkout.waitForURL(/\/checkout\//);
+    await checkout.getByLabel('Card number').fill('4242 4242 4242 4242');
+    await checkout.getByLabel('Expiry').fill('12 / 34');
+    await checkout.getByLabel('CVC').fill('123');
+    await checkout.getByRole('button', { name: 'Pay $50.00' }).click();
+    await checkout.waitForURL(/payment-success/);
+    await checkout.close();
+
     const { idToken, uid } = await signInRest(local, email, password);
     const customerID = await customerIdOf(local, idToken, uid);
-    await payForPrints(local, browser, { idToken, uid, customerID }, 2);
     expect(await waitForOrders(local, idToken, customerID, 1)).toHaveLength(1);
+  });
 
+  it('lists the order under Open Orders with its address, items, amount and no shipment', async () => {
+    await page.getByTestId('tab-Profile').click();
+    await shown(page, 'Welcome, Ada Lovelace').waitFor();
     await button(page, 'Open Orders').click();
     const row = shown(page, /^ID: /);
     await row.waitFor();
