@@ -4,6 +4,12 @@ import { SignupRoute } from './blocs/signup/SignupRoute';
 import { DialogHost } from './common/DialogHost';
 import { LandingPage } from './shell/LandingPage';
 import { PasswordResetPage } from './pages/auth/PasswordResetPage';
+import { HeroPage } from './pages/HeroPage';
+import { EditBasicInfoPage } from './pages/profile/EditBasicInfoPage';
+import { EditShippingInfoPage } from './pages/profile/EditShippingInfoPage';
+import { MyOrdersPage } from './pages/profile/MyOrdersPage';
+import { OrderDetailsPage } from './pages/profile/OrderDetailsPage';
+import { ProfilePersonalInfoPage } from './pages/profile/ProfilePersonalInfoPage';
 import { CropHost } from './platform/cropper/CropHost';
 import { colors } from './theme/colors';
 import { fonts } from './theme/fonts';
@@ -32,6 +38,16 @@ export function MyApp() {
           <RootStack.Screen name="Landing" component={LandingPage} />
           <RootStack.Screen name="Signup" component={SignupRoute} />
           <RootStack.Screen name="PasswordReset" component={PasswordResetPage} />
+          <RootStack.Screen name="ProfilePersonalInfo" component={ProfilePersonalInfoPage} />
+          <RootStack.Screen name="EditBasicInfo" component={EditBasicInfoPage} />
+          <RootStack.Screen name="EditShippingInfo" component={EditShippingInfoPage} />
+          <RootStack.Screen name="MyOrders" component={MyOrdersPage} />
+          <RootStack.Screen name="OrderDetails" component={OrderDetailsPage} />
+          <RootStack.Screen
+            name="HeroScreen"
+            component={HeroPage}
+            options={{ presentation: 'transparentModal', animation: 'fade' }}
+          />
         </RootStack.Navigator>
       </NavigationContainer>
       <CropHost />

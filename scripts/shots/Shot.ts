@@ -7,6 +7,8 @@ export interface ShotStack {
   /** The local server, ending in `/`. */
   serverUrl: string;
   webUrl: string;
+  /** The local server's data folder (its administrator's credentials are written there). */
+  serverData: string;
 }
 
 export interface Shot {

@@ -1,7 +1,8 @@
 import { accountShots } from './accountShots.js';
 import { cartShots } from './cartShots.js';
 import { createShots } from './createShots.js';
+import { profileShots } from './profileShots.js';
 import type { Shot } from './Shot.js';
 
 /** Every shot of `npm run screenshots`, in the order they are taken. */
-export const allShots: Shot[] = [...accountShots, ...createShots, ...cartShots];
+export const allShots: Shot[] = [...accountShots, ...createShots, ...cartShots, ...profileShots];

@@ -48,8 +48,10 @@ describe('the sign-in gate and the shell', () => {
     await tab(page, 'Cart').click();
     await cartFailure().waitFor();
     await tab(page, 'Profile').click();
-    await page.getByText('Profile: your details and your orders.').waitFor();
-    expect(await cartFailure().count()).toBe(0);
+    // Nor is there one for the profile: its own report of the same failure stands alone.
+    await expect.poll(() => tab(page, 'Profile').getAttribute('aria-selected')).toBe('true');
+    await cartFailure().waitFor();
+    expect(await cartFailure().count()).toBe(1);
 
     await tab(page, 'Settings').click();
     await page.getByText('Sign Out').click();

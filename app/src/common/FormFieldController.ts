@@ -30,6 +30,11 @@ export class FormFieldController {
     this._set({ text, errorText: this._validated ? this._check(text) : null });
   }
 
+  /** The same as setting `text`, for code that holds the field through a hook. */
+  setText(text: string): void {
+    this.text = text;
+  }
+
   get errorText(): string | null {
     return this._value.errorText;
   }

@@ -12,6 +12,7 @@ interface GlowenAppBarProps {
   title: string;
   /** 0 at the top of the list (transparent, large title), 1 once scrolled (white, compact). */
   topBarOpacity: number;
+  /** Drives the bar's entrance (the first half of its run), which the bar starts at mount. */
   animationController: AnimationController;
   /** Given for pushed screens: a chevron before the title calls it. */
   onBack?: () => void;
@@ -29,7 +30,11 @@ export function GlowenAppBar({
 }: GlowenAppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <EntranceView animation={animationController.interval(0, 0.5)} style={styles.floating}>
+    <EntranceView
+      animationController={animationController}
+      animation={animationController.interval(0, 0.5)}
+      style={styles.floating}
+    >
       <View
         testID="glowen-app-bar"
         style={[

@@ -40,6 +40,8 @@ export function GlowenListViews({
       renderItem={({ item }) => <>{item}</>}
       onScroll={scrollController.onScroll}
       scrollEventThrottle={16}
+      // A screen's sections are few: built in the first pass, they enter together.
+      initialNumToRender={32}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
       contentContainerStyle={{

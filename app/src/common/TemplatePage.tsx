@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useLoadOperations, type LoadOperation } from '../mixins/useLoadOperations';
 import { useUIProperties, type UIProperties } from '../mixins/UIPropertiesMixin';
 import { GlowenAppBar } from './GlowenAppBar';
@@ -16,14 +16,20 @@ interface TemplatePageProps {
   actions?: ReactNode;
   /** Run together at the first render, once per screen instance; the spinner shows until all end. */
   load?: readonly LoadOperation[];
-  /** The screen's sections, built once the load has completed. */
+  /** The screen's sections, built once the load has completed, and only once. */
   addAllListData: (ui: UIProperties) => ReactNode[];
+  /**
+   * For a screen that rebuilds its rows (a refresh, a new loaded state): a value other than the
+   * last (by identity) builds them anew. Sections that follow the screen's state between builds
+   * read it themselves (a store).
+   */
+  rowsVersion?: unknown;
 }
 
 /**
  * A screen built on the page template: a list of sections that slide and fade in under a
- * floating top bar. A failed load keeps the spinner for the life of the screen, with the top
- * bar (and its back button) still there.
+ * floating top bar. The bar enters at mount, so it and its back button are there while the
+ * load runs; a failed load keeps the spinner for the life of the screen.
  */
 export function TemplatePage({
   title,
@@ -31,15 +37,22 @@ export function TemplatePage({
   actions,
   load = noLoad,
   addAllListData,
+  rowsVersion = 0,
 }: TemplatePageProps) {
   const ui = useUIProperties();
   const status = useLoadOperations(load);
-  const { animationController } = ui;
+  const builtVersion = useRef<{ version: unknown } | null>(null);
 
-  // Nothing will build a section to start the entrance, so show the top bar now.
-  useEffect(() => {
-    if (status === 'failed') animationController.forward();
-  }, [status, animationController]);
+  /* eslint-disable react-hooks/refs -- the rows are kept from one build per rows version, made
+     by the first render that needs them; later renders read them and build nothing */
+  if (
+    status === 'loaded' &&
+    !(builtVersion.current && Object.is(builtVersion.current.version, rowsVersion))
+  ) {
+    builtVersion.current = { version: rowsVersion };
+    ui.listViews.splice(0, ui.listViews.length, ...addAllListData(ui));
+  }
+  /* eslint-enable react-hooks/refs */
 
   return (
     <TemplateScaffold
@@ -47,7 +60,7 @@ export function TemplatePage({
         <GlowenAppBar
           title={title}
           topBarOpacity={ui.topBarOpacity}
-          animationController={animationController}
+          animationController={ui.topBarController}
           onBack={onBack}
           actions={actions}
         />
@@ -56,8 +69,8 @@ export function TemplatePage({
       {status === 'loaded' ? (
         <GlowenListViews
           scrollController={ui.scrollController}
-          animationController={animationController}
-          listViews={addAllListData(ui)}
+          animationController={ui.animationController}
+          listViews={[...ui.listViews]}
         />
       ) : (
         <Spinner />

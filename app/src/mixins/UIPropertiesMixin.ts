@@ -13,7 +13,12 @@ const topBarScrollRange = 24;
 export interface UIProperties {
   /** Runs once over 600 ms; drives the top bar's and every section's entrance. */
   animationController: AnimationController;
-  /** The first half of the controller's run, eased. */
+  /**
+   * The top bar's own run, started when the screen mounts, so the bar and its back button show
+   * while a slow load runs and the sections still enter when they arrive.
+   */
+  topBarController: AnimationController;
+  /** The first half of the top bar's run, eased. */
   topBarAnimation: Animated.AnimatedInterpolation<number>;
   scrollController: ScrollController;
   /** 0 at the top of the list, 1 once it has scrolled 24 points. */
@@ -34,6 +39,7 @@ export function topBarOpacityAt(offset: number): number {
  */
 export function useUIProperties(): UIProperties {
   const [animationController] = useState(() => new AnimationController(pageAnimationDuration));
+  const [topBarController] = useState(() => new AnimationController(pageAnimationDuration));
   const [scrollController] = useState(() => new ScrollController());
   const [listViews] = useState<ReactNode[]>(() => []);
   const [topBarOpacity, setTopBarOpacity] = useState(0);
@@ -50,10 +56,15 @@ export function useUIProperties(): UIProperties {
     [scrollController],
   );
   useEffect(() => () => animationController.stop(), [animationController]);
+  useEffect(() => {
+    topBarController.forward();
+    return () => topBarController.stop();
+  }, [topBarController]);
 
   return {
     animationController,
-    topBarAnimation: animationController.interval(0, 0.5),
+    topBarController,
+    topBarAnimation: topBarController.interval(0, 0.5),
     scrollController,
     topBarOpacity,
     listViews,

@@ -13,7 +13,18 @@ import { ValidatorService } from '../services/ValidatorService';
 
 type Route = keyof RootStackParamList;
 
-const routes: Route[] = ['Landing', 'Signup', 'PasswordReset'];
+const routes: Route[] = [
+  'Landing',
+  'Signup',
+  'PasswordReset',
+  'ProfilePersonalInfo',
+  'EditBasicInfo',
+  'EditShippingInfo',
+  'MyOrders',
+  'OrderDetails',
+  'HeroScreen',
+  'Admin',
+];
 
 /** Stands in for the routes a test does not exercise, so that reaching one shows its name. */
 function Placeholder() {
@@ -35,6 +46,9 @@ export async function renderInRootStack(
   route: Route,
   component: ComponentType,
   below: Route[] = [],
+  params?: object,
+  /** Routes shown by their real screens instead of a stand-in, such as the one a tap opens. */
+  screens: Partial<Record<Route, ComponentType>> = {},
 ): Promise<{ builds: () => number }> {
   const store = new DialogStore();
   locator.registerLazySingleton(ValidatorService, () => new ValidatorService());
@@ -46,13 +60,17 @@ export async function renderInRootStack(
   await render(
     <RestartableRoot>
       <BuildCounter onBuild={counted} />
-      <NavigationContainer initialState={{ routes: [...below, route].map((name) => ({ name })) }}>
+      <NavigationContainer
+        initialState={{
+          routes: [...below.map((name) => ({ name })), { name: route, params }],
+        }}
+      >
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
           {routes.map((name) => (
             <RootStack.Screen
               key={name}
               name={name}
-              component={name === route ? component : Placeholder}
+              component={name === route ? component : (screens[name] ?? Placeholder)}
             />
           ))}
         </RootStack.Navigator>

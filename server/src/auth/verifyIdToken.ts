@@ -40,6 +40,21 @@ export function assertSafeAuthMode(projectId: string | undefined): void {
   }
 }
 
+/**
+ * A token that counts as revoked because its sign-in predates a change of the account (an
+ * e-mail or password change moves the account's cut-off), but that Firebase issued after that
+ * change: the client that made the change receives such tokens, and nobody else can get one
+ * without signing in again. It is taken; a token issued before the cut-off is not.
+ */
+async function reissued(auth: Auth, token: string): Promise<TokenCheck | undefined> {
+  const decoded = await auth.verifyIdToken(token, false).catch(() => undefined);
+  if (!decoded) return undefined;
+  const user = await auth.getUser(decoded.uid).catch(() => undefined);
+  if (!user || user.disabled || !user.tokensValidAfterTime) return undefined;
+  const cutOff = Date.parse(user.tokensValidAfterTime);
+  return decoded.iat * 1000 >= cutOff ? accepted(decoded) : undefined;
+}
+
 function projectIdOf(auth: Auth): string | undefined {
   return auth.app.options.projectId ?? process.env.GCLOUD_PROJECT;
 }
@@ -63,7 +78,9 @@ export async function verifyAuthorization(
   try {
     return accepted(await auth.verifyIdToken(token, true));
   } catch (error) {
-    if ((error as { code?: string }).code !== 'auth/user-not-found') return refused;
+    const code = (error as { code?: string }).code;
+    if (code === 'auth/id-token-revoked') return (await reissued(auth, token)) ?? refused;
+    if (code !== 'auth/user-not-found') return refused;
     if (!options.justDeletedAccount || projectId === undefined) return refused;
     const decoded = await verifiedWithoutAccount(auth, token, projectId);
     return decoded && signedInRecently(decoded) ? accepted(decoded) : refused;

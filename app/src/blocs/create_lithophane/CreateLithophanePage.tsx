@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { EntranceView } from '../../common/EntranceView';
 import { RoundButtonView } from '../../common/RoundButtonView';
@@ -167,7 +167,11 @@ function LoadedPage({ state, photo, onPhotoTap, onQuantity, onAdd }: LoadedPageP
     ];
   };
 
-  return <TemplatePage title="Create Lithophane" addAllListData={addAllListData} />;
+  // The sections are built anew for each loaded state and each chosen photo.
+  const rows = useMemo(() => ({ state, photo }), [state, photo]);
+  return (
+    <TemplatePage title="Create Lithophane" addAllListData={addAllListData} rowsVersion={rows} />
+  );
 }
 
 const total = (price: PriceModel, quantity: number) => price.unitAmount * quantity;

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { UIProperties } from '../../mixins/UIPropertiesMixin';
+import { EntranceView } from '../EntranceView';
 import { TemplatePage } from '../TemplatePage';
 
 const insets = { top: 20, left: 0, right: 0, bottom: 34 };
@@ -156,5 +158,63 @@ describe('TemplatePage', () => {
   it('shows the sections of a screen without loads after one pass of the event loop', async () => {
     await render(<TemplatePage title="Settings" addAllListData={sections} />);
     expect(await screen.findByText('First section')).toBeOnTheScreen();
+  });
+});
+
+describe('TemplatePage entrance while loading', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The JavaScript driver, so that the drawn style follows the run.
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+  const opacityOf = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).parent?.props.style).opacity as number;
+  const entering = ({ animationController }: UIProperties) => [
+    <EntranceView key="first" animation={animationController.interval(0, 1)}>
+      <Text>First section</Text>
+    </EntranceView>,
+  ];
+
+  it('shows the top bar with its back button during a slow load, then runs the sections’ entrance', async () => {
+    const slow = deferred();
+    const addAllListData = jest.fn(entering);
+    await render(
+      <TemplatePage
+        title="Order Details"
+        onBack={() => {}}
+        load={[slow.operation]}
+        addAllListData={addAllListData}
+      />,
+    );
+    await advance(600);
+    const bar = () =>
+      StyleSheet.flatten(screen.getByTestId('glowen-app-bar').parent?.props.style).opacity;
+    expect(bar()).toBeCloseTo(1, 2);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+
+    await act(async () => slow.resolve());
+    expect(opacityOf('First section')).toBeCloseTo(0, 2);
+    await advance(600);
+    expect(opacityOf('First section')).toBeCloseTo(1, 2);
+
+    for (const offset of [6, 30, 0]) await scrollTo(offset);
+    expect(addAllListData).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the rows anew only for a new rows version', async () => {
+    const addAllListData = jest.fn(sections);
+    const page = (version: number) => (
+      <TemplatePage title="Personal Info" addAllListData={addAllListData} rowsVersion={version} />
+    );
+    await render(page(0));
+    await advance(0);
+    await screen.rerender(page(0));
+    expect(addAllListData).toHaveBeenCalledTimes(1);
+    await screen.rerender(page(1));
+    expect(addAllListData).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('First section')).toBeOnTheScreen();
   });
 });

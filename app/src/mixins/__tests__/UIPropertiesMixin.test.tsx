@@ -27,7 +27,7 @@ describe('useUIProperties', () => {
       renders += 1;
       return useUIProperties();
     });
-    const { scrollController, animationController, listViews } = result.current;
+    const { scrollController, animationController, topBarController, listViews } = result.current;
     expect(result.current.topBarOpacity).toBe(0);
     const scroll = (y: number) => act(async () => scrollController.onScroll(scrolledTo(y)));
 
@@ -50,6 +50,9 @@ describe('useUIProperties', () => {
     expect(result.current.scrollController).toBe(scrollController);
     expect(result.current.animationController).toBe(animationController);
     expect(result.current.listViews).toBe(listViews);
-    expect(result.current.topBarAnimation).toBe(animationController.interval(0, 0.5));
+    // The bar has a run of its own, so a slow load does not hide it; the sections' run waits.
+    expect(result.current.topBarController).toBe(topBarController);
+    expect(topBarController).not.toBe(animationController);
+    expect(result.current.topBarAnimation).toBe(topBarController.interval(0, 0.5));
   });
 });

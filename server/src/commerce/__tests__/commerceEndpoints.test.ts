@@ -84,6 +84,21 @@ describe('customer endpoints', () => {
     });
   });
 
+  it('accepts the token of an account whose e-mail has just changed', async () => {
+    const renamed = await newShopper(stack);
+    const admin = adminAuth(adminApp(stack.settings.projectId, authEmulatorHost));
+    // The change revokes the account's earlier tokens; the emulator alone checks that.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await admin.updateUser(renamed.uid, { email: `renamed-${renamed.uid}@test.glowen` });
+    const answer = await callEndpoint(
+      stack,
+      'StripeUpdateCustomer',
+      { form: { customerID: renamed.customerID, email: `renamed-${renamed.uid}@test.glowen` } },
+      renamed.idToken,
+    );
+    expect(answer.status).toBe(200);
+  });
+
   it('deletes the customer with the token taken before the account itself was deleted', async () => {
     const leaving = await newShopper(stack);
     await adminAuth(adminApp(stack.settings.projectId, authEmulatorHost)).deleteUser(leaving.uid);

@@ -1,0 +1,143 @@
+import { screen, userEvent } from '@testing-library/react-native';
+import { PlainError } from '../../../errors/PlainError';
+import { PlatformError } from '../../../errors/PlatformError';
+import type { OrderModel } from '../../../models/OrderModel';
+import { locator } from '../../../service_locator';
+import { AuthService } from '../../../services/AuthService';
+import { FormatterService } from '../../../services/FormatterService';
+import { ModalService } from '../../../services/ModalService';
+import { OrderService } from '../../../services/OrderService';
+import { StripePaymentIntentService } from '../../../services/StripePaymentIntentService';
+import { StripeSessionService } from '../../../services/StripeSessionService';
+import { order, session } from '../../../testing/orderFixtures';
+import { user } from '../../../testing/profileFixtures';
+import { renderInRootStack } from '../../../testing/renderInRootStack';
+import { MyOrdersPage } from '../MyOrdersPage';
+import { OrderDetailsPage } from '../OrderDetailsPage';
+
+const getCurrentUser = jest.fn();
+const list = jest.fn<Promise<OrderModel[]>, [string, string]>();
+const retrieveSession = jest.fn();
+const retrievePaymentIntent = jest.fn();
+
+async function showOrders(status: string) {
+  await renderInRootStack(
+    'MyOrders',
+    MyOrdersPage,
+    ['Landing'],
+    { status },
+    {
+      OrderDetails: OrderDetailsPage,
+    },
+  );
+}
+
+describe('MyOrdersPage', () => {
+  beforeEach(() => {
+    locator.reset();
+    getCurrentUser.mockReset().mockImplementation(async () => user());
+    list.mockReset().mockResolvedValue([]);
+    retrieveSession.mockReset().mockImplementation(async () => session([[2500, 1, ['p.jpg']]]));
+    retrievePaymentIntent.mockReset().mockResolvedValue({ amount: 25 });
+    locator.registerLazySingleton(AuthService, () => ({ getCurrentUser }) as never);
+    locator.registerLazySingleton(OrderService, () => ({ list }) as never);
+    locator.registerLazySingleton(
+      StripeSessionService,
+      () => ({ retrieve: retrieveSession }) as never,
+    );
+    locator.registerLazySingleton(
+      StripePaymentIntentService,
+      () => ({ retrieve: retrievePaymentIntent }) as never,
+    );
+    locator.registerLazySingleton(FormatterService, () => new FormatterService());
+  });
+
+  it.each([
+    ['created', 'Open Orders', 'No open orders.'],
+    ['fulfilled', 'Complete Orders', 'No complete orders.'],
+    ['shipped', 'Complete Orders', 'No complete orders.'],
+  ])('with status %p and no orders is titled %p and says %p', async (status, title, empty) => {
+    await showOrders(status);
+    expect(await screen.findByText(empty)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+    expect(list).toHaveBeenCalledWith('cus_1', status);
+  });
+
+  it('lists the orders in the order given, with midnight and noon in 12-hour time', async () => {
+    list.mockResolvedValue([
+      order('CCCC-0003', new Date(2020, 8, 13, 12, 26)),
+      order('AAAA-0001', new Date(2020, 8, 14, 0, 5)),
+      order('BBBB-0002', new Date(2019, 0, 2, 23, 59)),
+    ]);
+    await showOrders('created');
+    await screen.findByText('ID: CCCC-0003');
+    expect(screen.getAllByText(/^ID: /).map((row) => row.props.children)).toEqual([
+      'ID: CCCC-0003',
+      'ID: AAAA-0001',
+      'ID: BBBB-0002',
+    ]);
+    expect(screen.getAllByText(/^Created: /).map((row) => row.props.children)).toEqual([
+      'Created: Sep 13, 2020 @ 12:26 PM',
+      'Created: Sep 14, 2020 @ 12:05 AM',
+      'Created: Jan 2, 2019 @ 11:59 PM',
+    ]);
+    expect(retrieveSession.mock.calls).toEqual([
+      ['cs_CCCC-0003'],
+      ['cs_AAAA-0001'],
+      ['cs_BBBB-0002'],
+    ]);
+  });
+
+  it('retrieves the sessions one after another', async () => {
+    let running = 0;
+    let most = 0;
+    retrieveSession.mockImplementation(async () => {
+      most = Math.max(most, ++running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      running -= 1;
+      return session([[2500, 1, ['p.jpg']]]);
+    });
+    list.mockResolvedValue([order('A'), order('B'), order('C')]);
+    await showOrders('created');
+    await screen.findByText('ID: C');
+    expect(retrieveSession).toHaveBeenCalledTimes(3);
+    expect(most).toBe(1);
+  });
+
+  it('after a failed second session shows one "Error", lists all three, and only the first loads its details', async () => {
+    const orders = [order('A'), order('B'), order('C')];
+    list.mockResolvedValue(orders);
+    retrieveSession
+      .mockResolvedValueOnce(session([[2500, 1, ['p.jpg']]]))
+      .mockRejectedValueOnce(new PlatformError('resource_missing', 'No such session'));
+    const alerts = jest.spyOn(ModalService.prototype, 'showAlert');
+    await showOrders('created');
+    expect(
+      await screen.findByText('PlatformException(resource_missing, No such session)'),
+    ).toBeOnTheScreen();
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(retrieveSession).toHaveBeenCalledTimes(2);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('ID: C')).toBeOnTheScreen();
+    expect(orders.map((o) => o.session !== undefined)).toEqual([true, false, false]);
+
+    await userEvent.setup().press(screen.getByText('ID: B'));
+    expect(await screen.findByRole('heading', { name: 'Order Details' })).toBeOnTheScreen();
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.setup().press(await screen.findByText('ID: A'));
+    expect(await screen.findByText('Name')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
+    alerts.mockRestore();
+  });
+
+  it('shows the empty text and "Error" when the user cannot be read', async () => {
+    getCurrentUser.mockRejectedValueOnce(new PlainError('Could not fetch user at this time.'));
+    await showOrders('fulfilled');
+    expect(
+      await screen.findByText('Exception: Could not fetch user at this time.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('No complete orders.')).toBeOnTheScreen();
+    expect(list).not.toHaveBeenCalled();
+  });
+});

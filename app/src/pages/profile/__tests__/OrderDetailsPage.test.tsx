@@ -1,0 +1,141 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { HeroPage } from '../../HeroPage';
+import { locator } from '../../../service_locator';
+import { FormatterService } from '../../../services/FormatterService';
+import { StripePaymentIntentService } from '../../../services/StripePaymentIntentService';
+import type { OrderModel } from '../../../models/OrderModel';
+import { deferred } from '../../../testing/deferred';
+import { order, session } from '../../../testing/orderFixtures';
+import { renderInRootStack } from '../../../testing/renderInRootStack';
+import { OrderDetailsPage } from '../OrderDetailsPage';
+
+const retrieve = jest.fn();
+
+async function showDetails(shown: OrderModel) {
+  await renderInRootStack(
+    'OrderDetails',
+    OrderDetailsPage,
+    ['Landing'],
+    { order: shown },
+    {
+      HeroScreen: HeroPage,
+    },
+  );
+}
+
+/** The texts of the title rows, top to bottom. */
+const rowTexts = () =>
+  screen
+    .getAllByText(/.*/)
+    .map((text) => text.props.children)
+    .filter((text): text is string => typeof text === 'string');
+
+describe('OrderDetailsPage', () => {
+  beforeEach(() => {
+    locator.reset();
+    retrieve.mockReset().mockResolvedValue({ amount: 80.5 });
+    locator.registerLazySingleton(StripePaymentIntentService, () => ({ retrieve }) as never);
+    locator.registerLazySingleton(FormatterService, () => new FormatterService());
+  });
+
+  it('shows the twelve rows in order, one item row per display item, the amount paid', async () => {
+    const shown = order('AB12-CD34', new Date(2020, 8, 13, 12, 26), {
+      modified: new Date(2020, 8, 14, 0, 5),
+    } as Partial<OrderModel>);
+    shown.session = session([
+      [2500, 3, ['http://photos.test/1.jpg']],
+      [2500, 1, ['http://photos.test/2.jpg']],
+    ]);
+    await showDetails(shown);
+    await screen.findByText('AB12-CD34');
+    expect(retrieve).toHaveBeenCalledWith('pi_1');
+    expect(shown.session.paymentIntentModel).toEqual({ amount: 80.5 });
+    const texts = rowTexts().filter((text) => text !== 'Order Details');
+    expect(texts).toEqual([
+      'ID',
+      'AB12-CD34',
+      'Name',
+      'Ada Lovelace',
+      'Address',
+      '1 Lantern Way',
+      'City',
+      'Portland',
+      'State',
+      'OR',
+      'ZIP',
+      '97201',
+      '3D Printed Lithophane',
+      'Quanity: 3',
+      '$75.00',
+      '3D Printed Lithophane',
+      'Quanity: 1',
+      '$25.00',
+      'Total Amount',
+      '$80.50',
+      'Carrier',
+      'Not Shipped Yet',
+      'Tracking #',
+      'Not Shipped Yet',
+      'Created',
+      'Sep 13, 2020 @ 12:26 PM',
+      'Modified',
+      'Sep 14, 2020 @ 12:05 AM',
+    ]);
+  });
+
+  it('shows the carrier and tracking number of a shipped order', async () => {
+    const shown = order('AB12-CD34', undefined, {
+      carrier: 'USPS',
+      trackingNumber: '9400 1000',
+    } as Partial<OrderModel>);
+    shown.session = session([[2500, 1, ['http://photos.test/1.jpg']]]);
+    await showDetails(shown);
+    await screen.findByText('AB12-CD34');
+    expect(screen.getByText('USPS')).toBeOnTheScreen();
+    expect(screen.getByText('9400 1000')).toBeOnTheScreen();
+    expect(screen.queryByText('Not Shipped Yet')).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, (shown: OrderModel) => void]>([
+    ['no session', () => {}],
+    [
+      'a session without payment intent',
+      (shown) => {
+        shown.session = Object.assign(session([]), { paymentIntent: undefined });
+      },
+    ],
+    [
+      'a payment intent that cannot be read',
+      (shown) => {
+        shown.session = session([]);
+        retrieve.mockRejectedValueOnce(new Error('offline'));
+      },
+    ],
+  ])('with %s keeps the spinner, says nothing, and the back button works', async (_, arrange) => {
+    const shown = order('AB12-CD34');
+    arrange(shown);
+    await showDetails(shown);
+    await act(async () => {});
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Error' })).not.toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Landing screen')).toBeOnTheScreen();
+  });
+
+  it('opens an item’s photo full screen; a line without a photo shows a placeholder', async () => {
+    const held = deferred<{ amount: number }>();
+    retrieve.mockReturnValueOnce(held.promise);
+    const shown = order('AB12-CD34');
+    shown.session = session([
+      [2500, 1, ['http://photos.test/1.jpg']],
+      [2500, 2, []],
+    ]);
+    await showDetails(shown);
+    await act(async () => held.resolve({ amount: 75 }));
+    expect(screen.getAllByTestId('display-item-photo')).toHaveLength(1);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Photo' }));
+    expect(await screen.findByTestId('hero-picture')).toHaveProp('source', {
+      uri: 'http://photos.test/1.jpg',
+    });
+  });
+});

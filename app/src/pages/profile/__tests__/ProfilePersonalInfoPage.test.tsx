@@ -1,0 +1,89 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { PlainError } from '../../../errors/PlainError';
+import type { CustomerModel } from '../../../models/CustomerModel';
+import { locator } from '../../../service_locator';
+import { AuthService } from '../../../services/AuthService';
+import { StripeCustomerService } from '../../../services/StripeCustomerService';
+import { deferred } from '../../../testing/deferred';
+import { customer, user } from '../../../testing/profileFixtures';
+import { renderInRootStack } from '../../../testing/renderInRootStack';
+import { ProfilePersonalInfoPage } from '../ProfilePersonalInfoPage';
+
+const getCurrentUser = jest.fn();
+const retrieve = jest.fn<Promise<CustomerModel>, [string]>();
+
+async function showPersonalInfo() {
+  await renderInRootStack('ProfilePersonalInfo', ProfilePersonalInfoPage, ['Landing']);
+}
+
+const press = (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
+
+describe('ProfilePersonalInfoPage', () => {
+  beforeEach(() => {
+    locator.reset();
+    getCurrentUser.mockReset().mockImplementation(async () => user());
+    retrieve.mockReset();
+    locator.registerLazySingleton(AuthService, () => ({ getCurrentUser }) as never);
+    locator.registerLazySingleton(StripeCustomerService, () => ({ retrieve }) as never);
+  });
+
+  it('shows name and e-mail, and "Currently no shipping info." for a new customer', async () => {
+    retrieve.mockResolvedValue(customer(false));
+    await showPersonalInfo();
+    expect(await screen.findByText('Currently no shipping info.')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Personal Info' })).toBeOnTheScreen();
+    for (const text of ['Basic', 'Name', 'Ada Lovelace', 'Email', 'ada@example.com', 'Shipping']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('Address')).not.toBeOnTheScreen();
+    expect(retrieve).toHaveBeenCalledTimes(1);
+    expect(retrieve).toHaveBeenCalledWith('cus_1');
+  });
+
+  it('keeps the old rows until refresh; the refresh empties the content while it runs', async () => {
+    retrieve.mockResolvedValueOnce(customer(false));
+    await showPersonalInfo();
+    await screen.findByText('Currently no shipping info.');
+
+    const answer = deferred<CustomerModel>();
+    retrieve.mockReturnValueOnce(answer.promise);
+    await press('Refresh');
+    expect(screen.getByLabelText('Refreshing')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).not.toBeOnTheScreen();
+    expect(screen.queryByText('Basic')).not.toBeOnTheScreen();
+
+    await act(async () => answer.resolve(customer(true)));
+    for (const text of ['Address', '1 Lantern Way', 'City', 'Portland', 'State', 'OR', 'ZIP']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('97201')).toBeOnTheScreen();
+    expect(screen.queryByText('Currently no shipping info.')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeOnTheScreen();
+    expect(retrieve).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failed load shows "Error", an empty content and a refresh that works', async () => {
+    getCurrentUser.mockRejectedValueOnce(new PlainError('Could not fetch user at this time.'));
+    retrieve.mockResolvedValue(customer(true));
+    await showPersonalInfo();
+    expect(await screen.findByRole('heading', { name: 'Error' })).toBeOnTheScreen();
+    expect(screen.getByText('Exception: Could not fetch user at this time.')).toBeOnTheScreen();
+    await press('OK');
+    expect(screen.queryByText('Basic')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
+
+    await press('Refresh');
+    expect(await screen.findByText('1 Lantern Way')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the first', 0, 'EditBasicInfo screen'],
+    ['the second', 1, 'EditShippingInfo screen'],
+  ])('%s "Edit" opens its editor', async (_, index, shown) => {
+    retrieve.mockResolvedValue(customer(true));
+    await showPersonalInfo();
+    await screen.findByText('Basic');
+    await userEvent.setup().press(screen.getAllByRole('button', { name: 'Edit' })[index]);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+});
