@@ -77,7 +77,7 @@ export function setUpLocater(): void {
   const documents = () => firebaseServices().documents;
   locator.registerLazySingleton(
     AuthService,
-    () => new AuthService(firebaseServices().auth, documents()),
+    () => new AuthService(firebaseServices().auth, documents(), backend(), appConfig.adminUid),
   );
   locator.registerLazySingleton(CartItemService, () => new CartItemService(documents()));
   locator.registerLazySingleton(DBService, () => new DBService());

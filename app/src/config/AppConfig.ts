@@ -27,6 +27,8 @@ export interface AppConfig {
   websiteUrl: string;
   followUrl: string;
   firebase: FirebaseWebConfig;
+  /** Public key of the web push certificate; empty where web push is not set up. */
+  fcmVapidKey: string;
   /** Which document adapter the app uses. */
   documents: 'local' | 'firestore';
   /** Set when the build talks to the local stack. */

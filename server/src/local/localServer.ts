@@ -7,6 +7,7 @@ import type { ServerSettings } from '../settings.js';
 import type { LocalContext } from './localContext.js';
 import { corsMiddleware } from './cors.js';
 import { mountDocuments } from './documents/mountDocuments.js';
+import { mountMessaging } from './messaging/mountMessaging.js';
 import { mountStorage } from './storage/mountStorage.js';
 import { mountStripe } from './stripe/mountStripe.js';
 import { mountCommerce } from '../commerce/mountCommerce.js';
@@ -53,6 +54,7 @@ export async function startLocalServer(
   const { database } = mountDocuments(ctx);
   mountStorage(ctx);
   mountStripe(ctx);
+  mountMessaging(ctx);
   mountCommerce(ctx, database);
 
   await new Promise<void>((resolve, reject) => {
