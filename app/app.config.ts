@@ -42,6 +42,7 @@ const appConfig = {
         storageHost: host,
         storagePort: serverPort,
         documentsUrl: `${localServer}documents/`,
+        messagingUrl: `${localServer}messaging/`,
       }
     : null,
 };

@@ -14,6 +14,8 @@ export interface EmulatorHosts {
   storagePort: number;
   /** Base address of the local document service, ending in "/". */
   documentsUrl: string;
+  /** Base address of the local messaging stand-in, ending in "/". */
+  messagingUrl: string;
 }
 
 /** The deployment's settings, fixed when the app is built (app.config.ts). */
