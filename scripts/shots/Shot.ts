@@ -7,6 +7,8 @@ export interface ShotStack {
   /** The local server, ending in `/`. */
   serverUrl: string;
   webUrl: string;
+  /** The local server's data folder (the seed writes the administrator's sign-in there). */
+  serverDataDir: string;
 }
 
 export interface Shot {

@@ -43,6 +43,9 @@ describe('the sign-in gate and the shell', () => {
   it('switches screens with the tabs and returns to the login screen on sign-out', async () => {
     const page = await openApp(browser);
     await signIn(page, email, password);
+    // This account has no user document, so Home says it cannot read the user.
+    await page.getByText('Exception: Could not fetch user at this time.').waitFor();
+    await page.getByText('OK', { exact: true }).click();
     await tab(page, 'Cart').click();
     await page.getByText('Shopping Cart').waitFor();
     await tab(page, 'Profile').click();
@@ -50,7 +53,9 @@ describe('the sign-in gate and the shell', () => {
     expect(await page.getByText('Shopping Cart').count()).toBe(0);
 
     await tab(page, 'Settings').click();
-    await page.getByText('Sign Out').click();
+    await page.getByText('Sign Out', { exact: true }).click();
+    await page.getByText('Are you sure?').waitFor();
+    await page.getByText('Yes', { exact: true }).click();
     await page.getByText('SIGN IN', { exact: true }).waitFor();
   });
 });

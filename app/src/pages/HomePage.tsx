@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { glowenExample } from '../asset_images';
 import { TemplatePage } from '../common/TemplatePage';
@@ -57,17 +58,32 @@ export async function openFollowLink(launcher: UrlLauncher, url: string): Promis
   await launcher.launch(url);
 }
 
-/** Tab 0: what a Glowen is, the follow link and recent creations; registers the push token. */
-export function HomePage({
-  tracking = deviceTracking,
-  launcher = urlLauncher,
-  followUrl,
-}: {
+interface HomePageProps {
   tracking?: TrackingTransparency;
   launcher?: UrlLauncher;
   /** The maker's page; the build's `followUrl` unless given. */
   followUrl?: string;
-}) {
+}
+
+/**
+ * Tab 0: what a Glowen is, the follow link and recent creations; registers the push token.
+ * It starts once its screen has come to the front: under a sign-up page the new account's
+ * document is still being written, and the shell built there is discarded by the restart.
+ */
+export function HomePage(props: HomePageProps) {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  useEffect(() => {
+    if (focused) setShown(true);
+  }, [focused]);
+  return shown ? <HomeScreen {...props} /> : null;
+}
+
+function HomeScreen({
+  tracking = deviceTracking,
+  launcher = urlLauncher,
+  followUrl,
+}: HomePageProps) {
   const auth = useService(AuthService);
   const users = useService(UserService);
   const glowenService = useService(GlowenService);
