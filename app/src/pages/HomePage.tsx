@@ -73,9 +73,7 @@ interface HomePageProps {
 export function HomePage(props: HomePageProps) {
   const focused = useIsFocused();
   const [shown, setShown] = useState(focused);
-  useEffect(() => {
-    if (focused) setShown(true);
-  }, [focused]);
+  if (focused && !shown) setShown(true);
   return shown ? <HomeScreen {...props} /> : null;
 }
 

@@ -27,7 +27,9 @@ export function DetailCardView({
   return (
     <EntranceView animationController={animationController} animation={animation}>
       <Pressable role="link" onPress={onTap} style={styles.card} testID="detail-card">
-        <Image source={image} style={styles.image} resizeMode="cover" />
+        <View style={styles.image}>
+          <Image source={image} style={styles.photo} resizeMode="cover" />
+        </View>
         <View style={styles.body}>
           <View style={styles.texts}>
             <Text style={styles.title}>{title}</Text>
@@ -51,7 +53,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '1px 1px 10px rgba(58, 81, 96, 0.2)',
   },
-  image: { width: '100%', aspectRatio: 2 },
+  image: { width: '100%', aspectRatio: 2, overflow: 'hidden' },
+  photo: { width: '100%', height: '100%' },
   body: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   texts: { flex: 1 },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.appBarTitle },
