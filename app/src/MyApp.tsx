@@ -1,8 +1,10 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AddGlowenRoute } from './blocs/add_glowen/AddGlowenRoute';
 import { SignupRoute } from './blocs/signup/SignupRoute';
 import { DialogHost } from './common/DialogHost';
 import { LandingPage } from './shell/LandingPage';
+import { AdminPage } from './pages/AdminPage';
 import { PasswordResetPage } from './pages/auth/PasswordResetPage';
 import { HeroPage } from './pages/HeroPage';
 import { EditBasicInfoPage } from './pages/profile/EditBasicInfoPage';
@@ -14,6 +16,7 @@ import { CropHost } from './platform/cropper/CropHost';
 import { colors } from './theme/colors';
 import { fonts } from './theme/fonts';
 import { useAppFonts } from './theme/useAppFonts';
+import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 
 const theme: Theme = {
@@ -33,7 +36,11 @@ export function MyApp() {
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
-      <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Glowen' }}>
+      <NavigationContainer
+        theme={theme}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Glowen' }}
+      >
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
           <RootStack.Screen name="Landing" component={LandingPage} />
           <RootStack.Screen name="Signup" component={SignupRoute} />
@@ -48,6 +55,8 @@ export function MyApp() {
             component={HeroPage}
             options={{ presentation: 'transparentModal', animation: 'fade' }}
           />
+          <RootStack.Screen name="Admin" component={AdminPage} />
+          <RootStack.Screen name="AddGlowen" component={AddGlowenRoute} />
         </RootStack.Navigator>
       </NavigationContainer>
       <CropHost />

@@ -1,8 +1,15 @@
 import { accountShots } from './accountShots.js';
 import { cartShots } from './cartShots.js';
 import { createShots } from './createShots.js';
+import { homeShots } from './homeShots.js';
 import { profileShots } from './profileShots.js';
 import type { Shot } from './Shot.js';
 
 /** Every shot of `npm run screenshots`, in the order they are taken. */
-export const allShots: Shot[] = [...accountShots, ...createShots, ...cartShots, ...profileShots];
+export const allShots: Shot[] = [
+  ...accountShots,
+  ...homeShots,
+  ...createShots,
+  ...cartShots,
+  ...profileShots,
+];

@@ -53,7 +53,13 @@ describe('accounts in the browser', () => {
       'uid',
     ]);
     expect(data.uid).toBe(account!.localId);
-    expect(data.fcmToken).toBeNull();
+    // Sign-up writes null; the first visit of Home then stores this installation's token.
+    await expect
+      .poll(
+        async () =>
+          (await readDocumentAs(email, password, `users/${account!.localId}`)).data?.fcmToken,
+      )
+      .toMatch(/^local-fcm:/);
     const customer = await stripeCustomer(data.customerID as string);
     expect(customer).toMatchObject({ email, name: 'Ada Lovelace' });
     expect(customer.description).toMatch(
@@ -65,6 +71,8 @@ describe('accounts in the browser', () => {
 
     await page.getByTestId('tab-Settings').click();
     await page.getByText('Sign Out', { exact: true }).click();
+    await page.getByText('Are you sure?').waitFor();
+    await page.getByText('Yes', { exact: true }).click();
     await page.getByText('SIGN IN', { exact: true }).waitFor();
     await fillSignIn(page, email, password);
     await page.getByText('SIGN IN', { exact: true }).click();

@@ -45,6 +45,9 @@ describe('the sign-in gate and the shell', () => {
     await signIn(page, email, password);
     // This account has no user document, so the cart can only report that.
     const cartFailure = () => page.getByText('Exception: Could not fetch user at this time.');
+    // Home says so first, in an alert.
+    await page.getByText('Exception: Could not fetch user at this time.').waitFor();
+    await page.getByText('OK', { exact: true }).click();
     await tab(page, 'Cart').click();
     await cartFailure().waitFor();
     await tab(page, 'Profile').click();
@@ -54,7 +57,9 @@ describe('the sign-in gate and the shell', () => {
     expect(await cartFailure().count()).toBe(1);
 
     await tab(page, 'Settings').click();
-    await page.getByText('Sign Out').click();
+    await page.getByText('Sign Out', { exact: true }).click();
+    await page.getByText('Are you sure?').waitFor();
+    await page.getByText('Yes', { exact: true }).click();
     await page.getByText('SIGN IN', { exact: true }).waitFor();
   });
 });

@@ -13,4 +13,5 @@ export type RootStackParamList = {
   OrderDetails: { order: OrderModel };
   HeroScreen: { uri: string; origin?: OriginRect };
   Admin: undefined;
+  AddGlowen: undefined;
 };

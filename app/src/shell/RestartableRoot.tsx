@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { returnToStartAddress } from '../navigation/returnToStartAddress';
 
 const RestartContext = createContext<() => void>(() => {});
 
@@ -8,7 +9,10 @@ const RestartContext = createContext<() => void>(() => {});
  */
 export function RestartableRoot({ children }: { children: ReactNode }) {
   const [generation, setGeneration] = useState(0);
-  const restart = useCallback(() => setGeneration((g) => g + 1), []);
+  const restart = useCallback(() => {
+    returnToStartAddress();
+    setGeneration((g) => g + 1);
+  }, []);
   return (
     <RestartContext.Provider value={restart}>
       <RestartGeneration key={generation}>{children}</RestartGeneration>

@@ -24,10 +24,11 @@ const routes: Route[] = [
   'OrderDetails',
   'HeroScreen',
   'Admin',
+  'AddGlowen',
 ];
 
 /** Stands in for the routes a test does not exercise, so that reaching one shows its name. */
-function Placeholder() {
+function RouteStandIn() {
   return <Text>{`${useRoute().name} screen`}</Text>;
 }
 
@@ -70,7 +71,7 @@ export async function renderInRootStack(
             <RootStack.Screen
               key={name}
               name={name}
-              component={name === route ? component : (screens[name] ?? Placeholder)}
+              component={name === route ? component : (screens[name] ?? RouteStandIn)}
             />
           ))}
         </RootStack.Navigator>

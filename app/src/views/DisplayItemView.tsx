@@ -26,7 +26,7 @@ interface DisplayItemViewProps extends EntranceProps {
 
 /**
  * One sold line of an order: its photo over the left end of a grey card holding the product,
- * the quantity and the line total. A line without a photo address shows a picture placeholder.
+ * the quantity and the line total. A line without a photo address shows a grey picture in its place.
  */
 export function DisplayItemView({ item, animationController, animation }: DisplayItemViewProps) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();

@@ -12,6 +12,7 @@ import { EntranceView, type EntranceProps } from '../common/EntranceView';
 import type { FormFieldController } from '../common/FormFieldController';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
+import { noBrowserFocusRing } from './noBrowserFocusRing';
 
 interface TextFormFieldViewProps extends EntranceProps {
   /** The field's text and validator. */
@@ -61,7 +62,7 @@ export function TextFormFieldView({
       >
         <MaterialIcons name={icon} size={24} color={accent ?? colors.grey} style={styles.icon} />
         <TextInput
-          style={styles.input}
+          style={[styles.input, noBrowserFocusRing]}
           value={text}
           onChangeText={(changed) => controller.change(changed)}
           onFocus={() => setFocused(true)}

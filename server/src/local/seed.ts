@@ -53,7 +53,8 @@ async function accountExists(ctx: LocalContext, uid: string): Promise<boolean> {
  */
 async function ensureAdminAccount(ctx: LocalContext): Promise<void> {
   const { adminUid, dataDir } = ctx.settings;
-  const given = process.env.GLOWEN_ADMIN_PASSWORD;
+  // An empty setting counts as none: an empty password would fail the account's creation.
+  const given = process.env.GLOWEN_ADMIN_PASSWORD || undefined;
   if (await accountExists(ctx, adminUid)) {
     if (given) {
       await ctx.auth.updateUser(adminUid, { password: given });

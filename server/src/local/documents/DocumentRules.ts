@@ -2,6 +2,7 @@ import { permissionDenied } from './DocumentError.js';
 import { documentPath, type DocumentPath } from './DocumentPath.js';
 import type { DocumentStore, Filter } from './DocumentStore.js';
 import { mayCreateUserDocument, mayUpdateUserDocument, type Caller } from './userDocumentRules.js';
+import { isShowcaseItem } from './showcaseItemShape.js';
 import type { WireFields } from './WireValue.js';
 import { valuesEqual } from './valuesEqual.js';
 
@@ -45,7 +46,11 @@ export class DocumentRules {
     }
     if (top === 'glowens' && segments.length <= 2) {
       if (access.method === 'get' || access.method === 'list') return true;
-      return access.method === 'create' && uid === this.adminUid();
+      return (
+        access.method === 'create' &&
+        uid === this.adminUid() &&
+        isShowcaseItem(access.path, access.next)
+      );
     }
     return false;
   }

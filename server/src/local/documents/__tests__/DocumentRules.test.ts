@@ -7,6 +7,7 @@ import { localDefaults } from '../../../settings.js';
 import { collectionPath, documentPath } from '../DocumentPath.js';
 import { DocumentRules, type Access } from '../DocumentRules.js';
 import { DocumentStore } from '../DocumentStore.js';
+import type { WireFields } from '../WireValue.js';
 
 const admin = 'admin-uid';
 let dir: string;
@@ -49,10 +50,32 @@ afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+const item = (id: string): WireFields => ({
+  dimensions: text('8in x 6in'),
+  id: text(id),
+  imgUrl: text('https://img.test/a.jpg'),
+  printMinutes: { integerValue: '45' },
+  title: text('Moon'),
+});
+
+/** Malformed showcase documents, each of which would stop every home screen from loading. */
+const showcaseShapes: [string, WireFields][] = [
+  ['fractional minutes', { ...item('g2'), printMinutes: { doubleValue: 4.5 } }],
+  ['minutes as text', { ...item('g2'), printMinutes: text('45') }],
+  [
+    'minutes beyond 2^53 - 1',
+    { ...item('g2'), printMinutes: { integerValue: '9007199254740992' } },
+  ],
+  ['another id inside', item('g3')],
+  ['a missing title', (({ title: _, ...rest }) => rest)(item('g2'))],
+  ['an extra key', { ...item('g2'), extra: text('x') }],
+  ['a numeric dimensions', { ...item('g2'), dimensions: { integerValue: '8' } }],
+];
+
 const on = (
   method: 'get' | 'create' | 'update' | 'delete',
   p: string,
-  next: Record<string, Value> = {},
+  next: WireFields = {},
 ): Access =>
   method === 'create' || method === 'update'
     ? { method, path: documentPath(p), next }
@@ -180,7 +203,13 @@ describe('document access rules', () => {
     ['a showcase item', 'alice', true, on('get', 'glowens/g1')],
     ['the showcase', 'alice', true, list('glowens')],
     ['creating a showcase item', 'alice', false, on('create', 'glowens/g2')],
-    ['creating a showcase item as admin', admin, true, on('create', 'glowens/g2')],
+    ['creating a showcase item as admin', admin, true, on('create', 'glowens/g2', item('g2'))],
+    ...showcaseShapes.map(([what, next]): [string, string, boolean, Access] => [
+      `creating a showcase item with ${what} as admin`,
+      admin,
+      false,
+      { method: 'create', path: documentPath('glowens/g2'), next },
+    ]),
     ['changing a showcase item as admin', admin, false, on('update', 'glowens/g1')],
     ['deleting a showcase item as admin', admin, false, on('delete', 'glowens/g1')],
     ['below a showcase item', admin, false, on('create', 'glowens/g1/x/y')],

@@ -1,0 +1,2 @@
+/** Phones keep no address for the root stack. */
+export function returnToStartAddress(): void {}

@@ -1,0 +1,63 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import localStack from '../../local-stack.json';
+import { adminPassword, openAdmin, signInAsAdmin, visibleField } from './adminSession';
+import { launchBrowser, openApp, webUrl } from './browser';
+import { readDocumentAs, serverUrl } from './stack';
+
+const serverData = process.env.GLOWEN_TEST_SERVER_DATA ?? '';
+
+describe('home in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows an item the administrator added, stores the push token and opens the follow link', async () => {
+    const page = await openApp(browser);
+    await signInAsAdmin(page, serverData);
+    await page.getByText("What is a 'Glowen?'").waitFor();
+    await page.getByText('Recent creations').waitFor();
+
+    const title = `Lake at dusk ${Date.now()}`;
+    await openAdmin(page, webUrl);
+    await page.getByText('Add Glowen', { exact: true }).click();
+    await visibleField(page, 'Dimensions').fill('8in x 6in');
+    await visibleField(page, 'Image URL').fill(`${webUrl}favicon.ico`);
+    await visibleField(page, 'Print Minutes').fill(' 95 ');
+    await visibleField(page, 'Title').fill(title);
+    await page.getByText('SAVE', { exact: true }).click();
+    const success = page.getByText(/^Success! New Glowen ID: /);
+    await success.waitFor();
+    const id = (await success.textContent())!.replace('Success! New Glowen ID: ', '');
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+
+    // The browser's back button closes the pushed pages, down to the shell.
+    await page.goBack();
+    await page.getByText('Delete Customers', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByTestId('tab-Settings').click();
+    await page.getByTestId('tab-Home').click();
+    await page.getByText(title).waitFor();
+    await page.getByText('95', { exact: true }).waitFor();
+
+    const storedToken = async () =>
+      (
+        await readDocumentAs(
+          localStack.adminEmail,
+          adminPassword(serverData),
+          `users/${localStack.adminUid}`,
+        )
+      ).data?.fcmToken;
+    await expect.poll(storedToken).toMatch(/^local-fcm:/);
+
+    const [follow] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByText('Click here to follow.').click(),
+    ]);
+    await expect.poll(() => follow.url()).toBe(`${serverUrl}follow`);
+  });
+});
