@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { TemplatePage } from '../common/TemplatePage';
+import { useAdministratorOnly } from '../common/useAdministratorOnly';
 import { useService } from '../common/useService';
 import type { RootStackParamList } from '../navigation/RootStackParamList';
 import { AuthService } from '../services/AuthService';
@@ -23,6 +24,7 @@ export function AdminPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const customers = useService(StripeCustomerService);
   const auth = useService(AuthService);
+  if (!useAdministratorOnly()) return null;
 
   return (
     <TemplatePage

@@ -383,12 +383,15 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
 
       it('let the administrator create showcase items that signed-in users read', async () => {
         const id = admin.db.newId();
-        await admin.db.set(`glowens/${id}`, { id, title: 'Moon', printMinutes: 90 });
-        expect((await alice.db.get(`glowens/${id}`)).data).toStrictEqual({
+        const item = {
           id,
           title: 'Moon',
+          dimensions: '8 x 6 in',
+          imgUrl: 'https://example.com/moon.jpg',
           printMinutes: 90,
-        });
+        };
+        await admin.db.set(`glowens/${id}`, item);
+        expect((await alice.db.get(`glowens/${id}`)).data).toStrictEqual(item);
         expect((await alice.db.query('glowens', { limit: 5 })).length).toBeGreaterThan(0);
       });
 

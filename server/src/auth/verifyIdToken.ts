@@ -46,10 +46,14 @@ export function assertSafeAuthMode(projectId: string | undefined): void {
  * change: the client that made the change receives such tokens, and nobody else can get one
  * without signing in again. It is taken; a token issued before the cut-off is not.
  */
-async function reissued(auth: Auth, token: string): Promise<TokenCheck | undefined> {
-  const decoded = await auth.verifyIdToken(token, false).catch(() => undefined);
+async function reissued(
+  auth: Auth,
+  token: string,
+  projectId: string,
+): Promise<TokenCheck | undefined> {
+  const decoded = await verifiedWithoutAccount(auth, token, projectId);
   if (!decoded) return undefined;
-  const user = await auth.getUser(decoded.uid).catch(() => undefined);
+  const user = await auth.getUser(decoded.sub).catch(() => undefined);
   if (!user || user.disabled || !user.tokensValidAfterTime) return undefined;
   const cutOff = Date.parse(user.tokensValidAfterTime);
   return decoded.iat * 1000 >= cutOff ? accepted(decoded) : undefined;
@@ -79,7 +83,9 @@ export async function verifyAuthorization(
     return accepted(await auth.verifyIdToken(token, true));
   } catch (error) {
     const code = (error as { code?: string }).code;
-    if (code === 'auth/id-token-revoked') return (await reissued(auth, token)) ?? refused;
+    if (code === 'auth/id-token-revoked' && projectId !== undefined) {
+      return (await reissued(auth, token, projectId)) ?? refused;
+    }
     if (code !== 'auth/user-not-found') return refused;
     if (!options.justDeletedAccount || projectId === undefined) return refused;
     const decoded = await verifiedWithoutAccount(auth, token, projectId);
@@ -101,7 +107,7 @@ async function verifiedWithoutAccount(
   auth: Auth,
   token: string,
   projectId: string,
-): Promise<Pick<DecodedIdToken, 'sub' | 'email' | 'auth_time'> | undefined> {
+): Promise<Pick<DecodedIdToken, 'sub' | 'email' | 'auth_time' | 'iat'> | undefined> {
   if (!emulatorMode()) return auth.verifyIdToken(token, false).catch(() => undefined);
   try {
     const payload = jwtPayload(token) ?? {};
@@ -113,10 +119,16 @@ async function verifiedWithoutAccount(
       payload.iss === `https://securetoken.google.com/${projectId}` &&
       typeof payload.exp === 'number' &&
       payload.exp > now &&
-      typeof payload.auth_time === 'number';
+      typeof payload.auth_time === 'number' &&
+      typeof payload.iat === 'number';
     if (!valid) return undefined;
     const email = typeof payload.email === 'string' ? payload.email : undefined;
-    return { sub: payload.sub as string, email, auth_time: payload.auth_time as number };
+    return {
+      sub: payload.sub as string,
+      email,
+      auth_time: payload.auth_time as number,
+      iat: payload.iat as number,
+    };
   } catch {
     return undefined;
   }

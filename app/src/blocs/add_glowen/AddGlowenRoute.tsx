@@ -1,3 +1,4 @@
+import { useAdministratorOnly } from '../../common/useAdministratorOnly';
 import { useService } from '../../common/useService';
 import { GlowenService } from '../../services/GlowenService';
 import { useOwnedBloc } from '../useOwnedBloc';
@@ -12,5 +13,5 @@ export function AddGlowenRoute() {
     () => new AddGlowenBloc(glowens),
     () => new LoadPageEvent(),
   );
-  return <AddGlowenPage bloc={bloc} />;
+  return useAdministratorOnly() ? <AddGlowenPage bloc={bloc} /> : null;
 }

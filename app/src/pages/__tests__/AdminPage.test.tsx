@@ -3,14 +3,20 @@ import { locator } from '../../service_locator';
 import { AuthService } from '../../services/AuthService';
 import { StripeCustomerService } from '../../services/StripeCustomerService';
 import { renderInRootStack } from '../../testing/renderInRootStack';
+import { signedInAuth } from '../../testing/signedInAuth';
 import { AdminPage } from '../AdminPage';
 
-function setUp() {
+jest.mock('../../config/currentConfig', () => ({ appConfig: { adminUid: 'AdminUid' } }));
+
+function setUp(uid?: string) {
   const deleteBulk = jest.fn(async () => true);
   const deleteUsers = jest.fn(() => new Promise<unknown>(() => {}));
   locator.reset();
   locator.registerLazySingleton(StripeCustomerService, () => ({ deleteBulk }) as never);
-  locator.registerLazySingleton(AuthService, () => ({ deleteUsers }) as never);
+  locator.registerLazySingleton(
+    AuthService,
+    () => ({ deleteUsers, ...signedInAuth(uid ?? 'AdminUid') }) as never,
+  );
   return { deleteBulk, deleteUsers };
 }
 
@@ -50,6 +56,13 @@ describe('AdminPage', () => {
     const user = userEvent.setup();
     await user.press(await row('Add Glowen'));
     expect(await screen.findByText('AddGlowen screen')).toBeOnTheScreen();
+  });
+
+  it('sends anyone but the administrator back to the start, opened by its address', async () => {
+    setUp('SomeCustomerUid');
+    await renderInRootStack('Admin', AdminPage, ['Landing']);
+    expect(await screen.findByText('Landing screen')).toBeOnTheScreen();
+    expect(screen.queryByText('Delete Customers')).not.toBeOnTheScreen();
   });
 
   it('returns to the screen below with its back button', async () => {

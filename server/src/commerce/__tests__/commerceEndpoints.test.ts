@@ -1,3 +1,5 @@
+import { updateEmail } from 'firebase/auth';
+import { deleteTestApps, signInAs as signInDevice } from '@glowen/contract/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import {
@@ -24,6 +26,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await deleteTestApps();
   await stack?.close();
 });
 
@@ -84,19 +87,18 @@ describe('customer endpoints', () => {
     });
   });
 
-  it('accepts the token of an account whose e-mail has just changed', async () => {
+  it('takes the token the device gets back from its own e-mail change, not one from before', async () => {
     const renamed = await newShopper(stack);
-    const admin = adminAuth(adminApp(stack.settings.projectId, authEmulatorHost));
-    // The change revokes the account's earlier tokens; the emulator alone checks that.
+    const device = await signInDevice(renamed.uid);
+    // The change moves the account's cut-off, so tokens of the earlier sign-in count as revoked.
     await new Promise((resolve) => setTimeout(resolve, 1100));
-    await admin.updateUser(renamed.uid, { email: `renamed-${renamed.uid}@test.glowen` });
-    const answer = await callEndpoint(
-      stack,
-      'StripeUpdateCustomer',
-      { form: { customerID: renamed.customerID, email: `renamed-${renamed.uid}@test.glowen` } },
-      renamed.idToken,
-    );
-    expect(answer.status).toBe(200);
+    const email = `renamed-${renamed.uid}@test.glowen`;
+    await updateEmail(device.auth.currentUser!, email);
+    const form = { form: { customerID: renamed.customerID, email } };
+    const fresh = (await device.getIdToken())!;
+    expect((await callEndpoint(stack, 'StripeUpdateCustomer', form, fresh)).status).toBe(200);
+    const before = await callEndpoint(stack, 'StripeUpdateCustomer', form, renamed.idToken);
+    expect(before.status).toBe(401);
   });
 
   it('deletes the customer with the token taken before the account itself was deleted', async () => {

@@ -1,15 +1,20 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { PlainError } from '../../../errors/PlainError';
 import { locator } from '../../../service_locator';
+import { AuthService } from '../../../services/AuthService';
 import { GlowenService } from '../../../services/GlowenService';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
+import { signedInAuth } from '../../../testing/signedInAuth';
 import { AddGlowenRoute } from '../AddGlowenRoute';
+
+jest.mock('../../../config/currentConfig', () => ({ appConfig: { adminUid: 'AdminUid' } }));
 
 const labels = ['Dimensions', 'Image URL', 'Print Minutes', 'Title'];
 
 async function showForm(create: jest.Mock) {
   locator.reset();
   locator.registerLazySingleton(GlowenService, () => ({ create }) as never);
+  locator.registerLazySingleton(AuthService, () => signedInAuth('AdminUid') as never);
   await renderInRootStack('AddGlowen', AddGlowenRoute, ['Landing', 'Admin']);
   const user = userEvent.setup();
   await screen.findByLabelText('Dimensions');

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
+import { glowenTabs } from '../../../shell/glowenTabs';
 import { MainApp } from '../../../shell/MainApp';
 import { PriceModel } from '../../../models/PriceModel';
 import { UserModel } from '../../../models/UserModel';
@@ -42,9 +44,13 @@ describe('the Create tab of the shell', () => {
 
   it('makes and loads a machine when built, keeps it on a second tap, closes it when left', async () => {
     const close = jest.spyOn(CreateLithophaneBloc.prototype, 'close');
+    // The shell's real Create tab; the other tabs are stand-ins, as they are not under test.
+    const tabs = glowenTabs.map((tab) =>
+      tab.label === 'Create' ? tab : { ...tab, render: () => <Text>{tab.label}</Text> },
+    );
     await render(
       <SafeAreaProvider>
-        <MainApp />
+        <MainApp tabs={tabs} />
       </SafeAreaProvider>,
     );
 
