@@ -4,6 +4,7 @@ import { SignupRoute } from './blocs/signup/SignupRoute';
 import { DialogHost } from './common/DialogHost';
 import { LandingPage } from './shell/LandingPage';
 import { PasswordResetPage } from './pages/auth/PasswordResetPage';
+import { CropHost } from './platform/cropper/CropHost';
 import { colors } from './theme/colors';
 import { fonts } from './theme/fonts';
 import { useAppFonts } from './theme/useAppFonts';
@@ -33,6 +34,7 @@ export function MyApp() {
           <RootStack.Screen name="PasswordReset" component={PasswordResetPage} />
         </RootStack.Navigator>
       </NavigationContainer>
+      <CropHost />
       <DialogHost />
     </SafeAreaProvider>
   );

@@ -1,6 +1,7 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest } from 'firebase-functions/v2/https';
 import type { CommerceDeps } from './commerce/CommerceDeps.js';
@@ -12,6 +13,7 @@ import { runEndpoint } from './commerce/runEndpoint.js';
 import { stripeClient } from './commerce/stripeClient.js';
 import { FirestoreServerDocumentDatabase } from './documents/FirestoreServerDocumentDatabase.js';
 import { handleStripeWebhook } from './orders/handleStripeWebhook.js';
+import { AdminServerStorage } from './storage/AdminServerStorage.js';
 
 const stripeSecretKey = defineSecret('STRIPE_SECRET_KEY');
 const stripeWebhookSecret = defineSecret('STRIPE_WEBHOOK_SECRET');
@@ -40,6 +42,7 @@ function commerceDeps(): CommerceDeps {
       stripe: () => stripeClient(settings()),
       auth: getAuth(app),
       database: new FirestoreServerDocumentDatabase(getFirestore(app)),
+      storage: new AdminServerStorage(getStorage(app)),
       createCustomerLimiter: new RateLimiter(10, 10 * 60_000),
     };
   }

@@ -21,6 +21,11 @@ export interface ServerSettings {
   backendTestKey?: string;
   /** Where the backend's Stripe SDK sends its requests; unset means api.stripe.com. */
   stripeApi?: { host: string; port: number; protocol: 'http' | 'https' };
+  /**
+   * Tests only: the Storage stand-in waits this long before answering each chunk of a
+   * resumable upload, as a slow phone network would. 0 (the default) for no wait.
+   */
+  storageChunkDelayMs: number;
 }
 
 function env(name: string): string | undefined {
@@ -47,6 +52,7 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     stripeWebhookSecret: env('STRIPE_WEBHOOK_SECRET') ?? localDefaults.stripeWebhookSecret,
     stripeApi: { host: '127.0.0.1', port: serverPort, protocol: 'http' },
     backendTestKey: env('GLOWEN_BACKEND_TEST_KEY'),
+    storageChunkDelayMs: Number(env('GLOWEN_STORAGE_CHUNK_DELAY_MS') ?? 0),
   };
   return { ...base, ...overrides };
 }

@@ -1,9 +1,59 @@
-import type { FirebaseStorage } from 'firebase/storage';
+import {
+  deleteObject,
+  getDownloadURL,
+  ref,
+  uploadBytesResumable,
+  type FirebaseStorage,
+} from 'firebase/storage';
+import { errorText } from '../errors/errorText';
+import { PlainError } from '../errors/PlainError';
+import type { LocalImageFile } from '../platform/LocalImageFile';
 
-/** Uploaded photos of cart lines; its operations come with the cart. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no operations (yet)
-export interface IStorageService {}
+/** The share of an upload's bytes sent so far, from 0 to 1. */
+export type UploadProgressListener = (fraction: number) => void;
 
+export interface IStorageService {
+  /** Uploads the file's bytes to the path in the default bucket; yields the download URL. */
+  uploadImage(
+    file: LocalImageFile,
+    path: string,
+    onProgress?: UploadProgressListener,
+  ): Promise<string>;
+  deleteImage(path: string): Promise<void>;
+}
+
+/** The photos of cart lines in Cloud Storage. Every failure becomes a plain error. */
 export class StorageService implements IStorageService {
   constructor(readonly storage: FirebaseStorage) {}
+
+  uploadImage(
+    file: LocalImageFile,
+    path: string,
+    onProgress?: UploadProgressListener,
+  ): Promise<string> {
+    return asPlainError(async () => {
+      const bytes = await (await fetch(file.uri)).blob();
+      // Resumable, so that a slow network still reports progress chunk by chunk.
+      const task = uploadBytesResumable(ref(this.storage, path), bytes);
+      if (onProgress) {
+        task.on('state_changed', ({ bytesTransferred, totalBytes }) =>
+          onProgress(totalBytes > 0 ? bytesTransferred / totalBytes : 0),
+        );
+      }
+      const { ref: uploaded } = await task;
+      return getDownloadURL(uploaded);
+    });
+  }
+
+  deleteImage(path: string): Promise<void> {
+    return asPlainError(() => deleteObject(ref(this.storage, path)));
+  }
+}
+
+async function asPlainError<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw new PlainError(errorText(error));
+  }
 }

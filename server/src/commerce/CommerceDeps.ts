@@ -1,6 +1,7 @@
 import type { Auth } from 'firebase-admin/auth';
 import type Stripe from 'stripe';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
+import type { ServerStorage } from '../storage/ServerStorage.js';
 import type { CommerceSettings } from './CommerceSettings.js';
 import type { RateLimiter } from './RateLimiter.js';
 
@@ -10,5 +11,6 @@ export interface CommerceDeps {
   stripe(): Stripe;
   auth: Auth;
   database: ServerDocumentDatabase;
+  storage: ServerStorage;
   createCustomerLimiter: RateLimiter;
 }

@@ -1,5 +1,6 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
+import type { ServerStorage } from '../storage/ServerStorage.js';
 import type { LocalContext } from '../local/localContext.js';
 import { commerceRouter } from './commerceRouter.js';
 import { RateLimiter } from './RateLimiter.js';
@@ -18,6 +19,7 @@ export interface CommerceOptions {
 export function mountCommerce(
   ctx: LocalContext,
   database: ServerDocumentDatabase,
+  storage: ServerStorage,
   options: CommerceOptions = {},
 ): void {
   const router = commerceRouter({
@@ -25,6 +27,7 @@ export function mountCommerce(
     stripe: () => stripeClient(ctx.settings),
     auth: options.auth ?? ctx.auth,
     database,
+    storage,
     createCustomerLimiter: options.createCustomerLimiter ?? new RateLimiter(120, 60_000),
   });
   ctx.app.use('/functions', router);

@@ -3,6 +3,8 @@ import { z } from 'zod';
 import { notYours, requireCaller, callerCustomerId } from './callerAccess.js';
 import type { CommerceDeps } from './CommerceDeps.js';
 import { CommerceError } from './CommerceError.js';
+import { orderPath } from '../orders/handleStripeWebhook.js';
+import { photoUrlsOf } from '../orders/orderPhotos.js';
 import { displayItems } from './displayItems.js';
 import type { Endpoint } from './Endpoint.js';
 import { parseFields, stripeId, text, webAddress } from './parseFields.js';
@@ -87,7 +89,16 @@ export const sessionEndpoints = {
         .listLineItems(sessionID, { limit: 100, expand: ['data.price.product'] })
         .autoPagingToArray({ limit: 1000 });
       const { line_items: _omitted, ...rest } = session;
-      return { ...rest, display_items: displayItems(lineItems) };
+      const items = displayItems(lineItems);
+      if (session.payment_status === 'paid') {
+        // A paid line shows the order's own copy of its photo, which outlives the cart line.
+        const copies = photoUrlsOf(await deps.database.get(orderPath(sessionID)));
+        items.forEach((item, i) => {
+          const copy = copies[i];
+          if (copy) item.custom.images = [copy];
+        });
+      }
+      return { ...rest, display_items: items };
     },
   },
 } satisfies Record<string, Endpoint>;

@@ -4,6 +4,7 @@ import express from 'express';
 import { adminApp, adminAuth } from '../firebaseAdmin.js';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import type { ServerSettings } from '../settings.js';
+import type { ServerStorage } from '../storage/ServerStorage.js';
 import type { LocalContext } from './localContext.js';
 import { corsMiddleware } from './cors.js';
 import { mountDocuments } from './documents/mountDocuments.js';
@@ -17,6 +18,8 @@ export interface LocalServer {
   port: number;
   /** The backend's in-process door to the local documents (tests write as the backend). */
   database: ServerDocumentDatabase;
+  /** The backend's door to the local photos. */
+  storage: ServerStorage;
   close(): Promise<void>;
 }
 
@@ -51,9 +54,9 @@ export async function startLocalServer(
   };
 
   const { database } = mountDocuments(ctx);
-  mountStorage(ctx);
+  const storage = mountStorage(ctx, database);
   mountStripe(ctx);
-  mountCommerce(ctx, database);
+  mountCommerce(ctx, database, storage);
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
@@ -73,6 +76,7 @@ export async function startLocalServer(
     settings: ctx.settings,
     port,
     database,
+    storage,
     close: async () => {
       for (const step of closeSteps.reverse()) await step();
       httpServer.closeAllConnections();

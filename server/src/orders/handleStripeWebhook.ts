@@ -4,6 +4,7 @@ import type { EndpointAnswer } from '../commerce/runEndpoint.js';
 import { stripeObjectId } from '../commerce/stripeObjectId.js';
 import type { OrderDeps } from './OrderDeps.js';
 import { orderDocument } from './orderDocument.js';
+import { copyOrderPhotos } from './orderPhotos.js';
 
 const paidEvents = new Set([
   'checkout.session.completed',
@@ -23,9 +24,20 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
   }
   const path = orderPath(session.id);
   if (await deps.database.get(path)) return;
-  const customer = await deps.stripe().customers.retrieve(customerID);
+  const stripe = deps.stripe();
+  const customer = await stripe.customers.retrieve(customerID);
   const live = customer.deleted ? null : customer;
-  await deps.database.create(path, orderDocument(session, customerID, live));
+  const lineItems = await stripe.checkout.sessions
+    .listLineItems(session.id, { limit: 100, expand: ['data.price.product'] })
+    .autoPagingToArray({ limit: 1000 });
+  // Copied before the order is written: a failed copy makes Stripe deliver the event again.
+  const photos = await copyOrderPhotos(
+    lineItems,
+    session.metadata?.uid ?? null,
+    session.id,
+    deps.storage,
+  );
+  await deps.database.create(path, { ...orderDocument(session, customerID, live), photos });
 }
 
 /**

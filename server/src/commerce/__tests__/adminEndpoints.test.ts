@@ -60,6 +60,7 @@ async function routerServer(options: { auth?: Auth; limiter?: RateLimiter }) {
       stripe: () => stripeClient(stack.settings),
       auth: options.auth ?? adminAuth(adminApp(stack.settings.projectId, authEmulatorHost)),
       database: stack.documents,
+      storage: stack.server.storage,
       createCustomerLimiter: options.limiter ?? new RateLimiter(100, 60_000),
     }),
   );

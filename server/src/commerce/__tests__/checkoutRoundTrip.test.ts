@@ -72,6 +72,7 @@ describe('checkout in a browser', () => {
         sessionID,
         created: expect.any(Number),
         modified: expect.any(Number),
+        photos: [null, null],
       },
     ]);
     await page.close();

@@ -8,7 +8,9 @@ import { objectName } from './objectName.js';
 import { ObjectStore, type ObjectMetadata, type UploadMetadata } from './ObjectStore.js';
 import { ResumableUploads, type UploadStatus } from './ResumableUploads.js';
 import { StorageError } from './StorageError.js';
-import { maxUploadBytes, storageRules } from './storageRules.js';
+import { canReadOrderPhoto, maxUploadBytes, storageRules } from './storageRules.js';
+import { LocalServerStorage } from './LocalServerStorage.js';
+import type { ServerDocumentDatabase } from '../../documents/ServerDocumentDatabase.js';
 
 const uploadResource = z.object({
   name: z.string().nullish(),
@@ -68,7 +70,10 @@ function toStorageError(error: unknown): StorageError {
  * The local stand-in for Cloud Storage for Firebase: the part of the JSON API at `/v0/b/...`
  * that the Firebase Storage SDK uses, with the access rules of storage.rules.
  */
-export function mountStorage(ctx: LocalContext): void {
+export function mountStorage(
+  ctx: LocalContext,
+  database: ServerDocumentDatabase,
+): LocalServerStorage {
   const store = new ObjectStore(path.join(ctx.settings.dataDir, 'storage'));
   const uploads = new ResumableUploads(store);
   const router = express.Router();
@@ -95,7 +100,14 @@ export function mountStorage(ctx: LocalContext): void {
   }
 
   async function readable(req: Request, name: string): Promise<ObjectMetadata> {
-    if (!storageRules.canRead(await caller(req), name)) throw StorageError.permissionDenied();
+    const uid = await caller(req);
+    const allowed =
+      storageRules.canRead(uid, name) ||
+      (await canReadOrderPhoto(uid, name, {
+        adminUid: ctx.settings.adminUid,
+        get: (path) => database.get(path),
+      }));
+    if (!allowed) throw StorageError.permissionDenied();
     const metadata = store.metadata(name);
     if (!metadata) throw StorageError.notFound();
     return metadata;
@@ -151,6 +163,8 @@ export function mountStorage(ctx: LocalContext): void {
       return;
     }
     const offset = sizeHeader(req, 'X-Goog-Upload-Offset');
+    const delay = ctx.settings.storageChunkDelayMs;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     sendStatus(res, await uploads.continue(id, commands, offset, body));
   }
 
@@ -202,4 +216,5 @@ export function mountStorage(ctx: LocalContext): void {
 
   ctx.app.use('/v0/b', router);
   ctx.onClose(() => uploads.close());
+  return new LocalServerStorage(store, () => ctx.settings);
 }

@@ -13,3 +13,28 @@ export const storageRules = {
   canWrite: (uid: string | null, name: string, size: number | null): boolean =>
     ownsPath(uid, name) && (size === null || size <= maxUploadBytes),
 };
+
+export interface OrderLookup {
+  adminUid: string;
+  get(path: string): Promise<{ [key: string]: unknown } | null>;
+}
+
+/**
+ * storage.rules: `Orders/{orderId}/**`, the photos an order keeps, for the administrator and
+ * the order's own customer to read. Nobody but the backend writes there.
+ */
+export async function canReadOrderPhoto(
+  uid: string | null,
+  name: string,
+  lookup: OrderLookup,
+): Promise<boolean> {
+  const [top, orderId, ...rest] = name.split('/');
+  if (uid === null || top !== 'Orders' || !orderId || rest.length === 0) return false;
+  if (uid === lookup.adminUid) return true;
+  const [order, user] = await Promise.all([
+    lookup.get(`orders/${orderId}`),
+    lookup.get(`users/${uid}`),
+  ]);
+  const customerID = order?.customerID;
+  return typeof customerID === 'string' && customerID === user?.customerID;
+}

@@ -64,6 +64,8 @@ describe('the Stripe webhook', () => {
       sessionID,
       created: expect.any(Number),
       modified: order.data.created,
+      // The lines' images are not photos of this shop's bucket: nothing to copy.
+      photos: [null, null],
     });
     expect(Number.isInteger(order.data.created)).toBe(true);
     expect(Math.abs(Number(order.data.created) - Date.now() / 1000)).toBeLessThan(60);

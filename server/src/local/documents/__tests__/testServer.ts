@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { localSettings } from '../../../settings.js';
+import { localSettings, type ServerSettings } from '../../../settings.js';
 import { startLocalServer, type LocalServer } from '../../localServer.js';
 import { authEmulatorHost } from './testAccounts.js';
 
@@ -10,10 +10,12 @@ export interface TestServer extends LocalServer {
 }
 
 /** The whole local server on a free port, with a fresh data folder and no seed data. */
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<ServerSettings> = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-local-'));
   const server = await startLocalServer(
-    localSettings({ serverPort: 0, dataDir, authEmulatorHost }),
+    localSettings({ serverPort: 0, dataDir, authEmulatorHost, ...overrides }),
     { seed: false },
   );
   return {

@@ -1,0 +1,5 @@
+/** A photo on the device (or, on the web, in the page): what the picker, cropper and upload pass on. */
+export interface LocalImageFile {
+  /** A `file:`, `blob:` or `data:` address that `fetch` can read. */
+  readonly uri: string;
+}

@@ -1,0 +1,311 @@
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { LocalImageFile } from '../LocalImageFile';
+import {
+  cropPresets,
+  cropRect,
+  displayToSourceDelta,
+  fitPhoto,
+  largestCentredFrame,
+  moveFrame,
+  presetRatio,
+  resizeFrame,
+  sourceToDisplay,
+  wholeFrame,
+  type Corner,
+  type CropPreset,
+  type Rect,
+  type Size,
+} from './cropGeometry';
+
+interface CropViewProps {
+  photo: LocalImageFile;
+  onDone(cropped: LocalImageFile): void;
+  onCancel(): void;
+  onError(error: unknown): void;
+}
+
+/** The smallest frame side, in display points: still big enough to grab a corner. */
+const minSidePoints = 44;
+const handleSize = 32;
+const corners: readonly { corner: Corner; label: string }[] = [
+  { corner: 'topLeft', label: 'Top-left corner' },
+  { corner: 'topRight', label: 'Top-right corner' },
+  { corner: 'bottomLeft', label: 'Bottom-left corner' },
+  { corner: 'bottomRight', label: 'Bottom-right corner' },
+];
+
+/**
+ * The full-screen crop view: the photo with a movable, resizable frame, the ratio presets,
+ * Cancel and Done. The frame lives in the photo's own pixels, as the image manipulator sees
+ * the photo (its EXIF orientation applied), so Done crops at full resolution.
+ */
+export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
+  const insets = useSafeAreaInsets();
+  const context = useRef<ImageManipulatorContext | null>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  const [box, setBox] = useState<Size | null>(null);
+  const [frame, setFrame] = useState<Rect | null>(null);
+  const [preset, setPreset] = useState<CropPreset | null>(null);
+  const [cropping, setCropping] = useState(false);
+  // The frame as it was when the running drag began; a drag works from it, not from renders.
+  const [gestureStart] = useState<{ frame: Rect | null }>(() => ({ frame: null }));
+
+  useEffect(() => {
+    let live = true;
+    const loader = ImageManipulator.manipulate(photo.uri);
+    context.current = loader;
+    loader.renderAsync().then(
+      (image) => {
+        if (!live) return;
+        const measured = { width: image.width, height: image.height };
+        setSize(measured);
+        setFrame(wholeFrame(measured));
+      },
+      (error: unknown) => live && onError(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [photo.uri, onError]);
+
+  const layout = size && box ? fitPhoto(size, box) : null;
+  const ratio = preset && size ? presetRatio(preset, size) : null;
+
+  const drag = (apply: (start: Rect, dx: number, dy: number) => Rect) =>
+    Gesture.Pan()
+      .runOnJS(true)
+      .minDistance(0)
+      .onBegin(() => {
+        gestureStart.frame = frame;
+      })
+      .onUpdate(({ translationX, translationY }) => {
+        const start = gestureStart.frame;
+        if (!start || !layout) return;
+        const { dx, dy } = displayToSourceDelta(translationX, translationY, layout);
+        setFrame(apply(start, dx, dy));
+      });
+
+  const moveGesture = drag((start, dx, dy) => (size ? moveFrame(start, dx, dy, size) : start));
+  const cornerGesture = (corner: Corner) =>
+    drag((start, dx, dy) =>
+      size && layout
+        ? resizeFrame(start, corner, dx, dy, size, ratio, minSidePoints / layout.scale)
+        : start,
+    );
+
+  const choosePreset = (chosen: CropPreset) => {
+    if (!size) return;
+    if (chosen === preset) {
+      // Tapped again: the frame stays where it is and resizes freely from now on.
+      setPreset(null);
+      return;
+    }
+    setPreset(chosen);
+    setFrame(largestCentredFrame(presetRatio(chosen, size), size));
+  };
+
+  const done = async () => {
+    if (!size || !frame || !context.current || cropping) return;
+    setCropping(true);
+    try {
+      const { x, y, width, height } = cropRect(frame, size);
+      const image = await context.current
+        .crop({ originX: x, originY: y, width, height })
+        .renderAsync();
+      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+      onDone({ uri: saved.uri });
+    } catch (error) {
+      onError(error);
+    }
+  };
+
+  const onBoxLayout = ({ nativeEvent }: LayoutChangeEvent) =>
+    setBox({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
+
+  const drawn = frame && layout ? sourceToDisplay(frame, layout) : null;
+
+  return (
+    <GestureHandlerRootView style={[styles.screen, { paddingTop: insets.top + 16 }]}>
+      <View style={styles.box} onLayout={onBoxLayout} aria-label="Crop photo">
+        {layout ? (
+          <Image
+            source={{ uri: photo.uri }}
+            style={{
+              position: 'absolute',
+              left: layout.offsetX,
+              top: layout.offsetY,
+              width: layout.width,
+              height: layout.height,
+            }}
+            resizeMode="stretch"
+          />
+        ) : (
+          <ActivityIndicator color="#FFFFFF" style={styles.fill} />
+        )}
+        {drawn && layout && (
+          <>
+            <Shade layout={layout} frame={drawn} />
+            <GestureDetector gesture={moveGesture}>
+              <View
+                style={[styles.frame, rectStyle(drawn)]}
+                aria-label="Crop frame"
+                testID="crop-frame"
+              >
+                <View style={[styles.third, styles.verticalThird, { left: '33.3%' }]} />
+                <View style={[styles.third, styles.verticalThird, { left: '66.6%' }]} />
+                <View style={[styles.third, styles.horizontalThird, { top: '33.3%' }]} />
+                <View style={[styles.third, styles.horizontalThird, { top: '66.6%' }]} />
+              </View>
+            </GestureDetector>
+            {corners.map(({ corner, label }) => (
+              <GestureDetector key={corner} gesture={cornerGesture(corner)}>
+                <View
+                  style={[styles.handle, handleStyle(corner, drawn)]}
+                  aria-label={label}
+                  testID={`crop-${corner}`}
+                >
+                  <View style={[styles.handleMark, handleMarkStyle(corner)]} />
+                </View>
+              </GestureDetector>
+            ))}
+          </>
+        )}
+      </View>
+      <View style={styles.presets}>
+        {cropPresets.map(({ preset: each, label }) => (
+          <Pressable
+            key={each}
+            role="button"
+            aria-label={label}
+            aria-selected={each === preset}
+            onPress={() => choosePreset(each)}
+            style={[styles.preset, each === preset && styles.presetSelected]}
+          >
+            <Text style={[styles.presetText, each === preset && styles.presetTextSelected]}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={[styles.actions, { paddingBottom: insets.bottom + 12 }]}>
+        <Pressable role="button" aria-label="Cancel" onPress={onCancel} style={styles.action}>
+          <Text style={styles.actionText}>Cancel</Text>
+        </Pressable>
+        {cropping ? (
+          <ActivityIndicator color="#FFFFFF" style={styles.action} />
+        ) : (
+          <Pressable
+            role="button"
+            aria-label="Done"
+            aria-disabled={!frame}
+            onPress={() => void done()}
+            style={styles.action}
+          >
+            <Text style={[styles.actionText, styles.doneText]}>Done</Text>
+          </Pressable>
+        )}
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Darkens the photo outside the frame. */
+function Shade({ layout, frame }: { layout: ReturnType<typeof fitPhoto>; frame: Rect }) {
+  const right = layout.offsetX + layout.width;
+  const bottom = layout.offsetY + layout.height;
+  const parts: Rect[] = [
+    { x: layout.offsetX, y: layout.offsetY, width: layout.width, height: frame.y - layout.offsetY },
+    {
+      x: layout.offsetX,
+      y: frame.y + frame.height,
+      width: layout.width,
+      height: bottom - frame.y - frame.height,
+    },
+    { x: layout.offsetX, y: frame.y, width: frame.x - layout.offsetX, height: frame.height },
+    {
+      x: frame.x + frame.width,
+      y: frame.y,
+      width: right - frame.x - frame.width,
+      height: frame.height,
+    },
+  ];
+  return (
+    <>
+      {parts.map((part, index) => (
+        <View key={index} pointerEvents="none" style={[styles.shade, rectStyle(part)]} />
+      ))}
+    </>
+  );
+}
+
+const rectStyle = (rect: Rect) => ({
+  position: 'absolute' as const,
+  left: rect.x,
+  top: rect.y,
+  width: Math.max(0, rect.width),
+  height: Math.max(0, rect.height),
+});
+
+function handleStyle(corner: Corner, frame: Rect) {
+  const left = corner === 'topLeft' || corner === 'bottomLeft';
+  const top = corner === 'topLeft' || corner === 'topRight';
+  return {
+    left: (left ? frame.x : frame.x + frame.width) - handleSize / 2,
+    top: (top ? frame.y : frame.y + frame.height) - handleSize / 2,
+  };
+}
+
+function handleMarkStyle(corner: Corner) {
+  const left = corner === 'topLeft' || corner === 'bottomLeft';
+  const top = corner === 'topLeft' || corner === 'topRight';
+  return {
+    [left ? 'left' : 'right']: handleSize / 2 - 3,
+    [top ? 'top' : 'bottom']: handleSize / 2 - 3,
+    [left ? 'borderLeftWidth' : 'borderRightWidth']: 3,
+    [top ? 'borderTopWidth' : 'borderBottomWidth']: 3,
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
+  box: { flex: 1, marginHorizontal: 16, marginBottom: 16 },
+  shade: { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  frame: { borderWidth: 1, borderColor: '#FFFFFF', cursor: 'pointer' },
+  third: { position: 'absolute', backgroundColor: 'rgba(255, 255, 255, 0.35)' },
+  verticalThird: { top: 0, bottom: 0, width: StyleSheet.hairlineWidth },
+  horizontalThird: { left: 0, right: 0, height: StyleSheet.hairlineWidth },
+  handle: { position: 'absolute', width: handleSize, height: handleSize, cursor: 'pointer' },
+  handleMark: { position: 'absolute', width: 18, height: 18, borderColor: '#FFFFFF' },
+  presets: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  preset: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
+  presetSelected: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  presetText: { color: '#FFFFFF', fontSize: 14 },
+  presetTextSelected: { color: '#FFC107', fontWeight: '600' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  action: { minWidth: 72, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  actionText: { color: '#FFFFFF', fontSize: 17 },
+  doneText: { color: '#FFC107', fontWeight: '600' },
+});

@@ -1,0 +1,31 @@
+import fs from 'node:fs';
+import type { ServerSettings } from '../../settings.js';
+import { downloadUrl, type ServerStorage } from '../../storage/ServerStorage.js';
+import type { ObjectStore } from './ObjectStore.js';
+
+/** The storage stand-in's objects, opened directly as the backend. */
+export class LocalServerStorage implements ServerStorage {
+  constructor(
+    private readonly store: ObjectStore,
+    private readonly settings: () => ServerSettings,
+  ) {}
+
+  bucketName(): string {
+    return this.settings().storageBucket;
+  }
+
+  async copy(from: string, to: string): Promise<string> {
+    const source = this.store.metadata(from);
+    if (!source) throw new Error(`No object ${from} to copy.`);
+    const staged = this.store.stagingFile();
+    await fs.promises.copyFile(this.store.dataFile(source), staged);
+    const copy = await this.store.write(
+      this.bucketName(),
+      to,
+      { file: staged },
+      { contentType: source.contentType },
+    );
+    const { publicHost, serverPort } = this.settings();
+    return downloadUrl(`http://${publicHost}:${serverPort}`, copy.bucket, to, copy.downloadTokens);
+  }
+}

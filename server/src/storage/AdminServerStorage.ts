@@ -1,0 +1,23 @@
+import { randomUUID } from 'node:crypto';
+import type { Storage } from 'firebase-admin/storage';
+import { downloadUrl, type ServerStorage } from './ServerStorage.js';
+
+const firebaseStorageHost = 'https://firebasestorage.googleapis.com';
+
+/** Cloud Storage through firebase-admin, which the bucket's rules do not restrict. */
+export class AdminServerStorage implements ServerStorage {
+  constructor(private readonly storage: Storage) {}
+
+  bucketName(): string {
+    return this.storage.bucket().name;
+  }
+
+  async copy(from: string, to: string): Promise<string> {
+    const bucket = this.storage.bucket();
+    const [copied] = await bucket.file(from).copy(bucket.file(to));
+    const token = randomUUID();
+    // Firebase's download tokens live in the object's custom metadata.
+    await copied.setMetadata({ metadata: { firebaseStorageDownloadTokens: token } });
+    return downloadUrl(firebaseStorageHost, bucket.name, to, token);
+  }
+}

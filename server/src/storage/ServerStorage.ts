@@ -1,0 +1,36 @@
+/**
+ * The backend's view of the photo bucket. Locally it is the storage stand-in's files; in
+ * production Cloud Storage through firebase-admin.
+ */
+export interface ServerStorage {
+  /** The default bucket's name. */
+  bucketName(): string;
+  /**
+   * Copies an object within the default bucket, replacing any object at `to`. The copy gets
+   * a download token of its own; yields its download URL. Fails when `from` does not exist.
+   */
+  copy(from: string, to: string): Promise<string>;
+}
+
+/** The address at which Firebase serves an object to whoever holds its token. */
+export function downloadUrl(base: string, bucket: string, name: string, token: string): string {
+  const query = new URLSearchParams({ alt: 'media', token });
+  return `${base}/v0/b/${bucket}/o/${encodeURIComponent(name)}?${query}`;
+}
+
+/** The object that a Firebase download URL of `bucket` names, or null for any other address. */
+export function objectOfDownloadUrl(address: string, bucket: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const match = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(url.pathname);
+  if (!match || decodeURIComponent(match[1]) !== bucket) return null;
+  try {
+    return decodeURIComponent(match[2]);
+  } catch {
+    return null;
+  }
+}
