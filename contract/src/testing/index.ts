@@ -4,3 +4,7 @@ export * from './localStack.ts';
 export * from './testServer.ts';
 export * from './fixtures.ts';
 export * from './signedIn.ts';
+export * from './freePort.ts';
+export * from './localServerProcess.ts';
+export * from './processes.ts';
+export * from './repoRoot.ts';

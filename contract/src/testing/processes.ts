@@ -1,0 +1,76 @@
+import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
+
+export interface Managed {
+  name: string;
+  child: ChildProcess;
+  /** Stops the process and everything it started. */
+  stop(): Promise<void>;
+}
+
+/** Starts a command in its own process group, so that stopping it stops its children too. */
+export function startProcess(
+  name: string,
+  command: string,
+  args: string[],
+  options: { env?: NodeJS.ProcessEnv; cwd?: string; stdio?: StdioOptions } = {},
+): Managed {
+  const child = spawn(command, args, {
+    cwd: options.cwd,
+    env: { ...process.env, ...options.env },
+    stdio: options.stdio ?? 'inherit',
+    detached: true,
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    name,
+    child,
+    stop: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      signalGroup(child, 'SIGTERM');
+      const timeout = new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), 8000).unref());
+      if ((await Promise.race([exited, timeout])) === 'timeout') signalGroup(child, 'SIGKILL');
+    },
+  };
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    if (child.pid) process.kill(-child.pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+/** Resolves once the address answers with any HTTP status; fails after the timeout. */
+export async function waitForUrl(url: string, timeoutMs: number, process?: Managed): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (process && process.child.exitCode !== null) {
+      throw new Error(`${process.name} exited with code ${process.child.exitCode}`);
+    }
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2000) });
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  throw new Error(`${url} did not answer within ${Math.round(timeoutMs / 1000)} s`);
+}
+
+/**
+ * Resolves once the address answers with JSON whose `instance` is the given one: the process
+ * this run started, not another that happens to hold the port.
+ */
+export async function waitForInstance(
+  url: string,
+  instance: string,
+  timeoutMs: number,
+  process: Managed,
+): Promise<void> {
+  await waitForUrl(url, timeoutMs, process);
+  const body = (await (await fetch(url)).json().catch(() => ({}))) as { instance?: unknown };
+  if (body.instance !== instance) {
+    throw new Error(`${url} is answered by another process than ${process.name}`);
+  }
+}
