@@ -39,6 +39,8 @@ export async function sendOrderLineModel(
     'content-length': String(model.byteLength),
     'content-disposition': `attachment; filename="${model.filename}"`,
     'cache-control': 'no-store',
+    // A console on another origin reads the file name to save the download under.
+    'access-control-expose-headers': 'content-disposition',
   });
   for (const chunk of model.chunks) {
     if (res.destroyed) return;
