@@ -2,6 +2,7 @@ import { accountShots } from './accountShots.js';
 import { cartShots } from './cartShots.js';
 import { createShots } from './createShots.js';
 import { homeShots } from './homeShots.js';
+import { lithophaneShots } from './lithophaneShots.js';
 import { profileShots } from './profileShots.js';
 import type { Shot } from './Shot.js';
 
@@ -10,6 +11,7 @@ export const allShots: Shot[] = [
   ...accountShots,
   ...homeShots,
   ...createShots,
+  ...lithophaneShots,
   ...cartShots,
   ...profileShots,
 ];

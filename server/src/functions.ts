@@ -14,6 +14,7 @@ import { runEndpoint } from './commerce/runEndpoint.js';
 import { stripeClient } from './commerce/stripeClient.js';
 import { FirestoreServerDocumentDatabase } from './documents/FirestoreServerDocumentDatabase.js';
 import { handleStripeWebhook } from './orders/handleStripeWebhook.js';
+import { sendOrderLineModel } from './orders/sendOrderLineModel.js';
 import { AdminServerStorage } from './storage/AdminServerStorage.js';
 
 // The functions emulator sets FIREBASE_AUTH_EMULATOR_HOST; a real project must never see it.
@@ -96,3 +97,20 @@ export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
   );
   res.status(answer.status).json(answer.body);
 });
+
+/**
+ * The printable model of a paid order's line, for the administrator:
+ * `GET …/OrderLineModel/{orderId}/lines/{n}/model.stl`. Models of full-size prints take memory
+ * and time, hence the larger instance.
+ */
+export const OrderLineModel = onRequest(
+  { secrets, cors: true, memory: '1GiB', timeoutSeconds: 120 },
+  async (req, res) => {
+    const match = /^\/([^/]+)\/lines\/([^/]+)\/model\.stl$/.exec(req.path);
+    if (!match) {
+      res.status(404).json(envelope(404, 'not_found', 'There is no such model.'));
+      return;
+    }
+    await sendOrderLineModel(commerceDeps(), { orderId: match[1], line: match[2] }, req, res);
+  },
+);

@@ -1,4 +1,4 @@
-import { signInWithPassword, stripeObject, testServerUrl } from '@glowen/contract/testing';
+import { signInWithPassword, stripeObject } from '@glowen/contract/testing';
 import { LocalDocumentDatabase } from '../../app/src/platform/documents/LocalDocumentDatabase';
 
 export { accountByEmail } from '@glowen/contract/testing';

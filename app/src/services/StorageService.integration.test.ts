@@ -110,7 +110,7 @@ describe('upload progress on a slow network', () => {
 
   beforeAll(async () => {
     slow = await startOwnServer({ GLOWEN_STORAGE_CHUNK_DELAY_MS: '150' });
-  });
+  }, 90_000);
 
   afterAll(async () => {
     await slow?.stop();

@@ -154,10 +154,10 @@ describe('one checkout through the app’s services, paid in Chromium', () => {
       status: 'created',
       shipping: { name, address: shippingAddress },
       sessionID,
+      // The lines' images are outside the payer's photo folder, so the order copies none.
+      photos: [null, null],
       created: expect.any(Number),
       modified: order.data?.created,
-      // The lines' images are not photos of the shop's bucket: nothing to copy.
-      photos: [null, null],
     });
     expect(Number.isInteger(order.data?.created)).toBe(true);
     orderId = String(order.data?.id);
