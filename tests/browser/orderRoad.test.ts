@@ -139,6 +139,8 @@ describe('the road of an order in the browser', () => {
 
     await page.getByTestId('tab-Settings').click();
     await page.getByText('Sign Out', { exact: true }).click();
+    await page.getByText('Are you sure?').waitFor();
+    await page.getByText('Yes', { exact: true }).click();
     await page.getByText('SIGN IN', { exact: true }).waitFor();
     await fill(page, { Email: newEmail, Password: password });
     await page.getByText('SIGN IN', { exact: true }).click();
