@@ -61,18 +61,12 @@ describe('the sign-in gate and the shell', () => {
   it('switches screens with the tabs and returns to the login screen on sign-out', async () => {
     const page = await openApp(browser);
     await signIn(page, email, password);
-    // This account has no user document, so the cart can only report that.
-    const cartFailure = () => page.getByText('Exception: Could not fetch user at this time.');
-    // Home says so first, in an alert.
-    await page.getByText('Exception: Could not fetch user at this time.').waitFor();
-    await page.getByText('OK', { exact: true }).click();
     await tab(page, 'Cart').click();
-    await cartFailure().waitFor();
+    await page.getByText('Your cart is empty.').waitFor();
     await tab(page, 'Profile').click();
-    // Nor is there one for the profile: its own report of the same failure stands alone.
-    await expect.poll(() => tab(page, 'Profile').getAttribute('aria-selected')).toBe('true');
-    await cartFailure().waitFor();
-    expect(await cartFailure().count()).toBe(1);
+    await page.getByText('Welcome, Ada Lovelace').waitFor();
+    // Only the selected tab's screen exists: the cart went with its tab.
+    expect(await page.getByText('Your cart is empty.').count()).toBe(0);
 
     await tab(page, 'Settings').click();
     await page.getByText('Sign Out', { exact: true }).click();

@@ -10,6 +10,7 @@ import { AuthService } from '../../../services/AuthService';
 import { CartItemService } from '../../../services/CartItemService';
 import { FormatterService } from '../../../services/FormatterService';
 import { ImageService } from '../../../services/ImageService';
+import { LithophanePreviewService } from '../../../services/LithophanePreviewService';
 import { ModalService } from '../../../services/ModalService';
 import { StorageService } from '../../../services/StorageService';
 import { StripePriceService } from '../../../services/StripePriceService';
@@ -38,6 +39,10 @@ describe('the Create tab of the shell', () => {
     locator.registerLazySingleton(FormatterService, () => new FormatterService());
     locator.registerLazySingleton(ImageService, () => new ImageService(async () => null));
     locator.registerLazySingleton(ModalService, () => new ModalService());
+    locator.registerLazySingleton(
+      LithophanePreviewService,
+      () => new LithophanePreviewService({ shrink: jest.fn(), displayUri: jest.fn() }),
+    );
   });
 
   afterEach(() => jest.restoreAllMocks());
