@@ -33,6 +33,8 @@ const appConfig = {
     messagingSenderId: setting('GLOWEN_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
     appId: setting('GLOWEN_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000000000'),
   },
+  /** The web push certificate's public key (Firebase console, Cloud Messaging, Web Push). */
+  fcmVapidKey: setting('GLOWEN_FCM_VAPID_KEY', ''),
   documents: setting('GLOWEN_DOCUMENTS', useEmulators ? 'local' : 'firestore'),
   emulators: useEmulators
     ? {
@@ -40,6 +42,7 @@ const appConfig = {
         storageHost: host,
         storagePort: serverPort,
         documentsUrl: `${localServer}documents/`,
+        messagingUrl: `${localServer}messaging/`,
       }
     : null,
 };
@@ -53,9 +56,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { supportsTablet: false, bundleIdentifier: 'com.glowen.app' },
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'com.glowen.app',
+    // The demo project's files; a store build replaces them with the real project's.
+    googleServicesFile: setting('GLOWEN_IOS_GOOGLE_SERVICES_FILE', './GoogleService-Info.plist'),
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+  },
   android: {
     package: 'com.glowen.app',
+    googleServicesFile: setting('GLOWEN_ANDROID_GOOGLE_SERVICES_FILE', './google-services.json'),
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: {
       backgroundColor: '#FFC107',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -64,6 +75,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   web: { favicon: './assets/favicon.png', name: 'Glowen', lang: 'en-US' },
-  plugins: ['expo-font', 'expo-screen-orientation'],
+  plugins: [
+    'expo-font',
+    'expo-screen-orientation',
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission:
+          'Glowen uses this to measure how well our ads reach people who like lithophanes.',
+      },
+    ],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    // The Firebase pods are built as static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+  ],
   extra: { appConfig },
 });

@@ -1,13 +1,16 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AddGlowenRoute } from './blocs/add_glowen/AddGlowenRoute';
 import { SignupRoute } from './blocs/signup/SignupRoute';
 import { DialogHost } from './common/DialogHost';
 import { LandingPage } from './shell/LandingPage';
+import { AdminPage } from './pages/AdminPage';
 import { PasswordResetPage } from './pages/auth/PasswordResetPage';
 import { CropHost } from './platform/cropper/CropHost';
 import { colors } from './theme/colors';
 import { fonts } from './theme/fonts';
 import { useAppFonts } from './theme/useAppFonts';
+import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 
 const theme: Theme = {
@@ -27,11 +30,17 @@ export function MyApp() {
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
-      <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Glowen' }}>
+      <NavigationContainer
+        theme={theme}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Glowen' }}
+      >
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
           <RootStack.Screen name="Landing" component={LandingPage} />
           <RootStack.Screen name="Signup" component={SignupRoute} />
           <RootStack.Screen name="PasswordReset" component={PasswordResetPage} />
+          <RootStack.Screen name="Admin" component={AdminPage} />
+          <RootStack.Screen name="AddGlowen" component={AddGlowenRoute} />
         </RootStack.Navigator>
       </NavigationContainer>
       <CropHost />

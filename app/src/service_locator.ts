@@ -1,4 +1,5 @@
 import { firebaseServices } from './platform/firebase';
+import { createPushTokenSource } from './platform/pushToken/createPushTokenSource';
 import { appConfig } from './config/currentConfig';
 import { AuthService } from './services/AuthService';
 import { CartItemService } from './services/CartItemService';
@@ -77,11 +78,14 @@ export function setUpLocater(): void {
   const documents = () => firebaseServices().documents;
   locator.registerLazySingleton(
     AuthService,
-    () => new AuthService(firebaseServices().auth, documents()),
+    () => new AuthService(firebaseServices().auth, documents(), backend(), appConfig.adminUid),
   );
   locator.registerLazySingleton(CartItemService, () => new CartItemService(documents()));
   locator.registerLazySingleton(DBService, () => new DBService());
-  locator.registerLazySingleton(FCMService, () => new FCMService(firebaseServices().app));
+  locator.registerLazySingleton(
+    FCMService,
+    () => new FCMService(createPushTokenSource(appConfig, firebaseServices().app)),
+  );
   locator.registerLazySingleton(FormatterService, () => new FormatterService());
   locator.registerLazySingleton(ImageService, () => new ImageService());
   locator.registerLazySingleton(GlowenService, () => new GlowenService(documents()));

@@ -14,6 +14,8 @@ export interface EmulatorHosts {
   storagePort: number;
   /** Base address of the local document service, ending in "/". */
   documentsUrl: string;
+  /** Base address of the local messaging stand-in, ending in "/". */
+  messagingUrl: string;
 }
 
 /** The deployment's settings, fixed when the app is built (app.config.ts). */
@@ -27,6 +29,8 @@ export interface AppConfig {
   websiteUrl: string;
   followUrl: string;
   firebase: FirebaseWebConfig;
+  /** Public key of the web push certificate; empty where web push is not set up. */
+  fcmVapidKey: string;
   /** Which document adapter the app uses. */
   documents: 'local' | 'firestore';
   /** Set when the build talks to the local stack. */

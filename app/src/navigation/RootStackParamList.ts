@@ -3,4 +3,6 @@ export type RootStackParamList = {
   Landing: undefined;
   Signup: undefined;
   PasswordReset: undefined;
+  Admin: undefined;
+  AddGlowen: undefined;
 };

@@ -16,6 +16,7 @@ import { PlainError } from '../errors/PlainError';
 import { PlatformError } from '../errors/PlatformError';
 import { UserModel } from '../models/UserModel';
 import type { DocumentDatabase } from '../platform/documents/DocumentDatabase';
+import type { CommerceBackend } from './backend/CommerceBackend';
 
 export type AuthUser = User;
 export type AuthStateListener = (user: AuthUser | null) => void;
@@ -30,6 +31,10 @@ export interface IAuthService {
   resetPassword(email: string): Promise<void>;
   updateEmail(email: string): Promise<void>;
   deleteUser(password: string): Promise<void>;
+  /** The signed-in user's current ID token, or null when nobody is signed in. */
+  idToken(): Promise<string | null>;
+  /** Asks the backend to delete every account but the administrator's; the administrator only. */
+  deleteUsers(): Promise<unknown>;
 }
 
 export class AuthService implements IAuthService {
@@ -38,6 +43,8 @@ export class AuthService implements IAuthService {
   constructor(
     private readonly auth: Auth,
     private readonly documents: DocumentDatabase,
+    private readonly backend?: CommerceBackend,
+    private readonly adminUid = '',
   ) {}
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
@@ -80,6 +87,20 @@ export class AuthService implements IAuthService {
       await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
       await deleteUser(user);
     });
+  }
+
+  async idToken(): Promise<string | null> {
+    const user = this.auth.currentUser;
+    return user ? user.getIdToken() : null;
+  }
+
+  /** Only the answer's body decides: an error envelope fails whatever the HTTP status was. */
+  async deleteUsers(): Promise<unknown> {
+    if (!this.backend) throw new PlainError('No commerce backend is set up.');
+    const answer = await this.backend.postJson('AdminAuthDeleteUsers', {
+      adminDocId: this.adminUid,
+    });
+    return answer.id;
   }
 
   private signedInUser(): User {

@@ -1,10 +1,21 @@
-import type { FirebaseApp } from 'firebase/app';
+import type { PushTokenSource } from '../platform/pushToken/PushTokenSource';
 
-/** Registered for completeness; it has no operations and nothing looks it up. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no operations (yet)
-export interface IFCMService {}
+export interface IFCMService {
+  /** Asks for permission to show notifications; not waited for by the home screen. */
+  requestPermission(): Promise<unknown>;
+  /** The device's Firebase Cloud Messaging registration token, or null. */
+  getToken(): Promise<string | null>;
+}
 
+/** The push-messaging client: this build's source of the device's registration token. */
 export class FCMService implements IFCMService {
-  // The messaging service itself is taken where the token is needed (the home screen).
-  constructor(readonly app: FirebaseApp) {}
+  constructor(private readonly source: PushTokenSource) {}
+
+  requestPermission(): Promise<unknown> {
+    return this.source.requestPermission();
+  }
+
+  getToken(): Promise<string | null> {
+    return this.source.getToken();
+  }
 }

@@ -1,11 +1,45 @@
+import { errorText } from '../errors/errorText';
+import { PlainError } from '../errors/PlainError';
+import { GlowenModel } from '../models/GlowenModel';
 import type { DocumentDatabase } from '../platform/documents/DocumentDatabase';
 
-/** Reads and writes showcase items; its operations come with the screens that use them. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no operations (yet)
-export interface IGlowenService {}
+/** How many showcase items the home screen lists. */
+const listLimit = 5;
+
+export interface IGlowenService {
+  /** Stores a new item under a generated id, sets the record's `id` to it and returns it. */
+  create(glowen: GlowenModel): Promise<string>;
+  /** Up to five items, in the database's own order. */
+  list(): Promise<GlowenModel[]>;
+}
 
 export class GlowenService implements IGlowenService {
   readonly collectionPath = 'glowens';
 
   constructor(readonly documents: DocumentDatabase) {}
+
+  create(glowen: GlowenModel): Promise<string> {
+    return asPlainError(async () => {
+      const id = this.documents.newId();
+      glowen.id = id;
+      await this.documents.set(`${this.collectionPath}/${id}`, glowen.toMap());
+      return id;
+    });
+  }
+
+  list(): Promise<GlowenModel[]> {
+    return asPlainError(async () => {
+      const documents = await this.documents.query(this.collectionPath, { limit: listLimit });
+      return documents.map((document) => GlowenModel.fromDoc(document));
+    });
+  }
+}
+
+/** Every failure becomes a plain error carrying the cause's text. */
+async function asPlainError<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw new PlainError(error instanceof Error ? error.message : errorText(error));
+  }
 }

@@ -20,6 +20,8 @@ export interface IStripeCustomerService {
   update(customerID: string, fields: CustomerUpdate): Promise<void>;
   delete(customerID: string): Promise<boolean>;
   deleteBulk(): Promise<boolean>;
+  /** The token that the next call made while nobody is signed in carries. */
+  holdToken(token: string | null): void;
 }
 
 export class StripeCustomerService implements IStripeCustomerService {
@@ -63,6 +65,10 @@ export class StripeCustomerService implements IStripeCustomerService {
       await this.backend.postForm('StripeDeleteCustomer', { customerID }),
       'deleted',
     );
+  }
+
+  holdToken(token: string | null): void {
+    this.backend.holdToken(token);
   }
 
   async deleteBulk(): Promise<boolean> {

@@ -94,12 +94,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     paddingTop: 8,
+    // Items take their own width, so the selected one's highlight stays inside the bar.
+    paddingHorizontal: 8,
     ...Platform.select({
       web: { boxShadow: '0 -2px 10px rgba(58, 81, 96, 0.12)' },
       default: { elevation: 8, shadowColor: '#3A5160', shadowOpacity: 0.12, shadowRadius: 10 },
     }),
   },
-  itemArea: { flex: 1, alignItems: 'center' },
+  itemArea: { minWidth: 48, alignItems: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

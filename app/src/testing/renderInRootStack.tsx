@@ -13,7 +13,7 @@ import { ValidatorService } from '../services/ValidatorService';
 
 type Route = keyof RootStackParamList;
 
-const routes: Route[] = ['Landing', 'Signup', 'PasswordReset'];
+const routes: Route[] = ['Landing', 'Signup', 'PasswordReset', 'Admin', 'AddGlowen'];
 
 /** Stands in for the routes a test does not exercise, so that reaching one shows its name. */
 function Placeholder() {

@@ -108,6 +108,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 16,
     color: colors.black,
+    // The outlined field draws its own focus; a browser's ring would be a second box inside.
+    outlineWidth: 0,
   },
   floatingLabel: {
     position: 'absolute',

@@ -8,6 +8,7 @@ import type { ServerStorage } from '../storage/ServerStorage.js';
 import type { LocalContext } from './localContext.js';
 import { corsMiddleware } from './cors.js';
 import { mountDocuments } from './documents/mountDocuments.js';
+import { mountMessaging } from './messaging/mountMessaging.js';
 import { mountStorage } from './storage/mountStorage.js';
 import { mountStripe } from './stripe/mountStripe.js';
 import { mountCommerce } from '../commerce/mountCommerce.js';
@@ -56,6 +57,7 @@ export async function startLocalServer(
   const { database } = mountDocuments(ctx);
   const storage = mountStorage(ctx, database);
   mountStripe(ctx);
+  mountMessaging(ctx);
   mountCommerce(ctx, database, storage);
 
   await new Promise<void>((resolve, reject) => {

@@ -28,6 +28,7 @@ export const testConfig: AppConfig = {
     messagingSenderId: '1',
     appId: 'app',
   },
+  fcmVapidKey: '',
   documents: 'local',
   emulators: null,
 };

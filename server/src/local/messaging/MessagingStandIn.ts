@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** What would have been sent to a device through Firebase Cloud Messaging. */
+export interface OutboxMessage {
+  token: string;
+  title: string;
+  body: string;
+  /** Milliseconds since the Unix epoch. */
+  sentAt: number;
+}
+
+interface Stored {
+  /** Installation id → registration token. */
+  tokens: Record<string, string>;
+  outbox: OutboxMessage[];
+}
+
+/** Installation ids as the app makes them: letters, digits, '-' and '_'. */
+const installationIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
+
+/**
+ * Firebase Cloud Messaging where none can be reached: each app installation gets a token of
+ * its own, kept across restarts, and messages to a token land in an outbox instead of a device.
+ */
+export class MessagingStandIn {
+  private readonly file: string;
+  private stored: Stored;
+
+  constructor(dataDir: string) {
+    this.file = path.join(dataDir, 'messaging.json');
+    this.stored = fs.existsSync(this.file)
+      ? (JSON.parse(fs.readFileSync(this.file, 'utf8')) as Stored)
+      : { tokens: {}, outbox: [] };
+  }
+
+  static isInstallationId(value: unknown): value is string {
+    return typeof value === 'string' && installationIdPattern.test(value);
+  }
+
+  /** The installation's token: the same one on every call. */
+  tokenFor(installationId: string): string {
+    let token = this.stored.tokens[installationId];
+    if (token === undefined) {
+      token = `local-fcm:${randomBytes(24).toString('base64url')}`;
+      this.stored.tokens[installationId] = token;
+      this.save();
+    }
+    return token;
+  }
+
+  isKnownToken(token: string): boolean {
+    return Object.values(this.stored.tokens).includes(token);
+  }
+
+  /** Puts a message for the device into the outbox; false when no installation has the token. */
+  send(token: string, title: string, body: string): boolean {
+    if (!this.isKnownToken(token)) return false;
+    this.stored.outbox.push({ token, title, body, sentAt: Date.now() });
+    this.save();
+    return true;
+  }
+
+  /** Everything sent so far, oldest first. */
+  outbox(): OutboxMessage[] {
+    return this.stored.outbox.map((message) => ({ ...message }));
+  }
+
+  private save(): void {
+    fs.writeFileSync(this.file, JSON.stringify(this.stored));
+  }
+}
