@@ -3,6 +3,7 @@ import { envelope, envelopeOf } from '../commerce/errorEnvelope.js';
 import type { EndpointAnswer } from '../commerce/runEndpoint.js';
 import { stripeObjectId } from '../commerce/stripeObjectId.js';
 import type { OrderDeps } from './OrderDeps.js';
+import { orderContents } from './orderContents.js';
 import { orderDocument } from './orderDocument.js';
 import { copyOrderPhotos } from './orderPhotos.js';
 
@@ -37,7 +38,11 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
     session.id,
     deps.storage,
   );
-  await deps.database.create(path, { ...orderDocument(session, customerID, live), photos });
+  await deps.database.create(path, {
+    ...orderDocument(session, customerID, live),
+    photos,
+    ...orderContents(session, live, lineItems, photos),
+  });
 }
 
 /**
