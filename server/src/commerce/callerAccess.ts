@@ -1,10 +1,19 @@
 import { verifyAuthorization } from '../auth/verifyIdToken.js';
 import type { CommerceDeps } from './CommerceDeps.js';
+import type { CommerceSettings } from './CommerceSettings.js';
 import { CommerceError } from './CommerceError.js';
 import type { EndpointRequest } from './Endpoint.js';
 
+/** What checking a caller needs; the console has it too. */
+export interface AccessDeps {
+  auth: CommerceDeps['auth'];
+  settings(): Pick<CommerceSettings, 'adminUid'>;
+}
+
+type Authorized = Pick<EndpointRequest, 'authorization'>;
+
 /** The uid of the verified Bearer token. */
-export async function requireCaller(deps: CommerceDeps, request: EndpointRequest): Promise<string> {
+export async function requireCaller(deps: AccessDeps, request: Authorized): Promise<string> {
   const check = await verifyAuthorization(deps.auth, request.authorization, 'Bearer');
   if (!check.ok) {
     throw new CommerceError(401, 'unauthenticated', 'A valid Firebase ID token is required.');
@@ -33,7 +42,7 @@ export async function requireOwnCustomer(
   return own;
 }
 
-export async function requireAdmin(deps: CommerceDeps, request: EndpointRequest): Promise<string> {
+export async function requireAdmin(deps: AccessDeps, request: Authorized): Promise<string> {
   const uid = await requireCaller(deps, request);
   if (uid !== deps.settings().adminUid) {
     throw new CommerceError(403, 'permission_denied', 'Only the administrator may do this.');
