@@ -3,7 +3,9 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { defineSecret, defineString } from 'firebase-functions/params';
+import { getMessaging } from 'firebase-admin/messaging';
 import { onRequest } from 'firebase-functions/v2/https';
+import express from 'express';
 import type { CommerceDeps } from './commerce/CommerceDeps.js';
 import type { CommerceSettings } from './commerce/CommerceSettings.js';
 import { envelope } from './commerce/errorEnvelope.js';
@@ -11,7 +13,11 @@ import { RateLimiter } from './commerce/RateLimiter.js';
 import { routeTable, type EndpointName } from './commerce/routeTable.js';
 import { runEndpoint } from './commerce/runEndpoint.js';
 import { stripeClient } from './commerce/stripeClient.js';
+import { productionAuthOrigins } from './console/ConsolePageConfig.js';
+import { consoleRouter } from './console/consoleRouter.js';
+import { consoleScript } from './console/consoleScript.js';
 import { FirestoreServerDocumentDatabase } from './documents/FirestoreServerDocumentDatabase.js';
+import { AdminPushSender } from './messaging/AdminPushSender.js';
 import { handleStripeWebhook } from './orders/handleStripeWebhook.js';
 import { AdminServerStorage } from './storage/AdminServerStorage.js';
 
@@ -20,6 +26,8 @@ const stripeWebhookSecret = defineSecret('STRIPE_WEBHOOK_SECRET');
 const lithophanePriceId = defineString('GLOWEN_LITHOPHANE_PRICE_ID');
 const adminUid = defineString('GLOWEN_ADMIN_UID');
 const adminCustomerId = defineString('GLOWEN_ADMIN_CUSTOMER_ID');
+const webApiKey = defineString('GLOWEN_FIREBASE_API_KEY');
+const storageBucket = defineString('GLOWEN_STORAGE_BUCKET');
 
 function settings(): CommerceSettings {
   return {
@@ -91,4 +99,46 @@ export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
     commerceDeps(),
   );
   res.status(answer.status).json(answer.body);
+});
+
+let consoleApp: express.Express | undefined;
+
+// Built on first use, like the commerce deps: the params are read inside a request.
+function operatorConsole(): express.Express {
+  if (!consoleApp) {
+    const deps = commerceDeps();
+    const projectId = getApps()[0]?.options.projectId ?? process.env.GCLOUD_PROJECT ?? '';
+    const router = consoleRouter({
+      settings,
+      auth: deps.auth,
+      database: deps.database,
+      push: new AdminPushSender(getMessaging(getApps()[0])),
+      limiter: new RateLimiter(120, 60_000),
+      page: () => ({
+        firebase: {
+          apiKey: webApiKey.value(),
+          authDomain: `${projectId}.firebaseapp.com`,
+          projectId,
+        },
+        authEmulatorUrl: null,
+        imageOrigins: [
+          'https://firebasestorage.googleapis.com',
+          `https://storage.googleapis.com/${storageBucket.value()}/`,
+        ],
+        connectOrigins: productionAuthOrigins,
+      }),
+      script: consoleScript(),
+    });
+    consoleApp = express();
+    consoleApp.disable('x-powered-by');
+    // Through the Hosting rewrite the path keeps `/console`; at the function's own URL it does not.
+    consoleApp.use('/console', router);
+    consoleApp.use('/', router);
+  }
+  return consoleApp;
+}
+
+/** The operator console: its page and its administrator-only API (README: "Operator console"). */
+export const Console = onRequest({ secrets }, (req, res) => {
+  operatorConsole()(req, res);
 });
