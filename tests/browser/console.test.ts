@@ -34,7 +34,7 @@ async function signIn(email: string, password: string): Promise<void> {
 /** Whether the print-model endpoint is served on this server (it comes with the models). */
 async function modelEndpointExists(): Promise<boolean> {
   const response = await fetch(`${serverUrl}orders/${order.sessionID}/lines/1/model.stl`);
-  return response.status !== 404 || (await response.text()).includes('model');
+  return response.status !== 404;
 }
 
 describe('the operator console', () => {
@@ -70,7 +70,13 @@ describe('the operator console', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download model' }).first().click();
     const file = await (await download).path();
-    expect(fs.readFileSync(file).subarray(0, 5).toString()).toMatch(/^solid|^[\s\S]{5}$/);
+    const stl = fs.readFileSync(file);
+    if (stl.subarray(0, 5).toString() === 'solid') {
+      expect(stl.toString()).toContain('facet normal');
+    } else {
+      // Binary: an 80-byte header, the triangle count, 50 bytes per triangle.
+      expect(stl.length).toBe(84 + 50 * stl.readUInt32LE(80));
+    }
   });
 
   it('marks it shipped once; the app reads it fulfilled and the buyer’s device got the notice', async () => {

@@ -117,7 +117,7 @@ export async function payForOrder(
     'StripeUpdateCustomer',
   );
   const photoUrl = await uploadPhoto(serverUrl, customer, 'console-photo.jpg');
-  const session = await json<{ id: string; url: string }>(
+  const created = await json<{ id: string }>(
     await fetch(`${functions}StripeCreateSession`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${customer.idToken}` },
@@ -138,6 +138,10 @@ export async function payForOrder(
       }),
     }),
     'StripeCreateSession',
+  );
+  const session = await json<{ id: string; url: string }>(
+    await fetch(`${functions}StripeRetrieveSession`, form({ sessionID: created.id })),
+    'StripeRetrieveSession',
   );
 
   const page = await browser.newPage();

@@ -254,24 +254,35 @@ function shippedCard(order: OrderDetail) {
 function fulfilForm(actions: OrderActions) {
   const carrier = el(
     'select',
-    { name: 'carrier' },
+    { name: 'carrier', id: 'carrier' },
     ...carrierChoices.map((name) => el('option', { value: name }, name)),
     el('option', { value: 'other' }, 'Other'),
   );
-  const other = el('input', { name: 'otherCarrier', maxlength: '40', placeholder: 'Carrier name' });
-  const otherLabel = el('label', { hidden: true }, 'Carrier name', other);
+  const other = el('input', {
+    name: 'otherCarrier',
+    id: 'otherCarrier',
+    maxlength: '40',
+    placeholder: 'Carrier name',
+  });
+  const otherLabel = field('otherCarrier', 'Carrier name', other);
+  otherLabel.hidden = true;
   carrier.addEventListener('change', () => {
     otherLabel.hidden = carrier.value !== 'other';
   });
-  const tracking = el('input', { name: 'trackingNumber', maxlength: '40', required: true });
+  const tracking = el('input', {
+    name: 'trackingNumber',
+    id: 'trackingNumber',
+    maxlength: '40',
+    required: true,
+  });
   const submit = el('button', { type: 'submit' }, 'Mark shipped');
   const problem = el('p', { class: 'error', role: 'alert' });
   const form = el(
     'form',
     { class: 'card fulfil' },
-    el('label', {}, 'Carrier', carrier),
+    field('carrier', 'Carrier', carrier),
     otherLabel,
-    el('label', {}, 'Tracking number', tracking),
+    field('trackingNumber', 'Tracking number', tracking),
     submit,
     problem,
   );
@@ -287,6 +298,11 @@ function fulfilForm(actions: OrderActions) {
       });
   });
   return form;
+}
+
+/** A label tied to its control by id, so that the control's name is the label alone. */
+function field(id: string, label: string, control: HTMLElement) {
+  return el('div', { class: 'field' }, el('label', { for: id }, label), control);
 }
 
 export function notificationsView(available: boolean, notifications: SentNotification[]) {
