@@ -60,6 +60,7 @@ async function main(): Promise<void> {
     authHost,
     serverUrl: stack.env.GLOWEN_TEST_SERVER_URL as string,
     webUrl: stack.env.GLOWEN_TEST_WEB_URL as string,
+    serverData: stack.env.GLOWEN_TEST_SERVER_DATA as string,
   };
   const browser = await chromium.launch({
     executablePath: stack.env.CHROMIUM_PATH,

@@ -7,6 +7,8 @@ export interface ShotStack {
   /** The local server, ending in `/`. */
   serverUrl: string;
   webUrl: string;
+  /** The local server's data folder (the administrator's password is written there). */
+  serverData: string;
 }
 
 export interface Shot {

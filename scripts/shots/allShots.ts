@@ -1,5 +1,6 @@
 import { accountShots } from './accountShots.js';
+import { consoleShots } from './consoleShots.js';
 import type { Shot } from './Shot.js';
 
 /** Every shot of `npm run screenshots`, in the order they are taken. */
-export const allShots: Shot[] = [...accountShots];
+export const allShots: Shot[] = [...accountShots, ...consoleShots];

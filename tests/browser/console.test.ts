@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { localStack, testServerData } from '@glowen/contract/testing';
+import { authEmulatorHost, localStack, testServerData } from '@glowen/contract/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
@@ -13,7 +13,11 @@ let page: Page;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  order = await payForOrder(browser, serverUrl, { name: 'Grace Hopper', quantity: 2 });
+  order = await payForOrder(
+    browser,
+    { serverUrl, authHost: authEmulatorHost },
+    { name: 'Grace Hopper', quantity: 2 },
+  );
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     acceptDownloads: true,

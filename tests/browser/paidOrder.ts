@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import {
-  createAccount,
   localStack,
   repoRoot,
   shippingAddress,
@@ -26,6 +25,24 @@ export interface PaidOrder {
 async function json<T>(response: Response, what: string): Promise<T> {
   if (!response.ok) throw new Error(`${what} failed: ${response.status} ${await response.text()}`);
   return (await response.json()) as T;
+}
+
+/** A new account through the Auth emulator's REST API. */
+async function signUp(authHost: string): Promise<TestAccount> {
+  const email = uniqueEmail('console-buyer');
+  const password = `pw-${Math.random().toString(36).slice(2)}`;
+  const answer = await json<{ localId: string; idToken: string }>(
+    await fetch(
+      `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password, returnSecureToken: true }),
+      },
+    ),
+    'Sign-up',
+  );
+  return { uid: answer.localId, email, password, idToken: answer.idToken };
 }
 
 /** Uploads the app's example photo into the customer's folder; its download URL. */
@@ -70,12 +87,13 @@ async function uploadPhoto(
  */
 export async function payForOrder(
   browser: Browser,
-  serverUrl: string,
+  stack: { serverUrl: string; authHost: string },
   options: { name?: string; quantity?: number } = {},
 ): Promise<PaidOrder> {
+  const { serverUrl } = stack;
   const name = options.name ?? 'Ada Lovelace';
   const quantity = options.quantity ?? 2;
-  const customer = await createAccount(uniqueEmail('console-buyer'));
+  const customer = await signUp(stack.authHost);
   const functions = `${serverUrl}functions/`;
   const form = (fields: Record<string, string>) => ({
     method: 'POST',

@@ -29,7 +29,10 @@ button:disabled { opacity: .5; cursor: default; }
 .ok { color: var(--good); }
 form.card, .card { background: #fff; border: 1px solid var(--line); border-radius: 12px; padding: 20px; }
 form.signin { max-width: 380px; margin: 60px auto; display: grid; gap: 12px; }
-label, .field { display: grid; gap: 4px; font-weight: 600; font-size: 13px; }
+[hidden] { display: none !important; }
+a { color: var(--accent); }
+.field { display: grid; gap: 4px; }
+label { display: grid; gap: 4px; font-weight: 600; font-size: 13px; }
 input, select { font: inherit; padding: 8px 10px; border: 1px solid var(--line); border-radius: 8px; }
 .refusal { max-width: 520px; margin: 60px auto; text-align: center; }
 .facts { display: grid; grid-template-columns: repeat(3, 1fr); gap: 16px; margin-bottom: 18px; }
