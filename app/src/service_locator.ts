@@ -7,6 +7,8 @@ import { DBService } from './services/DBService';
 import { FCMService } from './services/FCMService';
 import { FormatterService } from './services/FormatterService';
 import { ImageService } from './services/ImageService';
+import { LithophanePreviewService } from './services/LithophanePreviewService';
+import { platformPreviewCodec } from './platform/previewImages/platformPreviewCodec';
 import { GlowenService } from './services/GlowenService';
 import { ModalService } from './services/ModalService';
 import { OrderService } from './services/OrderService';
@@ -118,4 +120,9 @@ export function setUpLocater(): void {
   locator.registerLazySingleton(StripeTokenService, () => new StripeTokenService());
   locator.registerLazySingleton(UserService, () => new UserService(documents()));
   locator.registerLazySingleton(ValidatorService, () => new ValidatorService());
+  // Beyond the shop's own services: the Create tab's lit preview.
+  locator.registerLazySingleton(
+    LithophanePreviewService,
+    () => new LithophanePreviewService(platformPreviewCodec),
+  );
 }

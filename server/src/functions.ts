@@ -19,6 +19,7 @@ import { consoleScript } from './console/consoleScript.js';
 import { FirestoreServerDocumentDatabase } from './documents/FirestoreServerDocumentDatabase.js';
 import { AdminPushSender } from './messaging/AdminPushSender.js';
 import { handleStripeWebhook } from './orders/handleStripeWebhook.js';
+import { sendOrderLineModel } from './orders/sendOrderLineModel.js';
 import { AdminServerStorage } from './storage/AdminServerStorage.js';
 
 const stripeSecretKey = defineSecret('STRIPE_SECRET_KEY');
@@ -27,7 +28,9 @@ const lithophanePriceId = defineString('GLOWEN_LITHOPHANE_PRICE_ID');
 const adminUid = defineString('GLOWEN_ADMIN_UID');
 const adminCustomerId = defineString('GLOWEN_ADMIN_CUSTOMER_ID');
 const webApiKey = defineString('GLOWEN_FIREBASE_API_KEY');
-const storageBucket = defineString('GLOWEN_STORAGE_BUCKET');
+const functionsBaseUrl = defineString('GLOWEN_FUNCTIONS_BASE_URL', {
+  description: 'Where the HTTPS functions are served, ending in /',
+});
 
 function settings(): CommerceSettings {
   return {
@@ -101,6 +104,23 @@ export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
   res.status(answer.status).json(answer.body);
 });
 
+/**
+ * The printable model of a paid order's line, for the administrator:
+ * `GET …/OrderLineModel/{orderId}/lines/{n}/model.stl`. Models of full-size prints take memory
+ * and time, hence the larger instance.
+ */
+export const OrderLineModel = onRequest(
+  { secrets, cors: true, memory: '1GiB', timeoutSeconds: 120 },
+  async (req, res) => {
+    const match = /^\/([^/]+)\/lines\/([^/]+)\/model\.stl$/.exec(req.path);
+    if (!match) {
+      res.status(404).json(envelope(404, 'not_found', 'There is no such model.'));
+      return;
+    }
+    await sendOrderLineModel(commerceDeps(), { orderId: match[1], line: match[2] }, req, res);
+  },
+);
+
 let consoleApp: express.Express | undefined;
 
 // Built on first use, like the commerce deps: the params are read inside a request.
@@ -121,11 +141,9 @@ function operatorConsole(): express.Express {
           projectId,
         },
         authEmulatorUrl: null,
-        imageOrigins: [
-          'https://firebasestorage.googleapis.com',
-          `https://storage.googleapis.com/${storageBucket.value()}/`,
-        ],
-        connectOrigins: productionAuthOrigins,
+        modelBaseUrl: `${functionsBaseUrl.value()}OrderLineModel/`,
+        imageOrigins: ['https://firebasestorage.googleapis.com'],
+        connectOrigins: [...productionAuthOrigins, new URL(functionsBaseUrl.value()).origin],
       }),
       script: consoleScript(),
     });

@@ -35,12 +35,6 @@ async function signIn(email: string, password: string): Promise<void> {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** Whether the print-model endpoint is served on this server (it comes with the models). */
-async function modelEndpointExists(): Promise<boolean> {
-  const response = await fetch(`${serverUrl}orders/${order.sessionID}/lines/1/model.stl`);
-  return response.status !== 404;
-}
-
 describe('the operator console', () => {
   it('refuses a customer who signs in', async () => {
     await page.goto(`${serverUrl}console/`);
@@ -69,8 +63,7 @@ describe('the operator console', () => {
       .toBeGreaterThan(0);
   });
 
-  it('downloads the line’s print model', async (context) => {
-    if (!(await modelEndpointExists())) context.skip();
+  it('downloads the line’s print model', async () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download model' }).first().click();
     const file = await (await download).path();

@@ -1,11 +1,28 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount, launchBrowser, openApp, uniqueEmail } from './browser';
+import { launchBrowser, openApp, uniqueEmail } from './browser';
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByPlaceholder('Email').or(page.getByLabel('Email')).first().fill(email);
   await page.getByPlaceholder('Password').or(page.getByLabel('Password')).first().fill(password);
   await page.getByText('SIGN IN', { exact: true }).click();
+}
+
+/** Signs up through the app, so that the account has its customer and user document. */
+async function signUp(browser: Browser, name: string, email: string, password: string) {
+  const page = await openApp(browser);
+  await page.getByText('Sign Up', { exact: true }).click();
+  for (const [label, value] of [
+    ['Name', name],
+    ['Email', email],
+    ['Password', password],
+  ]) {
+    await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
+  }
+  await page.getByText('SIGN UP', { exact: true }).click();
+  await page.getByText('Yes', { exact: true }).click();
+  await page.getByTestId('tab-Home').waitFor();
+  await page.close();
 }
 
 function tab(page: Page, label: string) {
@@ -19,7 +36,8 @@ describe('the sign-in gate and the shell', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    await createAccount(email, password);
+    // The Cart tab reads the user's document: an account alone shows its error.
+    await signUp(browser, 'Ada Lovelace', email, password);
   });
   afterAll(async () => {
     await browser?.close();

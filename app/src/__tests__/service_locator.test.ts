@@ -22,7 +22,7 @@ describe('ServiceRegistry', () => {
     setUpLocater();
   });
 
-  it('registers the 21 services in order without building any', () => {
+  it('registers the 21 services in order, then the preview, without building any', () => {
     const built = jest.fn(() => ({}));
     const registry = new ServiceRegistry();
     registry.registerLazySingleton(AuthService, built);
@@ -50,6 +50,7 @@ describe('ServiceRegistry', () => {
       'StripeTokenService',
       'UserService',
       'ValidatorService',
+      'LithophanePreviewService',
     ]);
   });
 

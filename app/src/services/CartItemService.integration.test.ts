@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAccount, signIn } from '../../../server/src/local/documents/__tests__/testAccounts';
+import { createAccount, signIn } from '@glowen/contract/testing';
 import { PlainError } from '../errors/PlainError';
 import { CartItemModel } from '../models/CartItemModel';
 import { withLocalServer } from '../testing/localServer';

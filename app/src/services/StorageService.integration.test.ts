@@ -3,12 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createAccount,
   signIn,
+  startOwnServer,
+  type OwnServer,
   type SignedIn,
-} from '../../../server/src/local/documents/__tests__/testAccounts';
-import {
-  startTestServer,
-  type TestServer,
-} from '../../../server/src/local/documents/__tests__/testServer';
+} from '@glowen/contract/testing';
 import { CreateLithophaneBloc } from '../blocs/create_lithophane/CreateLithophaneBloc';
 import { AddToCartEvent, LoadPageEvent } from '../blocs/create_lithophane/CreateLithophaneEvent';
 import { PlainError } from '../errors/PlainError';
@@ -19,7 +17,7 @@ import { withLocalServer } from '../testing/localServer';
 import { CartItemService } from './CartItemService';
 import { StorageService } from './StorageService';
 
-const { server, documentsOf } = withLocalServer();
+const { baseUrl, documentsOf } = withLocalServer();
 
 /** A photo file as the picker hands it on: an address that `fetch` reads. */
 function photoFile(bytes: Uint8Array): LocalImageFile {
@@ -40,7 +38,7 @@ function storageOf(device: SignedIn, port: number): StorageService {
   return new StorageService(storage);
 }
 
-async function newDevice(port = server().port) {
+async function newDevice(port = Number(new URL(baseUrl).port)) {
   const device = await signIn(await createAccount());
   return { device, uid: device.uid, photos: storageOf(device, port) };
 }
@@ -108,14 +106,14 @@ describe('StorageService against the local stack', () => {
 });
 
 describe('upload progress on a slow network', () => {
-  let slow: TestServer | undefined;
+  let slow: OwnServer | undefined;
 
   beforeAll(async () => {
-    slow = await startTestServer({ storageChunkDelayMs: 150 });
-  });
+    slow = await startOwnServer({ GLOWEN_STORAGE_CHUNK_DELAY_MS: '150' });
+  }, 90_000);
 
   afterAll(async () => {
-    await slow?.close();
+    await slow?.stop();
   });
 
   it('reaches the Create machine as rising percentages before its cart line is written', async () => {

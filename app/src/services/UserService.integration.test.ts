@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { signOut } from 'firebase/auth';
-import { createAccount } from '@glowen/contract/testing';
+import { createAccount, signIn } from '@glowen/contract/testing';
 import { PlainError } from '../errors/PlainError';
 import { UserModel } from '../models/UserModel';
 import type { DocumentData } from '../platform/documents/DocumentDatabase';
 import { DocumentDatabaseError } from '../platform/documents/DocumentDatabaseError';
 import { Timestamp } from '../platform/documents/Timestamp';
 import { withLocalServer } from '../testing/localServer';
-import { signIn } from '@glowen/contract/testing';
 import { AuthService } from './AuthService';
 import { UserService } from './UserService';
 

@@ -154,6 +154,8 @@ describe('one checkout through the app’s services, paid in Chromium', () => {
       status: 'created',
       shipping: { name, address: shippingAddress },
       sessionID,
+      // The lines' images are outside the payer's photo folder, so the order copies none.
+      photos: [null, null],
       created: expect.any(Number),
       modified: order.data?.created,
       // What the shop's console reads; the app ignores these keys.

@@ -1,6 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createAccount, type TestAccount } from '@glowen/contract/testing';
-import { signIn, signInAs, type SignedIn } from '@glowen/contract/testing';
+import {
+  createAccount,
+  type TestAccount,
+  signIn,
+  signInAs,
+  type SignedIn,
+} from '@glowen/contract/testing';
 import type {
   DocumentDatabase,
   DocumentSnapshot,

@@ -8,6 +8,7 @@ export const colors = {
   grey: '#9E9E9E',
   orange: '#FF9800',
   red: '#F44336',
+  green: '#43A047',
   error: '#D32F2F',
   appBarTitle: '#17262A',
   sectionTitle: '#4A6572',

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort } from './freePort.ts';
-import { startProcess, waitForInstance, type Managed } from './processes.ts';
+import { startProcess, waitForInstance, type EnvSettings, type Managed } from './processes.ts';
 import { bin, repoRoot } from './repoRoot.ts';
 
 /**
@@ -11,7 +11,7 @@ import { bin, repoRoot } from './repoRoot.ts';
  * with its data in `dataDir`; checked to be this process once it answers.
  */
 export async function startLocalServerProcess(
-  env: NodeJS.ProcessEnv,
+  env: EnvSettings,
   port: number,
   dataDir: string,
   options: { quiet?: boolean } = {},
@@ -51,7 +51,7 @@ export interface OwnServer {
  * must not touch other tests' data), on a free port with a fresh data folder, against this
  * run's Auth emulator. `env` adds GLOWEN_* settings.
  */
-export async function startOwnServer(env: NodeJS.ProcessEnv = {}): Promise<OwnServer> {
+export async function startOwnServer(env: EnvSettings = {}): Promise<OwnServer> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-own-server-'));
   const managed = await startLocalServerProcess(

@@ -7,12 +7,15 @@ export interface Managed {
   stop(): Promise<void>;
 }
 
+/** Settings added to the environment a process inherits. */
+export type EnvSettings = Record<string, string | undefined>;
+
 /** Starts a command in its own process group, so that stopping it stops its children too. */
 export function startProcess(
   name: string,
   command: string,
   args: string[],
-  options: { env?: NodeJS.ProcessEnv; cwd?: string; stdio?: StdioOptions } = {},
+  options: { env?: EnvSettings; cwd?: string; stdio?: StdioOptions } = {},
 ): Managed {
   const child = spawn(command, args, {
     cwd: options.cwd,

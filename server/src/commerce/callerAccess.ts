@@ -10,7 +10,7 @@ export interface AccessDeps {
   settings(): Pick<CommerceSettings, 'adminUid'>;
 }
 
-type Authorized = Pick<EndpointRequest, 'authorization'>;
+type Authorized = Pick<EndpointRequest, 'authorization'> & Partial<EndpointRequest>;
 
 /** The uid of the verified Bearer token. */
 export async function requireCaller(deps: AccessDeps, request: Authorized): Promise<string> {

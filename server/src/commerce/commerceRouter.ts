@@ -1,5 +1,6 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import { handleStripeWebhook } from '../orders/handleStripeWebhook.js';
+import { sendOrderLineModel } from '../orders/sendOrderLineModel.js';
 import type { CommerceDeps } from './CommerceDeps.js';
 import { maxBodyBytes } from './decodeBody.js';
 import type { EndpointCall } from './Endpoint.js';
@@ -36,6 +37,10 @@ export function commerceRouter(deps: CommerceDeps): Router {
       res.status(answer.status).json(answer.body);
     },
   );
+  router.all('/OrderLineModel/:orderId/lines/:line/model.stl', async (req, res) => {
+    const { orderId, line } = req.params;
+    await sendOrderLineModel(deps, { orderId, line }, req, res);
+  });
   router.use((req, res) => {
     res.status(404).json(envelope(404, 'not_found', 'There is no such endpoint.'));
   });

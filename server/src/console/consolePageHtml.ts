@@ -20,6 +20,7 @@ export function consolePageHtml(config: ConsolePageConfig): string {
   const settings = JSON.stringify({
     firebase: config.firebase,
     authEmulatorUrl: config.authEmulatorUrl,
+    modelBaseUrl: config.modelBaseUrl,
   });
   return `<!doctype html>
 <html lang="en">

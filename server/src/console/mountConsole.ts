@@ -19,8 +19,10 @@ export function localConsolePage(ctx: LocalContext): ConsolePageConfig {
       projectId: settings.projectId,
     },
     authEmulatorUrl,
+    modelBaseUrl: `http://${settings.publicHost}:${settings.serverPort}/functions/OrderLineModel/`,
     imageOrigins: [`http://${settings.publicHost}:${settings.serverPort}`],
-    connectOrigins: [authEmulatorUrl],
+    // The server's own address too: the page may have been opened under another host name.
+    connectOrigins: [authEmulatorUrl, `http://${settings.publicHost}:${settings.serverPort}`],
   };
 }
 

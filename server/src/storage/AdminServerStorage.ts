@@ -20,4 +20,14 @@ export class AdminServerStorage implements ServerStorage {
     await copied.setMetadata({ metadata: { firebaseStorageDownloadTokens: token } });
     return downloadUrl(firebaseStorageHost, bucket.name, to, token);
   }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    try {
+      const [bytes] = await this.storage.bucket().file(path).download();
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 404) return null;
+      throw error;
+    }
+  }
 }

@@ -10,6 +10,8 @@ export interface ServerStorage {
    * a download token of its own; yields its download URL. Fails when `from` does not exist.
    */
   copy(from: string, to: string): Promise<string>;
+  /** An object's bytes, or null when there is no such object. */
+  read(path: string): Promise<Uint8Array | null>;
 }
 
 /** The address at which Firebase serves an object to whoever holds its token. */

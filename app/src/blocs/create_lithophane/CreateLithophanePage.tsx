@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { EntranceView } from '../../common/EntranceView';
 import { RoundButtonView } from '../../common/RoundButtonView';
 import { Spinner } from '../../common/Spinner';
@@ -24,6 +32,8 @@ import type { CreateLithophaneBloc } from './CreateLithophaneBloc';
 import { AddToCartEvent, UpdateQuantityEvent } from './CreateLithophaneEvent';
 import type { CreateLithophaneLoadedState } from './CreateLithophaneState';
 import { PhotoSourceChooser } from './PhotoSourceChooser';
+import { SuitabilityNote } from './SuitabilityNote';
+import { usePhotoPreview, type PhotoPreviewStatus } from './usePhotoPreview';
 
 /** The add button's text: the print count's noun, then the total in dollars. */
 export function addButtonLabel(quantity: number, total: string): string {
@@ -133,13 +143,31 @@ function LoadedPage({ state, photo, onPhotoTap, onQuantity, onAdd }: LoadedPageP
   const side = constants.screenWidth ?? window.width;
   const formatter = useService(FormatterService);
   const { quantity, price } = state;
+  const preview = usePhotoPreview(photo);
+  // The lit view belongs to one photo: a new photo shows as itself first.
+  const [litFor, setLitFor] = useState<string | null>(null);
+  const lit = photo !== null && litFor === photo.uri;
 
   const addAllListData = ({ animationController }: UIProperties) => {
     const whole = animationController.interval(0, 1);
     return [
       <EntranceView key="photo" animationController={animationController} animation={whole}>
-        <PhotoArea side={side} photo={photo} onTap={onPhotoTap} />
+        <PhotoArea
+          side={side}
+          photo={photo}
+          preview={preview}
+          lit={lit}
+          onLit={(on) => setLitFor(on && photo ? photo.uri : null)}
+          onTap={onPhotoTap}
+        />
       </EntranceView>,
+      ...(preview.kind === 'ready'
+        ? [
+            <EntranceView key="note" animationController={animationController} animation={whole}>
+              <SuitabilityNote suitability={preview.preview.suitability} />
+            </EntranceView>,
+          ]
+        : []),
       <TitleView
         key="title"
         title="Choose Quantity"
@@ -175,29 +203,94 @@ const total = (price: PriceModel, quantity: number) => price.unitAmount * quanti
 function PhotoArea({
   side,
   photo,
+  preview,
+  lit,
+  onLit,
   onTap,
 }: {
   side: number;
   photo: LocalImageFile | null;
+  preview: PhotoPreviewStatus;
+  lit: boolean;
+  onLit(on: boolean): void;
   onTap(): void;
 }) {
   return (
-    <Pressable
-      role="button"
-      aria-label="Photo"
-      onPress={onTap}
-      style={[styles.photoArea, { width: side, height: side }]}
-    >
-      {photo ? (
+    <View style={{ width: side, height: side }}>
+      <Pressable
+        role="button"
+        aria-label="Photo"
+        onPress={onTap}
+        style={[styles.photoArea, lit && styles.litArea, { width: side, height: side }]}
+      >
+        {photo ? (
+          lit ? (
+            <LitView preview={preview} />
+          ) : (
+            <Image
+              source={{ uri: photo.uri }}
+              style={styles.photo}
+              resizeMode="contain"
+              testID="chosen-photo"
+            />
+          )
+        ) : (
+          <MaterialIcons name="add-a-photo" size={side * 0.3} color={colors.grey} />
+        )}
+      </Pressable>
+      {photo && (
+        <View style={styles.toggle} role="radiogroup" aria-label="Photo view">
+          <ToggleOption label="Photo" selected={!lit} onPress={() => onLit(false)} />
+          <ToggleOption label="Lit preview" selected={lit} onPress={() => onLit(true)} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function LitView({ preview }: { preview: PhotoPreviewStatus }) {
+  switch (preview.kind) {
+    case 'none':
+    case 'working':
+      return (
+        <ActivityIndicator size="large" color={colors.amber} aria-label="Lighting the print" />
+      );
+    case 'ready':
+      return (
         <Image
-          source={{ uri: photo.uri }}
+          source={{ uri: preview.preview.litUri }}
           style={styles.photo}
           resizeMode="contain"
-          testID="chosen-photo"
+          testID="lit-preview"
         />
-      ) : (
-        <MaterialIcons name="add-a-photo" size={side * 0.3} color={colors.grey} />
-      )}
+      );
+    case 'failed':
+      return <Text style={styles.litError}>The lit preview could not be made.</Text>;
+    default: {
+      const unknown: never = preview;
+      return unknown;
+    }
+  }
+}
+
+function ToggleOption({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      aria-label={label}
+      onPress={onPress}
+      style={[styles.option, selected && styles.optionSelected]}
+    >
+      <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{label}</Text>
     </Pressable>
   );
 }
@@ -252,7 +345,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  litArea: { backgroundColor: '#0E0D0C' },
   photo: { width: '100%', height: '100%' },
+  litError: { fontFamily: fonts.regular, fontSize: 15, color: colors.white, padding: 24 },
+  toggle: {
+    position: 'absolute',
+    bottom: 12,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    borderRadius: 18,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    padding: 3,
+  },
+  option: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 15 },
+  optionSelected: { backgroundColor: colors.white },
+  optionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white },
+  optionTextSelected: { color: colors.black },
   quantityRow: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

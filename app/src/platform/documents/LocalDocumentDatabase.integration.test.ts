@@ -1,8 +1,7 @@
-import { backendSet, localStack, testServerUrl } from '@glowen/contract/testing';
+import { backendSet, localStack, testServerUrl, deleteTestApps } from '@glowen/contract/testing';
 import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { documentDatabaseContract, emulatorAccounts } from '../../testing/documentDatabaseContract';
-import { deleteTestApps } from '@glowen/contract/testing';
 import type { DocumentData } from './DocumentDatabase';
 import { LocalDocumentDatabase } from './LocalDocumentDatabase';
 import { toWireFields } from './wireFormat';

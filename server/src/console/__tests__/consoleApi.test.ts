@@ -136,6 +136,7 @@ describe('the console api refuses anyone but the administrator', () => {
         page: () => ({
           firebase: { apiKey: 'k', authDomain: 'd', projectId: 'p' },
           authEmulatorUrl: null,
+          modelBaseUrl: 'http://127.0.0.1:9/',
           imageOrigins: [],
           connectOrigins: [],
         }),

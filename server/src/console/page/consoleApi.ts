@@ -13,7 +13,10 @@ export class ConsoleApiError extends Error {
 
 /** The console's data calls, each with the signed-in administrator's ID token. */
 export class ConsoleApi {
-  constructor(private readonly _token: () => Promise<string>) {}
+  constructor(
+    private readonly _token: () => Promise<string>,
+    private readonly _modelBaseUrl: string,
+  ) {}
 
   session(): Promise<{ admin: boolean }> {
     return this._call('session');
@@ -41,9 +44,10 @@ export class ConsoleApi {
     return this._call<{ available: boolean; notifications: SentNotification[] }>('notifications');
   }
 
-  /** The print model of a line, from the order's model endpoint at the server's root. */
+  /** The print model of a line, made by the order-line model endpoint. */
   async model(key: string, n: number): Promise<Blob> {
-    const response = await fetch(`/orders/${encodeURIComponent(key)}/lines/${n}/model.stl`, {
+    const address = `${this._modelBaseUrl}${encodeURIComponent(key)}/lines/${n}/model.stl`;
+    const response = await fetch(address, {
       headers: { authorization: `Bearer ${await this._token()}` },
     });
     if (!response.ok) {

@@ -15,6 +15,7 @@ import { notificationsView, orderView, ordersView, refusalView, signInView } fro
 interface PageSettings {
   firebase: { apiKey: string; authDomain: string; projectId: string };
   authEmulatorUrl: string | null;
+  modelBaseUrl: string;
 }
 
 const settings = JSON.parse(
@@ -32,7 +33,7 @@ const root = document.getElementById('console') as HTMLElement;
 const api = new ConsoleApi(async () => {
   if (!auth.currentUser) throw new ConsoleApiError(401, 'unauthenticated', 'Signed out.');
   return auth.currentUser.getIdToken();
-});
+}, settings.modelBaseUrl);
 
 type Route =
   | { kind: 'list'; list: 'open' | 'complete' }
@@ -129,7 +130,7 @@ async function routeBody(route: Route): Promise<Node> {
         download: async (n) => {
           const blob = await api.model(route.key, n);
           const url = URL.createObjectURL(blob);
-          const link = el('a', { href: url, download: `${order.number}-line-${n}.stl` });
+          const link = el('a', { href: url, download: `glowen-${order.number}-line-${n}.stl` });
           document.body.append(link);
           link.click();
           link.remove();

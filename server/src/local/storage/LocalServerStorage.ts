@@ -28,4 +28,16 @@ export class LocalServerStorage implements ServerStorage {
     const { publicHost, serverPort } = this.settings();
     return downloadUrl(`http://${publicHost}:${serverPort}`, copy.bucket, to, copy.downloadTokens);
   }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const object = this.store.metadata(path);
+    if (!object) return null;
+    try {
+      return new Uint8Array(await fs.promises.readFile(this.store.dataFile(object)));
+    } catch (error) {
+      // Removed between the look-up and the read.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
 }

@@ -9,6 +9,8 @@ import type { LocalImageFile } from '../../../platform/LocalImageFile';
 import { locator } from '../../../service_locator';
 import { FormatterService } from '../../../services/FormatterService';
 import { ImageService } from '../../../services/ImageService';
+import { LithophanePreviewService } from '../../../services/LithophanePreviewService';
+import type { PreviewImageCodec } from '../../../platform/previewImages/PreviewImageCodec';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { CreateLithophaneBloc } from '../CreateLithophaneBloc';
 import { LoadPageEvent } from '../CreateLithophaneEvent';
@@ -20,6 +22,8 @@ const picker = jest.mocked(pickPhoto);
 let crop: jest.Mock<Promise<LocalImageFile | null>, [LocalImageFile]>;
 let uploads: string[];
 let lines: number[];
+let lineMaps: Record<string, unknown>[];
+let codec: PreviewImageCodec & { shrink: jest.Mock; displayUri: jest.Mock };
 let finishUpload: (() => void) | undefined;
 
 function CreateTab() {
@@ -41,6 +45,7 @@ function CreateTab() {
       cartItemService: {
         createCartItem: async (line) => {
           lines.push(line.quantity);
+          lineMaps.push(line.toMap());
         },
       },
     });
@@ -51,6 +56,25 @@ function CreateTab() {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const toggle = (name: string) => screen.getByRole('radio', { name });
+
+/** Greys of a 40 × 30 copy: from black to white, or all one mid grey. */
+const contrasty = (i: number) => Math.round((i % 40) * (255 / 39));
+const flat = () => 128;
+
+/** What the codec hands back for a photo of the given size: a small copy of these greys. */
+function shrunk(sourceWidth: number, sourceHeight: number, grey: (i: number) => number) {
+  const data = new Uint8Array(40 * 30 * 4);
+  for (let i = 0; i < 40 * 30; i++) data.set([grey(i), grey(i), grey(i), 255], i * 4);
+  return { image: { data, width: 40, height: 30 }, sourceWidth, sourceHeight };
+}
+
+async function choosePhoto(user: ReturnType<typeof userEvent.setup>, uri = 'file:///a.jpg') {
+  chooserAnswers(1);
+  picker.mockResolvedValueOnce({ uri });
+  await user.press(button('Photo'));
+  await screen.findByTestId('chosen-photo');
+}
 
 /** The iOS chooser answers with the given choice (0 camera, 1 library, 2 Cancel). */
 function chooserAnswers(index: number) {
@@ -71,9 +95,18 @@ describe('CreateLithophanePage', () => {
     locator.registerLazySingleton(FormatterService, () => new FormatterService());
     crop = jest.fn(async (file: LocalImageFile) => ({ uri: `${file.uri}#cropped` }));
     locator.registerLazySingleton(ImageService, () => new ImageService(crop));
+    codec = {
+      shrink: jest.fn(async () => shrunk(1600, 1200, contrasty)),
+      displayUri: jest.fn(async (image: { width: number }) => `data:image/png;lit-${image.width}`),
+    };
+    locator.registerLazySingleton(
+      LithophanePreviewService,
+      () => new LithophanePreviewService(codec),
+    );
     picker.mockReset();
     uploads = [];
     lines = [];
+    lineMaps = [];
     finishUpload = undefined;
   });
 
@@ -159,5 +192,97 @@ describe('CreateLithophanePage', () => {
     expect(screen.queryByText('Got It')).toBeNull();
     expect(screen.queryByTestId('chosen-photo')).toBeNull();
     expect(button('ADD LITHOPHANE TO CART - $19.99')).toBeOnTheScreen();
+  });
+
+  describe('the lit preview and the suitability note', () => {
+    it('toggles the photo square between the photo and its lit preview, made from the crop', async () => {
+      const user = await openCreateTab();
+      expect(screen.queryByRole('radio', { name: 'Lit preview' })).toBeNull();
+      await choosePhoto(user);
+      expect(toggle('Photo')).toBeChecked();
+
+      await user.press(toggle('Lit preview'));
+      // The preview is the print with its border and dark margin, wider than the 40 px copy.
+      const lit = await screen.findByTestId('lit-preview');
+      expect(lit.props.source.uri).toMatch(/^data:image\/png;lit-(\d+)$/);
+      expect(Number(/lit-(\d+)/.exec(lit.props.source.uri)![1])).toBeGreaterThan(40);
+      expect(screen.queryByTestId('chosen-photo')).toBeNull();
+      expect(toggle('Lit preview')).toBeChecked();
+      expect(toggle('Photo')).not.toBeChecked();
+      expect(codec.shrink).toHaveBeenCalledWith({ uri: 'file:///a.jpg#cropped' }, 400);
+
+      await user.press(toggle('Photo'));
+      expect(await screen.findByTestId('chosen-photo')).toBeOnTheScreen();
+
+      // A new photo is shown as itself first, with a preview of its own.
+      await user.press(toggle('Lit preview'));
+      await choosePhoto(user, 'file:///b.jpg');
+      expect(toggle('Photo')).toBeChecked();
+      expect(codec.shrink).toHaveBeenLastCalledWith({ uri: 'file:///b.jpg#cropped' }, 400);
+    });
+
+    it.each([
+      ['enough pixels', 1600, 1200, contrasty, ['good']],
+      ['a crop a little short of one pixel a sample', 790, 592, contrasty, ['low']],
+      ['a crop under half of that', 390, 292, contrasty, ['tooSmall']],
+      ['a flat photo', 1600, 1200, flat, ['good', 'lowContrast']],
+      ['a small flat photo', 300, 225, flat, ['tooSmall', 'lowContrast']],
+    ] as const)('notes %s under the photo', async (_case, width, height, grey, tones) => {
+      codec.shrink.mockResolvedValue(shrunk(width, height, grey));
+      const user = await openCreateTab();
+      await choosePhoto(user);
+
+      const texts = {
+        good: 'Good for printing',
+        low: 'Low resolution: the print may look soft',
+        tooSmall: 'Too small to print well',
+        lowContrast: 'Low contrast: the print may look flat',
+      };
+      for (const tone of tones) expect(await screen.findByText(texts[tone])).toBeOnTheScreen();
+      for (const tone of Object.keys(texts) as (keyof typeof texts)[]) {
+        if (!(tones as readonly string[]).includes(tone)) {
+          expect(screen.queryByText(texts[tone])).toBeNull();
+          expect(screen.queryByTestId(`note-${tone}`)).toBeNull();
+        } else {
+          expect(screen.getByTestId(`note-${tone}`)).toBeOnTheScreen();
+        }
+      }
+    });
+
+    it('never stops the add: a too-small photo is uploaded and its line written as any other', async () => {
+      codec.shrink.mockResolvedValue(shrunk(300, 225, flat));
+      const user = await openCreateTab();
+      await choosePhoto(user);
+      await user.press(toggle('Lit preview'));
+      await screen.findByTestId('lit-preview');
+      expect(screen.getByText('Too small to print well')).toBeOnTheScreen();
+
+      await user.press(button(/^ADD LITHOPHANE/));
+      await act(async () => finishUpload?.());
+
+      expect(await screen.findByText('Got It')).toBeOnTheScreen();
+      expect(uploads).toEqual(['file:///a.jpg#cropped']);
+      expect(lineMaps).toEqual([
+        {
+          id: null,
+          imgUrl: expect.stringMatching(/^https:\/\/files\.test\/Users\/u1\/Orders\//),
+          imgPath: expect.stringMatching(/^Users\/u1\/Orders\//),
+          quantity: 1,
+        },
+      ]);
+    });
+
+    it('says so in the square when the preview cannot be made, and leaves out the note', async () => {
+      codec.shrink.mockRejectedValue(new Error('undecodable'));
+      const user = await openCreateTab();
+      await choosePhoto(user);
+      await user.press(toggle('Lit preview'));
+
+      expect(await screen.findByText('The lit preview could not be made.')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Print suitability')).toBeNull();
+      await user.press(button(/^ADD LITHOPHANE/));
+      await act(async () => finishUpload?.());
+      expect(await screen.findByText('Got It')).toBeOnTheScreen();
+    });
   });
 });

@@ -1,0 +1,39 @@
+import { suitabilityTexts, type Suitability } from '@glowen/lithophane';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+
+type Tone = keyof typeof suitabilityTexts;
+
+const toneColour: Record<Tone, string> = {
+  good: colors.green,
+  low: colors.amber,
+  tooSmall: colors.red,
+  lowContrast: colors.amber,
+};
+
+/** How well the crop will print, under the photo; it advises and never stops the add. */
+export function SuitabilityNote({ suitability }: { suitability: Suitability }) {
+  const tones: Tone[] = [suitability.resolution];
+  if (suitability.lowContrast) tones.push('lowContrast');
+  return (
+    <View style={styles.note} aria-label="Print suitability">
+      {tones.map((tone) => (
+        <View key={tone} style={styles.line}>
+          <View
+            style={[styles.dot, { backgroundColor: toneColour[tone] }]}
+            testID={`note-${tone}`}
+          />
+          <Text style={styles.text}>{suitabilityTexts[tone]}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { paddingHorizontal: 20, paddingTop: 10, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
+  text: { fontFamily: fonts.medium, fontSize: 14, color: colors.sectionTitle },
+});
