@@ -64,7 +64,7 @@ export function consoleRouter(deps: ConsoleDeps): Router {
   const api = express.Router();
   api.use((req, res, next) => {
     res.setHeader('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
-    if (!deps.limiter.take(req.socket.remoteAddress ?? 'unknown')) {
+    if (!deps.limiter.take(req.ip ?? req.socket.remoteAddress ?? 'unknown')) {
       throw new CommerceError(429, 'rate_limited', 'Too many requests; wait a minute.');
     }
     next();
