@@ -149,6 +149,8 @@ function operatorConsole(): express.Express {
     });
     consoleApp = express();
     consoleApp.disable('x-powered-by');
+    // Behind Google's front end: the rate limit keys on the caller's address it forwards.
+    consoleApp.set('trust proxy', true);
     // Through the Hosting rewrite the path keeps `/console`; at the function's own URL it does not.
     consoleApp.use('/console', router);
     consoleApp.use('/', router);
