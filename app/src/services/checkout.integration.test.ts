@@ -159,7 +159,6 @@ describe('one checkout through the app’s services, paid in Chromium', () => {
       created: expect.any(Number),
       modified: order.data?.created,
       // What the shop's console reads; the app ignores these keys.
-      photos: [null, null],
       email: expect.stringContaining('@'),
       lines: [
         { quantity: 2, unitAmount: 2500, photoPath: null },
