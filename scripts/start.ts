@@ -90,6 +90,7 @@ Glowen is running on the local stack.
   Administrator:       ${localStack.adminEmail}, password in ${path.relative(process.cwd(), credentials)}
   Auth emulator:       http://${host}:${authPort}/
   Local server:        http://${host}:${serverPort}/
+  Operator console:    http://${host}:${serverPort}/console/
 
 Press Ctrl-C to stop everything.`);
   for (const managed of running) {

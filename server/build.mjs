@@ -13,6 +13,20 @@ await build({
   platform: 'node',
   format: 'esm',
   target: 'node20',
-  external: Object.keys(manifest.dependencies ?? {}),
+  // esbuild only bundles the console's page locally; the build below writes it for production.
+  external: [...Object.keys(manifest.dependencies ?? {}), 'esbuild'],
+  logLevel: 'warning',
+});
+
+// The operator console's page script, served by the Console function from beside it.
+await build({
+  entryPoints: ['src/console/page/main.ts'],
+  outfile: 'lib/console.js',
+  bundle: true,
+  platform: 'browser',
+  format: 'iife',
+  target: 'es2020',
+  minify: true,
+  legalComments: 'none',
   logLevel: 'warning',
 });

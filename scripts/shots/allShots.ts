@@ -1,5 +1,6 @@
 import { accountShots } from './accountShots.js';
 import { cartShots } from './cartShots.js';
+import { consoleShots } from './consoleShots.js';
 import { createShots } from './createShots.js';
 import { homeShots } from './homeShots.js';
 import { lithophaneShots } from './lithophaneShots.js';
@@ -14,4 +15,5 @@ export const allShots: Shot[] = [
   ...lithophaneShots,
   ...cartShots,
   ...profileShots,
+  ...consoleShots,
 ];

@@ -3,8 +3,10 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { defineSecret, defineString } from 'firebase-functions/params';
+import { getMessaging } from 'firebase-admin/messaging';
 import { onRequest } from 'firebase-functions/v2/https';
 import { assertSafeAuthMode } from './auth/verifyIdToken.js';
+import express from 'express';
 import type { CommerceDeps } from './commerce/CommerceDeps.js';
 import type { CommerceSettings } from './commerce/CommerceSettings.js';
 import { envelope } from './commerce/errorEnvelope.js';
@@ -12,7 +14,11 @@ import { RateLimiter } from './commerce/RateLimiter.js';
 import { routeTable, type EndpointName } from './commerce/routeTable.js';
 import { runEndpoint } from './commerce/runEndpoint.js';
 import { stripeClient } from './commerce/stripeClient.js';
+import { productionAuthOrigins } from './console/ConsolePageConfig.js';
+import { consoleRouter } from './console/consoleRouter.js';
+import { consoleScript } from './console/consoleScript.js';
 import { FirestoreServerDocumentDatabase } from './documents/FirestoreServerDocumentDatabase.js';
+import { AdminPushSender } from './messaging/AdminPushSender.js';
 import { handleStripeWebhook } from './orders/handleStripeWebhook.js';
 import { sendOrderLineModel } from './orders/sendOrderLineModel.js';
 import { AdminServerStorage } from './storage/AdminServerStorage.js';
@@ -25,6 +31,10 @@ const stripeWebhookSecret = defineSecret('STRIPE_WEBHOOK_SECRET');
 const lithophanePriceId = defineString('GLOWEN_LITHOPHANE_PRICE_ID');
 const adminUid = defineString('GLOWEN_ADMIN_UID');
 const adminCustomerId = defineString('GLOWEN_ADMIN_CUSTOMER_ID');
+const webApiKey = defineString('GLOWEN_FIREBASE_API_KEY');
+const functionsBaseUrl = defineString('GLOWEN_FUNCTIONS_BASE_URL', {
+  description: 'Where the HTTPS functions are served, ending in /',
+});
 
 function settings(): CommerceSettings {
   return {
@@ -114,3 +124,45 @@ export const OrderLineModel = onRequest(
     await sendOrderLineModel(commerceDeps(), { orderId: match[1], line: match[2] }, req, res);
   },
 );
+
+let consoleApp: express.Express | undefined;
+
+// Built on first use, like the commerce deps: the params are read inside a request.
+function operatorConsole(): express.Express {
+  if (!consoleApp) {
+    const deps = commerceDeps();
+    const projectId = getApps()[0]?.options.projectId ?? process.env.GCLOUD_PROJECT ?? '';
+    const router = consoleRouter({
+      settings,
+      auth: deps.auth,
+      database: deps.database,
+      push: new AdminPushSender(getMessaging(getApps()[0])),
+      limiter: new RateLimiter(120, 60_000),
+      page: () => ({
+        firebase: {
+          apiKey: webApiKey.value(),
+          authDomain: `${projectId}.firebaseapp.com`,
+          projectId,
+        },
+        authEmulatorUrl: null,
+        modelBaseUrl: `${functionsBaseUrl.value()}OrderLineModel/`,
+        imageOrigins: ['https://firebasestorage.googleapis.com'],
+        connectOrigins: [...productionAuthOrigins, new URL(functionsBaseUrl.value()).origin],
+      }),
+      script: consoleScript(),
+    });
+    consoleApp = express();
+    consoleApp.disable('x-powered-by');
+    // Behind Google's front end: the rate limit keys on the caller's address it forwards.
+    consoleApp.set('trust proxy', true);
+    // Through the Hosting rewrite the path keeps `/console`; at the function's own URL it does not.
+    consoleApp.use('/console', router);
+    consoleApp.use('/', router);
+  }
+  return consoleApp;
+}
+
+/** The operator console: its page and its administrator-only API (README: "Operator console"). */
+export const Console = onRequest({ secrets }, (req, res) => {
+  operatorConsole()(req, res);
+});

@@ -158,6 +158,13 @@ describe('one checkout through the app’s services, paid in Chromium', () => {
       photos: [null, null],
       created: expect.any(Number),
       modified: order.data?.created,
+      // What the shop's console reads; the app ignores these keys.
+      email: expect.stringContaining('@'),
+      lines: [
+        { quantity: 2, unitAmount: 2500, photoPath: null },
+        { quantity: 1, unitAmount: 2500, photoPath: null },
+      ],
+      amountTotal: 7500,
     });
     expect(Number.isInteger(order.data?.created)).toBe(true);
     orderId = String(order.data?.id);

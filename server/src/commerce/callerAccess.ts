@@ -1,12 +1,21 @@
 import { verifyAuthorization, type TokenOptions } from '../auth/verifyIdToken.js';
 import type { CommerceDeps } from './CommerceDeps.js';
+import type { CommerceSettings } from './CommerceSettings.js';
 import { CommerceError } from './CommerceError.js';
 import type { EndpointRequest } from './Endpoint.js';
 
+/** What checking a caller needs; the console has it too. */
+export interface AccessDeps {
+  auth: CommerceDeps['auth'];
+  settings(): Pick<CommerceSettings, 'adminUid'>;
+}
+
+type Authorized = Pick<EndpointRequest, 'authorization'> & Partial<EndpointRequest>;
+
 /** The uid of the verified Bearer token. */
 export async function requireCaller(
-  deps: CommerceDeps,
-  request: EndpointRequest,
+  deps: AccessDeps,
+  request: Authorized,
   options: TokenOptions = {},
 ): Promise<string> {
   const check = await verifyAuthorization(deps.auth, request.authorization, 'Bearer', options);
@@ -38,7 +47,7 @@ export async function requireOwnCustomer(
   return own;
 }
 
-export async function requireAdmin(deps: CommerceDeps, request: EndpointRequest): Promise<string> {
+export async function requireAdmin(deps: AccessDeps, request: Authorized): Promise<string> {
   const uid = await requireCaller(deps, request);
   if (uid !== deps.settings().adminUid) {
     throw new CommerceError(403, 'permission_denied', 'Only the administrator may do this.');

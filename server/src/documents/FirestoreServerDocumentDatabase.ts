@@ -1,5 +1,18 @@
-import { Timestamp, type DocumentData, type Firestore, type Query } from 'firebase-admin/firestore';
-import type { ServerDoc, ServerDocumentDatabase, ServerValue } from './ServerDocumentDatabase.js';
+import {
+  FieldPath,
+  Timestamp,
+  type DocumentData,
+  type Firestore,
+  type Query,
+} from 'firebase-admin/firestore';
+import {
+  pageOf,
+  type Page,
+  type PageQuery,
+  type ServerDoc,
+  type ServerDocumentDatabase,
+  type ServerValue,
+} from './ServerDocumentDatabase.js';
 
 const alreadyExists = 6;
 
@@ -61,5 +74,27 @@ export class FirestoreServerDocumentDatabase implements ServerDocumentDatabase {
     if (limit !== undefined) query = query.limit(limit);
     const snapshot = await query.get();
     return snapshot.docs.map((doc) => ({ id: doc.id, data: fromData(doc.data()) }));
+  }
+
+  async queryPage(collectionPath: string, page: PageQuery): Promise<Page> {
+    // Needs the composite index of firestore.indexes.json for each filtered field + ordering.
+    const { field, direction } = page.orderBy;
+    let query: Query = this._firestore.collection(collectionPath);
+    for (const [name, value] of page.filters) query = query.where(name, '==', value);
+    query = query.orderBy(field, direction).orderBy(FieldPath.documentId(), direction);
+    if (page.after) query = query.startAfter(page.after.value, page.after.id);
+    const snapshot = await query.limit(page.limit + 1).get();
+    const found = snapshot.docs.map((doc) => ({ id: doc.id, data: fromData(doc.data()) }));
+    return pageOf(found, page);
+  }
+
+  async updateIf(path: string, field: string, expected: string, data: ServerDoc): Promise<boolean> {
+    const ref = this._firestore.doc(path);
+    return this._firestore.runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      if (!snapshot.exists || snapshot.get(field) !== expected) return false;
+      transaction.update(ref, data);
+      return true;
+    });
   }
 }

@@ -9,6 +9,28 @@ export type ServerValue =
 
 export type ServerDoc = { [key: string]: ServerValue };
 
+export type ServerFilter = [field: string, value: ServerValue];
+
+/** Where a page ended: the last document's ordering value and id. */
+export interface PageCursor {
+  value: ServerValue;
+  id: string;
+}
+
+export interface PageQuery {
+  filters: ServerFilter[];
+  /** Ties are broken by document id in the same direction. */
+  orderBy: { field: string; direction: 'asc' | 'desc' };
+  limit: number;
+  after?: PageCursor;
+}
+
+export interface Page {
+  docs: { id: string; data: ServerDoc }[];
+  /** Where the next page starts; null on the last page. */
+  next: PageCursor | null;
+}
+
 export interface ServerDocumentDatabase {
   get(path: string): Promise<ServerDoc | null>;
   /** Replaces the document. */
@@ -24,4 +46,22 @@ export interface ServerDocumentDatabase {
     filters: [field: string, value: ServerValue][],
     limit?: number,
   ): Promise<{ id: string; data: ServerDoc }[]>;
+  /** One page of a query ordered by a field, as one read of the database. */
+  queryPage(collectionPath: string, query: PageQuery): Promise<Page>;
+  /**
+   * Merges top-level keys only while the string field `field` equals `expected`, atomically
+   * against every other writer; false when the document is missing or no longer matches.
+   */
+  updateIf(path: string, field: string, expected: string, data: ServerDoc): Promise<boolean>;
+}
+
+/** The page of `limit` documents out of a read of `limit + 1`, which tells whether more follow. */
+export function pageOf(found: { id: string; data: ServerDoc }[], query: PageQuery): Page {
+  const docs = found.slice(0, query.limit);
+  const last = docs.at(-1);
+  const more = found.length > query.limit && last !== undefined;
+  return {
+    docs,
+    next: more ? { value: last.data[query.orderBy.field] ?? null, id: last.id } : null,
+  };
 }

@@ -12,6 +12,7 @@ import { mountMessaging } from './messaging/mountMessaging.js';
 import { mountStorage } from './storage/mountStorage.js';
 import { mountStripe } from './stripe/mountStripe.js';
 import { mountCommerce } from '../commerce/mountCommerce.js';
+import { mountConsole } from '../console/mountConsole.js';
 import { seedLocalData } from './seed.js';
 
 export interface LocalServer {
@@ -61,6 +62,7 @@ export async function startLocalServer(
   mountStripe(ctx);
   mountMessaging(ctx);
   mountCommerce(ctx, database, storage);
+  mountConsole(ctx, database);
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);

@@ -4,10 +4,15 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
 import { FirestoreServerDocumentDatabase } from '../documents/FirestoreServerDocumentDatabase.js';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import { DocumentStore } from '../local/documents/DocumentStore.js';
 import { StoreServerDocumentDatabase } from '../local/documents/StoreServerDocumentDatabase.js';
+import { MessagingStandIn } from '../local/messaging/MessagingStandIn.js';
+import { StandInPushSender } from '../local/messaging/StandInPushSender.js';
+import { AdminPushSender } from '../messaging/AdminPushSender.js';
+import type { PushSender } from '../messaging/PushSender.js';
 import { fulfilOrder } from './fulfilOrder.js';
 
 const usage =
@@ -26,13 +31,29 @@ function localStoreFile(): string {
   return file;
 }
 
-function openDatabase(firestore: boolean): { database: ServerDocumentDatabase; close(): void } {
+interface Backend {
+  database: ServerDocumentDatabase;
+  push: PushSender;
+  close(): void;
+}
+
+/** Production's Firestore and messaging, or the local server's store and messaging outbox. */
+function openBackend(firestore: boolean): Backend {
   if (firestore) {
     const app = getApps()[0] ?? initializeApp();
-    return { database: new FirestoreServerDocumentDatabase(getFirestore(app)), close: () => {} };
+    return {
+      database: new FirestoreServerDocumentDatabase(getFirestore(app)),
+      push: new AdminPushSender(getMessaging(app)),
+      close: () => {},
+    };
   }
-  const store = new DocumentStore(localStoreFile());
-  return { database: new StoreServerDocumentDatabase(store), close: () => store.close() };
+  const file = localStoreFile();
+  const store = new DocumentStore(file);
+  return {
+    database: new StoreServerDocumentDatabase(store),
+    push: new StandInPushSender(new MessagingStandIn(path.dirname(file))),
+    close: () => store.close(),
+  };
 }
 
 async function main(): Promise<void> {
@@ -48,15 +69,15 @@ async function main(): Promise<void> {
   if (positionals.length !== 1 || !orderId || !values.carrier || !values.tracking) {
     throw new Error(usage);
   }
-  const { database, close } = openDatabase(values.firestore);
+  const backend = openBackend(values.firestore);
   try {
-    await fulfilOrder(database, orderId, {
+    await fulfilOrder(backend, orderId, {
       carrier: values.carrier,
       trackingNumber: values.tracking,
     });
     console.log(`Order ${orderId} is fulfilled: ${values.carrier} ${values.tracking}.`);
   } finally {
-    close();
+    backend.close();
   }
 }
 

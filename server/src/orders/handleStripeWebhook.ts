@@ -3,6 +3,7 @@ import { envelope } from '../commerce/errorEnvelope.js';
 import type { EndpointAnswer } from '../commerce/runEndpoint.js';
 import { stripeObjectId } from '../commerce/stripeObjectId.js';
 import type { OrderDeps } from './OrderDeps.js';
+import { orderContents } from './orderContents.js';
 import { orderDocument } from './orderDocument.js';
 import { copyOrderPhotos } from './orderPhotos.js';
 import { readSession } from './paidSession.js';
@@ -59,7 +60,11 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
     session.id,
     deps.storage,
   );
-  await deps.database.create(path, { ...orderDocument(session, customerID, customer), photos });
+  await deps.database.create(path, {
+    ...orderDocument(session, customerID, customer),
+    photos,
+    ...orderContents(session, customer, lineItems, photos),
+  });
 }
 
 const acknowledged = { status: 200, body: { received: true } };

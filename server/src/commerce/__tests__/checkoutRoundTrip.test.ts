@@ -73,6 +73,12 @@ describe('checkout in a browser', () => {
         created: expect.any(Number),
         modified: expect.any(Number),
         photos: [null, null],
+        email: shopper.email,
+        lines: [
+          { quantity: 2, unitAmount: 2500, photoPath: null },
+          { quantity: 1, unitAmount: 2500, photoPath: null },
+        ],
+        amountTotal: 7500,
       },
     ]);
     await page.close();

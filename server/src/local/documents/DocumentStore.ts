@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { DocumentError } from './DocumentError.js';
 import type { DocumentPath } from './DocumentPath.js';
 import { documentSize, maxDocumentBytes } from './documentSize.js';
+import { compareValues } from './compareValues.js';
 import { valuesEqual } from './valuesEqual.js';
 import type { WireFields, WireValue } from './WireValue.js';
 
@@ -12,6 +13,14 @@ export interface StoredDocument {
 }
 
 export type Filter = [field: string, value: WireValue];
+
+export interface OrderedQuery {
+  filters: Filter[];
+  orderBy: { field: string; direction: 'asc' | 'desc' };
+  limit: number;
+  /** Starts after the document with this ordering value and id. */
+  after?: { value: WireValue; id: string };
+}
 
 interface Row {
   id: string;
@@ -132,6 +141,62 @@ export class DocumentStore {
     return found;
   }
 
+  /**
+   * Matching documents ordered by one field, ties broken by id in the same direction, as a
+   * Firestore query with `orderBy(field)` answers; documents without the field are left out.
+   */
+  queryOrdered(collection: string, query: OrderedQuery): StoredDocument[] {
+    const { field, direction } = query.orderBy;
+    const sign = direction === 'asc' ? 1 : -1;
+    const compare = (a: { value: WireValue; id: string }, b: { value: WireValue; id: string }) =>
+      sign *
+      (compareValues(a.value, b.value) || Buffer.compare(Buffer.from(a.id), Buffer.from(b.id)));
+    const found: { value: WireValue; id: string; document: StoredDocument }[] = [];
+    for (const document of this.query(collection, query.filters)) {
+      const value = document.fields[field];
+      if (value === undefined) continue;
+      const entry = { value, id: document.id, document };
+      if (query.after && compare(entry, query.after) <= 0) continue;
+      found.push(entry);
+    }
+    return found
+      .sort(compare)
+      .slice(0, query.limit)
+      .map((entry) => entry.document);
+  }
+
+  /**
+   * Merges top-level keys into the document only while its string field `field` still reads
+   * `expected`: one UPDATE statement, so that two processes sharing the file (the server and
+   * the fulfil command) cannot both pass the check. Tells whether the document was changed.
+   */
+  updateIf(path: DocumentPath, field: string, expected: string, fields: WireFields): boolean {
+    return this.transaction(() => {
+      const existing = this.get(path);
+      if (!existing) return false;
+      const size = documentSize(path.segments, { ...existing.fields, ...fields });
+      if (size > maxDocumentBytes) {
+        throw new DocumentError('invalid-argument', `Document "${path.path}" would be too large.`);
+      }
+      const keys = Object.keys(fields);
+      const assignments = keys.map(() => '?, json(?)').join(', ');
+      const statement = this.db.prepare(
+        `UPDATE documents SET fields = json_set(fields, ${assignments}) ` +
+          'WHERE collection = ? AND id = ? AND json_extract(fields, ?) = ?',
+      );
+      const pairs = keys.flatMap((key) => [jsonPath(key), JSON.stringify(fields[key])]);
+      const changed = statement.run(
+        ...pairs,
+        path.collection,
+        path.id,
+        `${jsonPath(field)}.stringValue`,
+        expected,
+      ).changes;
+      if (changed > 0) this.changed.add(path.collection);
+      return changed > 0;
+    });
+  }
+
   close(): void {
     this.listeners.clear();
     this.db.close();
@@ -160,4 +225,15 @@ export class DocumentStore {
       for (const listener of this.listeners) listener(collection);
     }
   }
+}
+
+/** A top-level key as an SQLite JSON path; only plain names, which need no quoting. */
+function jsonPath(key: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(key)) {
+    throw new DocumentError(
+      'invalid-argument',
+      `Conditional updates take plain field names: ${key}`,
+    );
+  }
+  return `$.${key}`;
 }

@@ -1,7 +1,11 @@
-import type {
-  ServerDoc,
-  ServerDocumentDatabase,
-  ServerValue,
+import {
+  pageOf,
+  type Page,
+  type PageQuery,
+  type ServerDoc,
+  type ServerDocumentDatabase,
+  type ServerFilter,
+  type ServerValue,
 } from '../../documents/ServerDocumentDatabase.js';
 import { fromWireFields, toWire, toWireFields } from './wireServerValues.js';
 import { collectionPath, documentPath } from './DocumentPath.js';
@@ -11,6 +15,10 @@ import { readFields, readValue, type WireFields } from './WireValue.js';
 /** Validated like a client's write, so the backend cannot store what a client could not. */
 function encode(doc: ServerDoc): WireFields {
   return readFields(toWireFields(doc));
+}
+
+function wireFilters(filters: ServerFilter[]): Filter[] {
+  return filters.map(([field, value]) => [field, readValue(toWire(value), field)]);
 }
 
 /**
@@ -46,11 +54,31 @@ export class StoreServerDocumentDatabase implements ServerDocumentDatabase {
     filters: [field: string, value: ServerValue][],
     limit?: number,
   ): Promise<{ id: string; data: ServerDoc }[]> {
-    const wireFilters = filters.map(([field, value]): Filter => [
-      field,
-      readValue(toWire(value), field),
-    ]);
-    const found = this.store.query(collectionPath(collection).join('/'), wireFilters, limit);
+    const found = this.store.query(
+      collectionPath(collection).join('/'),
+      wireFilters(filters),
+      limit,
+    );
     return found.map(({ id, fields }) => ({ id, data: fromWireFields(fields) }));
+  }
+
+  async queryPage(collection: string, query: PageQuery): Promise<Page> {
+    const found = this.store.queryOrdered(collectionPath(collection).join('/'), {
+      filters: wireFilters(query.filters),
+      orderBy: query.orderBy,
+      limit: query.limit + 1,
+      after: query.after && {
+        value: readValue(toWire(query.after.value), 'cursor'),
+        id: query.after.id,
+      },
+    });
+    return pageOf(
+      found.map(({ id, fields }) => ({ id, data: fromWireFields(fields) })),
+      query,
+    );
+  }
+
+  async updateIf(path: string, field: string, expected: string, data: ServerDoc): Promise<boolean> {
+    return this.store.updateIf(documentPath(path), field, expected, encode(data));
   }
 }

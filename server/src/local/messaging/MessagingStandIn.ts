@@ -26,11 +26,14 @@ const installationIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
  */
 export class MessagingStandIn {
   private readonly file: string;
-  private stored: Stored;
 
   constructor(dataDir: string) {
     this.file = path.join(dataDir, 'messaging.json');
-    this.stored = fs.existsSync(this.file)
+  }
+
+  // Read at every call: the fulfil command sends from its own process into the same file.
+  private get stored(): Stored {
+    return fs.existsSync(this.file)
       ? (JSON.parse(fs.readFileSync(this.file, 'utf8')) as Stored)
       : { tokens: {}, outbox: [] };
   }
@@ -41,11 +44,12 @@ export class MessagingStandIn {
 
   /** The installation's token: the same one on every call. */
   tokenFor(installationId: string): string {
-    let token = this.stored.tokens[installationId];
+    const stored = this.stored;
+    let token = stored.tokens[installationId];
     if (token === undefined) {
       token = `local-fcm:${randomBytes(24).toString('base64url')}`;
-      this.stored.tokens[installationId] = token;
-      this.save();
+      stored.tokens[installationId] = token;
+      this.save(stored);
     }
     return token;
   }
@@ -56,9 +60,10 @@ export class MessagingStandIn {
 
   /** Puts a message for the device into the outbox; false when no installation has the token. */
   send(token: string, title: string, body: string): boolean {
-    if (!this.isKnownToken(token)) return false;
-    this.stored.outbox.push({ token, title, body, sentAt: Date.now() });
-    this.save();
+    const stored = this.stored;
+    if (!Object.values(stored.tokens).includes(token)) return false;
+    stored.outbox.push({ token, title, body, sentAt: Date.now() });
+    this.save(stored);
     return true;
   }
 
@@ -67,7 +72,10 @@ export class MessagingStandIn {
     return this.stored.outbox.map((message) => ({ ...message }));
   }
 
-  private save(): void {
-    fs.writeFileSync(this.file, JSON.stringify(this.stored));
+  private save(stored: Stored): void {
+    // Written aside and renamed, so that a reader in another process never sees half a file.
+    const temporary = `${this.file}.${process.pid}.tmp`;
+    fs.writeFileSync(temporary, JSON.stringify(stored));
+    fs.renameSync(temporary, this.file);
   }
 }

@@ -4,10 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentStore } from '../../local/documents/DocumentStore.js';
 import { StoreServerDocumentDatabase } from '../../local/documents/StoreServerDocumentDatabase.js';
-import { fulfilOrder } from '../fulfilOrder.js';
+import { MessagingStandIn } from '../../local/messaging/MessagingStandIn.js';
+import { StandInPushSender } from '../../local/messaging/StandInPushSender.js';
+import type { PushSender } from '../../messaging/PushSender.js';
+import { AlreadyShippedError, fulfilOrder, type FulfilDeps } from '../fulfilOrder.js';
 
 const run = promisify(execFile);
 const serverRoot = fileURLToPath(new URL('../../../', import.meta.url));
@@ -15,6 +18,9 @@ const serverRoot = fileURLToPath(new URL('../../../', import.meta.url));
 let dataDir: string;
 let store: DocumentStore;
 let database: StoreServerDocumentDatabase;
+let messaging: MessagingStandIn;
+let deps: FulfilDeps;
+let buyerToken: string;
 
 const order = {
   id: 'K7QM-4ZT2',
@@ -40,7 +46,13 @@ beforeEach(async () => {
   store = new DocumentStore(path.join(dataDir, 'documents.sqlite'));
   database = new StoreServerDocumentDatabase(store);
   await database.set('orders/cs_test_fulfil', order);
+  messaging = new MessagingStandIn(dataDir);
+  buyerToken = messaging.tokenFor('install-buyer');
+  deps = { database, push: new StandInPushSender(messaging) };
 });
+
+const buyer = (fcmToken: string | null) =>
+  database.set('users/buyer', { uid: 'buyer', customerID: order.customerID, fcmToken });
 
 afterEach(() => {
   store.close();
@@ -48,9 +60,10 @@ afterEach(() => {
 });
 
 describe('fulfilOrder', () => {
-  it('finds the order by its number and marks it shipped', async () => {
+  it('finds the order by its number, marks it shipped and tells the buyer’s device', async () => {
+    await buyer(buyerToken);
     await fulfilOrder(
-      database,
+      deps,
       'K7QM-4ZT2',
       { carrier: 'UPS', trackingNumber: '1Z999' },
       new Date(1_800_000_000_500),
@@ -62,11 +75,59 @@ describe('fulfilOrder', () => {
       status: 'fulfilled',
       modified: 1_800_000_000,
     });
+    expect(messaging.outbox()).toEqual([
+      {
+        token: buyerToken,
+        title: 'Your Glowen has shipped',
+        body: 'On its way with UPS, tracking number 1Z999.',
+        sentAt: expect.any(Number),
+      },
+    ]);
+  });
+
+  it('fulfils once of two attempts at the same time; the other is told it already shipped', async () => {
+    await buyer(buyerToken);
+    const shipment = (trackingNumber: string) => ({ carrier: 'DHL', trackingNumber });
+    const outcomes = await Promise.allSettled([
+      fulfilOrder(deps, 'K7QM-4ZT2', shipment('first')),
+      fulfilOrder(deps, 'K7QM-4ZT2', shipment('second')),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = outcomes.find((outcome) => outcome.status === 'rejected');
+    expect(refused?.reason).toBeInstanceOf(AlreadyShippedError);
+    expect(String(refused?.reason)).toContain('Order K7QM-4ZT2 is already shipped.');
+    const stored = await database.get('orders/cs_test_fulfil');
+    expect(messaging.outbox()).toHaveLength(1);
+    expect(messaging.outbox()[0].body).toContain(String(stored?.trackingNumber));
+  });
+
+  const failing: PushSender = { send: () => Promise.reject(new Error('messaging is down')) };
+  it.each([
+    ['the buyer has no push token', null, undefined, /no push token/],
+    ['the token is stale', 'local-fcm:forgotten', undefined, /not known/],
+    ['sending fails', 'any-token', failing, /messaging is down/],
+  ])('still fulfils when %s, and logs why no notice went out', async (_, token, push, logged) => {
+    await buyer(token);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    try {
+      await fulfilOrder({ database, push: push ?? deps.push }, 'K7QM-4ZT2', {
+        carrier: 'FedEx',
+        trackingNumber: '7777',
+      });
+      expect(await database.get('orders/cs_test_fulfil')).toMatchObject({ status: 'fulfilled' });
+      expect(messaging.outbox()).toEqual([]);
+      const lines = [...log.mock.calls, ...info.mock.calls].map((call) => String(call[0]));
+      expect(lines.some((line) => logged.test(line))).toBe(true);
+    } finally {
+      log.mockRestore();
+      info.mockRestore();
+    }
   });
 
   it('fails for an order number that does not exist', async () => {
     await expect(
-      fulfilOrder(database, 'NOPE-0000', { carrier: 'UPS', trackingNumber: '1' }),
+      fulfilOrder(deps, 'NOPE-0000', { carrier: 'UPS', trackingNumber: '1' }),
     ).rejects.toThrow('No order NOPE-0000.');
   });
 });
@@ -78,7 +139,8 @@ describe('the fulfil command', () => {
       env: { ...process.env, GLOWEN_DATA_DIR: dataDir },
     });
 
-  it('fulfils the order in the local store that the server uses', async () => {
+  it('fulfils the order in the local store that the server uses, and pushes once', async () => {
+    await buyer(buyerToken);
     const { stdout } = await command('K7QM-4ZT2', '--carrier', 'USPS', '--tracking', '9400 1000');
     expect(stdout).toContain('K7QM-4ZT2');
     expect(await database.get('orders/cs_test_fulfil')).toMatchObject({
@@ -86,6 +148,13 @@ describe('the fulfil command', () => {
       carrier: 'USPS',
       trackingNumber: '9400 1000',
     });
+    expect(messaging.outbox()).toMatchObject([{ token: buyerToken, body: /USPS.*9400 1000/ }]);
+
+    await expect(
+      command('K7QM-4ZT2', '--carrier', 'UPS', '--tracking', 'again'),
+    ).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining('already shipped') });
+    expect(await database.get('orders/cs_test_fulfil')).toMatchObject({ carrier: 'USPS' });
+    expect(messaging.outbox()).toHaveLength(1);
   });
 
   it.each([

@@ -94,6 +94,11 @@ describe('paid orders keep their photos', () => {
       null,
       null,
     ]);
+    expect((order?.lines as { photoPath: string | null }[]).map((line) => line.photoPath)).toEqual([
+      orderPhotoPath(sessionID, 1),
+      null,
+      null,
+    ]);
     const copy = photos[0]!;
     expect(copy.path).toBe(`Orders/${sessionID}/1`);
     expect(objectOfDownloadUrl(copy.url, stack.settings.storageBucket)).toBe(copy.path);

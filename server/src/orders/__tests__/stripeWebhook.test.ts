@@ -69,6 +69,12 @@ describe('the Stripe webhook', () => {
       modified: order.data.created,
       // The lines' images are not photos of this shop's bucket: nothing to copy.
       photos: [null, null],
+      email: shopper.email,
+      lines: [
+        { quantity: 2, unitAmount: 2500, photoPath: null },
+        { quantity: 1, unitAmount: 2500, photoPath: null },
+      ],
+      amountTotal: 7500,
     });
     expect(Number.isInteger(order.data.created)).toBe(true);
     expect(Math.abs(Number(order.data.created) - Date.now() / 1000)).toBeLessThan(60);

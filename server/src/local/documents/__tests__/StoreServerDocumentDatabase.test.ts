@@ -81,3 +81,50 @@ describe('backend adapter of the local store', () => {
     expect(await database.get('orders/o1')).toBeNull();
   });
 });
+
+describe('ordered pages and conditional updates', () => {
+  it('pages by a field in either direction, ties by id, leaving out documents without it', async () => {
+    const created = [30, 10, 20, 20, 40];
+    for (const [i, at] of created.entries()) {
+      await database.set(`orders/o${i}`, { status: 'created', created: at });
+    }
+    await database.set('orders/undated', { status: 'created' });
+    await database.set('orders/other', { status: 'fulfilled', created: 99 });
+    const read = async (direction: 'asc' | 'desc') => {
+      const ids: string[] = [];
+      let after;
+      do {
+        const page = await database.queryPage('orders', {
+          filters: [['status', 'created']],
+          orderBy: { field: 'created', direction },
+          limit: 2,
+          after,
+        });
+        ids.push(...page.docs.map((doc) => doc.id));
+        after = page.next ?? undefined;
+      } while (after);
+      return ids;
+    };
+    expect(await read('desc')).toEqual(['o4', 'o0', 'o3', 'o2', 'o1']);
+    expect(await read('asc')).toEqual(['o1', 'o2', 'o3', 'o0', 'o4']);
+  });
+
+  it('updates only while the field still matches, also through another connection', async () => {
+    await database.set('orders/o1', { status: 'created', n: 1 });
+    // As the fulfil command opens the server's file.
+    const otherStore = new DocumentStore(path.join(dir, 'documents.sqlite'));
+    const other = new StoreServerDocumentDatabase(otherStore);
+    const outcomes = await Promise.all([
+      database.updateIf('orders/o1', 'status', 'created', { status: 'fulfilled', by: 'first' }),
+      other.updateIf('orders/o1', 'status', 'created', { status: 'fulfilled', by: 'second' }),
+    ]);
+    expect(outcomes.filter(Boolean)).toHaveLength(1);
+    expect(await database.get('orders/o1')).toEqual({
+      status: 'fulfilled',
+      n: 1,
+      by: outcomes[0] ? 'first' : 'second',
+    });
+    expect(await database.updateIf('orders/missing', 'status', 'created', { n: 2 })).toBe(false);
+    otherStore.close();
+  });
+});

@@ -1,0 +1,141 @@
+import express, { type NextFunction, type Request, type Response, type Router } from 'express';
+import { requireAdmin } from '../commerce/callerAccess.js';
+import { CommerceError } from '../commerce/CommerceError.js';
+import { envelope, envelopeOf } from '../commerce/errorEnvelope.js';
+import { AlreadyShippedError, fulfilOrderAt, OrderNotFoundError } from '../orders/fulfilOrder.js';
+import type { ConsoleDeps } from './ConsoleDeps.js';
+import { consoleCss } from './consoleCss.js';
+import { consolePageHtml, contentSecurityPolicy } from './consolePageHtml.js';
+import { isOrderKey } from './orderKey.js';
+import { orderDetail, orderSummary } from './orderViews.js';
+import { decodeCursor, encodeCursor } from './pageCursor.js';
+import { shipmentInput } from './shipmentInput.js';
+
+export const ordersPerPage = 25;
+
+const lists = { open: 'created', complete: 'fulfilled' } as const;
+
+function listOf(value: unknown): keyof typeof lists {
+  if (value === undefined || value === 'open') return 'open';
+  if (value === 'complete') return 'complete';
+  throw new CommerceError(400, 'invalid_list', 'The list is "open" or "complete".');
+}
+
+function orderKeyOf(req: Request): string {
+  const key = req.params.key;
+  if (!isOrderKey(key)) throw new CommerceError(404, 'not_found', 'There is no such order.');
+  return key;
+}
+
+/** Every answer: nothing cached, nothing framed, nothing sniffed, no referrer sent. */
+function securityHeaders(req: Request, res: Response, next: NextFunction): void {
+  res.setHeader('Cache-Control', 'no-store');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('X-Frame-Options', 'DENY');
+  res.setHeader('Referrer-Policy', 'no-referrer');
+  next();
+}
+
+/**
+ * The operator console: the page and its two files, and under `api/` the data calls, each
+ * refused unless it carries the administrator's ID token, and limited per client address.
+ */
+export function consoleRouter(deps: ConsoleDeps): Router {
+  const router = express.Router();
+  router.use(securityHeaders);
+
+  router.get('/', (req, res) => {
+    // The page's files are relative to it, so its address ends in a slash.
+    if (!req.originalUrl.split('?')[0].endsWith('/')) {
+      res.redirect(301, `${req.baseUrl}/`);
+      return;
+    }
+    const page = deps.page();
+    res.setHeader('Content-Security-Policy', contentSecurityPolicy(page));
+    res.type('html').send(consolePageHtml(page));
+  });
+  router.get('/console.js', async (_req, res) => {
+    res.type('text/javascript').send(await deps.script());
+  });
+  router.get('/console.css', (_req, res) => {
+    res.type('text/css').send(consoleCss);
+  });
+
+  const api = express.Router();
+  api.use((req, res, next) => {
+    res.setHeader('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+    if (!deps.limiter.take(req.ip ?? req.socket.remoteAddress ?? 'unknown')) {
+      throw new CommerceError(429, 'rate_limited', 'Too many requests; wait a minute.');
+    }
+    next();
+  });
+  api.use(async (req, _res, next) => {
+    await requireAdmin(deps, { authorization: req.header('authorization') });
+    next();
+  });
+
+  api.get('/session', (_req, res) => {
+    res.json({ admin: true });
+  });
+
+  api.get('/orders', async (req, res) => {
+    const list = listOf(req.query.list);
+    const page = await deps.database.queryPage('orders', {
+      filters: [['status', lists[list]]],
+      orderBy: { field: 'created', direction: 'desc' },
+      limit: ordersPerPage,
+      after: decodeCursor(req.query.after),
+    });
+    res.json({
+      orders: page.docs.map(({ id, data }) => orderSummary(id, data)),
+      next: page.next ? encodeCursor(page.next) : null,
+    });
+  });
+
+  api.get('/orders/:key', async (req, res) => {
+    const key = orderKeyOf(req);
+    const order = await deps.database.get(`orders/${key}`);
+    if (!order) throw new CommerceError(404, 'not_found', 'There is no such order.');
+    res.json({ order: orderDetail(key, order) });
+  });
+
+  api.post('/orders/:key/fulfil', express.json({ limit: '2kb' }), async (req, res) => {
+    const key = orderKeyOf(req);
+    const shipment = shipmentInput(req.body);
+    try {
+      await fulfilOrderAt(deps, `orders/${key}`, shipment);
+    } catch (error) {
+      if (error instanceof AlreadyShippedError) {
+        throw new CommerceError(409, 'already_shipped', error.message);
+      }
+      if (error instanceof OrderNotFoundError) {
+        throw new CommerceError(404, 'not_found', 'There is no such order.');
+      }
+      throw error;
+    }
+    const order = await deps.database.get(`orders/${key}`);
+    res.json({ order: order && orderDetail(key, order) });
+  });
+
+  api.get('/notifications', (_req, res) => {
+    const outbox = deps.outbox?.() ?? null;
+    res.json({
+      available: outbox !== null,
+      notifications: (outbox ?? []).slice().reverse(),
+    });
+  });
+
+  api.use(() => {
+    throw new CommerceError(404, 'not_found', 'There is no such console call.');
+  });
+  api.use((error: unknown, _req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) return next(error);
+    const bodyError = (error as { type?: string }).type;
+    const answer = bodyError
+      ? envelope(400, 'invalid_request', 'The request body could not be read.')
+      : envelopeOf(error);
+    res.status(answer.statusCode).json(answer);
+  });
+  router.use('/api', api);
+  return router;
+}

@@ -1,0 +1,96 @@
+import type { ServerDoc, ServerValue } from '../documents/ServerDocumentDatabase.js';
+import { photoUrlsOf } from '../orders/orderPhotos.js';
+
+export interface Address {
+  line1: string;
+  city: string;
+  state: string;
+  postal_code: string;
+  country: string;
+}
+
+/** An order as the console's list shows it. */
+export interface OrderSummary {
+  /** The order document's id, which the console's addresses use. */
+  key: string;
+  number: string;
+  status: string;
+  /** Unix seconds. */
+  created: number;
+  name: string;
+  address: Address;
+}
+
+export interface OrderLineView {
+  /** From 1, as the model endpoint counts lines. */
+  n: number;
+  quantity: number;
+  /** Cents. */
+  unitAmount: number;
+  lineTotal: number;
+  photoUrl: string | null;
+}
+
+export interface OrderDetail extends OrderSummary {
+  email: string;
+  lines: OrderLineView[];
+  amountTotal: number;
+  carrier: string | null;
+  trackingNumber: string | null;
+}
+
+const text = (value: ServerValue | undefined) => (typeof value === 'string' ? value : '');
+const count = (value: ServerValue | undefined) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+const mapOf = (value: ServerValue | undefined): { [key: string]: ServerValue } =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date)
+    ? value
+    : {};
+
+export function orderSummary(key: string, data: ServerDoc): OrderSummary {
+  const shipping = mapOf(data.shipping);
+  const address = mapOf(shipping.address);
+  return {
+    key,
+    number: text(data.id),
+    status: text(data.status),
+    created: count(data.created),
+    name: text(shipping.name),
+    address: {
+      line1: text(address.line1),
+      city: text(address.city),
+      state: text(address.state),
+      postal_code: text(address.postal_code),
+      country: text(address.country),
+    },
+  };
+}
+
+/** Only web addresses are shown as thumbnails. */
+function safeImageUrl(url: string | null): string | null {
+  return url !== null && /^https?:\/\//.test(url) ? url : null;
+}
+
+export function orderDetail(key: string, data: ServerDoc): OrderDetail {
+  const urls = photoUrlsOf(data);
+  const lines = Array.isArray(data.lines) ? data.lines : [];
+  return {
+    ...orderSummary(key, data),
+    email: text(data.email),
+    lines: lines.map((raw, i) => {
+      const line = mapOf(raw);
+      const quantity = count(line.quantity);
+      const unitAmount = count(line.unitAmount);
+      return {
+        n: i + 1,
+        quantity,
+        unitAmount,
+        lineTotal: quantity * unitAmount,
+        photoUrl: safeImageUrl(urls[i] ?? null),
+      };
+    }),
+    amountTotal: count(data.amountTotal),
+    carrier: typeof data.carrier === 'string' ? data.carrier : null,
+    trackingNumber: typeof data.trackingNumber === 'string' ? data.trackingNumber : null,
+  };
+}

@@ -1,0 +1,76 @@
+import type { SentNotification } from '../../messaging/SentNotification.js';
+import type { OrderDetail, OrderSummary } from '../orderViews.js';
+
+export class ConsoleApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The console's data calls, each with the signed-in administrator's ID token. */
+export class ConsoleApi {
+  constructor(
+    private readonly _token: () => Promise<string>,
+    private readonly _modelBaseUrl: string,
+  ) {}
+
+  session(): Promise<{ admin: boolean }> {
+    return this._call('session');
+  }
+
+  orders(list: 'open' | 'complete', after: string | null) {
+    const query = new URLSearchParams({ list });
+    if (after) query.set('after', after);
+    return this._call<{ orders: OrderSummary[]; next: string | null }>(`orders?${query}`);
+  }
+
+  order(key: string) {
+    return this._call<{ order: OrderDetail }>(`orders/${encodeURIComponent(key)}`);
+  }
+
+  fulfil(key: string, shipment: { carrier: string; otherCarrier: string; trackingNumber: string }) {
+    return this._call<{ order: OrderDetail }>(`orders/${encodeURIComponent(key)}/fulfil`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(shipment),
+    });
+  }
+
+  notifications() {
+    return this._call<{ available: boolean; notifications: SentNotification[] }>('notifications');
+  }
+
+  /** The print model of a line, made by the order-line model endpoint. */
+  async model(key: string, n: number): Promise<Blob> {
+    const address = `${this._modelBaseUrl}${encodeURIComponent(key)}/lines/${n}/model.stl`;
+    const response = await fetch(address, {
+      headers: { authorization: `Bearer ${await this._token()}` },
+    });
+    if (!response.ok) {
+      throw new ConsoleApiError(response.status, 'model', `No model (${response.status}).`);
+    }
+    return response.blob();
+  }
+
+  private async _call<T>(path: string, init: RequestInit = {}): Promise<T> {
+    const response = await fetch(`api/${path}`, {
+      ...init,
+      headers: { ...init.headers, authorization: `Bearer ${await this._token()}` },
+    });
+    const body = (await response.json().catch(() => ({}))) as {
+      raw?: { code?: string; message?: string };
+    };
+    if (!response.ok) {
+      throw new ConsoleApiError(
+        response.status,
+        body.raw?.code ?? 'error',
+        body.raw?.message ?? `The console's server answered ${response.status}.`,
+      );
+    }
+    return body as T;
+  }
+}

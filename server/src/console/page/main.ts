@@ -1,0 +1,162 @@
+import { initializeApp } from 'firebase/app';
+import {
+  browserSessionPersistence,
+  connectAuthEmulator,
+  initializeAuth,
+  onAuthStateChanged,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+} from 'firebase/auth';
+import { ConsoleApi, ConsoleApiError } from './consoleApi.js';
+import { el } from './dom.js';
+import { notificationsView, orderView, ordersView, refusalView, signInView } from './views.js';
+
+interface PageSettings {
+  firebase: { apiKey: string; authDomain: string; projectId: string };
+  authEmulatorUrl: string | null;
+  modelBaseUrl: string;
+}
+
+const settings = JSON.parse(
+  document.querySelector<HTMLMetaElement>('meta[name="glowen-console"]')?.content ?? '{}',
+) as PageSettings;
+
+const app = initializeApp(settings.firebase);
+// Session persistence: closing the tab signs the administrator out.
+const auth = initializeAuth(app, { persistence: browserSessionPersistence });
+if (settings.authEmulatorUrl) {
+  connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+}
+
+const root = document.getElementById('console') as HTMLElement;
+const api = new ConsoleApi(async () => {
+  if (!auth.currentUser) throw new ConsoleApiError(401, 'unauthenticated', 'Signed out.');
+  return auth.currentUser.getIdToken();
+}, settings.modelBaseUrl);
+
+type Route =
+  | { kind: 'list'; list: 'open' | 'complete' }
+  | { kind: 'order'; key: string }
+  | { kind: 'notifications' };
+
+function currentRoute(): Route {
+  const hash = location.hash.replace(/^#\/?/, '');
+  if (hash.startsWith('order/')) return { kind: 'order', key: decodeURIComponent(hash.slice(6)) };
+  if (hash === 'complete') return { kind: 'list', list: 'complete' };
+  if (hash === 'notifications') return { kind: 'notifications' };
+  return { kind: 'list', list: 'open' };
+}
+
+/** The page cursors seen so far per list: entry i starts page i + 1. */
+const cursors: Record<'open' | 'complete', (string | null)[]> = { open: [null], complete: [null] };
+const pageIndex: Record<'open' | 'complete', number> = { open: 0, complete: 0 };
+
+function show(...content: Node[]): void {
+  root.replaceChildren(...content);
+}
+
+function frame(user: User, route: Route, body: Node): Node[] {
+  const tab = (href: string, label: string, current: boolean) =>
+    el('a', { href, 'aria-current': current ? 'page' : false }, label);
+  return [
+    el(
+      'header',
+      {},
+      el('h1', {}, 'Glowen console'),
+      el('span', { class: 'who' }, user.email ?? ''),
+      el(
+        'button',
+        { type: 'button', class: 'plain', onclick: () => void signOut(auth) },
+        'Sign out',
+      ),
+    ),
+    el(
+      'nav',
+      {},
+      tab('#/open', 'Open orders', route.kind === 'list' && route.list === 'open'),
+      tab('#/complete', 'Complete orders', route.kind === 'list' && route.list === 'complete'),
+      tab('#/notifications', 'Sent notifications', route.kind === 'notifications'),
+    ),
+    el('section', {}, body),
+  ];
+}
+
+let rendering = 0;
+
+async function render(): Promise<void> {
+  const user = auth.currentUser;
+  const ticket = ++rendering;
+  if (!user) {
+    show(
+      signInView(async (email, password) => {
+        await signInWithEmailAndPassword(auth, email, password);
+      }),
+    );
+    return;
+  }
+  const route = currentRoute();
+  try {
+    await api.session();
+    const body = await routeBody(route);
+    if (ticket === rendering) show(...frame(user, route, body));
+  } catch (error) {
+    if (ticket !== rendering) return;
+    if (error instanceof ConsoleApiError && error.status === 403) {
+      show(refusalView(user.email, () => void signOut(auth)));
+      return;
+    }
+    const message = error instanceof Error ? error.message : String(error);
+    show(...frame(user, route, el('p', { class: 'error', role: 'alert' }, message)));
+  }
+}
+
+async function routeBody(route: Route): Promise<Node> {
+  switch (route.kind) {
+    case 'list': {
+      const { list } = route;
+      const index = pageIndex[list];
+      const { orders, next } = await api.orders(list, cursors[list][index]);
+      cursors[list][index + 1] = next;
+      return ordersView(list, orders, {
+        page: index + 1,
+        onNewer: index > 0 ? () => turn(list, -1) : null,
+        onOlder: next ? () => turn(list, 1) : null,
+      });
+    }
+    case 'order': {
+      const { order } = await api.order(route.key);
+      return orderView(order, {
+        download: async (n) => {
+          const blob = await api.model(route.key, n);
+          const url = URL.createObjectURL(blob);
+          const link = el('a', { href: url, download: `glowen-${order.number}-line-${n}.stl` });
+          document.body.append(link);
+          link.click();
+          link.remove();
+          setTimeout(() => URL.revokeObjectURL(url), 10_000);
+        },
+        fulfil: async (shipment) => {
+          await api.fulfil(route.key, shipment);
+          await render();
+        },
+      });
+    }
+    case 'notifications': {
+      const { available, notifications } = await api.notifications();
+      return notificationsView(available, notifications);
+    }
+    default: {
+      const unreachable: never = route;
+      throw new Error(`Unknown route ${String(unreachable)}`);
+    }
+  }
+}
+
+function turn(list: 'open' | 'complete', by: number): void {
+  pageIndex[list] += by;
+  void render();
+}
+
+window.addEventListener('hashchange', () => void render());
+onAuthStateChanged(auth, () => void render());

@@ -1,0 +1,7 @@
+import type { Shipment } from './fulfilOrder.js';
+
+export const shippedTitle = 'Your Glowen has shipped';
+
+export function shippedBody(shipment: Shipment): string {
+  return `On its way with ${shipment.carrier}, tracking number ${shipment.trackingNumber}.`;
+}

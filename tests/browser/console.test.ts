@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { authEmulatorHost, localStack, testServerData } from '@glowen/contract/testing';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { adminPassword, payForOrder, type PaidOrder } from './paidOrder';
+import { serverUrl } from './stack';
+
+let browser: Browser;
+let order: PaidOrder;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  order = await payForOrder(
+    browser,
+    { serverUrl, authHost: authEmulatorHost },
+    { name: 'Grace Hopper', quantity: 2 },
+  );
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    acceptDownloads: true,
+  });
+  page = await context.newPage();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function signIn(email: string, password: string): Promise<void> {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+describe('the operator console', () => {
+  it('refuses a customer who signs in', async () => {
+    await page.goto(`${serverUrl}console/`);
+    await signIn(order.customer.email, order.customer.password);
+    await expect
+      .poll(() => page.getByRole('alert').first().innerText())
+      .toContain('This console is for the Glowen administrator only');
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  });
+
+  it('shows the administrator the order paid earlier, with its lines and total', async () => {
+    await signIn(localStack.adminEmail, adminPassword(testServerData()));
+    const row = page.locator('tr', { hasText: order.orderNumber });
+    await row.waitFor();
+    expect(await row.innerText()).toContain('Grace Hopper');
+    expect(await row.innerText()).toContain('1 Lantern Way');
+    await row.getByRole('link', { name: order.orderNumber }).click();
+    await page.getByRole('heading', { name: `Order ${order.orderNumber}` }).waitFor();
+    const body = await page.locator('section').innerText();
+    expect(body).toContain(order.customer.email);
+    expect(body).toContain('Total paid: $50.00');
+    const thumbnail = page.getByRole('img', { name: 'Photo of line 1' });
+    await expect
+      .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  it('downloads the line’s print model', async () => {
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download model' }).first().click();
+    const file = await (await download).path();
+    const stl = fs.readFileSync(file);
+    if (stl.subarray(0, 5).toString() === 'solid') {
+      expect(stl.toString()).toContain('facet normal');
+    } else {
+      // Binary: an 80-byte header, the triangle count, 50 bytes per triangle.
+      expect(stl.length).toBe(84 + 50 * stl.readUInt32LE(80));
+    }
+  });
+
+  it('marks it shipped once; the app reads it fulfilled and the buyer’s device got the notice', async () => {
+    await page.getByLabel('Carrier', { exact: true }).selectOption('UPS');
+    await page.getByLabel('Tracking number').fill('1Z 999 AA1 0123');
+    await page.getByRole('button', { name: 'Mark shipped' }).click();
+    await page.getByText('Shipped with UPS, tracking number 1Z 999 AA1 0123.').waitFor();
+
+    const [fulfilled] = await order.documents.query('orders', {
+      where: [
+        ['customerID', order.customerID],
+        ['status', 'fulfilled'],
+      ],
+    });
+    expect(fulfilled?.data).toMatchObject({
+      id: order.orderNumber,
+      status: 'fulfilled',
+      carrier: 'UPS',
+      trackingNumber: '1Z 999 AA1 0123',
+    });
+
+    await page.getByRole('link', { name: 'Sent notifications' }).click();
+    const sent = page.locator(`tr[data-token="${order.pushToken}"]`);
+    await sent.waitFor();
+    expect(await sent.innerText()).toContain('Your Glowen has shipped');
+    expect(await sent.innerText()).toContain(
+      'On its way with UPS, tracking number 1Z 999 AA1 0123.',
+    );
+    const outbox = JSON.parse(
+      fs.readFileSync(path.join(testServerData(), 'messaging.json'), 'utf8'),
+    );
+    expect(
+      outbox.outbox.filter((m: { token: string }) => m.token === order.pushToken),
+    ).toHaveLength(1);
+  });
+});
