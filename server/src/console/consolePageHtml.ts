@@ -1,4 +1,4 @@
-import { escapeHtml } from '../local/stripe/escapeHtml.js';
+import { escapeHtml } from '../escapeHtml.js';
 import type { ConsolePageConfig } from './ConsolePageConfig.js';
 
 /** No inline script or style: the page's code and looks come from its own two files. */

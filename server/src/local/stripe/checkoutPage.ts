@@ -1,5 +1,5 @@
 import type Stripe from 'stripe';
-import { escapeHtml } from './escapeHtml.js';
+import { escapeHtml } from '../../escapeHtml.js';
 
 export interface CheckoutLine {
   name: string;
