@@ -19,6 +19,8 @@ export interface ServerSettings {
   stripeWebhookSecret: string;
   /** Where the backend's Stripe SDK sends its requests; unset means api.stripe.com. */
   stripeApi?: { host: string; port: number; protocol: 'http' | 'https' };
+  /** Added to every answer of the local Stripe, to stand for a hosted API's round trip. */
+  stripeDelayMs?: number;
 }
 
 function env(name: string): string | undefined {
@@ -44,6 +46,7 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     stripeSecretKey: env('STRIPE_SECRET_KEY') ?? localDefaults.stripeSecretKey,
     stripeWebhookSecret: env('STRIPE_WEBHOOK_SECRET') ?? localDefaults.stripeWebhookSecret,
     stripeApi: { host: '127.0.0.1', port: serverPort, protocol: 'http' },
+    stripeDelayMs: Number(env('GLOWEN_STRIPE_DELAY_MS') ?? 0),
   };
   return { ...base, ...overrides };
 }
