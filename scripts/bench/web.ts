@@ -124,7 +124,12 @@ export async function run(ctx: BenchContext): Promise<void> {
   ctx.print(`Three web exports in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 
   const servers: http.Server[] = [];
-  ctx.onEnd(() => servers.forEach((server) => server.closeAllConnections() || server.close()));
+  ctx.onEnd(() =>
+    servers.forEach((server) => {
+      server.closeAllConnections();
+      server.close();
+    }),
+  );
   const urls = new Map<string, string>();
   for (const subject of subjects) {
     for (const serving of servings) {

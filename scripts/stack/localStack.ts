@@ -8,6 +8,8 @@ export interface LocalStackFile {
   serverPort: number;
   webPort: number;
   adminEmail: string;
+  lithophanePriceId: string;
+  stripeSecretKey: string;
 }
 
 export const localStack: LocalStackFile = JSON.parse(
