@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { startAuthEmulator } from './stack/authEmulator.js';
 import { freePorts } from './stack/freePort.js';
+import { startFunctionsEmulator } from './stack/functionsEmulator.js';
+import { startLocalServerProcess } from './stack/localServerProcess.js';
 import { localStack } from './stack/localStack.js';
 import { startProcess, type Managed } from './stack/processes.js';
 import { bin, repoRoot } from './stack/repoRoot.js';
@@ -13,9 +15,9 @@ import { startWebStack } from './stack/webStack.js';
  * on free ports, with data folders and a bundler cache of this run's own, runs every suite,
  * and closes with "N passed, N failed". Other runs and `npm start` on the machine are left
  * alone.
- *   npm test -- unit server integration browser    run only the named suites
+ *   npm test -- unit server integration browser functions    run only the named suites
  */
-const [authPort, hubPort, loggingPort, serverPort] = await freePorts(4);
+const [authPort, hubPort, loggingPort, serverPort, standInPort] = await freePorts(5);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
 const baseEnv: NodeJS.ProcessEnv = {
   FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
@@ -29,7 +31,7 @@ const baseEnv: NodeJS.ProcessEnv = {
 
 interface Suite {
   name: string;
-  needs: ('auth' | 'web')[];
+  needs: ('auth' | 'web' | 'functions')[];
   command: string;
   args: (report: string) => string[];
   cwd: string;
@@ -73,6 +75,13 @@ const suites: Suite[] = [
     args: vitest('tests/browser/vitest.config.mts'),
     cwd: repoRoot,
   },
+  {
+    name: 'functions',
+    needs: ['functions'],
+    command: bin('vitest'),
+    args: vitest('tests/functions/vitest.config.mts'),
+    cwd: repoRoot,
+  },
 ];
 
 const running: Managed[] = [];
@@ -92,6 +101,46 @@ async function startAuth(): Promise<void> {
       quiet: true,
     }),
   );
+}
+
+/**
+ * The built server under the Functions emulator (with an Auth emulator of its own), its Stripe
+ * SDK sent to a local server's stand-in.
+ */
+async function startFunctions(): Promise<NodeJS.ProcessEnv> {
+  console.log('Building the server and starting the Functions emulator...');
+  const build = startProcess('server build', bin('tsc'), ['-p', 'tsconfig.build.json'], {
+    cwd: path.join(repoRoot, 'server'),
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const code = await new Promise<number | null>((r) => build.child.once('exit', r));
+  if (code !== 0) throw new Error(`The server build failed with code ${code}`);
+  const standIn = await startLocalServerProcess(
+    { ...baseEnv, GLOWEN_SERVER_PORT: String(standInPort) },
+    standInPort,
+    path.join(work, 'stand-in'),
+    { quiet: true },
+  );
+  running.push(standIn);
+  const emulator = await startFunctionsEmulator({
+    projectId: localStack.projectId,
+    workDir: path.join(work, 'functions'),
+    params: {
+      GLOWEN_LITHOPHANE_PRICE_ID: localStack.lithophanePriceId,
+      GLOWEN_ADMIN_UID: localStack.adminUid,
+      GLOWEN_ADMIN_CUSTOMER_ID: localStack.adminCustomerId,
+    },
+    secrets: {
+      STRIPE_SECRET_KEY: localStack.stripeSecretKey,
+      STRIPE_WEBHOOK_SECRET: localStack.stripeWebhookSecret,
+    },
+    env: { GLOWEN_EMULATOR_STRIPE_API: `http://127.0.0.1:${standInPort}` },
+  });
+  running.push(emulator);
+  return {
+    GLOWEN_TEST_FUNCTIONS_URL: emulator.functionsUrl,
+    GLOWEN_TEST_FUNCTIONS_AUTH_PORT: String(emulator.authPort),
+  };
 }
 
 interface Counts {
@@ -125,6 +174,8 @@ async function main(): Promise<number> {
   const chosen = suites.filter((s) => only.length === 0 || only.includes(s.name));
   let env: NodeJS.ProcessEnv = { ...baseEnv };
   if (chosen.some((s) => s.needs.includes('auth'))) await startAuth();
+  if (chosen.some((s) => s.needs.includes('functions')))
+    env = { ...env, ...(await startFunctions()) };
   if (chosen.some((s) => s.needs.includes('web'))) {
     console.log('Building the web app for the browser tests...');
     const web = await startWebStack(work, env, serverPort);

@@ -10,6 +10,10 @@ export interface LocalStackFile {
   adminEmail: string;
   lithophanePriceId: string;
   stripeSecretKey: string;
+  stripeWebhookSecret: string;
+  adminUid: string;
+  adminCustomerId: string;
+  lithophaneUnitAmount: number;
 }
 
 export const localStack: LocalStackFile = JSON.parse(

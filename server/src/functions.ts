@@ -19,8 +19,22 @@ const lithophanePriceId = defineString('GLOWEN_LITHOPHANE_PRICE_ID');
 const adminUid = defineString('GLOWEN_ADMIN_UID');
 const adminCustomerId = defineString('GLOWEN_ADMIN_CUSTOMER_ID');
 
+/**
+ * Only under the Functions emulator: where the Stripe SDK sends its requests (the local
+ * stand-in, e.g. `http://127.0.0.1:5050`). A deployed function always talks to Stripe.
+ */
+function emulatorStripeApi(): CommerceSettings['stripeApi'] {
+  const address = process.env.GLOWEN_EMULATOR_STRIPE_API;
+  if (process.env.FUNCTIONS_EMULATOR !== 'true' || !address) return undefined;
+  const url = new URL(address);
+  const protocol = url.protocol === 'https:' ? 'https' : 'http';
+  const port = Number(url.port || (protocol === 'https' ? 443 : 80));
+  return { host: url.hostname, port, protocol };
+}
+
 function settings(): CommerceSettings {
   return {
+    stripeApi: emulatorStripeApi(),
     lithophanePriceId: lithophanePriceId.value(),
     adminUid: adminUid.value(),
     adminCustomerId: adminCustomerId.value(),
