@@ -1,13 +1,21 @@
+import { lazyScreen } from './navigation/lazyScreen';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { SignupRoute } from './blocs/signup/SignupRoute';
 import { DialogHost } from './common/DialogHost';
 import { LandingPage } from './LandingPage';
-import { PasswordResetPage } from './pages/auth/PasswordResetPage';
 import { colors } from './theme/colors';
 import { fonts } from './theme/fonts';
+import { LaterFonts } from './theme/LaterFonts';
 import { useAppFonts } from './theme/useAppFonts';
 import { RootStack } from './navigation/RootStack';
+
+// Screens reached from the first one load when they are opened.
+const SignupRoute = lazyScreen(() =>
+  import('./blocs/signup/SignupRoute').then((module) => module.SignupRoute),
+);
+const PasswordResetPage = lazyScreen(() =>
+  import('./pages/auth/PasswordResetPage').then((module) => module.PasswordResetPage),
+);
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -34,6 +42,7 @@ export function MyApp() {
         </RootStack.Navigator>
       </NavigationContainer>
       <DialogHost />
+      <LaterFonts />
     </SafeAreaProvider>
   );
 }
