@@ -66,7 +66,12 @@ for (const face of faces) {
   fs.writeFileSync(path.join(out, `${face.name}.woff2`), whole);
   let line = `${face.name}: ${ttf.length} → ${whole.length}`;
   if (face.first) {
-    const first = await subsetFont(ttf, face.first(), { targetFormat: 'woff2' });
+    // Without the layout closure the cut holds only these glyphs (no alternates, no ligature
+    // parts): half the size, and kerning is kept.
+    const first = await subsetFont(ttf, face.first(), {
+      targetFormat: 'woff2',
+      noLayoutClosure: true,
+    });
     fs.writeFileSync(path.join(out, `${face.name}.first.woff2`), first);
     line += `, first cut ${first.length}`;
   }
