@@ -99,7 +99,8 @@ const styles = StyleSheet.create({
       default: { elevation: 8, shadowColor: '#3A5160', shadowOpacity: 0.12, shadowRadius: 10 },
     }),
   },
-  itemArea: { flex: 1, alignItems: 'center' },
+  // At least 44 × 44 to touch, as on the platforms' guidelines.
+  itemArea: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

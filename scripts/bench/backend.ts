@@ -95,15 +95,39 @@ async function customerUser(stack: BenchStack) {
   return { customerID: String(customerID), call };
 }
 
+/**
+ * Where the backend's own time goes: the ID-token check that every endpoint but sign-up makes
+ * (firebase-admin; against the Auth emulator it also looks the account up over HTTP) and one
+ * round trip to the local server that does nothing.
+ */
+async function parts(stack: BenchStack, idToken: string): Promise<[string, number][]> {
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${stack.authPort}`;
+  const { initializeApp } = await import('firebase-admin/app');
+  const { getAuth } = await import('firebase-admin/auth');
+  const auth = getAuth(initializeApp({ projectId: stack.projectId }, 'bench'));
+  const verify: number[] = [];
+  const roundTrip: number[] = [];
+  for (let i = 0; i < calls; i++) {
+    verify.push(await timed(() => auth.verifyIdToken(idToken)));
+    roundTrip.push(await timed(async () => (await fetch(`${stack.serverUrl}health`)).json()));
+  }
+  return [
+    ['ID-token check (firebase-admin)', median(verify)],
+    ['HTTP round trip to the server', median(roundTrip)],
+  ];
+}
+
 export async function run(ctx: BenchContext): Promise<void> {
   const rows: string[][] = [['stand-in', 'StripeRetrievePrice', 'direct SDK', 'ratio']];
   const priceId = localStack.lithophanePriceId;
   let slow: BenchStack | undefined;
   let directMedian = Number.NaN;
+  let breakdown: [string, number][] = [];
   for (const delay of [0, 100]) {
     const stack = await ctx.stack({ stripeDelayMs: delay });
 
     const { idToken } = await stack.signUp(`bench-price-${delay}-${Date.now()}@example.com`);
+    if (delay === 0) breakdown = await parts(stack, idToken);
     const call = endpoint(stack, idToken);
     const direct = sdk(stack);
     const [viaBackend, viaSdk] = await sideBySide(
@@ -117,6 +141,8 @@ export async function run(ctx: BenchContext): Promise<void> {
   }
   ctx.print(`Medians of ${calls} calls each:`);
   for (const line of table(rows)) ctx.print(line);
+  ctx.print(`Where the backend's own time goes (medians of ${calls}, measured from here):`);
+  for (const [what, value] of breakdown) ctx.print(`  ${what}: ${ms(value)}`);
 
   if (!slow) return;
   const stack = slow;
