@@ -48,6 +48,7 @@ function describeViolation(violation: Result): string {
  * 44 × 44. `where` names the screen.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await settled(page);
   await expectTouchTargets(page, where);
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axe.source });
@@ -65,6 +66,30 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   if (violations.length > 0) {
     throw new Error(`Accessibility of ${where}:\n${violations.map(describeViolation).join('\n')}`);
   }
+}
+
+/**
+ * Resolves once nothing on the page has changed for a moment: screens slide and fade in with
+ * animations driven from script, and half-faded text would be judged by its passing colours.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let timer = setTimeout(done, 300);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 300);
+        });
+        const giveUp = setTimeout(done, 5000);
+        function done() {
+          observer.disconnect();
+          clearTimeout(giveUp);
+          resolve();
+        }
+        observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+      }),
+  );
 }
 
 /** The smallest touch target, in CSS pixels: 44 × 44 points, as on iOS and Android. */
