@@ -7,13 +7,20 @@ import { repoRoot } from '../stack/repoRoot.js';
 /**
  * Writes the web build's fonts as WOFF2 into app/assets/fonts/web/
  * (`npx tsx scripts/assets/makeWebFonts.ts`): each face whole, and for the faces of the
- * first screen a small first cut (printable ASCII; for the icons, the first screen's icons)
- * that the first screen waits for while the whole faces load behind it.
+ * first screen a small first cut (the regular face's printable ASCII, for typing; the
+ * characters of the titles; the first screen's icons) that the first screen waits for while
+ * the whole faces load behind it.
  */
 const modules = path.join(repoRoot, 'node_modules');
 const out = path.join(repoRoot, 'app', 'assets', 'fonts', 'web');
 
 const ascii = String.fromCodePoint(...Array.from({ length: 0x7e - 0x20 + 1 }, (_, i) => 0x20 + i));
+
+/**
+ * What the first screen writes in the medium and bold faces: the title, the tagline and the
+ * links' actions. Anything else in them (error messages) comes after the whole faces.
+ */
+const firstScreenTitles = 'Glowen Light up every moment. Sign Up Sign In';
 
 /** The MaterialIcons glyphs of the sign-in, sign-up and reset screens. */
 const firstScreenIcons = ['email', 'lock', 'visibility', 'visibility-off', 'person'];
@@ -40,7 +47,7 @@ const faces: { name: string; file: string; first?: () => string }[] = [
   {
     name: 'Montserrat_500Medium',
     file: '@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf',
-    first: () => ascii,
+    first: () => firstScreenTitles,
   },
   {
     name: 'Montserrat_600SemiBold',
@@ -49,7 +56,7 @@ const faces: { name: string; file: string; first?: () => string }[] = [
   {
     name: 'Montserrat_700Bold',
     file: '@expo-google-fonts/montserrat/700Bold/Montserrat_700Bold.ttf',
-    first: () => ascii,
+    first: () => firstScreenTitles,
   },
   { name: 'Roboto_700Bold', file: '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf' },
   {

@@ -46,7 +46,7 @@ const firstCuts = Object.fromEntries(
 let wholeFaces: Promise<unknown> | undefined;
 
 /**
- * True once the first screen's faces are ready: small cuts of them (under 20 KiB each); the
+ * True once the first screen's faces are ready: small cuts of them (under 10 KiB each); the
  * whole faces, and those the first screen does not use, load after it. A font that fails to load
  * leaves its text in the system face rather than holding the app back.
  */
