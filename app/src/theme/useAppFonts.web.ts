@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 import { fonts } from './fonts';
 
 /** The family that @expo/vector-icons' MaterialIcons renders with. */
@@ -45,14 +46,26 @@ const firstCuts = Object.fromEntries(
 
 let wholeFaces: Promise<unknown> | undefined;
 
+// Started as the bundle runs, so that the fonts download while Firebase starts up rather than
+// after it. A font that fails to load leaves its text in the system face.
+let firstCutsReady = false;
+const firstCutsLoaded = loadAsync(firstCuts)
+  .catch(() => {})
+  .then(() => {
+    firstCutsReady = true;
+  });
+
 /**
  * True once the first screen's faces are ready: small cuts of them (under 10 KiB each); the
  * whole faces, and those the first screen does not use, load after it. A font that fails to load
  * leaves its text in the system face rather than holding the app back.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(firstCuts);
-  return loaded || error !== null;
+  const [ready, setReady] = useState(firstCutsReady);
+  useEffect(() => {
+    if (!ready) void firstCutsLoaded.then(() => setReady(true));
+  }, [ready]);
+  return ready;
 }
 
 /**
