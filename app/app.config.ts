@@ -47,48 +47,78 @@ const appConfig = {
     : null,
 };
 
+/** Raised for every store upload; the version is what users see. */
+const version = '1.0.0';
+const buildNumber = 1;
+
+const permissions = {
+  camera: 'Glowen uses the camera so that you can take the photo for your lithophane.',
+  photos: 'Glowen opens your photo library so that you can choose the photo for your lithophane.',
+  tracking:
+    'Glowen asks to use your device identifier to measure which of its advertisements bring you to the app.',
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Glowen',
   slug: 'glowen',
   scheme: 'glowen',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'com.glowen.app',
+    buildNumber: String(buildNumber),
     // The demo project's files; a store build replaces them with the real project's.
     googleServicesFile: setting('GLOWEN_IOS_GOOGLE_SERVICES_FILE', './GoogleService-Info.plist'),
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    infoPlist: {
+      NSCameraUsageDescription: permissions.camera,
+      NSPhotoLibraryUsageDescription: permissions.photos,
+      NSUserTrackingUsageDescription: permissions.tracking,
+      ITSAppUsesNonExemptEncryption: false,
+      UIBackgroundModes: ['remote-notification'],
+    },
   },
   android: {
     package: 'com.glowen.app',
+    versionCode: buildNumber,
     googleServicesFile: setting('GLOWEN_ANDROID_GOOGLE_SERVICES_FILE', './google-services.json'),
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: {
       backgroundColor: '#FFC107',
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
+    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
   },
   web: { favicon: './assets/favicon.png', name: 'Glowen', lang: 'en-US' },
   plugins: [
     'expo-font',
     'expo-screen-orientation',
     [
-      'expo-tracking-transparency',
+      'expo-splash-screen',
       {
-        userTrackingPermission:
-          'Glowen uses this to measure how well our ads reach people who like lithophanes.',
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#FFC107',
       },
     ],
+    [
+      'expo-image-picker',
+      { cameraPermission: permissions.camera, photosPermission: permissions.photos },
+    ],
+    ['expo-tracking-transparency', { userTrackingPermission: permissions.tracking }],
+    ['expo-notifications', { icon: './assets/android-icon-monochrome.png', color: '#FFC107' }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     // The Firebase pods are built as static frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
-  extra: { appConfig },
+  extra: {
+    appConfig,
+    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+  },
 });

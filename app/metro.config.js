@@ -10,4 +10,15 @@ if (process.env.GLOWEN_METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.GLOWEN_METRO_CACHE_DIR })];
 }
 
+// The web build's fonts are WOFF2 (scripts/assets/makeWebFonts.ts).
+config.resolver.assetExts.push('woff2');
+
+// Production bundles keep only the exports that are used (Expo's tree shaking): most of
+// Firebase Auth's and react-native-web's code is not. The CLI reads these when it bundles.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});
+
 module.exports = config;

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startAuthEmulator } from './stack/authEmulator.js';
 import { freePorts } from './stack/freePort.js';
+import { startFunctionsEmulator } from './stack/functionsEmulator.js';
 import { localStack } from './stack/localStack.js';
 import { startProcess, type Managed } from './stack/processes.js';
 import { bin, repoRoot } from './stack/repoRoot.js';
@@ -18,9 +19,10 @@ import { exportWeb } from './stack/webStack.js';
  * on free ports, with data folders and a bundler cache of this run's own, runs every suite,
  * and closes with "N passed, N failed". Other runs and `npm start` on the machine are left
  * alone.
- *   npm test -- unit lithophane server integration probes browser    run only the named suites
+ *   npm test -- unit lithophane server integration probes functions browser
+ *                                        run only the named suites
  */
-const [authPort, hubPort, loggingPort, serverPort] = await freePorts(4);
+const [authPort, hubPort, loggingPort, serverPort, standInPort] = await freePorts(5);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
 const baseEnv: NodeJS.ProcessEnv = {
   FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
@@ -34,7 +36,7 @@ const baseEnv: NodeJS.ProcessEnv = {
 
 interface Suite {
   name: string;
-  needs: ('auth' | 'server' | 'web')[];
+  needs: ('auth' | 'server' | 'web' | 'functions')[];
   command: string;
   args: (report: string) => string[];
   cwd: string;
@@ -93,6 +95,13 @@ const suites: Suite[] = [
     args: vitest('tests/browser/vitest.config.mts'),
     cwd: repoRoot,
   },
+  {
+    name: 'functions',
+    needs: ['functions'],
+    command: bin('vitest'),
+    args: vitest('tests/functions/vitest.config.mts'),
+    cwd: repoRoot,
+  },
 ];
 
 const running: Managed[] = [];
@@ -138,6 +147,44 @@ async function startWeb(env: NodeJS.ProcessEnv): Promise<void> {
   env.CHROMIUM_PATH = chromium;
 }
 
+/**
+ * The built server under the Functions emulator (with an Auth emulator of its own), its Stripe
+ * SDK sent to a local server's stand-in.
+ */
+async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
+  console.log('Building the server and starting the Functions emulator...');
+  const build = startProcess('server build', 'npm', ['run', 'build'], {
+    cwd: path.join(repoRoot, 'server'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const code = await new Promise<number | null>((r) => build.child.once('exit', r));
+  if (code !== 0) throw new Error(`The server build failed with code ${code}`);
+  const standIn = await startLocalServerProcess(
+    { ...baseEnv, GLOWEN_SERVER_PORT: String(standInPort) },
+    standInPort,
+    path.join(work, 'stand-in'),
+    { quiet: true },
+  );
+  running.push(standIn);
+  const emulator = await startFunctionsEmulator({
+    projectId: localStack.projectId,
+    workDir: path.join(work, 'functions'),
+    params: {
+      GLOWEN_LITHOPHANE_PRICE_ID: localStack.lithophanePriceId,
+      GLOWEN_ADMIN_UID: localStack.adminUid,
+      GLOWEN_ADMIN_CUSTOMER_ID: localStack.adminCustomerId,
+    },
+    secrets: {
+      STRIPE_SECRET_KEY: localStack.stripeSecretKey,
+      STRIPE_WEBHOOK_SECRET: localStack.stripeWebhookSecret,
+    },
+    env: { GLOWEN_EMULATOR_STRIPE_API: `http://127.0.0.1:${standInPort}` },
+  });
+  running.push(emulator);
+  env.GLOWEN_TEST_FUNCTIONS_URL = emulator.functionsUrl;
+  env.GLOWEN_TEST_FUNCTIONS_AUTH_PORT = String(emulator.authPort);
+}
+
 interface Counts {
   passed: number;
   failed: number;
@@ -171,6 +218,7 @@ async function main(): Promise<number> {
   const needed = (need: Suite['needs'][number]) => chosen.some((s) => s.needs.includes(need));
   if (needed('auth')) await startAuth();
   if (needed('server')) await startServer(env);
+  if (needed('functions')) await startFunctions(env);
   if (needed('web')) await startWeb(env);
 
   const total: Counts = { passed: 0, failed: 0 };

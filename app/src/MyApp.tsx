@@ -1,23 +1,43 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AddGlowenRoute } from './blocs/add_glowen/AddGlowenRoute';
-import { SignupRoute } from './blocs/signup/SignupRoute';
 import { DialogHost } from './common/DialogHost';
-import { LandingPage } from './shell/LandingPage';
-import { AdminPage } from './pages/AdminPage';
-import { PasswordResetPage } from './pages/auth/PasswordResetPage';
-import { HeroPage } from './pages/HeroPage';
-import { EditBasicInfoPage } from './pages/profile/EditBasicInfoPage';
-import { EditShippingInfoPage } from './pages/profile/EditShippingInfoPage';
-import { MyOrdersPage } from './pages/profile/MyOrdersPage';
-import { OrderDetailsPage } from './pages/profile/OrderDetailsPage';
-import { ProfilePersonalInfoPage } from './pages/profile/ProfilePersonalInfoPage';
-import { CropHost } from './platform/cropper/CropHost';
-import { colors } from './theme/colors';
-import { fonts } from './theme/fonts';
-import { useAppFonts } from './theme/useAppFonts';
+import { lazyScreen } from './navigation/lazyScreen';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
+import { CropHost } from './platform/cropper/CropHost';
+import { LandingPage } from './shell/LandingPage';
+import { colors } from './theme/colors';
+import { fonts } from './theme/fonts';
+import { LaterFonts } from './theme/LaterFonts';
+import { useAppFonts } from './theme/useAppFonts';
+
+// Screens reached from the first one load when they are opened.
+const SignupRoute = lazyScreen(() =>
+  import('./blocs/signup/SignupRoute').then((module) => module.SignupRoute),
+);
+const PasswordResetPage = lazyScreen(() =>
+  import('./pages/auth/PasswordResetPage').then((module) => module.PasswordResetPage),
+);
+const ProfilePersonalInfoPage = lazyScreen(() =>
+  import('./pages/profile/ProfilePersonalInfoPage').then((m) => m.ProfilePersonalInfoPage),
+);
+const EditBasicInfoPage = lazyScreen(() =>
+  import('./pages/profile/EditBasicInfoPage').then((module) => module.EditBasicInfoPage),
+);
+const EditShippingInfoPage = lazyScreen(() =>
+  import('./pages/profile/EditShippingInfoPage').then((module) => module.EditShippingInfoPage),
+);
+const MyOrdersPage = lazyScreen(() =>
+  import('./pages/profile/MyOrdersPage').then((module) => module.MyOrdersPage),
+);
+const OrderDetailsPage = lazyScreen(() =>
+  import('./pages/profile/OrderDetailsPage').then((module) => module.OrderDetailsPage),
+);
+const HeroPage = lazyScreen(() => import('./pages/HeroPage').then((module) => module.HeroPage));
+const AdminPage = lazyScreen(() => import('./pages/AdminPage').then((module) => module.AdminPage));
+const AddGlowenRoute = lazyScreen(() =>
+  import('./blocs/add_glowen/AddGlowenRoute').then((module) => module.AddGlowenRoute),
+);
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -61,6 +81,7 @@ export function MyApp() {
       </NavigationContainer>
       <CropHost />
       <DialogHost />
+      <LaterFonts />
     </SafeAreaProvider>
   );
 }

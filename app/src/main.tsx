@@ -1,10 +1,10 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { appConfig } from './config/currentConfig';
 import { MyApp } from './MyApp';
 import { initializeFirebase } from './platform/firebase';
+import { lockPortrait } from './platform/lockPortrait';
 import { RestartableRoot } from './shell/RestartableRoot';
 import { setUpLocater } from './service_locator';
 import { colors } from './theme/colors';
@@ -15,9 +15,7 @@ let startUp: Promise<void> | undefined;
 export function runStartUp(): Promise<void> {
   startUp ??= (async () => {
     await initializeFirebase(appConfig);
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
-      // Desktop browsers cannot lock the orientation; nothing to do there.
-    });
+    lockPortrait();
     setUpLocater();
   })();
   return startUp;

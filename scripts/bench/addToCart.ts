@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Page } from 'playwright-core';
 import { serveStatic } from '../stack/staticServer.js';
 import { exportWeb } from '../stack/webStack.js';
+import type { BenchContext } from './support/BenchContext.js';
 
 /**
  * Adding a 12-megapixel photo to the cart in the web build, in Chromium against the local
@@ -9,16 +10,6 @@ import { exportWeb } from '../stack/webStack.js';
  * upload, then the cart line) timed in the same round, so the crop's cost shows beside the
  * upload alone.
  */
-
-/** What this module takes of the bench runner's context. */
-interface AddToCartContext {
-  tempDir(name: string): string;
-  print(line: string): void;
-  stack(): Promise<{ env: NodeJS.ProcessEnv }>;
-  chromiumPath(): string;
-  onEnd(step: () => Promise<void> | void): void;
-  timeLeft(): number;
-}
 
 const photoSize = { width: 4000, height: 3000 };
 const maxRounds = 5;
@@ -107,7 +98,7 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-export async function run(ctx: AddToCartContext): Promise<void> {
+export async function run(ctx: BenchContext): Promise<void> {
   const { env } = await ctx.stack();
   const out = ctx.tempDir('web');
   await exportWeb(out, env, ctx.tempDir('metro'));

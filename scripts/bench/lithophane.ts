@@ -12,13 +12,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs } from '../stack/chromium.js';
-
-/** What this module uses of the bench runner's context. */
-export interface LithophaneBenchContext {
-  repoRoot: string;
-  print(line: string): void;
-  chromiumPath(): string;
-}
+import type { BenchContext } from './support/BenchContext.js';
 
 const runs = 5;
 const photoSize = { width: 4000, height: 3000 };
@@ -166,7 +160,7 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
  * STL of an 8 × 6 in print, each beside only decoding the same photo, as ratios of medians of
  * this run; the STL's size and triangle count; and the closed-solid check at full resolution.
  */
-export async function run(ctx: LithophaneBenchContext): Promise<void> {
+export async function run(ctx: BenchContext): Promise<void> {
   const bundle = await build({
     stdin: { contents: pageSource, resolveDir: ctx.repoRoot, loader: 'js' },
     bundle: true,

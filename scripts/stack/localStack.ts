@@ -8,6 +8,12 @@ export interface LocalStackFile {
   serverPort: number;
   webPort: number;
   adminEmail: string;
+  lithophanePriceId: string;
+  stripeSecretKey: string;
+  stripeWebhookSecret: string;
+  adminUid: string;
+  adminCustomerId: string;
+  lithophaneUnitAmount: number;
 }
 
 export const localStack: LocalStackFile = JSON.parse(

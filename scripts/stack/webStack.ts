@@ -50,10 +50,12 @@ export async function startWebStack(
 
   const serverData = path.join(work, 'server');
   const server = await startLocalServerProcess(env, serverPort, serverData, { quiet: true });
-  const web = await serveStatic(out, 0).catch(async (error: unknown) => {
-    await server.stop();
-    throw error;
-  });
+  const web = await serveStatic(out, 0, { encodings: ['br', 'gzip'] }).catch(
+    async (error: unknown) => {
+      await server.stop();
+      throw error;
+    },
+  );
   const webPort = (web.address() as AddressInfo).port;
   return {
     env: {

@@ -36,8 +36,22 @@ const functionsBaseUrl = defineString('GLOWEN_FUNCTIONS_BASE_URL', {
   description: 'Where the HTTPS functions are served, ending in /',
 });
 
+/**
+ * Only under the Functions emulator: where the Stripe SDK sends its requests (the local
+ * stand-in, e.g. `http://127.0.0.1:5050`). A deployed function always talks to Stripe.
+ */
+function emulatorStripeApi(): CommerceSettings['stripeApi'] {
+  const address = process.env.GLOWEN_EMULATOR_STRIPE_API;
+  if (process.env.FUNCTIONS_EMULATOR !== 'true' || !address) return undefined;
+  const url = new URL(address);
+  const protocol = url.protocol === 'https:' ? 'https' : 'http';
+  const port = Number(url.port || (protocol === 'https' ? 443 : 80));
+  return { host: url.hostname, port, protocol };
+}
+
 function settings(): CommerceSettings {
   return {
+    stripeApi: emulatorStripeApi(),
     lithophanePriceId: lithophanePriceId.value(),
     adminUid: adminUid.value(),
     adminCustomerId: adminCustomerId.value(),

@@ -28,6 +28,8 @@ export interface ServerSettings {
    * resumable upload, as a slow phone network would. 0 (the default) for no wait.
    */
   storageChunkDelayMs?: number;
+  /** Added to every answer of the local Stripe, to stand for a hosted API's round trip. */
+  stripeDelayMs?: number;
 }
 
 function env(name: string): string | undefined {
@@ -60,6 +62,7 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     stripeApi: { host: '127.0.0.1', port: serverPort, protocol: 'http' },
     backendTestKey: env('GLOWEN_BACKEND_TEST_KEY'),
     storageChunkDelayMs: Number(env('GLOWEN_STORAGE_CHUNK_DELAY_MS') ?? 0),
+    stripeDelayMs: Number(env('GLOWEN_STRIPE_DELAY_MS') ?? 0),
   };
   return { ...base, ...overrides };
 }

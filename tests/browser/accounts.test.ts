@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../app/src/platform/documents/Timestamp';
+import { expectAccessible } from './accessibility';
 import { createAccount, emulatorMails, launchBrowser, openApp, uniqueEmail } from './browser';
 import { accountByEmail, readDocumentAs, stripeCustomer } from './stack';
 
@@ -31,6 +32,8 @@ describe('accounts in the browser', () => {
     const email = uniqueEmail('signup');
     const page = await openApp(browser);
     await page.getByText('Sign Up', { exact: true }).click();
+    await field(page, 'Name').waitFor();
+    await expectAccessible(page, 'the sign-up screen');
     await field(page, 'Name').fill('Ada Lovelace');
     await field(page, 'Email').fill(email);
     await field(page, 'Password').fill(password);
@@ -89,6 +92,7 @@ describe('accounts in the browser', () => {
       .getByText(/Firebase: Error \(auth\/(wrong-password|invalid-credential)\)\./)
       .waitFor();
 
+    await expectAccessible(page, 'the sign-in error');
     await page.getByText('Try Again', { exact: true }).click();
     await page.getByText('SIGN IN', { exact: true }).waitFor();
     expect(await field(page, 'Email').inputValue()).toBe(email);
@@ -101,6 +105,7 @@ describe('accounts in the browser', () => {
     const page = await openApp(browser);
     await page.getByText('Forgot your password?', { exact: true }).click();
     await page.getByText('Password Reset', { exact: true }).waitFor();
+    await expectAccessible(page, 'the password-reset screen');
     await field(page, 'Email').fill(email);
     await page.getByText('SUBMIT', { exact: true }).click();
     await page.getByText(`A link to reset your password will be sent to ${email}`).waitFor();

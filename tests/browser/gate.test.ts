@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './accessibility';
 import { launchBrowser, openApp, uniqueEmail } from './browser';
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -46,10 +47,12 @@ describe('the sign-in gate and the shell', () => {
   it('shows the login screen, then the shell at Home after signing in, across a reload', async () => {
     const page = await openApp(browser);
     await page.getByText('SIGN IN', { exact: true }).waitFor();
+    await expectAccessible(page, 'the sign-in screen');
 
     await signIn(page, email, password);
     await expect.poll(() => tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
     await tab(page, 'Home').getByText('Home').waitFor();
+    await expectAccessible(page, 'the shell at Home');
     // Only the selected tab shows its label.
     expect(await tab(page, 'Cart').getByText('Cart').count()).toBe(0);
 

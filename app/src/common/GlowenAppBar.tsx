@@ -79,10 +79,11 @@ const styles = StyleSheet.create({
   floating: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: { borderBottomLeftRadius: 32 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  // 44 × 44: the smallest touch target of the platforms' guidelines.
   back: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 4,

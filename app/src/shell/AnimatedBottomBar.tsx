@@ -101,7 +101,8 @@ const styles = StyleSheet.create({
       default: { elevation: 8, shadowColor: '#3A5160', shadowOpacity: 0.12, shadowRadius: 10 },
     }),
   },
-  itemArea: { minWidth: 48, alignItems: 'center' },
+  // At least 44 × 44 to touch, as on the platforms' guidelines.
+  itemArea: { minWidth: 48, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,9 +2,12 @@ import { useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { recordScreenWidth } from '../constants';
 import { LoginGateScreen } from './LoginGateScreen';
-import { MainApp } from './MainApp';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { useService } from '../common/useService';
 import { AuthService, type AuthUser } from '../services/AuthService';
+
+// The shell and its tabs load on demand: the first screen of a signed-out visit needs none.
+const MainApp = lazyScreen(() => import('./MainApp').then((module) => module.MainApp));
 
 /**
  * The sign-in gate: the shell while a user is signed in, otherwise (and before the first

@@ -23,7 +23,7 @@ export function AuthLink({
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'center', paddingVertical: 12 },
+  link: { alignSelf: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 12 },
   text: { fontFamily: fonts.regular, fontSize: 15, color: colors.black, textAlign: 'center' },
   action: { fontFamily: fonts.bold, color: colors.amber },
 });

@@ -27,4 +27,13 @@ export function PasswordVisibilityButton({
   );
 }
 
-const styles = StyleSheet.create({ button: { paddingHorizontal: 12 } });
+// At least 44 × 44 to touch, as on the platforms' guidelines.
+const styles = StyleSheet.create({
+  button: {
+    paddingHorizontal: 10,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

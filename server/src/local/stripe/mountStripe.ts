@@ -6,7 +6,8 @@ import { StripeStandIn } from './StripeStandIn.js';
 
 /**
  * The local Stripe: its REST API under `/v1/`, the hosted checkout pages under `/checkout/`,
- * and the pages a paid or cancelled checkout returns to.
+ * and the pages a paid or cancelled checkout returns to. With `stripeDelayMs` every API answer
+ * comes that much later, as from a hosted API.
  */
 export function mountStripe(ctx: LocalContext): void {
   const standIn = new StripeStandIn(
@@ -15,6 +16,17 @@ export function mountStripe(ctx: LocalContext): void {
   );
   registerStripeStandIn(ctx, standIn);
   ctx.onClose(() => standIn.close());
+  let calls = 0;
+  // How many API calls the stand-in answered, so that a benchmark can divide by them.
+  ctx.app.get('/stand-in/stripe/calls', (_req, res) => {
+    res.json({ calls });
+  });
+  ctx.app.use('/v1', (_req, _res, next) => {
+    calls += 1;
+    const delay = ctx.settings.stripeDelayMs ?? 0;
+    if (delay > 0) setTimeout(next, delay);
+    else next();
+  });
   ctx.app.use(
     '/v1',
     stripeApiRouter(standIn, () => ctx.settings.stripeSecretKey),
