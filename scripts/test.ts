@@ -173,6 +173,9 @@ async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
       GLOWEN_LITHOPHANE_PRICE_ID: localStack.lithophanePriceId,
       GLOWEN_ADMIN_UID: localStack.adminUid,
       GLOWEN_ADMIN_CUSTOMER_ID: localStack.adminCustomerId,
+      GLOWEN_FIREBASE_API_KEY: 'demo-api-key',
+      // Only the console's page reads it; the smoke suite does not open the page.
+      GLOWEN_FUNCTIONS_BASE_URL: 'http://127.0.0.1/',
     },
     secrets: {
       STRIPE_SECRET_KEY: localStack.stripeSecretKey,

@@ -1,7 +1,7 @@
 import Stripe from 'stripe';
 import { describe, expect, it } from 'vitest';
 import localStack from '../../local-stack.json';
-import { endpointNames, type EndpointName } from '../../server/src/commerce/routeTable';
+import { endpointNames, type EndpointName } from '@glowen/contract';
 
 /**
  * The production entry as the Functions emulator serves it, reaching the local Stripe
@@ -73,6 +73,16 @@ describe('the deployed functions under the emulator', () => {
       }
     },
   );
+
+  it.each([
+    ['OrderLineModel', '/OrderLineModel/cs_test_someone/lines/1/model.stl'],
+    ['Console', '/Console/api/orders?list=open'],
+  ])('%s refuses a read without a valid token', async (_, address) => {
+    for (const authorization of [undefined, 'Bearer not-a-token']) {
+      const headers: Record<string, string> = authorization ? { authorization } : {};
+      expect((await fetch(`${functionsUrl}${address}`, { headers })).status).toBe(401);
+    }
+  });
 
   it("retrieves the shop's price from Stripe with a token", async () => {
     const answer = await call('StripeRetrievePrice', priceBody, {
