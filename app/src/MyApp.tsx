@@ -18,26 +18,15 @@ const SignupRoute = lazyScreen(() =>
 const PasswordResetPage = lazyScreen(() =>
   import('./pages/auth/PasswordResetPage').then((module) => module.PasswordResetPage),
 );
-const ProfilePersonalInfoPage = lazyScreen(() =>
-  import('./pages/profile/ProfilePersonalInfoPage').then((m) => m.ProfilePersonalInfoPage),
-);
-const EditBasicInfoPage = lazyScreen(() =>
-  import('./pages/profile/EditBasicInfoPage').then((module) => module.EditBasicInfoPage),
-);
-const EditShippingInfoPage = lazyScreen(() =>
-  import('./pages/profile/EditShippingInfoPage').then((module) => module.EditShippingInfoPage),
-);
-const MyOrdersPage = lazyScreen(() =>
-  import('./pages/profile/MyOrdersPage').then((module) => module.MyOrdersPage),
-);
-const OrderDetailsPage = lazyScreen(() =>
-  import('./pages/profile/OrderDetailsPage').then((module) => module.OrderDetailsPage),
-);
-const HeroPage = lazyScreen(() => import('./pages/HeroPage').then((module) => module.HeroPage));
-const AdminPage = lazyScreen(() => import('./pages/AdminPage').then((module) => module.AdminPage));
-const AddGlowenRoute = lazyScreen(() =>
-  import('./blocs/add_glowen/AddGlowenRoute').then((module) => module.AddGlowenRoute),
-);
+const signedIn = () => import('./shell/signedInScreens');
+const ProfilePersonalInfoPage = lazyScreen(() => signedIn().then((m) => m.ProfilePersonalInfoPage));
+const EditBasicInfoPage = lazyScreen(() => signedIn().then((m) => m.EditBasicInfoPage));
+const EditShippingInfoPage = lazyScreen(() => signedIn().then((m) => m.EditShippingInfoPage));
+const MyOrdersPage = lazyScreen(() => signedIn().then((m) => m.MyOrdersPage));
+const OrderDetailsPage = lazyScreen(() => signedIn().then((m) => m.OrderDetailsPage));
+const HeroPage = lazyScreen(() => signedIn().then((m) => m.HeroPage));
+const AdminPage = lazyScreen(() => signedIn().then((m) => m.AdminPage));
+const AddGlowenRoute = lazyScreen(() => signedIn().then((m) => m.AddGlowenRoute));
 
 const theme: Theme = {
   ...DefaultTheme,

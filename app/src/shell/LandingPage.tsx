@@ -7,7 +7,7 @@ import { useService } from '../common/useService';
 import { AuthService, type AuthUser } from '../services/AuthService';
 
 // The shell and its tabs load on demand: the first screen of a signed-out visit needs none.
-const MainApp = lazyScreen(() => import('./MainApp').then((module) => module.MainApp));
+const MainApp = lazyScreen(() => import('./signedInScreens').then((module) => module.MainApp));
 
 /**
  * The sign-in gate: the shell while a user is signed in, otherwise (and before the first

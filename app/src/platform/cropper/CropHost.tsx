@@ -1,7 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { Modal } from 'react-native';
 import { cropStore, type CropStore } from './CropStore';
-import { CropView } from './CropView';
+
+// The crop view brings the gesture libraries; they load when the first crop is asked for, not
+// with the first screen.
+const CropView = lazy(() => import('./CropView').then((module) => ({ default: module.CropView })));
 
 /** Shows the crop view full-screen over the app while a crop is waited for. Mounted once. */
 export function CropHost({ store = cropStore }: { store?: CropStore }) {
@@ -9,13 +12,15 @@ export function CropHost({ store = cropStore }: { store?: CropStore }) {
   if (!request) return null;
   return (
     <Modal visible animationType="fade" onRequestClose={() => request.finish(null)}>
-      <CropView
-        key={request.id}
-        photo={request.photo}
-        onDone={request.finish}
-        onCancel={() => request.finish(null)}
-        onError={request.fail}
-      />
+      <Suspense fallback={null}>
+        <CropView
+          key={request.id}
+          photo={request.photo}
+          onDone={request.finish}
+          onCancel={() => request.finish(null)}
+          onError={request.fail}
+        />
+      </Suspense>
     </Modal>
   );
 }
