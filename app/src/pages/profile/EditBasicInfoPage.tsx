@@ -1,13 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { RoundButtonView } from '../../common/RoundButtonView';
 import { TemplatePage } from '../../common/TemplatePage';
 import { useForm } from '../../common/useForm';
 import { useService } from '../../common/useService';
 import { ValueNotifier } from '../../common/ValueNotifier';
-import { errorText } from '../../errors/errorText';
 import type { UIProperties } from '../../mixins/UIPropertiesMixin';
-import type { UserModel } from '../../models/UserModel';
 import { AuthService } from '../../services/AuthService';
 import { ModalService } from '../../services/ModalService';
 import { StripeCustomerService } from '../../services/StripeCustomerService';
@@ -16,6 +14,7 @@ import { colors } from '../../theme/colors';
 import { SavingProgressRow } from '../../views/SavingProgressRow';
 import { TextFormFieldView } from '../../views/TextFormFieldView';
 import { saveFailureText } from './saveFailureText';
+import { useCustomerEditor } from './useCustomerEditor';
 
 /**
  * Changes the customer's name and e-mail: the account's e-mail, then the customer's e-mail,
@@ -30,31 +29,19 @@ export function EditBasicInfoPage() {
   const validators = useService(ValidatorService);
   const form = useForm({ name: validators.isEmpty, email: validators.email });
   const [saving] = useState(() => new ValueNotifier(false));
-  const currentUser = useRef<UserModel | null>(null);
-  const loaded = useRef(false);
-
-  const loadCustomerInfo = async (): Promise<void> => {
-    if (loaded.current) return;
-    loaded.current = true;
-    try {
-      const user = await authService.getCurrentUser();
-      currentUser.current = user;
-      const customer = await customerService.retrieve(user.customerID);
-      user.customer = customer;
+  const { load, loadedUser, confirmSave } = useCustomerEditor(
+    (id) => customerService.retrieve(id),
+    (customer) => {
       form.fields.name.setText(customer.name);
       form.fields.email.setText(customer.email);
-    } catch (error) {
-      modalService.showAlert(errorText(error), 'Error');
-    }
-  };
-  const [load] = useState(() => [loadCustomerInfo]);
+    },
+  );
 
   const save = async () => {
     if (!form.validate()) return;
-    if ((await modalService.showConfirmation('Are you sure?', 'Submit')) !== true) return;
-    const user = currentUser.current;
     // Without a loaded customer nothing is sent, not even the account's e-mail change.
-    if (!user?.customer) return;
+    if (!(await confirmSave())) return;
+    const user = loadedUser.current!;
     saving.set(true);
     const email = form.fields.email.text;
     const name = form.fields.name.text;

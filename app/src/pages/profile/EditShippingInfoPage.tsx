@@ -1,24 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
 import { RoundButtonView } from '../../common/RoundButtonView';
 import { TemplatePage } from '../../common/TemplatePage';
 import { useForm } from '../../common/useForm';
 import { useService } from '../../common/useService';
-import { errorText } from '../../errors/errorText';
 import type { UIProperties } from '../../mixins/UIPropertiesMixin';
-import type { UserModel } from '../../models/UserModel';
-import { AuthService } from '../../services/AuthService';
 import { ModalService } from '../../services/ModalService';
 import { StripeCustomerService } from '../../services/StripeCustomerService';
 import { ValidatorService } from '../../services/ValidatorService';
 import { colors } from '../../theme/colors';
 import { TextFormFieldView } from '../../views/TextFormFieldView';
 import { saveFailureText } from './saveFailureText';
+import { useCustomerEditor } from './useCustomerEditor';
 
 /** Sets the customer's default shipping address, which checkout requires. */
 export function EditShippingInfoPage() {
   const navigation = useNavigation();
-  const authService = useService(AuthService);
   const customerService = useService(StripeCustomerService);
   const modalService = useService(ModalService);
   const validators = useService(ValidatorService);
@@ -28,36 +24,23 @@ export function EditShippingInfoPage() {
     state: validators.state,
     zip: validators.zip,
   });
-  const currentUser = useRef<UserModel | null>(null);
-  const loaded = useRef(false);
-
-  const loadCustomerInfo = async (): Promise<void> => {
-    if (loaded.current) return;
-    loaded.current = true;
-    try {
-      const user = await authService.getCurrentUser();
-      currentUser.current = user;
-      const customer = await customerService.retrieve(user.customerID);
-      user.customer = customer;
+  const { load, loadedUser, confirmSave } = useCustomerEditor(
+    (id) => customerService.retrieve(id),
+    (customer) => {
       const address = customer.shipping?.address;
-      if (address) {
-        form.fields.address.setText(address.line1);
-        form.fields.city.setText(address.city);
-        form.fields.state.setText(address.state);
-        form.fields.zip.setText(address.postalCode);
-      }
-    } catch (error) {
-      modalService.showAlert(errorText(error), 'Error');
-    }
-  };
-  const [load] = useState(() => [loadCustomerInfo]);
+      if (!address) return;
+      form.fields.address.setText(address.line1);
+      form.fields.city.setText(address.city);
+      form.fields.state.setText(address.state);
+      form.fields.zip.setText(address.postalCode);
+    },
+  );
 
   const save = async () => {
     if (!form.validate()) return;
-    if ((await modalService.showConfirmation('Are you sure?', 'Submit')) !== true) return;
-    const user = currentUser.current;
-    const customer = user?.customer;
-    if (!user || !customer) return;
+    if (!(await confirmSave())) return;
+    const user = loadedUser.current!;
+    const customer = user.customer!;
     try {
       await customerService.update(user.customerID, {
         name: customer.name,
