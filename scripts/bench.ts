@@ -120,12 +120,16 @@ function contextFor(name: string, moduleDeadline: number): BenchContext {
   };
 }
 
+const weights: Record<string, number> = { web: 4, addToCart: 2, lithophane: 2, backend: 2 };
+const weightOf = (name: string) => weights[name] ?? 1;
+
 async function main(): Promise<number> {
   let failures = 0;
   for (const [index, name] of names.entries()) {
-    // Each module gets an even share of what is left, so that one slow figure cannot
-    // starve the rest.
-    const share = (runDeadline - Date.now()) / (names.length - index);
+    // Each module gets its weighted share of what is left, so that one slow figure cannot
+    // starve the rest; the ones that build the web app three times get more.
+    const rest = names.slice(index).reduce((sum, n) => sum + weightOf(n), 0);
+    const share = ((runDeadline - Date.now()) * weightOf(name)) / rest;
     const started = Date.now();
     console.log(`\n=== ${name} ===`);
     try {

@@ -75,12 +75,20 @@ async function customerUser(stack: BenchStack) {
     description: '',
   });
   const { uid, idToken } = await stack.signUp(email);
+  const now = { seconds: Math.floor(Date.now() / 1000), nanos: 0 };
   const write = await fetch(`${stack.serverUrl}documents/set`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
     body: JSON.stringify({
       path: `users/${uid}`,
-      fields: { customerID: { stringValue: String(customerID) } },
+      // Exactly the keys sign-up writes; the rules refuse any other document.
+      fields: {
+        uid: { stringValue: uid },
+        customerID: { stringValue: String(customerID) },
+        fcmToken: { nullValue: null },
+        created: { timestampValue: now },
+        modified: { timestampValue: now },
+      },
     }),
   });
   if (!write.ok) throw new Error(`Could not write the user document: ${await write.text()}`);
