@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startAuthEmulator } from './stack/authEmulator.js';
+import { startRunAuthEmulator } from './stack/authEmulator.js';
 import { findChromium } from './stack/chromium.js';
 import { freePorts } from './stack/freePort.js';
 import { localStack } from './stack/localStack.js';
@@ -54,16 +54,11 @@ const stacks = new Map<number, Promise<BenchStack>>();
 function startAuth() {
   auth ??= (async () => {
     const [port, hubPort, loggingPort] = await freePorts(3);
-    const managed = await startAuthEmulator({
-      listenHost: '127.0.0.1',
+    const managed = await startRunAuthEmulator(path.join(work, 'auth'), [
       port,
       hubPort,
       loggingPort,
-      projectId: localStack.projectId,
-      dataDir: path.join(work, 'auth'),
-      persist: false,
-      quiet: true,
-    });
+    ]);
     endSteps.push(() => managed.stop());
     return { managed, port };
   })();

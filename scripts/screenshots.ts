@@ -5,9 +5,8 @@ import { chromium } from 'playwright-core';
 import { existingEmail } from './shots/accountShots.js';
 import { allShots } from './shots/allShots.js';
 import type { ShotStack } from './shots/Shot.js';
-import { startAuthEmulator } from './stack/authEmulator.js';
+import { startRunAuthEmulator } from './stack/authEmulator.js';
 import { freePorts } from './stack/freePort.js';
-import { localStack } from './stack/localStack.js';
 import { repoRoot } from './stack/repoRoot.js';
 import { startWebStack } from './stack/webStack.js';
 
@@ -34,16 +33,11 @@ async function main(): Promise<void> {
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
   };
-  const emulator = await startAuthEmulator({
-    listenHost: '127.0.0.1',
-    port: authPort,
+  const emulator = await startRunAuthEmulator(path.join(work, 'auth'), [
+    authPort,
     hubPort,
     loggingPort,
-    projectId: localStack.projectId,
-    dataDir: path.join(work, 'auth'),
-    persist: false,
-    quiet: true,
-  });
+  ]);
   const stack = await startWebStack(work, env, serverPort).catch(async (error: unknown) => {
     await emulator.stop();
     throw error;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { startAuthEmulator } from './stack/authEmulator.js';
+import { startRunAuthEmulator } from './stack/authEmulator.js';
 import { freePorts } from './stack/freePort.js';
 import { startFunctionsEmulator } from './stack/functionsEmulator.js';
 import { localStack } from './stack/localStack.js';
@@ -110,16 +110,7 @@ const closers: (() => Promise<void>)[] = [];
 async function startAuth(): Promise<void> {
   console.log('Starting the Auth emulator for the tests...');
   running.push(
-    await startAuthEmulator({
-      listenHost: '127.0.0.1',
-      port: authPort,
-      hubPort,
-      loggingPort,
-      projectId: localStack.projectId,
-      dataDir: path.join(work, 'auth'),
-      persist: false,
-      quiet: true,
-    }),
+    await startRunAuthEmulator(path.join(work, 'auth'), [authPort, hubPort, loggingPort]),
   );
 }
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { localStack } from './localStack.js';
 import { bin, repoRoot } from './repoRoot.js';
 import { startProcess, waitForUrl, type Managed } from './processes.js';
 
@@ -84,4 +85,24 @@ async function checkOwnEmulator(emulator: Managed, hubPort: number, authPort: nu
   if (hub.pid !== emulator.child.pid || emulators.auth?.port !== authPort) {
     throw new Error(`Port ${authPort} or ${hubPort} is answered by another emulator.`);
   }
+}
+
+/**
+ * An Auth emulator of one run's own (tests, screenshots, bench): loopback only, on the given
+ * auth, hub and logging ports, its files under `dataDir`, nothing kept.
+ */
+export function startRunAuthEmulator(
+  dataDir: string,
+  [port, hubPort, loggingPort]: number[],
+): Promise<Managed> {
+  return startAuthEmulator({
+    listenHost: '127.0.0.1',
+    port,
+    hubPort,
+    loggingPort,
+    projectId: localStack.projectId,
+    dataDir,
+    persist: false,
+    quiet: true,
+  });
 }

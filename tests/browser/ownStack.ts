@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import localStack from '../../local-stack.json';
-import { startAuthEmulator } from '../../scripts/stack/authEmulator';
+import { startRunAuthEmulator } from '../../scripts/stack/authEmulator';
 import { freePorts } from '../../scripts/stack/freePort';
 import type { Managed } from '../../scripts/stack/processes';
 import { startWebStack } from '../../scripts/stack/webStack';
@@ -35,16 +35,7 @@ export async function startOwnStack(): Promise<OwnStack> {
   };
   let auth: Managed | undefined;
   try {
-    auth = await startAuthEmulator({
-      listenHost: '127.0.0.1',
-      port: authPort,
-      hubPort,
-      loggingPort,
-      projectId: localStack.projectId,
-      dataDir: path.join(work, 'auth'),
-      persist: false,
-      quiet: true,
-    });
+    auth = await startRunAuthEmulator(path.join(work, 'auth'), [authPort, hubPort, loggingPort]);
     const web = await startWebStack(work, env, serverPort);
     return {
       webUrl: web.env.GLOWEN_TEST_WEB_URL!,
