@@ -6,27 +6,25 @@ import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 import { CropHost } from './platform/cropper/CropHost';
 import { LandingPage } from './shell/LandingPage';
+import { LaterScreens } from './shell/LaterScreens';
+import { loadLaterScreens } from './shell/loadLaterScreens';
 import { colors } from './theme/colors';
 import { fonts } from './theme/fonts';
 import { LaterFonts } from './theme/LaterFonts';
 import { useAppFonts } from './theme/useAppFonts';
 
-// Screens reached from the first one load when they are opened.
-const SignupRoute = lazyScreen(() =>
-  import('./blocs/signup/SignupRoute').then((module) => module.SignupRoute),
-);
-const PasswordResetPage = lazyScreen(() =>
-  import('./pages/auth/PasswordResetPage').then((module) => module.PasswordResetPage),
-);
-const signedIn = () => import('./shell/signedInScreens');
-const ProfilePersonalInfoPage = lazyScreen(() => signedIn().then((m) => m.ProfilePersonalInfoPage));
-const EditBasicInfoPage = lazyScreen(() => signedIn().then((m) => m.EditBasicInfoPage));
-const EditShippingInfoPage = lazyScreen(() => signedIn().then((m) => m.EditShippingInfoPage));
-const MyOrdersPage = lazyScreen(() => signedIn().then((m) => m.MyOrdersPage));
-const OrderDetailsPage = lazyScreen(() => signedIn().then((m) => m.OrderDetailsPage));
-const HeroPage = lazyScreen(() => signedIn().then((m) => m.HeroPage));
-const AdminPage = lazyScreen(() => signedIn().then((m) => m.AdminPage));
-const AddGlowenRoute = lazyScreen(() => signedIn().then((m) => m.AddGlowenRoute));
+// Screens reached from the first one load after it (see LaterScreens).
+const later = loadLaterScreens;
+const SignupRoute = lazyScreen(() => later().then((m) => m.SignupRoute));
+const PasswordResetPage = lazyScreen(() => later().then((m) => m.PasswordResetPage));
+const ProfilePersonalInfoPage = lazyScreen(() => later().then((m) => m.ProfilePersonalInfoPage));
+const EditBasicInfoPage = lazyScreen(() => later().then((m) => m.EditBasicInfoPage));
+const EditShippingInfoPage = lazyScreen(() => later().then((m) => m.EditShippingInfoPage));
+const MyOrdersPage = lazyScreen(() => later().then((m) => m.MyOrdersPage));
+const OrderDetailsPage = lazyScreen(() => later().then((m) => m.OrderDetailsPage));
+const HeroPage = lazyScreen(() => later().then((m) => m.HeroPage));
+const AdminPage = lazyScreen(() => later().then((m) => m.AdminPage));
+const AddGlowenRoute = lazyScreen(() => later().then((m) => m.AddGlowenRoute));
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -71,6 +69,7 @@ export function MyApp() {
       <CropHost />
       <DialogHost />
       <LaterFonts />
+      <LaterScreens />
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { MaterialIcons } from '../theme/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 /** One labelled value inside a data box. */

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../theme/MaterialIcons';
 import { useRef, useEffect } from 'react';
 import { TemplatePage } from '../common/TemplatePage';
 import { useService } from '../common/useService';

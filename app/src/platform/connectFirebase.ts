@@ -1,6 +1,6 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 import type { AppConfig } from '../config/AppConfig';
 import { LocalDocumentDatabase } from './documents/LocalDocumentDatabase';
 import type { FirebaseServices } from './firebaseServices';
@@ -15,12 +15,18 @@ export async function connectFirebase(
 ): Promise<FirebaseServices> {
   const app = getApps()[0] ?? initializeApp(config.firebase);
   const auth = makeAuth(app);
-  const storage = getStorage(app);
   const emulators = config.emulators;
-  if (emulators) {
-    connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
-    connectStorageEmulator(storage, emulators.storageHost, emulators.storagePort);
-  }
+  if (emulators) connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
+  let storage: Promise<FirebaseStorage> | undefined;
+  // The Storage SDK loads when the first photo goes up rather than with the first screen.
+  const connectStorage = () =>
+    (storage ??= import('firebase/storage').then(({ connectStorageEmulator, getStorage }) => {
+      const connected = getStorage(app);
+      if (emulators) {
+        connectStorageEmulator(connected, emulators.storageHost, emulators.storagePort);
+      }
+      return connected;
+    }));
   const documents =
     config.documents === 'local' && emulators
       ? new LocalDocumentDatabase({
@@ -29,5 +35,5 @@ export async function connectFirebase(
         })
       : // Loaded only by builds that use it: the Firestore SDK is most of a bundle's weight.
         new (await import('./documents/FirestoreDocumentDatabase')).FirestoreDocumentDatabase(app);
-  return { app, auth, storage, documents };
+  return { app, auth, storage: connectStorage, documents };
 }

@@ -7,6 +7,7 @@ import type { DocumentDatabase } from './documents/DocumentDatabase';
 export interface FirebaseServices {
   app: FirebaseApp;
   auth: Auth;
-  storage: FirebaseStorage;
+  /** Connected on first use: only adding a photo to the cart needs it. */
+  storage: () => Promise<FirebaseStorage>;
   documents: DocumentDatabase;
 }

@@ -1,15 +1,23 @@
-import { assessSuitability, litPreview, luminanceOf, type Suitability } from '@glowen/lithophane';
+import type { Suitability, suitabilityTexts } from '@glowen/lithophane';
 import type { LocalImageFile } from '../platform/LocalImageFile';
 import type { PreviewImageCodec } from '../platform/previewImages/PreviewImageCodec';
 
 /** Long side of the copy the preview and the contrast check are computed from, px. */
 export const previewLongSide = 400;
 
+/** One line of the suitability note: how it reads and what kind of advice it is. */
+export interface SuitabilityLine {
+  tone: keyof typeof suitabilityTexts;
+  text: string;
+}
+
 /** What the Create tab shows of a chosen crop before it is added. */
 export interface PhotoPreview {
   /** The print lit from behind, ready for an `<Image>`. */
   litUri: string;
   suitability: Suitability;
+  /** The resolution's line, then the contrast's when the contrast is low. */
+  notes: readonly SuitabilityLine[];
 }
 
 export interface ILithophanePreviewService {
@@ -24,9 +32,12 @@ export class LithophanePreviewService implements ILithophanePreviewService {
   constructor(private readonly _codec: PreviewImageCodec) {}
 
   async preview(file: LocalImageFile): Promise<PhotoPreview> {
-    const { image, sourceWidth, sourceHeight } = await this._codec.shrink(file, previewLongSide);
-    const suitability = assessSuitability(sourceWidth, sourceHeight, luminanceOf(image));
-    const litUri = await this._codec.displayUri(litPreview(image));
-    return { litUri, suitability };
+    // The print model's code loads with the first preview rather than with the first screen.
+    const [{ image, sourceWidth, sourceHeight }, { photoPreview }] = await Promise.all([
+      this._codec.shrink(file, previewLongSide),
+      import('./photoPreview'),
+    ]);
+    const { lit, suitability, notes } = photoPreview(image, sourceWidth, sourceHeight);
+    return { litUri: await this._codec.displayUri(lit), suitability, notes };
   }
 }

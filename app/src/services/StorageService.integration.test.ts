@@ -35,7 +35,7 @@ function storageOf(device: SignedIn, port: number): StorageService {
   storage.maxOperationRetryTime = 1000;
   storage.maxUploadRetryTime = 1000;
   connectStorageEmulator(storage, '127.0.0.1', port);
-  return new StorageService(storage);
+  return new StorageService(async () => storage);
 }
 
 async function newDevice(port = Number(new URL(baseUrl).port)) {

@@ -1,10 +1,4 @@
-import {
-  deleteObject,
-  getDownloadURL,
-  ref,
-  uploadBytesResumable,
-  type FirebaseStorage,
-} from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 import { errorText } from '../errors/errorText';
 import { PlainError } from '../errors/PlainError';
 import type { LocalImageFile } from '../platform/LocalImageFile';
@@ -24,7 +18,8 @@ export interface IStorageService {
 
 /** The photos of cart lines in Cloud Storage. Every failure becomes a plain error. */
 export class StorageService implements IStorageService {
-  constructor(readonly storage: FirebaseStorage) {}
+  /** Connects the bucket on first use; the SDK loads with it. */
+  constructor(private readonly _storage: () => Promise<FirebaseStorage>) {}
 
   uploadImage(
     file: LocalImageFile,
@@ -32,9 +27,13 @@ export class StorageService implements IStorageService {
     onProgress?: UploadProgressListener,
   ): Promise<string> {
     return asPlainError(async () => {
-      const bytes = await (await fetch(file.uri)).blob();
+      const [bytes, storage, { getDownloadURL, ref, uploadBytesResumable }] = await Promise.all([
+        fetch(file.uri).then((response) => response.blob()),
+        this._storage(),
+        import('firebase/storage'),
+      ]);
       // Resumable, so that a slow network still reports progress chunk by chunk.
-      const task = uploadBytesResumable(ref(this.storage, path), bytes);
+      const task = uploadBytesResumable(ref(storage, path), bytes);
       if (onProgress) {
         task.on('state_changed', ({ bytesTransferred, totalBytes }) =>
           onProgress(totalBytes > 0 ? bytesTransferred / totalBytes : 0),
@@ -46,7 +45,13 @@ export class StorageService implements IStorageService {
   }
 
   deleteImage(path: string): Promise<void> {
-    return asPlainError(() => deleteObject(ref(this.storage, path)));
+    return asPlainError(async () => {
+      const [storage, { deleteObject, ref }] = await Promise.all([
+        this._storage(),
+        import('firebase/storage'),
+      ]);
+      await deleteObject(ref(storage, path));
+    });
   }
 }
 

@@ -3,11 +3,12 @@ import { useWindowDimensions } from 'react-native';
 import { recordScreenWidth } from '../constants';
 import { LoginGateScreen } from './LoginGateScreen';
 import { lazyScreen } from '../navigation/lazyScreen';
+import { loadLaterScreens } from './loadLaterScreens';
 import { useService } from '../common/useService';
 import { AuthService, type AuthUser } from '../services/AuthService';
 
 // The shell and its tabs load on demand: the first screen of a signed-out visit needs none.
-const MainApp = lazyScreen(() => import('./signedInScreens').then((module) => module.MainApp));
+const MainApp = lazyScreen(() => loadLaterScreens().then((module) => module.MainApp));
 
 /**
  * The sign-in gate: the shell while a user is signed in, otherwise (and before the first

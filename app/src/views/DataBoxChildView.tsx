@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../theme/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import type { DataBoxChild } from '../models/DataBoxChild';
 import { colors } from '../theme/colors';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../theme/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { EntranceView, type EntranceProps } from '../common/EntranceView';
 import type { ProfileBoxModel } from '../models/ProfileBoxModel';

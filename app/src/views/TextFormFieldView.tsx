@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../theme/MaterialIcons';
 import { useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import {
   StyleSheet,

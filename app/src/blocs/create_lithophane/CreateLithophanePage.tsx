@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../theme/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -164,7 +164,7 @@ function LoadedPage({ state, photo, onPhotoTap, onQuantity, onAdd }: LoadedPageP
       ...(preview.kind === 'ready'
         ? [
             <EntranceView key="note" animationController={animationController} animation={whole}>
-              <SuitabilityNote suitability={preview.preview.suitability} />
+              <SuitabilityNote notes={preview.preview.notes} />
             </EntranceView>,
           ]
         : []),

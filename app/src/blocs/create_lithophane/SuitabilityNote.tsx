@@ -1,9 +1,9 @@
-import { suitabilityTexts, type Suitability } from '@glowen/lithophane';
 import { StyleSheet, Text, View } from 'react-native';
+import type { SuitabilityLine } from '../../services/LithophanePreviewService';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 
-type Tone = keyof typeof suitabilityTexts;
+type Tone = SuitabilityLine['tone'];
 
 const toneColour: Record<Tone, string> = {
   good: colors.green,
@@ -13,18 +13,16 @@ const toneColour: Record<Tone, string> = {
 };
 
 /** How well the crop will print, under the photo; it advises and never stops the add. */
-export function SuitabilityNote({ suitability }: { suitability: Suitability }) {
-  const tones: Tone[] = [suitability.resolution];
-  if (suitability.lowContrast) tones.push('lowContrast');
+export function SuitabilityNote({ notes }: { notes: readonly SuitabilityLine[] }) {
   return (
     <View style={styles.note} aria-label="Print suitability">
-      {tones.map((tone) => (
+      {notes.map(({ tone, text }) => (
         <View key={tone} style={styles.line}>
           <View
             style={[styles.dot, { backgroundColor: toneColour[tone] }]}
             testID={`note-${tone}`}
           />
-          <Text style={styles.text}>{suitabilityTexts[tone]}</Text>
+          <Text style={styles.text}>{text}</Text>
         </View>
       ))}
     </View>

@@ -1,5 +1,4 @@
 import { PlatformError } from '../../errors/PlatformError';
-import { installationId } from './installationId';
 import type { PushTokenSource } from './PushTokenSource';
 
 /**
@@ -18,6 +17,8 @@ export class LocalPushTokenSource implements PushTokenSource {
   }
 
   async getToken(): Promise<string | null> {
+    // Device storage and the UUID maker load when a token is first asked for, after sign-in.
+    const { installationId } = await import('./installationId');
     const response = await fetch(`${this.baseUrl}v1/tokens`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../theme/MaterialIcons';
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { AnimationController } from '../../mixins/AnimationController';
 import { ListTileView } from '../ListTileView';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../../theme/MaterialCommunityIcons';
 import { screen, userEvent } from '@testing-library/react-native';
 import { PlatformError } from '../../../errors/PlatformError';
 import { MyOrdersPage } from '../../../pages/profile/MyOrdersPage';

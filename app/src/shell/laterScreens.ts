@@ -1,6 +1,8 @@
-// Everything a signed-in user can open, in one module so that the web build loads it as one
-// chunk after sign-in: shared parts of these screens then stay out of the first screen's code.
+// Every screen but the first, in one module so that the web build loads them as one chunk: the
+// bundler puts code that two chunks share into a chunk that loads with the first screen.
 export { MainApp } from './MainApp';
+export { SignupRoute } from '../blocs/signup/SignupRoute';
+export { PasswordResetPage } from '../pages/auth/PasswordResetPage';
 export { AddGlowenRoute } from '../blocs/add_glowen/AddGlowenRoute';
 export { AdminPage } from '../pages/AdminPage';
 export { HeroPage } from '../pages/HeroPage';

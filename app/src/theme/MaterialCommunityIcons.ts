@@ -1,0 +1,9 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { materialCommunityIconGlyphs } from './materialCommunityIconGlyphs';
+
+/** The Material Design Icons font as @expo/vector-icons names it, with the app's glyphs only. */
+export const MaterialCommunityIcons = createIconSet(
+  materialCommunityIconGlyphs,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
