@@ -2,7 +2,7 @@ import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import type { FirebaseStorage } from 'firebase/storage';
 import type { AppConfig } from '../config/AppConfig';
-import { LocalDocumentDatabase } from './documents/LocalDocumentDatabase';
+import { LazyDocumentDatabase } from './documents/LazyDocumentDatabase';
 import type { FirebaseServices } from './firebaseServices';
 
 /**
@@ -18,22 +18,31 @@ export async function connectFirebase(
   const emulators = config.emulators;
   if (emulators) connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
   let storage: Promise<FirebaseStorage> | undefined;
-  // The Storage SDK loads when the first photo goes up rather than with the first screen.
+  // The Storage SDK loads when the first photo goes up rather than with the first screen; a
+  // failed load is tried again by the next upload.
   const connectStorage = () =>
-    (storage ??= import('firebase/storage').then(({ connectStorageEmulator, getStorage }) => {
-      const connected = getStorage(app);
-      if (emulators) {
-        connectStorageEmulator(connected, emulators.storageHost, emulators.storagePort);
-      }
-      return connected;
-    }));
-  const documents =
+    (storage ??= import('firebase/storage').then(
+      ({ connectStorageEmulator, getStorage }) => {
+        const connected = getStorage(app);
+        if (emulators) {
+          connectStorageEmulator(connected, emulators.storageHost, emulators.storagePort);
+        }
+        return connected;
+      },
+      (error: unknown) => {
+        storage = undefined;
+        throw error;
+      },
+    ));
+  // Each build loads only the database it uses, once the first screen asks for a document:
+  // the Firestore SDK alone outweighs the rest of the app.
+  const documents = new LazyDocumentDatabase(async () =>
     config.documents === 'local' && emulators
-      ? new LocalDocumentDatabase({
+      ? new (await import('./documents/LocalDocumentDatabase')).LocalDocumentDatabase({
           baseUrl: emulators.documentsUrl,
           getIdToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
         })
-      : // Loaded only by builds that use it: the Firestore SDK is most of a bundle's weight.
-        new (await import('./documents/FirestoreDocumentDatabase')).FirestoreDocumentDatabase(app);
+      : new (await import('./documents/FirestoreDocumentDatabase')).FirestoreDocumentDatabase(app),
+  );
   return { app, auth, storage: connectStorage, documents };
 }
