@@ -16,14 +16,14 @@ import {
 
 const auth = adminAuth(adminApp(localSettings().projectId, authEmulatorHost));
 let stack: TestStack;
-const accounts: Record<'live' | 'revoked' | 'disabled' | 'deleted', TestAccount> = {} as never;
+let accounts: Record<'live' | 'revoked' | 'disabled' | 'deleted', TestAccount>;
 
 beforeAll(async () => {
   stack = await startTestStack();
   const [live, revoked, disabled, deleted] = await Promise.all(
     ['live', 'revoked', 'disabled', 'deleted'].map((label) => signUp(label)),
   );
-  Object.assign(accounts, { live, revoked, disabled, deleted });
+  accounts = { live, revoked, disabled, deleted };
   // The cut-off has whole seconds: the revocation must come a second after the sign-in.
   await new Promise((resolve) => setTimeout(resolve, 1100));
   await Promise.all([
