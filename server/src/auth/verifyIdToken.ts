@@ -63,6 +63,33 @@ function projectIdOf(auth: Auth): string | undefined {
   return auth.app.options.projectId ?? process.env.GCLOUD_PROJECT;
 }
 
+const refused = { ok: false, status: 401 } as const;
+
+/** The token of a `<scheme> <token>` Authorization header. */
+function tokenOf(header: string | undefined, scheme: 'Bearer' | 'Firebase'): string | undefined {
+  if (!header) return undefined;
+  const [given, token, ...rest] = header.trim().split(/\s+/);
+  if (rest.length > 0 || !token || given.toLowerCase() !== scheme.toLowerCase()) return undefined;
+  return token;
+}
+
+/**
+ * Only the token's own checks (signature, expiry, audience, issuer), without asking whether
+ * its account still exists, is enabled and has not revoked it. Never enough to accept a
+ * caller: it lets a read refuse forged and expired tokens before doing anything.
+ */
+export async function verifyAuthorizationWithoutAccount(
+  auth: Auth,
+  header: string | undefined,
+  scheme: 'Bearer' | 'Firebase' = 'Bearer',
+): Promise<TokenCheck> {
+  const token = tokenOf(header, scheme);
+  const projectId = projectIdOf(auth);
+  if (token === undefined || (emulatorMode() && !isDemoProject(projectId))) return refused;
+  const decoded = await verifiedWithoutAccount(auth, token, projectId);
+  return decoded ? accepted(decoded) : refused;
+}
+
 /**
  * Reads `<scheme> <token>` from an Authorization header and verifies the Firebase ID token:
  * its signature, and that its account exists, is enabled and has not revoked its tokens.
@@ -73,12 +100,9 @@ export async function verifyAuthorization(
   scheme: 'Bearer' | 'Firebase' = 'Bearer',
   options: TokenOptions = {},
 ): Promise<TokenCheck> {
-  const refused = { ok: false, status: 401 } as const;
-  if (!header) return refused;
-  const [given, token, ...rest] = header.trim().split(/\s+/);
-  if (rest.length > 0 || !token || given.toLowerCase() !== scheme.toLowerCase()) return refused;
+  const token = tokenOf(header, scheme);
   const projectId = projectIdOf(auth);
-  if (emulatorMode() && !isDemoProject(projectId)) return refused;
+  if (token === undefined || (emulatorMode() && !isDemoProject(projectId))) return refused;
   try {
     return accepted(await auth.verifyIdToken(token, true));
   } catch (error) {
@@ -106,9 +130,10 @@ function accepted(decoded: Pick<DecodedIdToken, 'sub' | 'email'>): TokenCheck {
 async function verifiedWithoutAccount(
   auth: Auth,
   token: string,
-  projectId: string,
+  projectId: string | undefined,
 ): Promise<Pick<DecodedIdToken, 'sub' | 'email' | 'auth_time' | 'iat'> | undefined> {
   if (!emulatorMode()) return auth.verifyIdToken(token, false).catch(() => undefined);
+  if (projectId === undefined) return undefined;
   try {
     const payload = jwtPayload(token) ?? {};
     const now = Date.now() / 1000;

@@ -1,4 +1,8 @@
-import { verifyAuthorization, type TokenOptions } from '../auth/verifyIdToken.js';
+import {
+  verifyAuthorization,
+  verifyAuthorizationWithoutAccount,
+  type TokenOptions,
+} from '../auth/verifyIdToken.js';
 import type { CommerceDeps } from './CommerceDeps.js';
 import type { CommerceSettings } from './CommerceSettings.js';
 import { CommerceError } from './CommerceError.js';
@@ -19,10 +23,33 @@ export async function requireCaller(
   options: TokenOptions = {},
 ): Promise<string> {
   const check = await verifyAuthorization(deps.auth, request.authorization, 'Bearer', options);
-  if (!check.ok) {
-    throw new CommerceError(401, 'unauthenticated', 'A valid Firebase ID token is required.');
-  }
+  if (!check.ok) throw unauthenticated();
   return check.uid;
+}
+
+/**
+ * For reads without side effects only: `read`'s result once the caller is verified, with the
+ * account look-up (exists, enabled, not revoked) running while `read` does. A token that fails
+ * its own checks is refused before `read` starts; a refused caller gets 401 whatever `read`
+ * did, and `read`'s result or failure is dropped.
+ */
+export async function readAsCaller<T>(
+  deps: AccessDeps,
+  request: Authorized,
+  read: () => Promise<T>,
+): Promise<T> {
+  const token = await verifyAuthorizationWithoutAccount(deps.auth, request.authorization);
+  if (!token.ok) throw unauthenticated();
+  // Started first, as it is the longer; an async wrapper turns a synchronous throw into a failure.
+  const reading = (async () => read())();
+  // Its failure is answered below once the caller is known, or never if the caller is refused.
+  reading.catch(() => undefined);
+  await requireCaller(deps, request);
+  return reading;
+}
+
+function unauthenticated(): CommerceError {
+  return new CommerceError(401, 'unauthenticated', 'A valid Firebase ID token is required.');
 }
 
 /** The Stripe customer that the caller's user document names. */

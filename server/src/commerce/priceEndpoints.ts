@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { requireCaller } from './callerAccess.js';
+import { readAsCaller } from './callerAccess.js';
 import { CommerceError } from './CommerceError.js';
 import type { Endpoint } from './Endpoint.js';
 import { parseFields, stripeId } from './parseFields.js';
@@ -11,11 +11,13 @@ export const priceEndpoints = {
     body: 'form',
     async handle(request, deps) {
       const { priceID } = parseFields(priceFields, request.body);
-      await requireCaller(deps, request);
-      if (priceID !== deps.settings().lithophanePriceId) {
-        throw new CommerceError(403, 'permission_denied', "Only the shop's price can be read.");
-      }
-      return { ...(await deps.stripe().prices.retrieve(priceID)) };
+      const price = await readAsCaller(deps, request, async () => {
+        if (priceID !== deps.settings().lithophanePriceId) {
+          throw new CommerceError(403, 'permission_denied', "Only the shop's price can be read.");
+        }
+        return deps.stripe().prices.retrieve(priceID);
+      });
+      return { ...price };
     },
   },
 } satisfies Record<string, Endpoint>;

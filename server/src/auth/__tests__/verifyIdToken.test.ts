@@ -1,13 +1,18 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { afterAll, describe, expect, it } from 'vitest';
-import { authEmulatorHost, signUp } from '../../commerce/__tests__/commerceTestStack.js';
+import {
+  authEmulatorHost,
+  signUp,
+  withClaims,
+} from '../../commerce/__tests__/commerceTestStack.js';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import { localSettings } from '../../settings.js';
 import {
   assertSafeAuthMode,
   deletionAllowanceSeconds,
   verifyAuthorization,
+  verifyAuthorizationWithoutAccount,
 } from '../verifyIdToken.js';
 
 const auth = adminAuth(adminApp(localSettings().projectId, authEmulatorHost));
@@ -16,14 +21,6 @@ const otherProject = initializeApp({ projectId: 'glowen-production' }, 'other-pr
 afterAll(async () => {
   await deleteApp(otherProject);
 });
-
-/** The emulator's token with some claims changed: its tokens are unsigned anyway. */
-function withClaims(token: string, claims: Record<string, unknown>): string {
-  const [header, payload] = token.split('.');
-  const decoded = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-  const changed = Buffer.from(JSON.stringify({ ...decoded, ...claims })).toString('base64url');
-  return `${header}.${changed}.`;
-}
 
 const bearer = (token: string) => `Bearer ${token}`;
 const now = () => Math.floor(Date.now() / 1000);
@@ -77,6 +74,31 @@ describe('ID token check', () => {
       justDeletedAccount: true,
     });
     expect(check).toMatchObject({ ok: true, uid: account.uid });
+  });
+
+  it('checks only the token itself when asked to leave its account out', async () => {
+    const account = await signUp('own-checks');
+    await auth.updateUser(account.uid, { disabled: true });
+    const cases: [string, string | undefined, boolean][] = [
+      ['a disabled account', bearer(account.idToken), true],
+      ['another scheme', `Firebase ${account.idToken}`, false],
+      ['no token', undefined, false],
+      ['an expired token', bearer(withClaims(account.idToken, { exp: now() - 60 })), false],
+      ['another audience', bearer(withClaims(account.idToken, { aud: 'demo-elsewhere' })), false],
+      [
+        'another issuer',
+        bearer(withClaims(account.idToken, { iss: 'https://example.com' })),
+        false,
+      ],
+    ];
+    for (const [what, header, ok] of cases) {
+      const check = await verifyAuthorizationWithoutAccount(auth, header);
+      expect({ what, check }).toEqual({
+        what,
+        check: ok ? { ok, uid: account.uid, email: account.email } : { ok, status: 401 },
+      });
+    }
+    expect((await verifyAuthorization(auth, bearer(account.idToken))).ok).toBe(false);
   });
 
   it('refuses unsigned tokens for a project that is not a demo project', async () => {

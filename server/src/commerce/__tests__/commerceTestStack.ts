@@ -77,6 +77,14 @@ async function identityCall(operation: string, body: unknown): Promise<TestAccou
   return { uid: String(claims.sub), email: String(claims.email ?? ''), idToken: answer.idToken };
 }
 
+/** The emulator's token with some claims changed: its tokens are unsigned anyway. */
+export function withClaims(token: string, claims: Record<string, unknown>): string {
+  const [header, payload] = token.split('.');
+  const decoded = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  const changed = Buffer.from(JSON.stringify({ ...decoded, ...claims })).toString('base64url');
+  return `${header}.${changed}.`;
+}
+
 export function uniqueEmail(label: string): string {
   return `commerce-${label}-${randomUUID()}@test.glowen`;
 }
