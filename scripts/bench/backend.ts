@@ -120,7 +120,8 @@ async function parts(stack: BenchStack, idToken: string): Promise<[string, numbe
     roundTrip.push(await timed(async () => (await fetch(`${stack.serverUrl}health`)).json()));
   }
   return [
-    ['ID-token check (firebase-admin)', median(verify)],
+    // StripeRetrievePrice looks the account up while Stripe answers; other endpoints before.
+    ['ID-token check (firebase-admin; alongside the read for the price)', median(verify)],
     ['HTTP round trip to the server', median(roundTrip)],
   ];
 }

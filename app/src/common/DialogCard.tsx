@@ -28,6 +28,8 @@ const look = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.outline,
   },
+  // A thicker, darker underline, in place of the browser's ring; the field keeps its height.
+  focusedInput: { paddingBottom: 7, borderBottomWidth: 2, borderBottomColor: colors.black },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Pressable,
   Text,
@@ -7,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { noBrowserFocusRing } from '../theme/noBrowserFocusRing';
 import type { DialogCardProps } from './DialogCardProps';
 
 /** How one platform's dialogs look; the layout is the same on all. */
@@ -16,6 +18,8 @@ export interface DialogLook {
   title: StyleProp<TextStyle>;
   message: StyleProp<TextStyle>;
   input: StyleProp<TextStyle>;
+  /** The field while it has the focus, where the look shows focus itself. */
+  focusedInput?: StyleProp<TextStyle>;
   actions: StyleProp<ViewStyle>;
   action: StyleProp<ViewStyle>;
   /** Added to every action but the first. */
@@ -32,6 +36,7 @@ export function DialogFrame({
   actions,
   look,
 }: DialogCardProps & { look: DialogLook }) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={look.card}>
       <View style={look.content}>
@@ -41,7 +46,9 @@ export function DialogFrame({
         {message !== undefined && <Text style={look.message}>{message}</Text>}
         {input && (
           <TextInput
-            style={look.input}
+            style={[look.input, noBrowserFocusRing, focused && look.focusedInput]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             value={input.value}
             onChangeText={input.onChangeText}
             placeholder={input.placeholder}

@@ -12,7 +12,7 @@ import { EntranceView, type EntranceProps } from '../common/EntranceView';
 import type { FormFieldController } from '../common/FormFieldController';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
-import { noBrowserFocusRing } from './noBrowserFocusRing';
+import { noBrowserFocusRing } from '../theme/noBrowserFocusRing';
 
 interface TextFormFieldViewProps extends EntranceProps {
   /** The field's text and validator. */
