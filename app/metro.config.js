@@ -17,8 +17,10 @@ config.resolver.assetExts.push('woff2');
 // Firebase Auth's and react-native-web's code is not. The CLI reads these when it bundles.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+// Inline requires: a module runs when its first use runs rather than when the bundle starts,
+// so code that the first screen does not reach costs it nothing but its download.
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true },
+  transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
 module.exports = config;
