@@ -1,15 +1,10 @@
-import type { Suitability, suitabilityTexts } from '@glowen/lithophane';
+import type { Suitability } from '@glowen/lithophane';
 import type { LocalImageFile } from '../platform/LocalImageFile';
 import type { PreviewImageCodec } from '../platform/previewImages/PreviewImageCodec';
+import type { SuitabilityLine } from './photoPreview';
 
 /** Long side of the copy the preview and the contrast check are computed from, px. */
 export const previewLongSide = 400;
-
-/** One line of the suitability note: how it reads and what kind of advice it is. */
-export interface SuitabilityLine {
-  tone: keyof typeof suitabilityTexts;
-  text: string;
-}
 
 /** What the Create tab shows of a chosen crop before it is added. */
 export interface PhotoPreview {

@@ -5,7 +5,12 @@ import {
   suitabilityTexts,
   type RgbaImage,
 } from '@glowen/lithophane';
-import type { SuitabilityLine } from './LithophanePreviewService';
+
+/** One line of the suitability note: how it reads and what kind of advice it is. */
+export interface SuitabilityLine {
+  tone: keyof typeof suitabilityTexts;
+  text: string;
+}
 
 /**
  * The lit print and its suitability from a small copy of a crop whose own size is

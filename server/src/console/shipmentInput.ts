@@ -1,5 +1,5 @@
 import { CommerceError } from '../commerce/CommerceError.js';
-import type { Shipment } from '../orders/fulfilOrder.js';
+import type { Shipment } from '../orders/Shipment.js';
 
 export const carriers = ['USPS', 'UPS', 'FedEx', 'DHL'] as const;
 

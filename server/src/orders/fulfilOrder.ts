@@ -1,12 +1,8 @@
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import type { PushSender } from '../messaging/PushSender.js';
+import type { Shipment } from './Shipment.js';
 import { shippedBody, shippedTitle } from './shippedNotice.js';
 import { unixSeconds } from './unixSeconds.js';
-
-export interface Shipment {
-  carrier: string;
-  trackingNumber: string;
-}
 
 export interface FulfilDeps {
   database: ServerDocumentDatabase;

@@ -1,4 +1,4 @@
-import type { Shipment } from './fulfilOrder.js';
+import type { Shipment } from './Shipment.js';
 
 export const shippedTitle = 'Your Glowen has shipped';
 

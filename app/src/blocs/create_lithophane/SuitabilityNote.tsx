@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { SuitabilityLine } from '../../services/LithophanePreviewService';
+import type { SuitabilityLine } from '../../services/photoPreview';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 

@@ -1,0 +1,5 @@
+/** How a fulfilled order travels. */
+export interface Shipment {
+  carrier: string;
+  trackingNumber: string;
+}
