@@ -1,9 +1,9 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import type { FirebaseStorage } from 'firebase/storage';
 import type { AppConfig } from '../config/AppConfig';
 import { LazyDocumentDatabase } from './documents/LazyDocumentDatabase';
 import type { FirebaseServices } from './firebaseServices';
+import { loadOnce } from './loadOnce';
 
 /**
  * Brings up the default Firebase app with the build's web config and, in a local build,
@@ -17,23 +17,13 @@ export async function connectFirebase(
   const auth = makeAuth(app);
   const emulators = config.emulators;
   if (emulators) connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
-  let storage: Promise<FirebaseStorage> | undefined;
-  // The Storage SDK loads when the first photo goes up rather than with the first screen; a
-  // failed load is tried again by the next upload.
-  const connectStorage = () =>
-    (storage ??= import('firebase/storage').then(
-      ({ connectStorageEmulator, getStorage }) => {
-        const connected = getStorage(app);
-        if (emulators) {
-          connectStorageEmulator(connected, emulators.storageHost, emulators.storagePort);
-        }
-        return connected;
-      },
-      (error: unknown) => {
-        storage = undefined;
-        throw error;
-      },
-    ));
+  // The Storage SDK loads when the first photo goes up rather than with the first screen.
+  const connectStorage = loadOnce(async () => {
+    const { connectStorageEmulator, getStorage } = await import('firebase/storage');
+    const storage = getStorage(app);
+    if (emulators) connectStorageEmulator(storage, emulators.storageHost, emulators.storagePort);
+    return storage;
+  });
   // Each build loads only the database it uses, once the first screen asks for a document:
   // the Firestore SDK alone outweighs the rest of the app.
   const documents = new LazyDocumentDatabase(async () =>

@@ -1,3 +1,4 @@
+import { loadOnce } from '../loadOnce';
 import { autoId } from './autoId';
 import { DocumentDatabaseError } from './DocumentDatabaseError';
 import type {
@@ -14,19 +15,17 @@ import type {
  * is tried again by the next one.
  */
 export class LazyDocumentDatabase implements DocumentDatabase {
-  private _loaded: Promise<DocumentDatabase> | undefined;
+  private readonly database: () => Promise<DocumentDatabase>;
 
-  constructor(private readonly _load: () => Promise<DocumentDatabase>) {}
-
-  private database(): Promise<DocumentDatabase> {
-    this._loaded ??= this._load().catch((error: unknown) => {
-      this._loaded = undefined;
-      throw new DocumentDatabaseError(
-        'unavailable',
-        error instanceof Error ? error.message : String(error),
-      );
-    });
-    return this._loaded;
+  constructor(load: () => Promise<DocumentDatabase>) {
+    this.database = loadOnce(() =>
+      load().catch((error: unknown) => {
+        throw new DocumentDatabaseError(
+          'unavailable',
+          error instanceof Error ? error.message : String(error),
+        );
+      }),
+    );
   }
 
   async get(path: string): Promise<DocumentSnapshot> {
