@@ -12,6 +12,7 @@ import { bin, repoRoot } from './stack/repoRoot.js';
 import { findChromium } from './stack/chromium.js';
 import { startLocalServerProcess } from './stack/localServerProcess.js';
 import { serveStatic } from './stack/staticServer.js';
+import { stackDataUnder } from './stack/stackData.js';
 import { exportWeb } from './stack/webStack.js';
 
 /**
@@ -24,6 +25,8 @@ import { exportWeb } from './stack/webStack.js';
  */
 const [authPort, hubPort, loggingPort, serverPort, standInPort] = await freePorts(5);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
+// Laid out as `npm start` lays out its data, dot folder included.
+const data = stackDataUnder(work);
 const baseEnv: NodeJS.ProcessEnv = {
   FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
   GLOWEN_AUTH_PORT: String(authPort),
@@ -109,14 +112,12 @@ const closers: (() => Promise<void>)[] = [];
 
 async function startAuth(): Promise<void> {
   console.log('Starting the Auth emulator for the tests...');
-  running.push(
-    await startRunAuthEmulator(path.join(work, 'auth'), [authPort, hubPort, loggingPort]),
-  );
+  running.push(await startRunAuthEmulator(data.auth, [authPort, hubPort, loggingPort]));
 }
 
 /** The local server for suites in other processes; its backend door is open to this run. */
 async function startServer(env: NodeJS.ProcessEnv): Promise<void> {
-  const dataDir = path.join(work, 'server');
+  const dataDir = data.server;
   env.GLOWEN_BACKEND_TEST_KEY = randomUUID();
   running.push(await startLocalServerProcess(env, serverPort, dataDir, { quiet: true }));
   env.GLOWEN_TEST_SERVER_URL = `http://127.0.0.1:${serverPort}/`;
@@ -153,7 +154,7 @@ async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
   const standIn = await startLocalServerProcess(
     { ...baseEnv, GLOWEN_SERVER_PORT: String(standInPort) },
     standInPort,
-    path.join(work, 'stand-in'),
+    path.join(data.data, 'stand-in'),
     { quiet: true },
   );
   running.push(standIn);

@@ -5,6 +5,7 @@ import { startLocalServerProcess } from './localServerProcess.js';
 import { startProcess } from './processes.js';
 import { bin, repoRoot } from './repoRoot.js';
 import { serveStatic } from './staticServer.js';
+import { stackDataUnder } from './stackData.js';
 
 export interface WebStack {
   /** What browser-driving code needs to know about the stack. */
@@ -31,8 +32,8 @@ export async function exportWeb(out: string, env: NodeJS.ProcessEnv, cacheDir: s
 
 /**
  * The web build made against the given stack settings (`env`: GLOWEN_* ports), served on a
- * free port as a browser gets it, with a local server of its own on `serverPort` whose data,
- * bundler cache and build live under `work`.
+ * free port as a browser gets it, with a local server of its own on `serverPort` whose data
+ * (laid out as `npm start` lays it out), bundler cache and build live under `work`.
  */
 export async function startWebStack(
   work: string,
@@ -48,7 +49,7 @@ export async function startWebStack(
     path.join(work, 'metro'),
   );
 
-  const serverData = path.join(work, 'server');
+  const serverData = stackDataUnder(work).server;
   const server = await startLocalServerProcess(env, serverPort, serverData, { quiet: true });
   const web = await serveStatic(out, 0, { encodings: ['br', 'gzip'] }).catch(
     async (error: unknown) => {
