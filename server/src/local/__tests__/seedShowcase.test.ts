@@ -18,7 +18,7 @@ afterAll(async () => {
 });
 
 const showcase = async (s: TestStack) =>
-  (await s.documents.query('glowens', [])).map((doc) => ({ id: doc.id, ...doc.data }));
+  (await s.documents.query('glowens', [])).map((doc) => ({ ...doc.data, docId: doc.id }));
 
 /** The served photo: status, type, and its decoded pixels' mean and spread per channel. */
 async function served(imgUrl: string) {
@@ -39,9 +39,11 @@ async function served(imgUrl: string) {
 describe('the showcase a fresh local stack starts with', () => {
   it('holds three items in the app’s form, each with a lit print’s photo it made itself', async () => {
     const items = await showcase(stack);
-    expect(items.map((item) => item.id)).toEqual([1, 2, 3].map(seededShowcaseId));
+    expect(items.map((item) => item.docId)).toEqual([1, 2, 3].map(seededShowcaseId));
     for (const item of items) {
-      expect(Object.keys(item).sort()).toEqual([
+      const { docId, ...stored } = item;
+      expect(stored.id).toBe(docId);
+      expect(Object.keys(stored).sort()).toEqual([
         'dimensions',
         'id',
         'imgUrl',
