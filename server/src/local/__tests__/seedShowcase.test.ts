@@ -17,8 +17,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const showcase = async (s: TestStack) =>
-  (await s.documents.query('glowens', [])).map((doc) => ({ ...doc.data, docId: doc.id }));
+const showcase = (s: TestStack) => s.documents.query('glowens', []);
 
 /** The served photo: status, type, and its decoded pixels' mean and spread per channel. */
 async function served(imgUrl: string) {
@@ -39,11 +38,10 @@ async function served(imgUrl: string) {
 describe('the showcase a fresh local stack starts with', () => {
   it('holds three items in the app’s form, each with a lit print’s photo it made itself', async () => {
     const items = await showcase(stack);
-    expect(items.map((item) => item.docId)).toEqual([1, 2, 3].map(seededShowcaseId));
-    for (const item of items) {
-      const { docId, ...stored } = item;
-      expect(stored.id).toBe(docId);
-      expect(Object.keys(stored).sort()).toEqual([
+    expect(items.map((item) => item.id)).toEqual([1, 2, 3].map(seededShowcaseId));
+    for (const { id, data: item } of items) {
+      expect(item.id).toBe(id);
+      expect(Object.keys(item).sort()).toEqual([
         'dimensions',
         'id',
         'imgUrl',
@@ -62,7 +60,7 @@ describe('the showcase a fresh local stack starts with', () => {
       expect(red).toBeGreaterThan(blue + 20);
       expect(photo.redSpread).toBeGreaterThan(20);
     }
-    expect(new Set(items.map((item) => item.title)).size).toBe(3);
+    expect(new Set(items.map((item) => item.data.title)).size).toBe(3);
   });
 
   it('puts the shop’s own items first, keeps them over a restart, and seeds again after a reset', async () => {
