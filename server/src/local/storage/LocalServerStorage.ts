@@ -14,19 +14,35 @@ export class LocalServerStorage implements ServerStorage {
     return this.settings().storageBucket;
   }
 
-  async copy(from: string, to: string): Promise<string> {
+  /** Stores bytes as an object of the default bucket; yields its download URL. */
+  async put(path: string, bytes: Buffer, contentType: string): Promise<string> {
+    const object = await this.store.write(this.bucketName(), path, bytes, { contentType });
+    return this.downloadUrlOf(path, object.downloadTokens);
+  }
+
+  async copy(from: string, to: string): Promise<string | null> {
     const source = this.store.metadata(from);
-    if (!source) throw new Error(`No object ${from} to copy.`);
+    if (!source) return null;
     const staged = this.store.stagingFile();
-    await fs.promises.copyFile(this.store.dataFile(source), staged);
+    try {
+      await fs.promises.copyFile(this.store.dataFile(source), staged);
+    } catch (error) {
+      // Removed between the look-up and the copy.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
     const copy = await this.store.write(
       this.bucketName(),
       to,
       { file: staged },
       { contentType: source.contentType },
     );
+    return this.downloadUrlOf(to, copy.downloadTokens);
+  }
+
+  private downloadUrlOf(path: string, token: string): string {
     const { publicHost, serverPort } = this.settings();
-    return downloadUrl(`http://${publicHost}:${serverPort}`, copy.bucket, to, copy.downloadTokens);
+    return downloadUrl(`http://${publicHost}:${serverPort}`, this.bucketName(), path, token);
   }
 
   async read(path: string): Promise<Uint8Array | null> {
@@ -39,5 +55,9 @@ export class LocalServerStorage implements ServerStorage {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
     }
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.store.delete(path);
   }
 }
