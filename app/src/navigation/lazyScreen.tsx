@@ -1,16 +1,28 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, useReducer } from 'react';
+import type { ComponentType } from 'react';
+import { LoadFailureBoundary } from '../common/LoadFailureBoundary';
+import { retryableLazy } from '../common/retryableLazy';
 
 /**
  * A screen component whose code loads when it first renders (a separate bundle on the web),
- * blank until then.
+ * blank until then. A failed load or a render error shows "Try again", which loads it anew.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const screen = retryableLazy(load);
   return function LazyScreen(props: P) {
+    const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+    const Screen = screen.current();
     return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
+      <LoadFailureBoundary
+        onRetry={() => {
+          screen.retry();
+          rebuild();
+        }}
+      >
+        <Suspense fallback={null}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadFailureBoundary>
     );
   };
 }

@@ -73,7 +73,7 @@ export function MyOrdersPage() {
           icon={<MaterialCommunityIcons name={mdiIcons.order} size={32} color={colors.blue} />}
           title={`ID: ${order.id}`}
           subtitle={`Created: ${dateTimeText(order.created)}`}
-          onTap={() => navigation.navigate('OrderDetails', { order })}
+          onTap={() => navigation.navigate('OrderDetails', { orderId: order.id })}
           animationController={animationController}
           animation={animation}
         />,
