@@ -22,12 +22,14 @@ import { exportWeb } from './stack/webStack.js';
  *   npm test -- unit lithophane server integration probes functions browser
  *                                        run only the named suites
  */
-const [authPort, hubPort, loggingPort, serverPort, standInPort] = await freePorts(5);
+const [authPort, hubPort, loggingPort, serverPort, standInPort, webPort] = await freePorts(6);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
 const baseEnv: NodeJS.ProcessEnv = {
   FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
   GLOWEN_AUTH_PORT: String(authPort),
   GLOWEN_SERVER_PORT: String(serverPort),
+  // The web build's own port, known before it is built: its checkout returns to it.
+  GLOWEN_WEB_PORT: String(webPort),
   GLOWEN_HOST: '127.0.0.1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
@@ -129,7 +131,7 @@ async function startWeb(env: NodeJS.ProcessEnv): Promise<void> {
   console.log('Building the web app for the browser tests...');
   const out = path.join(work, 'web');
   await exportWeb(out, env, path.join(work, 'metro'));
-  const web = await serveStatic(out, 0);
+  const web = await serveStatic(out, webPort);
   closers.push(async () => {
     web.closeAllConnections();
     await new Promise<void>((r) => web.close(() => r()));

@@ -1,6 +1,6 @@
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { findChromium } from './chromium.js';
+import { freePorts } from './freePort.js';
 import { startLocalServerProcess } from './localServerProcess.js';
 import { startProcess } from './processes.js';
 import { bin, repoRoot } from './repoRoot.js';
@@ -42,21 +42,23 @@ export async function startWebStack(
   const chromium = findChromium();
   if (!chromium) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
   const out = path.join(work, 'web');
-  await exportWeb(
-    out,
-    { ...env, GLOWEN_SERVER_PORT: String(serverPort) },
-    path.join(work, 'metro'),
-  );
+  // Known before the build: the build's checkout returns to it.
+  const [webPort] = await freePorts(1);
+  const stackEnv = {
+    ...env,
+    GLOWEN_SERVER_PORT: String(serverPort),
+    GLOWEN_WEB_PORT: String(webPort),
+  };
+  await exportWeb(out, stackEnv, path.join(work, 'metro'));
 
   const serverData = path.join(work, 'server');
-  const server = await startLocalServerProcess(env, serverPort, serverData, { quiet: true });
-  const web = await serveStatic(out, 0, { encodings: ['br', 'gzip'] }).catch(
+  const server = await startLocalServerProcess(stackEnv, serverPort, serverData, { quiet: true });
+  const web = await serveStatic(out, webPort, { encodings: ['br', 'gzip'] }).catch(
     async (error: unknown) => {
       await server.stop();
       throw error;
     },
   );
-  const webPort = (web.address() as AddressInfo).port;
   return {
     env: {
       GLOWEN_TEST_WEB_URL: `http://127.0.0.1:${webPort}/`,

@@ -42,7 +42,12 @@ export class LoadFailureBoundary extends Component<Props, State> {
   };
 
   render(): ReactNode {
-    if (!this.state.failed) return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+    if (!this.state.failed)
+      return (
+        <View key={this.state.attempt} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
     const dark = this.props.dark === true;
     return (
       <View style={[styles.fill, styles.centre, dark && styles.dark]} role="alert">
@@ -66,7 +71,12 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   dark: { backgroundColor: colors.black },
   title: { fontFamily: fonts.bold, fontSize: 20, color: colors.appBarTitle, textAlign: 'center' },
-  message: { fontFamily: fonts.regular, fontSize: 15, color: colors.sectionTitle, textAlign: 'center' },
+  message: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.sectionTitle,
+    textAlign: 'center',
+  },
   light: { color: colors.white },
   button: {
     marginTop: 8,

@@ -33,10 +33,7 @@ export class OrderService implements IOrderService {
     return order ?? null;
   }
 
-  private async _query(
-    where: [string, string][],
-    limit?: number,
-  ): Promise<OrderModel[]> {
+  private async _query(where: [string, string][], limit?: number): Promise<OrderModel[]> {
     try {
       const documents = await this.documents.query(
         this.collectionPath,

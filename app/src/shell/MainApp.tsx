@@ -21,7 +21,11 @@ interface MainAppProps {
  * old screen with its state machine; re-selecting the current tab changes nothing.
  */
 export function MainApp({ tabs = glowenTabs, request }: MainAppProps) {
-  const requestedIndex = () => Math.max(0, tabs.findIndex((tab) => tab.label === request?.tab));
+  const requestedIndex = () =>
+    Math.max(
+      0,
+      tabs.findIndex((tab) => tab.label === request?.tab),
+    );
   const [selectedIndex, setSelectedIndex] = useState(requestedIndex);
   const [seenRequest, setSeenRequest] = useState(request);
   if (request !== seenRequest) {

@@ -74,7 +74,8 @@ export function CartPage({ bloc, launcher = platformLauncher, successUrl }: Cart
       target.open(url).then(
         (returnedTo) => {
           // A cancelled payment returns here, to the cart.
-          if (successUrl && returnedTo?.startsWith(successUrl)) navigation.navigate('PaymentSuccess');
+          if (successUrl && returnedTo?.startsWith(successUrl))
+            navigation.navigate('PaymentSuccess');
         },
         (error: unknown) => modal.showAlert(errorText(error), 'Error'),
       );

@@ -4,7 +4,10 @@ export type CheckoutReturnUrls = Pick<AppConfig, 'checkoutSuccessUrl' | 'checkou
 
 /** The web build's hosted checkout page returns to the build's configured addresses. */
 export function checkoutReturnUrls(config: CheckoutReturnUrls): CheckoutReturnUrls {
-  return { checkoutSuccessUrl: config.checkoutSuccessUrl, checkoutCancelUrl: config.checkoutCancelUrl };
+  return {
+    checkoutSuccessUrl: config.checkoutSuccessUrl,
+    checkoutCancelUrl: config.checkoutCancelUrl,
+  };
 }
 
 /** What the app's own addresses start with; on the web the return is a page load instead. */

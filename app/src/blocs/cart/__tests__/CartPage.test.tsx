@@ -193,7 +193,11 @@ describe('CartPage', () => {
   });
 
   it.each<[string, string | null, string]>([
-    ['a paid checkout leads to the thanks', `${successUrl}?session=cs_new`, 'PaymentSuccess screen'],
+    [
+      'a paid checkout leads to the thanks',
+      `${successUrl}?session=cs_new`,
+      'PaymentSuccess screen',
+    ],
     ['a cancelled checkout stays on the cart', 'glowen://payment-cancel', 'Shopping Cart'],
     ['a closed browser stays on the cart', null, 'Shopping Cart'],
   ])('where the browser session reports its return, %s', async (_, returnedTo, shown) => {
@@ -203,6 +207,8 @@ describe('CartPage', () => {
     await userEvent.setup().press(button('PROCEED TO CHECKOUT'));
 
     expect(await screen.findByText(shown)).toBeOnTheScreen();
-    expect(screen.queryByText('PaymentSuccess screen') !== null).toBe(shown === 'PaymentSuccess screen');
+    expect(screen.queryByText('PaymentSuccess screen') !== null).toBe(
+      shown === 'PaymentSuccess screen',
+    );
   });
 });
