@@ -38,9 +38,10 @@ describe('a load failure of a pushed screen', () => {
         AuthService,
         () => ({ getCurrentUser: () => user.promise }) as never,
       );
-      for (const service of [StripeCustomerService, OrderService, StripeSessionService]) {
-        locator.registerLazySingleton(service, () => ({}) as never);
-      }
+      // Never reached: the user's read comes first.
+      locator.registerLazySingleton(StripeCustomerService, () => ({}) as never);
+      locator.registerLazySingleton(OrderService, () => ({}) as never);
+      locator.registerLazySingleton(StripeSessionService, () => ({}) as never);
       locator.registerLazySingleton(FormatterService, () => new FormatterService());
       await renderInRootStack(route, page, ['Landing'], params);
 
