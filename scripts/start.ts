@@ -6,6 +6,7 @@ import { localStack } from './stack/localStack.js';
 import { startLocalServerProcess } from './stack/localServerProcess.js';
 import { startProcess, waitForUrl, type Managed } from './stack/processes.js';
 import { bin, repoRoot } from './stack/repoRoot.js';
+import { stackDataIn, stackDataUnder } from './stack/stackData.js';
 
 /**
  * `npm start`: the Auth emulator, the local server (documents, photos, Stripe stand-in,
@@ -21,7 +22,9 @@ const listenHost = host === '127.0.0.1' || host === 'localhost' ? '127.0.0.1' : 
 const authPort = Number(process.env.GLOWEN_AUTH_PORT || localStack.authPort);
 const serverPort = Number(process.env.GLOWEN_SERVER_PORT || localStack.serverPort);
 const webPort = Number(process.env.GLOWEN_WEB_PORT || localStack.webPort);
-const dataDir = path.resolve(process.env.GLOWEN_DATA_DIR || path.join(repoRoot, '.data'));
+const folders = process.env.GLOWEN_DATA_DIR
+  ? stackDataIn(path.resolve(process.env.GLOWEN_DATA_DIR))
+  : stackDataUnder(repoRoot);
 
 const running: Managed[] = [];
 let stopping = false;
@@ -38,12 +41,12 @@ process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
 
 async function main(): Promise<void> {
-  if (reset) fs.rmSync(dataDir, { recursive: true, force: true });
+  if (reset) fs.rmSync(folders.data, { recursive: true, force: true });
   const env = {
     GLOWEN_HOST: host,
     GLOWEN_AUTH_PORT: String(authPort),
     GLOWEN_SERVER_PORT: String(serverPort),
-    GLOWEN_DATA_DIR: path.join(dataDir, 'server'),
+    GLOWEN_DATA_DIR: folders.server,
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
@@ -55,7 +58,7 @@ async function main(): Promise<void> {
       listenHost,
       port: authPort,
       projectId: localStack.projectId,
-      dataDir: path.join(dataDir, 'auth'),
+      dataDir: folders.auth,
       persist: true,
       quiet: true,
     }),
@@ -81,7 +84,7 @@ async function main(): Promise<void> {
   running.push(web);
   await waitForUrl(`http://127.0.0.1:${webPort}/`, 120_000, web);
 
-  const credentials = path.join(dataDir, 'server', 'admin-credentials.txt');
+  const credentials = path.join(folders.server, 'admin-credentials.txt');
   console.log(`
 Glowen is running on the local stack.
 

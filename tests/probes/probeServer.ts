@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+import { runStackData } from '@glowen/contract/testing';
 
 const repoRoot = path.resolve(__dirname, '../..');
 
@@ -39,7 +39,7 @@ export interface ProbeServer {
  */
 export async function startProbeServer(): Promise<ProbeServer> {
   const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-probe-'));
+  const { work, server: dataDir } = runStackData('glowen-probe-');
   let child: ChildProcess;
   let output = '';
   const launch = async () => {
@@ -81,7 +81,7 @@ export async function startProbeServer(): Promise<ProbeServer> {
     alive: () => child.exitCode === null && child.signalCode === null,
     stop: async () => {
       await stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(work, { recursive: true, force: true });
     },
     restart: async () => {
       await stop();

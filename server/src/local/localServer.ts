@@ -75,8 +75,15 @@ export async function startLocalServer(
     settings.stripeApi && settings.stripeApi.port === settings.serverPort
       ? { ...settings.stripeApi, port }
       : settings.stripeApi;
+  // The stand-in's own return pages, on the port the server got.
+  const checkoutReturnUrls = [
+    ...settings.checkoutReturnUrls,
+    ...['payment-success', 'payment-cancel'].map(
+      (page) => `http://${settings.publicHost}:${port}/${page}`,
+    ),
+  ];
   // Parts read ctx.settings at request time, so an ephemeral port (tests) is seen everywhere.
-  ctx.settings = { ...settings, serverPort: port, stripeApi };
+  ctx.settings = { ...settings, serverPort: port, stripeApi, checkoutReturnUrls };
   if (options.seed !== false) await seedLocalData(ctx, database);
 
   return {

@@ -12,9 +12,15 @@ export class AdminServerStorage implements ServerStorage {
     return this.storage.bucket().name;
   }
 
-  async copy(from: string, to: string): Promise<string> {
+  async copy(from: string, to: string): Promise<string | null> {
     const bucket = this.storage.bucket();
-    const [copied] = await bucket.file(from).copy(bucket.file(to));
+    let copied;
+    try {
+      [copied] = await bucket.file(from).copy(bucket.file(to));
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
     const token = randomUUID();
     // Firebase's download tokens live in the object's custom metadata.
     await copied.setMetadata({ metadata: { firebaseStorageDownloadTokens: token } });
@@ -26,8 +32,16 @@ export class AdminServerStorage implements ServerStorage {
       const [bytes] = await this.storage.bucket().file(path).download();
       return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     } catch (error) {
-      if ((error as { code?: unknown }).code === 404) return null;
+      if (isNotFound(error)) return null;
       throw error;
     }
   }
+
+  async delete(path: string): Promise<void> {
+    await this.storage.bucket().file(path).delete({ ignoreNotFound: true });
+  }
+}
+
+function isNotFound(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 404;
 }

@@ -7,11 +7,13 @@ export interface ServerStorage {
   bucketName(): string;
   /**
    * Copies an object within the default bucket, replacing any object at `to`. The copy gets
-   * a download token of its own; yields its download URL. Fails when `from` does not exist.
+   * a download token of its own; yields its download URL, or null when `from` does not exist.
    */
-  copy(from: string, to: string): Promise<string>;
+  copy(from: string, to: string): Promise<string | null>;
   /** An object's bytes, or null when there is no such object. */
   read(path: string): Promise<Uint8Array | null>;
+  /** Removes an object; one that is already gone is no failure. */
+  delete(path: string): Promise<void>;
 }
 
 /** The address at which Firebase serves an object to whoever holds its token. */

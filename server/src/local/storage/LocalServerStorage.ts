@@ -14,11 +14,17 @@ export class LocalServerStorage implements ServerStorage {
     return this.settings().storageBucket;
   }
 
-  async copy(from: string, to: string): Promise<string> {
+  async copy(from: string, to: string): Promise<string | null> {
     const source = this.store.metadata(from);
-    if (!source) throw new Error(`No object ${from} to copy.`);
+    if (!source) return null;
     const staged = this.store.stagingFile();
-    await fs.promises.copyFile(this.store.dataFile(source), staged);
+    try {
+      await fs.promises.copyFile(this.store.dataFile(source), staged);
+    } catch (error) {
+      // Removed between the look-up and the copy.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
     const copy = await this.store.write(
       this.bucketName(),
       to,
@@ -39,5 +45,9 @@ export class LocalServerStorage implements ServerStorage {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
     }
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.store.delete(path);
   }
 }
