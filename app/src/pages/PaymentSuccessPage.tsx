@@ -9,7 +9,7 @@ import { fonts } from '../theme/fonts';
 
 export const paymentThanks = 'Thank you';
 export const paymentNextStep =
-  'Your payment has been received. Your order appears under Open Orders once the payment is confirmed, usually within a minute.';
+  'Your payment has been received. Your order appears under Open Orders once the payment is confirmed.';
 
 /**
  * Where the hosted checkout page returns after a payment: a short confirmation and the way to
