@@ -1,4 +1,4 @@
-import { Suspense, useReducer } from 'react';
+import { Suspense, useState } from 'react';
 import type { ComponentType } from 'react';
 import { LoadFailureBoundary } from '../common/LoadFailureBoundary';
 import { retryableLazy } from '../common/retryableLazy';
@@ -10,13 +10,13 @@ import { retryableLazy } from '../common/retryableLazy';
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   const screen = retryableLazy(load);
   return function LazyScreen(props: P) {
-    const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
-    const Screen = screen.current();
+    // The component a retry makes is a new one, which loads the code again.
+    const [Screen, setScreen] = useState(() => screen.current());
     return (
       <LoadFailureBoundary
         onRetry={() => {
           screen.retry();
-          rebuild();
+          setScreen(() => screen.current());
         }}
       >
         <Suspense fallback={null}>

@@ -1,4 +1,4 @@
-import { Suspense, useReducer, useSyncExternalStore } from 'react';
+import { Suspense, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadFailureBoundary } from '../../common/LoadFailureBoundary';
@@ -14,9 +14,9 @@ const cropView = retryableLazy(() => import('./CropView').then((module) => modul
 /** Shows the crop view full-screen over the app while a crop is waited for. Mounted once. */
 export function CropHost({ store = cropStore }: { store?: CropStore }) {
   const request = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+  // The component a retry makes is a new one, which loads the code again.
+  const [CropView, setCropView] = useState(() => cropView.current());
   if (!request) return null;
-  const CropView = cropView.current();
   const cancel = () => request.finish(null);
   return (
     <Modal visible animationType="fade" onRequestClose={cancel}>
@@ -27,7 +27,7 @@ export function CropHost({ store = cropStore }: { store?: CropStore }) {
           onCancel={cancel}
           onRetry={() => {
             cropView.retry();
-            rebuild();
+            setCropView(() => cropView.current());
           }}
         >
           <Suspense fallback={<CodeLoading onCancel={cancel} />}>
