@@ -1,19 +1,14 @@
 import { lazy, type ComponentType } from 'react';
 
-export interface RetryableLazy<P> {
-  /** The component to render now: the same one until a failed load is retried. */
-  current(): ComponentType<P>;
-  /** After a failed load, makes a component that loads the code again. */
-  retry(): void;
-}
-
 /**
- * `React.lazy` keeps a failed load for good; this one can start over, and the bundler's own
- * loader forgets a failed chunk, so the next load fetches it again.
+ * `React.lazy` keeps a failed load for good; this one starts over. The returned function gives
+ * the component to render: the same one while its load runs or has succeeded, a new one that
+ * loads the code again once a load has failed (the bundler's own loader forgets a failed
+ * chunk, so the next load fetches it again).
  */
 export function retryableLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): RetryableLazy<P> {
+): () => ComponentType<P> {
   let failed = false;
   const make = () =>
     lazy(async () => {
@@ -25,12 +20,11 @@ export function retryableLazy<P extends object>(
       }
     });
   let component = make();
-  return {
-    current: () => component,
-    retry: () => {
-      if (!failed) return;
+  return () => {
+    if (failed) {
       failed = false;
       component = make();
-    },
+    }
+    return component;
   };
 }

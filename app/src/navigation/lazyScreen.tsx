@@ -11,14 +11,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const screen = retryableLazy(load);
   return function LazyScreen(props: P) {
     // The component a retry makes is a new one, which loads the code again.
-    const [Screen, setScreen] = useState(() => screen.current());
+    const [Screen, setScreen] = useState(() => screen());
     return (
-      <LoadFailureBoundary
-        onRetry={() => {
-          screen.retry();
-          setScreen(() => screen.current());
-        }}
-      >
+      <LoadFailureBoundary onRetry={() => setScreen(() => screen())}>
         <Suspense fallback={null}>
           <Screen {...props} />
         </Suspense>

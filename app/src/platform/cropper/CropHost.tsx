@@ -15,7 +15,7 @@ const cropView = retryableLazy(() => import('./CropView').then((module) => modul
 export function CropHost({ store = cropStore }: { store?: CropStore }) {
   const request = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   // The component a retry makes is a new one, which loads the code again.
-  const [CropView, setCropView] = useState(() => cropView.current());
+  const [CropView, setCropView] = useState(() => cropView());
   if (!request) return null;
   const cancel = () => request.finish(null);
   return (
@@ -25,10 +25,7 @@ export function CropHost({ store = cropStore }: { store?: CropStore }) {
           key={request.id}
           dark
           onCancel={cancel}
-          onRetry={() => {
-            cropView.retry();
-            setCropView(() => cropView.current());
-          }}
+          onRetry={() => setCropView(() => cropView())}
         >
           <Suspense fallback={<CodeLoading onCancel={cancel} />}>
             <CropView
