@@ -5,7 +5,7 @@ import { LoadFailureBoundary } from '../../common/LoadFailureBoundary';
 import { retryableLazy } from '../../common/retryableLazy';
 import { CropActions } from './CropActions';
 import { CropLoading } from './CropLoading';
-import { cropStore, type CropStore } from './CropStore';
+import { cropStore, type CropRequest, type CropStore } from './CropStore';
 
 // The crop view brings the gesture libraries; they load when the first crop is asked for, not
 // with the first screen.
@@ -14,30 +14,32 @@ const cropView = retryableLazy(() => import('./CropView').then((module) => modul
 /** Shows the crop view full-screen over the app while a crop is waited for. Mounted once. */
 export function CropHost({ store = cropStore }: { store?: CropStore }) {
   const request = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  if (!request) return null;
+  return (
+    <Modal visible animationType="fade" onRequestClose={() => request.finish(null)}>
+      <CropSession key={request.id} request={request} />
+    </Modal>
+  );
+}
+
+/** One crop: its code loads (again, after a failed load) behind "Try again". */
+function CropSession({ request }: { request: CropRequest }) {
   // The component a retry makes is a new one, which loads the code again.
   const [CropView, setCropView] = useState(() => cropView());
-  if (!request) return null;
   const cancel = () => request.finish(null);
   return (
-    <Modal visible animationType="fade" onRequestClose={cancel}>
-      <View style={styles.screen}>
-        <LoadFailureBoundary
-          key={request.id}
-          dark
-          onCancel={cancel}
-          onRetry={() => setCropView(() => cropView())}
-        >
-          <Suspense fallback={<CodeLoading onCancel={cancel} />}>
-            <CropView
-              photo={request.photo}
-              onDone={request.finish}
-              onCancel={cancel}
-              onError={request.fail}
-            />
-          </Suspense>
-        </LoadFailureBoundary>
-      </View>
-    </Modal>
+    <View style={styles.screen}>
+      <LoadFailureBoundary dark onCancel={cancel} onRetry={() => setCropView(() => cropView())}>
+        <Suspense fallback={<CodeLoading onCancel={cancel} />}>
+          <CropView
+            photo={request.photo}
+            onDone={request.finish}
+            onCancel={cancel}
+            onError={request.fail}
+          />
+        </Suspense>
+      </LoadFailureBoundary>
+    </View>
   );
 }
 
