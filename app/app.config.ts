@@ -13,7 +13,10 @@ function setting(name: string, fallback: string): string {
 const host = setting('GLOWEN_HOST', '127.0.0.1');
 const serverPort = Number(setting('GLOWEN_SERVER_PORT', String(localStack.serverPort)));
 const authPort = Number(setting('GLOWEN_AUTH_PORT', String(localStack.authPort)));
+const webPort = Number(setting('GLOWEN_WEB_PORT', String(localStack.webPort)));
 const localServer = `http://${host}:${serverPort}/`;
+/** Where the local stack serves the web build: the hosted checkout page returns there. */
+const localWeb = `http://${host}:${webPort}/`;
 const useEmulators = setting('GLOWEN_USE_EMULATORS', 'true') === 'true';
 
 /**
@@ -59,8 +62,8 @@ const appConfig = {
   lithophanePriceId: setting('GLOWEN_LITHOPHANE_PRICE_ID', localStack.lithophanePriceId),
   adminUid: setting('GLOWEN_ADMIN_UID', localStack.adminUid),
   adminCustomerId: setting('GLOWEN_ADMIN_CUSTOMER_ID', localStack.adminCustomerId),
-  checkoutSuccessUrl: setting('GLOWEN_CHECKOUT_SUCCESS_URL', `${localServer}payment-success`),
-  checkoutCancelUrl: setting('GLOWEN_CHECKOUT_CANCEL_URL', `${localServer}payment-cancel`),
+  checkoutSuccessUrl: setting('GLOWEN_CHECKOUT_SUCCESS_URL', `${localWeb}payment-success`),
+  checkoutCancelUrl: setting('GLOWEN_CHECKOUT_CANCEL_URL', `${localWeb}payment-cancel`),
   websiteUrl: setting('GLOWEN_WEBSITE_URL', localServer),
   followUrl: setting('GLOWEN_FOLLOW_URL', `${localServer}follow`),
   firebase: {

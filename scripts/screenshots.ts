@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { existingEmail } from './shots/accountShots.js';
 import { allShots } from './shots/allShots.js';
-import type { ShotStack } from './shots/Shot.js';
+import type { Shot, ShotStack } from './shots/Shot.js';
 import { startRunAuthEmulator } from './stack/authEmulator.js';
 import { freePorts } from './stack/freePort.js';
 import { repoRoot } from './stack/repoRoot.js';
@@ -14,13 +14,49 @@ import { startWebStack } from './stack/webStack.js';
 /**
  * `npm run screenshots`: each screen at a phone's size (390 × 844) unless a shot says
  * otherwise, at rest after its entrance, as PNGs in screenshots/ — a look at the screens
- * without a phone. `npm run screenshots -- cart` takes only the shots whose names contain
- * one of the given words.
+ * without a phone — and the README's strip of main screens, small, in docs/screens/.
+ * `npm run screenshots -- cart` takes only the shots whose names contain one of the given
+ * words.
  */
 const outDir = path.join(repoRoot, 'screenshots');
+const stripDir = path.join(repoRoot, 'docs', 'screens');
 const phone = { width: 390, height: 844 };
+/** The README's strip, left to right, each this many pixels high. */
+const strip = [
+  'login',
+  'create-lit-preview',
+  'cart-two-lines',
+  'profile-order-details',
+  'console-order',
+];
+const stripHeight = 360;
+
+/** Two shots of one name would write one file, and one of them would be lost. */
+function checkNames(shots: readonly Shot[]): void {
+  const seen = new Set<string>();
+  for (const { name } of shots) {
+    if (seen.has(name)) throw new Error(`Two shots are named "${name}".`);
+    seen.add(name);
+  }
+  for (const name of strip) {
+    if (!seen.has(name))
+      throw new Error(`The README's strip names "${name}", which no shot takes.`);
+  }
+}
+
+/** A small copy of what the page shows now, drawn by the browser at a reduced scale. */
+async function smallShot(page: Page, viewport: { width: number; height: number }, file: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const { data } = (await cdp.send('Page.captureScreenshot', {
+    format: 'png',
+    clip: { x: 0, y: 0, ...viewport, scale: stripHeight / viewport.height },
+  })) as { data: string };
+  await cdp.detach();
+  fs.writeFileSync(file, Buffer.from(data, 'base64'));
+}
 
 async function main(): Promise<void> {
+  checkNames(allShots);
   const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
   const shots = allShots.filter((s) => only.length === 0 || only.some((w) => s.name.includes(w)));
   const [authPort, hubPort, loggingPort, serverPort] = await freePorts(4);
@@ -63,8 +99,10 @@ async function main(): Promise<void> {
   });
   try {
     fs.mkdirSync(outDir, { recursive: true });
+    fs.mkdirSync(stripDir, { recursive: true });
     for (const shot of shots) {
-      const context = await browser.newContext({ viewport: shot.viewport ?? phone });
+      const viewport = shot.viewport ?? phone;
+      const context = await browser.newContext({ viewport });
       const page = await context.newPage();
       await page.goto(shotStack.webUrl);
       await shot.reach(page, shotStack);
@@ -73,6 +111,11 @@ async function main(): Promise<void> {
       const file = path.join(outDir, `${shot.name}.png`);
       await page.screenshot({ path: file });
       console.log(`wrote ${path.relative(process.cwd(), file)}`);
+      if (strip.includes(shot.name)) {
+        const small = path.join(stripDir, `${shot.name}.png`);
+        await smallShot(page, viewport, small);
+        console.log(`wrote ${path.relative(process.cwd(), small)}`);
+      }
       await context.close();
     }
   } finally {

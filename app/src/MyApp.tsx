@@ -25,6 +25,8 @@ const OrderDetailsPage = lazyScreen(() => later().then((m) => m.OrderDetailsPage
 const HeroPage = lazyScreen(() => later().then((m) => m.HeroPage));
 const AdminPage = lazyScreen(() => later().then((m) => m.AdminPage));
 const AddGlowenRoute = lazyScreen(() => later().then((m) => m.AddGlowenRoute));
+const PaymentSuccessPage = lazyScreen(() => later().then((m) => m.PaymentSuccessPage));
+const PaymentCancelPage = lazyScreen(() => later().then((m) => m.PaymentCancelPage));
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -64,6 +66,8 @@ export function MyApp() {
           />
           <RootStack.Screen name="Admin" component={AdminPage} />
           <RootStack.Screen name="AddGlowen" component={AddGlowenRoute} />
+          <RootStack.Screen name="PaymentSuccess" component={PaymentSuccessPage} />
+          <RootStack.Screen name="PaymentCancel" component={PaymentCancelPage} />
         </RootStack.Navigator>
       </NavigationContainer>
       <CropHost />

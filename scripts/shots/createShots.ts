@@ -82,7 +82,7 @@ export const createShots: Shot[] = [
     },
   },
   {
-    name: 'create-photo',
+    name: 'create-quantity',
     reach: async (page) => {
       await signUpOnCreateTab(page);
       await cropWith43(page);
@@ -97,6 +97,15 @@ export const createShots: Shot[] = [
       await cropWith43(page);
       await page.getByText('ADD LITHOPHANE TO CART', { exact: false }).click();
       await page.getByText('Got It', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'payment-success',
+    reach: async (page, stack) => {
+      await signUpOnCreateTab(page);
+      // Where the hosted checkout page returns after a payment.
+      await page.goto(`${stack.webUrl}payment-success`);
+      await page.getByRole('button', { name: 'OPEN ORDERS' }).waitFor();
     },
   },
 ];

@@ -70,9 +70,15 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     stripeDelayMs: Number(env('GLOWEN_STRIPE_DELAY_MS') ?? 0),
     // The local server adds its stand-in's own pages; by default the web app that `npm start`
     // serves is the app's origin.
-    checkoutReturnUrls: ['GLOWEN_CHECKOUT_SUCCESS_URL', 'GLOWEN_CHECKOUT_CANCEL_URL'].flatMap(
-      (name) => env(name) ?? [],
-    ),
+    checkoutReturnUrls: [
+      ...['GLOWEN_CHECKOUT_SUCCESS_URL', 'GLOWEN_CHECKOUT_CANCEL_URL'].flatMap(
+        (name) => env(name) ?? [],
+      ),
+      // A phone in Expo Go returns to the app through the development server's address.
+      ...['payment-success', 'payment-cancel'].map(
+        (page) => `exp://${publicHost}:${webPort}/--/${page}`,
+      ),
+    ],
     appOrigins: (env('GLOWEN_APP_ORIGIN') ?? `http://${publicHost}:${webPort}`).split(','),
   };
   return { ...base, ...overrides };

@@ -1,6 +1,8 @@
 export interface DialogAction {
   label: string;
   onPress: () => void;
+  /** The default answer: it has the focus when the dialog opens, so Enter chooses it. */
+  preferred?: boolean;
 }
 
 export interface DialogTextInput {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   Text,
@@ -37,6 +37,11 @@ export function DialogFrame({
   look,
 }: DialogCardProps & { look: DialogLook }) {
   const [focused, setFocused] = useState(false);
+  const preferred = useRef<View>(null);
+  useEffect(() => {
+    // Where the platform has keyboard focus for buttons (the web), the default answer takes it.
+    (preferred.current as { focus?: () => void } | null)?.focus?.();
+  }, []);
   return (
     <View style={look.card}>
       <View style={look.content}>
@@ -62,6 +67,7 @@ export function DialogFrame({
         {actions.map((action, index) => (
           <Pressable
             key={action.label}
+            ref={action.preferred ? preferred : undefined}
             role="button"
             onPress={action.onPress}
             style={({ pressed }) => [

@@ -55,17 +55,28 @@ function DialogBody({ dialog, settle }: DialogBodyProps) {
           actions={[{ label: 'OK', onPress: () => settle(dialog.close) }]}
         />
       );
-    case 'confirmation':
+    case 'confirmation': {
+      const yes = () => settle(() => dialog.close(true));
+      const no = () => settle(() => dialog.close(false));
+      const { labels } = dialog;
       return (
         <DialogCard
           title={dialog.title}
           message={dialog.message}
-          actions={[
-            { label: 'Yes', onPress: () => settle(() => dialog.close(true)) },
-            { label: 'No', onPress: () => settle(() => dialog.close(false)) },
-          ]}
+          actions={
+            labels
+              ? [
+                  { label: labels.cancel, onPress: no, preferred: true },
+                  { label: labels.confirm, onPress: yes },
+                ]
+              : [
+                  { label: 'Yes', onPress: yes },
+                  { label: 'No', onPress: no },
+                ]
+          }
         />
       );
+    }
     case 'password':
       return (
         <DialogCard

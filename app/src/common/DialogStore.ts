@@ -1,3 +1,9 @@
+/** The two answers of a confirmation, such as "Delete" and "Cancel". */
+export interface ConfirmationLabels {
+  confirm: string;
+  cancel: string;
+}
+
 export type Dialog =
   | { id: number; kind: 'alert'; title: string; message: string; close: () => void }
   | {
@@ -5,6 +11,8 @@ export type Dialog =
       kind: 'confirmation';
       title: string;
       message: string;
+      /** Words for an action that cannot be undone: Cancel comes first and is the default. */
+      labels?: ConfirmationLabels;
       close: (answer: boolean | null) => void;
     }
   | { id: number; kind: 'password'; close: (password: string | null) => void };

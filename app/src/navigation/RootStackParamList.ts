@@ -1,17 +1,22 @@
 import type { OriginRect } from '../common/HeroScreen';
-import type { OrderModel } from '../models/OrderModel';
+
+/** A tab of the signed-in shell, by its label. */
+export type ShellTabLabel = 'Home' | 'Create' | 'Cart' | 'Profile' | 'Settings';
 
 /** Screens of the root stack: the sign-in gate and the pages pushed over it. */
 export type RootStackParamList = {
-  Landing: undefined;
+  /** `tab` selects a tab of the shell when a page sends the user back to it. */
+  Landing: { tab?: ShellTabLabel } | undefined;
   Signup: undefined;
   PasswordReset: undefined;
   ProfilePersonalInfo: undefined;
   EditBasicInfo: undefined;
   EditShippingInfo: undefined;
   MyOrders: { status: string };
-  OrderDetails: { order: OrderModel };
+  OrderDetails: { orderId: string };
   HeroScreen: { uri: string; origin?: OriginRect };
   Admin: undefined;
   AddGlowen: undefined;
+  PaymentSuccess: undefined;
+  PaymentCancel: undefined;
 };

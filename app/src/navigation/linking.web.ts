@@ -15,6 +15,11 @@ export const linking: LinkingOptions<RootStackParamList> | undefined = {
       PasswordReset: 'password-reset',
       Admin: 'admin',
       AddGlowen: 'admin/add-glowen',
+      MyOrders: 'orders/:status',
+      OrderDetails: 'order/:orderId',
+      // The hosted checkout page's return addresses.
+      PaymentSuccess: 'payment-success',
+      PaymentCancel: 'payment-cancel',
     },
   },
 };

@@ -65,6 +65,8 @@ export class AuthService implements IAuthService {
 
   async getCurrentUser(): Promise<UserModel> {
     try {
+      // A page opened by its address asks before the kept sign-in has been restored.
+      await this.auth.authStateReady();
       const user = this.signedInUser();
       return UserModel.fromDoc(await this.documents.get(`${this.usersPath}/${user.uid}`));
     } catch {

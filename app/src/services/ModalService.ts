@@ -1,10 +1,17 @@
-import { dialogStore, type DialogStore } from '../common/DialogStore';
+import { dialogStore, type ConfirmationLabels, type DialogStore } from '../common/DialogStore';
 
 export interface IModalService {
   /** Shows the alert and returns at once, without waiting for it to close. */
   showAlert(message: string, title: string): void;
-  /** true for "Yes", false for "No", null when the dialog is closed any other way. */
-  showConfirmation(message: string, title: string): Promise<boolean | null>;
+  /**
+   * true for "Yes", false for "No", null when the dialog is closed any other way. With
+   * `labels` the answers read as given, and the cancelling one is the default.
+   */
+  showConfirmation(
+    message: string,
+    title: string,
+    labels?: ConfirmationLabels,
+  ): Promise<boolean | null>;
   /** The password as typed, or null when the dialog is cancelled or closed. */
   showInputDialog(): Promise<string | null>;
 }
@@ -17,9 +24,13 @@ export class ModalService implements IModalService {
     this._store.push({ kind: 'alert', title, message, close: () => {} });
   }
 
-  showConfirmation(message: string, title: string): Promise<boolean | null> {
+  showConfirmation(
+    message: string,
+    title: string,
+    labels?: ConfirmationLabels,
+  ): Promise<boolean | null> {
     return new Promise((resolve) =>
-      this._store.push({ kind: 'confirmation', title, message, close: resolve }),
+      this._store.push({ kind: 'confirmation', title, message, labels, close: resolve }),
     );
   }
 

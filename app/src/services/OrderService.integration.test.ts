@@ -64,6 +64,17 @@ describe('OrderService.list against the local stack', () => {
     expect(await orders.list(mine, 'shipped')).toEqual([]);
   });
 
+  it.each<[string, () => string, string | null]>([
+    ['the customer’s order of that ID', () => 'BBBB-0002', 'b-order'],
+    ['nothing for an ID the customer has none of', () => 'ZZZZ-0000', null],
+    ['nothing for another customer’s order', () => 'EEEE-0005', null],
+  ])('finds %s', async (_, id, session) => {
+    const found = await (await deviceOf(mine)).find(mine, id());
+    expect(found && { id: found.id, sessionID: found.sessionID }).toEqual(
+      session && { id: id(), sessionID: `cs_${session}` },
+    );
+  });
+
   it('refuses a query for another customer’s orders with one plain error', async () => {
     const orders = await deviceOf(mine);
     const failure = await orders.list(theirs, 'created').catch((error: unknown) => error);

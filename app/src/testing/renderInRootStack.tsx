@@ -25,6 +25,8 @@ const routes: Route[] = [
   'HeroScreen',
   'Admin',
   'AddGlowen',
+  'PaymentSuccess',
+  'PaymentCancel',
 ];
 
 /** Stands in for the routes a test does not exercise, so that reaching one shows its name. */

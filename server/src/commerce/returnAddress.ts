@@ -1,9 +1,13 @@
 import type { CommerceSettings } from './CommerceSettings.js';
 import { CommerceError } from './CommerceError.js';
 
+/** Where the phone app's browser session returns: the app's own scheme, which opens it. */
+export const phoneReturnUrls = ['glowen://payment-success', 'glowen://payment-cancel'];
+
 /**
- * Refuses a success or cancel address that is neither one of the shop's configured ones nor
- * on the app's own origin: a session must never send a paying customer to a foreign site.
+ * Refuses a success or cancel address that is neither one of the shop's configured ones (or
+ * the phone app's) nor on the app's own origin: a session must never send a paying customer
+ * to a foreign site.
  */
 export function requireOwnReturnAddress(
   field: 'success_url' | 'cancel_url',
@@ -14,7 +18,7 @@ export function requireOwnReturnAddress(
   // app's own (Stripe's {CHECKOUT_SESSION_ID}, for one).
   const { origin } = new URL(address);
   const place = placeOf(address);
-  const configured = settings.checkoutReturnUrls.some(
+  const configured = [...settings.checkoutReturnUrls, ...phoneReturnUrls].some(
     (url) => url !== '' && placeOf(url) === place,
   );
   const onAppOrigin = settings.appOrigins.some((own) => own !== '' && sameOrigin(own, origin));
@@ -26,11 +30,16 @@ export function requireOwnReturnAddress(
   );
 }
 
-/** Origin and path of an address, or null when it is none. */
+/**
+ * Origin and path of an address, or null when it is none. An app's own scheme has no origin:
+ * there its scheme and host stand for one, and only a configured address matches them.
+ */
 function placeOf(address: string): string | null {
   try {
     const url = new URL(address);
-    return url.origin === 'null' ? null : `${url.origin}${url.pathname}`;
+    if (url.origin !== 'null') return `${url.origin}${url.pathname}`;
+    if (url.protocol === 'http:' || url.protocol === 'https:' || url.host === '') return null;
+    return `${url.protocol}//${url.host}${url.pathname}`;
   } catch {
     return null;
   }

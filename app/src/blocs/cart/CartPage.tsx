@@ -1,3 +1,4 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GlowenAppBar } from '../../common/GlowenAppBar';
@@ -10,6 +11,7 @@ import { errorText } from '../../errors/errorText';
 import { PlainError } from '../../errors/PlainError';
 import { useUIProperties, type UIProperties } from '../../mixins/UIPropertiesMixin';
 import type { CartItemModel } from '../../models/CartItemModel';
+import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import type { PageLauncher, PendingPage } from '../../platform/launcher/PageLauncher';
 import { platformLauncher } from '../../platform/launcher/platformLauncher';
 import { FormatterService } from '../../services/FormatterService';
@@ -36,10 +38,13 @@ interface CartPageProps {
   bloc: CartBloc;
   /** Where the hosted checkout page opens; the platform's own by default. */
   launcher?: PageLauncher;
+  /** The address a paid checkout returns to; a launcher that reports it leads to the thanks. */
+  successUrl?: string;
 }
 
 /** The Cart tab: the cart's lines, the totals and the way to the hosted checkout page. */
-export function CartPage({ bloc, launcher = platformLauncher }: CartPageProps) {
+export function CartPage({ bloc, launcher = platformLauncher, successUrl }: CartPageProps) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const state = useBloc(bloc);
   const ui = useUIProperties();
   const modal = useService(ModalService);
@@ -66,9 +71,16 @@ export function CartPage({ bloc, launcher = platformLauncher }: CartPageProps) {
         modal.showAlert(errorText(new PlainError('The checkout session has no page.')), 'Error');
         return;
       }
-      target.open(url).catch((error: unknown) => modal.showAlert(errorText(error), 'Error'));
+      target.open(url).then(
+        (returnedTo) => {
+          // A cancelled payment returns here, to the cart.
+          if (successUrl && returnedTo?.startsWith(successUrl))
+            navigation.navigate('PaymentSuccess');
+        },
+        (error: unknown) => modal.showAlert(errorText(error), 'Error'),
+      );
     }
-  }, [state, bloc, launcher, modal]);
+  }, [state, bloc, launcher, modal, navigation, successUrl]);
 
   useEffect(() => () => pendingPage.current?.cancel(), []);
 

@@ -1,5 +1,6 @@
 import { BlocTab } from '../../shell/BlocTab';
 import { appConfig } from '../../config/currentConfig';
+import { checkoutReturnUrls } from '../../platform/launcher/checkoutReturn';
 import { locator } from '../../service_locator';
 import { AuthService } from '../../services/AuthService';
 import { CartItemService } from '../../services/CartItemService';
@@ -19,7 +20,7 @@ const makeCartBloc = () =>
     cartItemService: locator.get(CartItemService),
     storageService: locator.get(StorageService),
     sessionService: locator.get(StripeSessionService),
-    config: appConfig,
+    config: checkoutReturnUrls(appConfig),
   });
 
 /** The Cart tab: a new cart state machine for each build of the tab, loading at once. */
@@ -28,7 +29,9 @@ export function CartTab() {
     <BlocTab
       create={makeCartBloc}
       firstEvent={() => new LoadPageEvent()}
-      render={(bloc) => <CartPage bloc={bloc} />}
+      render={(bloc) => (
+        <CartPage bloc={bloc} successUrl={checkoutReturnUrls(appConfig).checkoutSuccessUrl} />
+      )}
     />
   );
 }

@@ -54,6 +54,11 @@ export function CreateLithophanePage({ bloc }: { bloc: CreateLithophaneBloc }) {
   const [photo, setPhoto] = useState<LocalImageFile | null>(null);
   const [choosing, setChoosing] = useState(false);
   const announced = useRef<object | null>(null);
+  // The page stays under the spinner of each later event, keeping its scroll position and its
+  // one entrance.
+  const [lastLoaded, setLastLoaded] = useState<CreateLithophaneLoadedState | null>(null);
+  if (state.kind === 'loaded' && state !== lastLoaded) setLastLoaded(state);
+  const shownState = state.kind === 'loaded' ? state : lastLoaded;
 
   useEffect(() => {
     if (state.kind !== 'loaded' || !state.addedToCart || announced.current === state) return;
@@ -89,16 +94,33 @@ export function CreateLithophanePage({ bloc }: { bloc: CreateLithophaneBloc }) {
     bloc.add(new AddToCartEvent(photo));
   };
 
+  const loadedPage = (shown: CreateLithophaneLoadedState) => (
+    <LoadedPage
+      key="page"
+      state={shown}
+      photo={photo}
+      onPhotoTap={() => setChoosing(true)}
+      onQuantity={(quantity) => bloc.add(new UpdateQuantityEvent(quantity))}
+      onAdd={addToCart}
+    />
+  );
+
   const body = (() => {
     switch (state.kind) {
       case 'initial':
         return <View style={styles.empty} />;
-      case 'loading':
+      case 'loading': {
+        const spinner = (
+          <Spinner detail={progress === null ? undefined : `${Math.floor(progress * 100)}%`} />
+        );
+        if (!shownState) return <View style={styles.empty}>{spinner}</View>;
         return (
           <View style={styles.empty}>
-            <Spinner detail={progress === null ? undefined : `${Math.floor(progress * 100)}%`} />
+            {loadedPage(shownState)}
+            <View style={styles.busy}>{spinner}</View>
           </View>
         );
+      }
       case 'error':
         return (
           <View style={[styles.empty, styles.centre]}>
@@ -106,15 +128,7 @@ export function CreateLithophanePage({ bloc }: { bloc: CreateLithophaneBloc }) {
           </View>
         );
       case 'loaded':
-        return (
-          <LoadedPage
-            state={state}
-            photo={photo}
-            onPhotoTap={() => setChoosing(true)}
-            onQuantity={(quantity) => bloc.add(new UpdateQuantityEvent(quantity))}
-            onAdd={addToCart}
-          />
-        );
+        return <View style={styles.empty}>{loadedPage(state)}</View>;
       default: {
         const unknown: never = state;
         return unknown;
@@ -342,6 +356,14 @@ function RoundIconButton({
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: colors.background },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', color: colors.black },
   photoArea: {

@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { locator } from '../../service_locator';
 import { AuthService } from '../../services/AuthService';
 import { StripeCustomerService } from '../../services/StripeCustomerService';
@@ -38,17 +38,43 @@ describe('AdminPage', () => {
     }
   });
 
-  it('sends one request per tap, even while one waits, and shows no dialog', async () => {
-    const { deleteBulk, deleteUsers } = setUp();
-    await renderInRootStack('Admin', AdminPage, ['Landing']);
-    const user = userEvent.setup();
-    await user.press(await row('Delete Customers'));
-    await user.press(await row('Delete Auth Users'));
-    await user.press(await row('Delete Auth Users'));
-    await waitFor(() => expect(deleteUsers).toHaveBeenCalledTimes(2));
-    expect(deleteBulk).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen();
-  });
+  it.each([
+    ['Delete Customers', 'Delete Customers?', /every Stripe customer/, 'deleteBulk'],
+    ['Delete Auth Users', 'Delete Auth Users?', /every sign-in account/, 'deleteUsers'],
+  ] as const)(
+    '"%s" asks first, naming what goes; only Delete sends, once per confirmed tap',
+    async (name, title, names, sent) => {
+      const wipes = setUp();
+      await renderInRootStack('Admin', AdminPage, ['Landing']);
+      const user = userEvent.setup();
+      const dialog = async () => within(await screen.findByTestId('dialog'));
+
+      await user.press(await row(name));
+      const asked = await dialog();
+      expect(asked.getByRole('heading', { name: title })).toBeOnTheScreen();
+      expect(asked.getByText(names)).toBeOnTheScreen();
+      expect(asked.getByText(/cannot be undone/)).toBeOnTheScreen();
+      // Cancel comes first, as the default answer.
+      const answers = asked
+        .getAllByRole('button')
+        .map((b) => within(b).getByText(/./).props.children);
+      expect(answers).toEqual(['Cancel', 'Delete']);
+      await user.press(asked.getByRole('button', { name: 'Cancel' }));
+      await user.press(await row(name));
+      await user.press(await screen.findByTestId('dialog-backdrop'));
+      expect(wipes.deleteBulk).not.toHaveBeenCalled();
+      expect(wipes.deleteUsers).not.toHaveBeenCalled();
+
+      for (let tap = 0; tap < 2; tap++) {
+        await user.press(await row(name));
+        await user.press((await dialog()).getByRole('button', { name: 'Delete' }));
+      }
+      await waitFor(() => expect(wipes[sent]).toHaveBeenCalledTimes(2));
+      const other = sent === 'deleteBulk' ? wipes.deleteUsers : wipes.deleteBulk;
+      expect(other).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('dialog')).not.toBeOnTheScreen();
+    },
+  );
 
   it('opens Add Glowen as a page of its own', async () => {
     setUp();

@@ -9,13 +9,13 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { dateTimeText } from '../../common/dateTimeText';
 import { TemplatePage } from '../../common/TemplatePage';
+import { useScreenAlert } from '../../common/useScreenAlert';
 import { useService } from '../../common/useService';
 import { errorText } from '../../errors/errorText';
 import type { UIProperties } from '../../mixins/UIPropertiesMixin';
 import type { OrderModel } from '../../models/OrderModel';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { AuthService } from '../../services/AuthService';
-import { ModalService } from '../../services/ModalService';
 import { OrderService } from '../../services/OrderService';
 import { StripeSessionService } from '../../services/StripeSessionService';
 import { colors } from '../../theme/colors';
@@ -33,7 +33,7 @@ export function MyOrdersPage() {
   const authService = useService(AuthService);
   const orderService = useService(OrderService);
   const sessionService = useService(StripeSessionService);
-  const modalService = useService(ModalService);
+  const alert = useScreenAlert();
   const orders = useRef<OrderModel[]>([]);
   const open = status === 'created';
 
@@ -46,7 +46,7 @@ export function MyOrdersPage() {
         order.session = await sessionService.retrieve(order.sessionID);
       }
     } catch (error) {
-      modalService.showAlert(errorText(error), 'Error');
+      alert(errorText(error), 'Error');
     }
   };
   const [load] = useState(() => [loadCustomerInfo]);
@@ -73,7 +73,7 @@ export function MyOrdersPage() {
           icon={<MaterialCommunityIcons name={mdiIcons.order} size={32} color={colors.blue} />}
           title={`ID: ${order.id}`}
           subtitle={`Created: ${dateTimeText(order.created)}`}
-          onTap={() => navigation.navigate('OrderDetails', { order })}
+          onTap={() => navigation.navigate('OrderDetails', { orderId: order.id })}
           animationController={animationController}
           animation={animation}
         />,

@@ -4,40 +4,55 @@ import {
   type NavigationProp,
   type RouteProp,
 } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { dateTimeText } from '../../common/dateTimeText';
 import { TemplatePage } from '../../common/TemplatePage';
 import { useService } from '../../common/useService';
 import type { UIProperties } from '../../mixins/UIPropertiesMixin';
+import type { OrderModel } from '../../models/OrderModel';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
+import { AuthService } from '../../services/AuthService';
 import { FormatterService } from '../../services/FormatterService';
+import { OrderService } from '../../services/OrderService';
 import { StripePaymentIntentService } from '../../services/StripePaymentIntentService';
+import { StripeSessionService } from '../../services/StripeSessionService';
 import { DisplayItemView } from '../../views/DisplayItemView';
 import { SimpleTitleView } from '../../views/SimpleTitleView';
 
 const notShipped = 'Not Shipped Yet';
 
 /**
- * One order: address, items, amount paid, shipment and dates. Its load fetches the payment
- * intent of the session the orders list attached; without one the spinner stays.
+ * One order, named by its ID, so that its address opens it too: address, items, amount paid,
+ * shipment and dates. Its load reads the signed-in customer's order, its Checkout session and
+ * the session's payment intent; when any of them is missing the spinner stays.
  */
 export function OrderDetailsPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { order } = useRoute<RouteProp<RootStackParamList, 'OrderDetails'>>().params;
+  const { orderId } = useRoute<RouteProp<RootStackParamList, 'OrderDetails'>>().params;
+  const auth = useService(AuthService);
+  const orders = useService(OrderService);
+  const sessions = useService(StripeSessionService);
   const paymentIntents = useService(StripePaymentIntentService);
   const formatter = useService(FormatterService);
+  const loaded = useRef<OrderModel | null>(null);
 
   const [load] = useState(() => [
     async () => {
-      const session = order.session;
-      if (!session) throw new Error(`Order ${order.id} has no session.`);
+      const user = await auth.getCurrentUser();
+      const order = await orders.find(user.customerID, orderId);
+      if (!order) throw new Error(`There is no order ${orderId}.`);
+      const session = await sessions.retrieve(order.sessionID);
       if (!session.paymentIntent) throw new Error(`Session ${session.id} has no payment intent.`);
       session.paymentIntentModel = await paymentIntents.retrieve(session.paymentIntent);
+      order.session = session;
+      loaded.current = order;
     },
   ]);
 
   const addAllListData = ({ animationController }: UIProperties) => {
+    const order = loaded.current;
+    if (!order) return [];
     const animation = animationController.interval(0, 1);
     const rows: ReactNode[] = [];
     const row = (title: string, value: string, divider = true) => {

@@ -3,13 +3,13 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { TemplatePage } from '../../common/TemplatePage';
+import { useScreenAlert } from '../../common/useScreenAlert';
 import { useService } from '../../common/useService';
 import { errorText } from '../../errors/errorText';
 import type { UIProperties } from '../../mixins/UIPropertiesMixin';
 import type { UserModel } from '../../models/UserModel';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { AuthService } from '../../services/AuthService';
-import { ModalService } from '../../services/ModalService';
 import { StripeCustomerService } from '../../services/StripeCustomerService';
 import { colors } from '../../theme/colors';
 import { DataBoxView } from '../../views/DataBoxView';
@@ -24,7 +24,7 @@ export function ProfilePersonalInfoPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const authService = useService(AuthService);
   const customerService = useService(StripeCustomerService);
-  const modalService = useService(ModalService);
+  const alert = useScreenAlert();
 
   const currentUser = useRef<UserModel | null>(null);
   const loaded = useRef(false);
@@ -39,7 +39,7 @@ export function ProfilePersonalInfoPage() {
       currentUser.current = user;
       user.customer = await customerService.retrieve(user.customerID);
     } catch (error) {
-      modalService.showAlert(errorText(error), 'Error');
+      alert(errorText(error), 'Error');
     }
   };
   const [load] = useState(() => [loadCustomerInfo]);

@@ -1,4 +1,5 @@
 import { useRef, useState, type RefObject } from 'react';
+import { useScreenAlert } from '../../common/useScreenAlert';
 import { useService } from '../../common/useService';
 import { errorText } from '../../errors/errorText';
 import type { CustomerModel } from '../../models/CustomerModel';
@@ -22,6 +23,7 @@ export function useCustomerEditor(
 ): CustomerEditor {
   const authService = useService(AuthService);
   const modalService = useService(ModalService);
+  const alert = useScreenAlert();
   const loadedUser = useRef<UserModel | null>(null);
   const started = useRef(false);
   const [load] = useState(() => [
@@ -34,7 +36,7 @@ export function useCustomerEditor(
         loadedUser.current = user;
         fill(user.customer);
       } catch (error) {
-        modalService.showAlert(errorText(error), 'Error');
+        alert(errorText(error), 'Error');
       }
     },
   ]);

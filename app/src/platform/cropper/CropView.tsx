@@ -1,17 +1,11 @@
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LocalImageFile } from '../LocalImageFile';
+import { CropActions } from './CropActions';
+import { CropLoading } from './CropLoading';
 import {
   cropPresets,
   cropRect,
@@ -136,7 +130,7 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
             resizeMode="stretch"
           />
         ) : (
-          <ActivityIndicator color="#FFFFFF" style={styles.fill} />
+          <CropLoading label="Loading the photo…" />
         )}
         {drawn && layout && (
           <>
@@ -183,24 +177,12 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
           </Pressable>
         ))}
       </View>
-      <View style={[styles.actions, { paddingBottom: insets.bottom + 12 }]}>
-        <Pressable role="button" aria-label="Cancel" onPress={onCancel} style={styles.action}>
-          <Text style={styles.actionText}>Cancel</Text>
-        </Pressable>
-        {cropping ? (
-          <ActivityIndicator color="#FFFFFF" style={styles.action} />
-        ) : (
-          <Pressable
-            role="button"
-            aria-label="Done"
-            aria-disabled={!frame}
-            onPress={() => void done()}
-            style={styles.action}
-          >
-            <Text style={[styles.actionText, styles.doneText]}>Done</Text>
-          </Pressable>
-        )}
-      </View>
+      <CropActions
+        ready={frame !== null}
+        cropping={cropping}
+        onCancel={onCancel}
+        onDone={() => void done()}
+      />
     </GestureHandlerRootView>
   );
 }
@@ -311,7 +293,6 @@ function handleMarkStyle(corner: Corner) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
-  fill: { flex: 1 },
   box: { flex: 1, marginHorizontal: 16, marginBottom: 16 },
   shade: { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   frame: { borderWidth: 1, borderColor: '#FFFFFF', cursor: 'pointer' },
@@ -330,13 +311,4 @@ const styles = StyleSheet.create({
   presetSelected: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   presetText: { color: '#FFFFFF', fontSize: 14 },
   presetTextSelected: { color: '#FFC107', fontWeight: '600' },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 8,
-  },
-  action: { minWidth: 72, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
-  actionText: { color: '#FFFFFF', fontSize: 17 },
-  doneText: { color: '#FFC107', fontWeight: '600' },
 });

@@ -23,6 +23,8 @@ export const platformLauncher: PageLauncher = {
       open: async (url) => {
         if (tab && !tab.closed) tab.location.href = url;
         else window.location.assign(url);
+        // The page returns to the app's own address in its tab, which loads the app there.
+        return null;
       },
       cancel: () => tab?.close(),
     };

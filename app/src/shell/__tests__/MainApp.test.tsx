@@ -84,4 +84,41 @@ describe('MainApp', () => {
     expect(ProbeBloc.made[1].events).toHaveLength(1);
     expect(ProbeBloc.made[1].closed).toBe(false);
   });
+
+  it('selects the tab a page sends the user back to, again for each new request', async () => {
+    const first = { tab: 'Cart' };
+    const { rerender } = await render(<MainApp tabs={tabs} request={first} />);
+    expect(screen.getByText('Cart screen')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('tab-Home'));
+    await rerender(<MainApp tabs={tabs} request={first} />);
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+
+    await rerender(<MainApp tabs={tabs} request={{ tab: 'Cart' }} />);
+    expect(screen.getByText('Cart screen')).toBeOnTheScreen();
+    await rerender(<MainApp tabs={tabs} request={{}} />);
+    expect(screen.getByText('Cart screen')).toBeOnTheScreen();
+  });
+
+  it('shows "Try again" for a tab that fails to render, and keeps the bar', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let broken = true;
+    function Failing() {
+      if (broken) throw new Error('render failed');
+      return <Text>Mended screen</Text>;
+    }
+    const withFailing = tabs.map((tab) =>
+      tab.label === 'Profile' ? { ...tab, render: () => <Failing /> } : tab,
+    );
+    await render(<MainApp tabs={withFailing} />);
+    await fireEvent.press(screen.getByTestId('tab-Profile'));
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.getByTestId('tab-Home')).toBeOnTheScreen();
+
+    broken = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Mended screen')).toBeOnTheScreen();
+    jest.restoreAllMocks();
+  });
 });

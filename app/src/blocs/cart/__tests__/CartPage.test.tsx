@@ -12,7 +12,10 @@ import { fakeCartServices, line } from '../testing/fakeCartServices';
 
 type Fake = ReturnType<typeof fakeCartServices>;
 
-function fakeLauncher(openFails = false) {
+const successUrl = 'glowen://payment-success';
+
+/** `returnedTo`: the app's address an in-app browser session reports when it closes. */
+function fakeLauncher(openFails = false, returnedTo: string | null = null) {
   const events: string[] = [];
   const launcher: PageLauncher = {
     prepare: () => {
@@ -21,6 +24,7 @@ function fakeLauncher(openFails = false) {
         open: async (url) => {
           events.push(`open ${url}`);
           if (openFails) throw new Error('No browser.');
+          return returnedTo;
         },
         cancel: () => events.push('cancel'),
       };
@@ -40,7 +44,7 @@ async function showCart(
       made.add(new LoadPageEvent());
       return made;
     });
-    return <CartPage bloc={bloc} launcher={launcher} />;
+    return <CartPage bloc={bloc} launcher={launcher} successUrl={successUrl} />;
   }
   locator.registerLazySingleton(FormatterService, () => new FormatterService());
   await renderInRootStack('Landing', CartScreen);
@@ -186,5 +190,25 @@ describe('CartPage', () => {
     expect(await screen.findByText('Exception: create failed')).toBeOnTheScreen();
     expect(events).toEqual(['prepare', 'cancel']);
     await act(async () => fake.failNext(undefined));
+  });
+
+  it.each<[string, string | null, string]>([
+    [
+      'a paid checkout leads to the thanks',
+      `${successUrl}?session=cs_new`,
+      'PaymentSuccess screen',
+    ],
+    ['a cancelled checkout stays on the cart', 'glowen://payment-cancel', 'Shopping Cart'],
+    ['a closed browser stays on the cart', null, 'Shopping Cart'],
+  ])('where the browser session reports its return, %s', async (_, returnedTo, shown) => {
+    const { launcher } = fakeLauncher(false, returnedTo);
+    await showCart({ lines: [line('a', 2)] }, launcher);
+
+    await userEvent.setup().press(button('PROCEED TO CHECKOUT'));
+
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText('PaymentSuccess screen') !== null).toBe(
+      shown === 'PaymentSuccess screen',
+    );
   });
 });

@@ -194,6 +194,24 @@ describe('CreateLithophanePage', () => {
     expect(button('ADD LITHOPHANE TO CART - $19.99')).toBeOnTheScreen();
   });
 
+  it('keeps the loaded page, with its scroll position, under the spinner of each event', async () => {
+    const user = await openCreateTab();
+    await choosePhoto(user);
+    // The scroll position is the list's own: a list that stays keeps it.
+    const list = screen.getByTestId('glowen-list');
+
+    await user.press(button('Increase quantity'));
+    await user.press(await screen.findByRole('button', { name: /^ADD LITHOPHANES/ }));
+    expect(await screen.findByText('42%')).toBeOnTheScreen();
+    // The same list, not a new one whose entrance would play again from the top.
+    expect(screen.getByTestId('glowen-list')).toBe(list);
+    expect(button(/^ADD LITHOPHANES/)).toBeOnTheScreen();
+
+    await act(async () => finishUpload?.());
+    expect(await screen.findByText('Got It')).toBeOnTheScreen();
+    expect(screen.getByTestId('glowen-list')).toBe(list);
+  });
+
   describe('the lit preview and the suitability note', () => {
     it('toggles the photo square between the photo and its lit preview, made from the crop', async () => {
       const user = await openCreateTab();

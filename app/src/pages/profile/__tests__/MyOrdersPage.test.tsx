@@ -18,6 +18,11 @@ import { OrderDetailsPage } from '../OrderDetailsPage';
 const getCurrentUser = jest.fn();
 const list = jest.fn<Promise<OrderModel[]>, [string, string]>();
 const retrieveSession = jest.fn();
+/** The details read an order by its ID: here, from what the list last answered. */
+const find = jest.fn(async (_customerID: string, id: string) => {
+  const listed = (await list.mock.results.at(-1)?.value) as OrderModel[] | undefined;
+  return listed?.find((each) => each.id === id) ?? null;
+});
 const retrievePaymentIntent = jest.fn();
 
 async function showOrders(status: string) {
@@ -40,7 +45,7 @@ describe('MyOrdersPage', () => {
     retrieveSession.mockReset().mockImplementation(async () => session([[2500, 1, ['p.jpg']]]));
     retrievePaymentIntent.mockReset().mockResolvedValue({ amount: 25 });
     locator.registerLazySingleton(AuthService, () => ({ getCurrentUser }) as never);
-    locator.registerLazySingleton(OrderService, () => ({ list }) as never);
+    locator.registerLazySingleton(OrderService, () => ({ list, find }) as never);
     locator.registerLazySingleton(
       StripeSessionService,
       () => ({ retrieve: retrieveSession }) as never,
@@ -104,7 +109,7 @@ describe('MyOrdersPage', () => {
     expect(most).toBe(1);
   });
 
-  it('after a failed second session shows one "Error", lists all three, and only the first loads its details', async () => {
+  it('after a failed second session shows one "Error", lists all three, and each opens its details', async () => {
     const orders = [order('A'), order('B'), order('C')];
     list.mockResolvedValue(orders);
     retrieveSession
@@ -121,9 +126,11 @@ describe('MyOrdersPage', () => {
     expect(screen.getByText('ID: C')).toBeOnTheScreen();
     expect(orders.map((o) => o.session !== undefined)).toEqual([true, false, false]);
 
+    // The details read their order themselves, the one whose session the list missed too.
     await userEvent.setup().press(screen.getByText('ID: B'));
     expect(await screen.findByRole('heading', { name: 'Order Details' })).toBeOnTheScreen();
-    expect(screen.getByText('Loading')).toBeOnTheScreen();
+    expect(await screen.findByText('B')).toBeOnTheScreen();
+    expect(find).toHaveBeenLastCalledWith('cus_1', 'B');
     await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
     await userEvent.setup().press(await screen.findByText('ID: A'));
     expect(await screen.findByText('Name')).toBeOnTheScreen();

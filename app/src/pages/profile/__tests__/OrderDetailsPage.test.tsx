@@ -1,22 +1,41 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { HeroPage } from '../../HeroPage';
 import { locator } from '../../../service_locator';
+import { AuthService } from '../../../services/AuthService';
 import { FormatterService } from '../../../services/FormatterService';
+import { OrderService } from '../../../services/OrderService';
 import { StripePaymentIntentService } from '../../../services/StripePaymentIntentService';
+import { StripeSessionService } from '../../../services/StripeSessionService';
 import type { OrderModel } from '../../../models/OrderModel';
+import type { SessionModel } from '../../../models/SessionModel';
+import { user } from '../../../testing/profileFixtures';
 import { deferred } from '../../../testing/deferred';
 import { order, session } from '../../../testing/orderFixtures';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { OrderDetailsPage } from '../OrderDetailsPage';
 
 const retrieve = jest.fn();
+const find = jest.fn<Promise<OrderModel | null>, [string, string]>();
+const retrieveSession = jest.fn<Promise<SessionModel>, [string]>();
 
-async function showDetails(shown: OrderModel) {
+/**
+ * Opens the details of `shown`, named by its ID alone, as its address does; the customer's
+ * order and its Checkout session are what the services answer, as the order's `session`.
+ */
+async function showDetails(shown: OrderModel | null, id = shown?.id ?? 'AB12-CD34') {
+  const attached = shown?.session;
+  find.mockImplementation(async (_customer, wanted) => (wanted === shown?.id ? shown : null));
+  retrieveSession.mockImplementation(async (sessionID) => {
+    if (!attached || sessionID !== shown?.sessionID)
+      throw new Error(`No such session ${sessionID}`);
+    return attached;
+  });
+  if (shown) shown.session = undefined;
   await renderInRootStack(
     'OrderDetails',
     OrderDetailsPage,
     ['Landing'],
-    { order: shown },
+    { orderId: id },
     {
       HeroScreen: HeroPage,
     },
@@ -34,7 +53,18 @@ describe('OrderDetailsPage', () => {
   beforeEach(() => {
     locator.reset();
     retrieve.mockReset().mockResolvedValue({ amount: 80.5 });
+    find.mockReset();
+    retrieveSession.mockReset();
     locator.registerLazySingleton(StripePaymentIntentService, () => ({ retrieve }) as never);
+    locator.registerLazySingleton(
+      AuthService,
+      () => ({ getCurrentUser: async () => user() }) as never,
+    );
+    locator.registerLazySingleton(OrderService, () => ({ find }) as never);
+    locator.registerLazySingleton(
+      StripeSessionService,
+      () => ({ retrieve: retrieveSession }) as never,
+    );
     locator.registerLazySingleton(FormatterService, () => new FormatterService());
   });
 
@@ -48,8 +78,11 @@ describe('OrderDetailsPage', () => {
     ]);
     await showDetails(shown);
     await screen.findByText('AB12-CD34');
+    // The signed-in customer's order of that ID, its session, then the session's payment.
+    expect(find).toHaveBeenCalledWith('cus_1', 'AB12-CD34');
+    expect(retrieveSession).toHaveBeenCalledWith('cs_AB12-CD34');
     expect(retrieve).toHaveBeenCalledWith('pi_1');
-    expect(shown.session.paymentIntentModel).toEqual({ amount: 80.5 });
+    expect(shown.session?.paymentIntentModel).toEqual({ amount: 80.5 });
     const texts = rowTexts().filter((text) => text !== 'Order Details');
     expect(texts).toEqual([
       'ID',
@@ -96,13 +129,16 @@ describe('OrderDetailsPage', () => {
     expect(screen.queryByText('Not Shipped Yet')).not.toBeOnTheScreen();
   });
 
-  it.each<[string, (shown: OrderModel) => void]>([
-    ['no session', () => {}],
+  // The third column is the ID opened, the order's own where it is undefined.
+  it.each<[string, (shown: OrderModel) => void, string | undefined]>([
+    ['no order of that ID', () => {}, 'ZZ99-ZZ99'],
+    ['no session', () => {}, undefined],
     [
       'a session without payment intent',
       (shown) => {
         shown.session = Object.assign(session([]), { paymentIntent: undefined });
       },
+      undefined,
     ],
     [
       'a payment intent that cannot be read',
@@ -110,17 +146,21 @@ describe('OrderDetailsPage', () => {
         shown.session = session([]);
         retrieve.mockRejectedValueOnce(new Error('offline'));
       },
+      undefined,
     ],
-  ])('with %s keeps the spinner, says nothing, and the back button works', async (_, arrange) => {
-    const shown = order('AB12-CD34');
-    arrange(shown);
-    await showDetails(shown);
-    await act(async () => {});
-    expect(screen.getByText('Loading')).toBeOnTheScreen();
-    expect(screen.queryByRole('heading', { name: 'Error' })).not.toBeOnTheScreen();
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('Landing screen')).toBeOnTheScreen();
-  });
+  ])(
+    'with %s keeps the spinner, says nothing, and the back button works',
+    async (_, arrange, id) => {
+      const shown = order('AB12-CD34');
+      arrange(shown);
+      await showDetails(shown, id);
+      await act(async () => {});
+      expect(screen.getByText('Loading')).toBeOnTheScreen();
+      expect(screen.queryByRole('heading', { name: 'Error' })).not.toBeOnTheScreen();
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
+      expect(await screen.findByText('Landing screen')).toBeOnTheScreen();
+    },
+  );
 
   it('opens an item’s photo full screen; a line without a photo shows a placeholder', async () => {
     const held = deferred<{ amount: number }>();

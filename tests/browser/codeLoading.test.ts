@@ -1,0 +1,127 @@
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, uniqueEmail, webUrl } from './browser';
+import { button, photoFixture, signUpInApp, visible } from './cartFlows';
+
+const password = 'secret-123';
+const phone = { viewport: { width: 390, height: 844 } };
+/** The on-demand chunks of the web build: every screen after the first, and the crop view. */
+const laterScreens = /\/laterScreens-[0-9a-f]+\.js$/;
+const cropView = /\/CropView-[0-9a-f]+\.js$/;
+
+/** A tab whose requests for `chunk` fail until `release()`, as on a dropped connection. */
+async function failingChunk(context: BrowserContext, chunk: RegExp) {
+  let failing = true;
+  await context.route(chunk, (route: Route) =>
+    failing ? route.abort('connectionreset') : route.continue(),
+  );
+  const page = await context.newPage();
+  await page.goto(webUrl);
+  return { page, release: () => (failing = false) };
+}
+
+async function signIn(page: Page, email: string) {
+  const field = (label: string) =>
+    page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await field('Email').fill(email);
+  await field('Password').fill(password);
+  await page.getByText('SIGN IN', { exact: true }).click();
+}
+
+async function openCropView(page: Page) {
+  await page.getByTestId('tab-Create').click();
+  await button(page, 'Photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'Choose From Gallery').click();
+  await (await chooser).setFiles(photoFixture);
+}
+
+describe('code that loads on demand', () => {
+  let browser: Browser;
+  const email = uniqueEmail('chunks');
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(webUrl);
+    await signUpInApp(page, email, password);
+    await context.close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each<[string, RegExp, (page: Page) => Promise<void>, (page: Page) => Promise<void>]>([
+    [
+      'a pushed screen',
+      laterScreens,
+      (page) => page.getByText('Sign Up', { exact: true }).click(),
+      (page) => page.getByText('SIGN UP', { exact: true }).waitFor(),
+    ],
+    [
+      'the signed-in shell',
+      laterScreens,
+      (page) => signIn(page, email),
+      (page) => page.getByTestId('tab-Home').waitFor(),
+    ],
+  ])(
+    'shows "Try again" when %s fails to load, and loads it on a tap',
+    async (_, chunk, reach, shown) => {
+      const context = await browser.newContext(phone);
+      const { page, release } = await failingChunk(context, chunk);
+      await reach(page);
+      await button(page, 'Try again').waitFor();
+      await visible(page, 'This screen could not be shown').waitFor();
+
+      release();
+      await button(page, 'Try again').click();
+      await shown(page);
+      expect(await button(page, 'Try again').count()).toBe(0);
+      await context.close();
+    },
+  );
+
+  it('shows "Try again" over the app when the crop view fails to load, then crops', async () => {
+    const context = await browser.newContext(phone);
+    const { page, release } = await failingChunk(context, cropView);
+    await signIn(page, email);
+    await openCropView(page);
+    await button(page, 'Try again').waitFor();
+
+    release();
+    await button(page, 'Try again').click();
+    await page.getByLabel('Crop frame').waitFor();
+    await button(page, 'Done').click();
+    await page.getByTestId('chosen-photo').filter({ visible: true }).waitFor();
+    await context.close();
+  });
+
+  it('shows the crop view loading, with Done disabled and saying why, until it is ready', async () => {
+    const context = await browser.newContext(phone);
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    await context.route(cropView, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(webUrl);
+    await signIn(page, email);
+    await openCropView(page);
+
+    await visible(page, 'Loading the crop view…').waitFor();
+    const done = button(page, 'Done');
+    expect(await done.getAttribute('aria-disabled')).toBe('true');
+    // A disabled control is no target for the browser's checks; the tap still lands.
+    await done.click({ force: true });
+    await visible(page, 'Done works once the photo has loaded.').waitFor();
+
+    arrive();
+    await page.getByLabel('Crop frame').waitFor();
+    expect(await done.getAttribute('aria-disabled')).not.toBe('true');
+    await done.click();
+    await page.getByTestId('chosen-photo').filter({ visible: true }).waitFor();
+    await context.close();
+  });
+});
