@@ -10,3 +10,4 @@ export * from './processes.ts';
 export * from './repoRoot.ts';
 export * from './emailCases.ts';
 export * from './accessRuleCases.ts';
+export * from './webhookDelivered.ts';
