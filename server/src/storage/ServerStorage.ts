@@ -7,7 +7,9 @@ export interface ServerStorage {
   bucketName(): string;
   /**
    * Copies an object within the default bucket, replacing any object at `to`. The copy gets
-   * a download token of its own; yields its download URL. Fails when `from` does not exist.
+   * a download token of its own; yields its download URL. When `to` already holds the same
+   * bytes, it and its token are kept (a repeated copy revokes no link). Fails when `from`
+   * does not exist.
    */
   copy(from: string, to: string): Promise<string>;
   /** An object's bytes, or null when there is no such object. */

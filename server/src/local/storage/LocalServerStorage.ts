@@ -5,6 +5,9 @@ import type { ObjectStore } from './ObjectStore.js';
 
 /** The storage stand-in's objects, opened directly as the backend. */
 export class LocalServerStorage implements ServerStorage {
+  /** The copy running to each destination: copies to one name take turns. */
+  private readonly copying = new Map<string, Promise<unknown>>();
+
   constructor(
     private readonly store: ObjectStore,
     private readonly settings: () => ServerSettings,
@@ -14,19 +17,45 @@ export class LocalServerStorage implements ServerStorage {
     return this.settings().storageBucket;
   }
 
-  async copy(from: string, to: string): Promise<string> {
+  /**
+   * Copies, unless `to` already holds the same bytes and type: then the object and its token
+   * stay, so that a repeated copy (a webhook delivered twice at once) revokes no link that an
+   * earlier one gave out.
+   */
+  copy(from: string, to: string): Promise<string> {
+    const previous = this.copying.get(to) ?? Promise.resolve();
+    const run = previous.catch(() => undefined).then(() => this.copyNow(from, to));
+    this.copying.set(to, run);
+    const forget = () => {
+      if (this.copying.get(to) === run) this.copying.delete(to);
+    };
+    run.then(forget, forget);
+    return run;
+  }
+
+  private async copyNow(from: string, to: string): Promise<string> {
     const source = this.store.metadata(from);
     if (!source) throw new Error(`No object ${from} to copy.`);
-    const staged = this.store.stagingFile();
-    await fs.promises.copyFile(this.store.dataFile(source), staged);
-    const copy = await this.store.write(
-      this.bucketName(),
-      to,
-      { file: staged },
-      { contentType: source.contentType },
-    );
+    const existing = this.store.metadata(to);
+    const same =
+      existing !== null &&
+      existing.md5Hash === source.md5Hash &&
+      existing.size === source.size &&
+      existing.contentType === source.contentType;
+    let copy = existing;
+    if (!same || !copy) {
+      const staged = this.store.stagingFile();
+      await fs.promises.copyFile(this.store.dataFile(source), staged);
+      copy = await this.store.write(
+        this.bucketName(),
+        to,
+        { file: staged },
+        { contentType: source.contentType },
+      );
+    }
     const { publicHost, serverPort } = this.settings();
-    return downloadUrl(`http://${publicHost}:${serverPort}`, copy.bucket, to, copy.downloadTokens);
+    const token = copy.downloadTokens.split(',')[0];
+    return downloadUrl(`http://${publicHost}:${serverPort}`, copy.bucket, to, token);
   }
 
   async read(path: string): Promise<Uint8Array | null> {
