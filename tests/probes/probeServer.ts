@@ -30,6 +30,8 @@ export interface ProbeServer {
   stop(): Promise<void>;
   /** Stops the process and starts a new one on the same port and data folder. */
   restart(): Promise<void>;
+  /** Ends the process with SIGKILL, as a crash would, and waits for it to be gone. */
+  crash(): Promise<void>;
 }
 
 /**
@@ -37,9 +39,11 @@ export interface ProbeServer {
  * its own with its own port and data folder, so that a probe can crash, stop or restart it.
  * GLOWEN_HOST is left unset: the probes see the defaults.
  */
-export async function startProbeServer(): Promise<ProbeServer> {
+export async function startProbeServer(
+  options: { dataDir?: string } = {},
+): Promise<ProbeServer> {
   const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-probe-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-probe-'));
   let child: ChildProcess;
   let output = '';
   const launch = async () => {
@@ -54,6 +58,8 @@ export async function startProbeServer(): Promise<ProbeServer> {
       cwd: repoRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
+      // A group of its own: a crash ends tsx and the server it runs, by this group's id.
+      detached: true,
     });
     child.stdout?.on('data', (chunk) => (output += String(chunk)));
     child.stderr?.on('data', (chunk) => (output += String(chunk)));
@@ -86,6 +92,12 @@ export async function startProbeServer(): Promise<ProbeServer> {
     restart: async () => {
       await stop();
       await launch();
+    },
+    crash: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      if (child.pid) process.kill(-child.pid, 'SIGKILL');
+      await exited;
     },
   };
 }
