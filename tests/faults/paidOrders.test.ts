@@ -72,7 +72,9 @@ describe('paid checkouts under faults', () => {
     expect(ordersOf(store, sessionID)).toEqual([]);
     const paid = await shopStripe(server).checkout.sessions.retrieve(sessionID);
     const event = checkoutCompletedEvent(paid);
-    const answers = await Promise.all(Array.from({ length: 5 }, () => deliverSigned(server, event)));
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => deliverSigned(server, event)),
+    );
     expect(answers).toEqual([200, 200, 200, 200, 200]);
     const orders = ordersOf(store, sessionID);
     expect(orders).toHaveLength(1);

@@ -24,15 +24,18 @@ export async function uploadCartPhoto(
     Buffer.from(`\r\n--${boundary}--`),
   ]);
   const bucket = localStack.storageBucket;
-  const response = await fetch(`${server.baseUrl}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
-    method: 'POST',
-    headers: {
-      authorization: `Firebase ${shopper.idToken}`,
-      'x-goog-upload-protocol': 'multipart',
-      'content-type': `multipart/related; boundary=${boundary}`,
+  const response = await fetch(
+    `${server.baseUrl}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`,
+    {
+      method: 'POST',
+      headers: {
+        authorization: `Firebase ${shopper.idToken}`,
+        'x-goog-upload-protocol': 'multipart',
+        'content-type': `multipart/related; boundary=${boundary}`,
+      },
+      body,
     },
-    body,
-  });
+  );
   if (response.status !== 200) throw new Error(`Upload refused: ${response.status}`);
   const { downloadTokens } = (await response.json()) as { downloadTokens: string };
   const query = new URLSearchParams({ alt: 'media', token: downloadTokens });
@@ -103,7 +106,9 @@ export function photoUrls(order: { fields: Record<string, unknown> }): string[] 
   const photos = order.fields.photos as {
     arrayValue?: { values?: { mapValue?: { fields?: { url?: { stringValue?: string } } } }[] };
   };
-  return (photos.arrayValue?.values ?? []).map((photo) => String(photo.mapValue?.fields?.url?.stringValue));
+  return (photos.arrayValue?.values ?? []).map((photo) =>
+    String(photo.mapValue?.fields?.url?.stringValue),
+  );
 }
 
 /** Fetches a download URL; yields its status and bytes. */

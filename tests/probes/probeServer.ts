@@ -39,9 +39,7 @@ export interface ProbeServer {
  * its own with its own port and data folder, so that a probe can crash, stop or restart it.
  * GLOWEN_HOST is left unset: the probes see the defaults.
  */
-export async function startProbeServer(
-  options: { dataDir?: string } = {},
-): Promise<ProbeServer> {
+export async function startProbeServer(options: { dataDir?: string } = {}): Promise<ProbeServer> {
   const port = await freePort();
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-probe-'));
   let child: ChildProcess;
