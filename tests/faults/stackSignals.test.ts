@@ -53,6 +53,25 @@ function descendants(root: number): Seen[] {
   return found;
 }
 
+/** Every living process that inherited the stack's data folder: whatever the stack started. */
+function processesOf(dataDir: string): Seen[] {
+  const found: Seen[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    const pid = Number(entry);
+    if (!Number.isInteger(pid) || pid === process.pid) continue;
+    try {
+      const environ = fs.readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
+      if (!environ.some((v) => v.startsWith(`GLOWEN_DATA_DIR=${dataDir}`))) continue;
+      const info = stat(pid);
+      const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+      if (info && info.state !== 'Z') found.push({ pid, started: info.started, command });
+    } catch {
+      // Gone, or not ours to read.
+    }
+  }
+  return found;
+}
+
 function portFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = net.createServer();
@@ -97,7 +116,8 @@ async function npmStart(args: string[] = [], ports?: number[]): Promise<Stack> {
   };
   // As from a terminal: none of the test runner's own settings (Expo refuses NODE_ENV=test).
   for (const name of Object.keys(env)) {
-    if (/^(VITEST|NODE_ENV$|FIREBASE_AUTH_EMULATOR_HOST$|GLOWEN_TEST_)/.test(name)) delete env[name];
+    if (/^(VITEST|NODE_ENV$|FIREBASE_AUTH_EMULATOR_HOST$|GLOWEN_TEST_)/.test(name))
+      delete env[name];
   }
   const npm = spawn('npm', ['start', '--', ...args], {
     cwd: repoRoot,
@@ -181,6 +201,7 @@ describe('npm start under Ctrl-C', () => {
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
     expect(seen.filter(alive).map((p) => p.command)).toEqual([]);
+    expect(processesOf(stack.dataDir).map((p) => p.command)).toEqual([]);
     expect(await Promise.all(stack.ports.map(portFree))).toEqual(stack.ports.map(() => true));
   });
 
