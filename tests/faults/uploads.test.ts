@@ -4,7 +4,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount, localStack, uniqueEmail, type Account } from '../probes/probeClient';
+import {
+  callEndpoint,
+  createAccount,
+  documentsOf,
+  localStack,
+  uniqueEmail,
+  type Account,
+} from '../probes/probeClient';
 import { startProbeServer, type ProbeServer } from '../probes/probeServer';
 import { md5 } from './paidPhotoOrder';
 
@@ -168,4 +175,44 @@ describe('uploads that meet a failing write', () => {
       expect(await stored(name)).toEqual({ status: 200, bytes: sent });
     },
   );
+});
+
+describe('a full disk under the local server', () => {
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    [
+      'a document write as resource-exhausted',
+      () =>
+        documentsOf(server, account)
+          .set(`users/${account.uid}/cartItems/full-disk`, { text: 'x'.repeat(200_000) })
+          .catch((error: { code?: string; message?: string }) => [error.code, error.message]),
+      ['resource-exhausted', expect.stringContaining('no space left on its disk')],
+    ],
+    [
+      'a new customer as a payment service that cannot serve',
+      async () => {
+        const answer = await callEndpoint(server, 'StripeCreateCustomer', {
+          form: { email: uniqueEmail('full'), name: 'Ann Co', description: 'member' },
+        });
+        return [answer.status, answer.body.raw?.message];
+      },
+      [503, expect.stringContaining('no space left on its disk')],
+    ],
+    [
+      'an upload as a bucket over its quota',
+      async () => {
+        const url = await startUpload(`Users/${account.uid}/cart/full.jpg`, 512 * 1024);
+        return (await send(url, 'upload, finalize', 0, randomBytes(512 * 1024))).status;
+      },
+      402,
+    ],
+  ])('answers %s', async (_, write, expected, ctx) => {
+    if (!disk) ctx.skip(noDisk);
+    const filler = path.join(disk!, 'filler');
+    fillDisk(filler, 0);
+    try {
+      expect(await write()).toEqual(expected);
+    } finally {
+      fs.rmSync(filler);
+    }
+  });
 });
