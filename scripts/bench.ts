@@ -8,6 +8,7 @@ import { localStack } from './stack/localStack.js';
 import { startLocalServerProcess } from './stack/localServerProcess.js';
 import type { Managed } from './stack/processes.js';
 import { repoRoot } from './stack/repoRoot.js';
+import { stackDataUnder } from './stack/stackData.js';
 import type { BenchContext, BenchModule } from './bench/support/BenchContext.js';
 import { signUpWithEmulator, type BenchStack } from './bench/support/benchStack.js';
 
@@ -46,6 +47,7 @@ if (unknown.length > 0) {
 const names = chosen.length > 0 ? available.filter((n) => chosen.includes(n)) : available;
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-bench-'));
+const data = stackDataUnder(work);
 const runDeadline = Date.now() + minutes * 60_000;
 const endSteps: (() => Promise<void> | void)[] = [];
 let auth: Promise<{ managed: Managed; port: number }> | undefined;
@@ -54,11 +56,7 @@ const stacks = new Map<number, Promise<BenchStack>>();
 function startAuth() {
   auth ??= (async () => {
     const [port, hubPort, loggingPort] = await freePorts(3);
-    const managed = await startRunAuthEmulator(path.join(work, 'auth'), [
-      port,
-      hubPort,
-      loggingPort,
-    ]);
+    const managed = await startRunAuthEmulator(data.auth, [port, hubPort, loggingPort]);
     endSteps.push(() => managed.stop());
     return { managed, port };
   })();
@@ -80,7 +78,8 @@ function stack(delay: number): Promise<BenchStack> {
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',
       };
-      const dataDir = path.join(work, `server-${delay}`);
+      // With no delay it is the stack `npm start` lays out; a slowed one sits beside it.
+      const dataDir = delay === 0 ? data.server : path.join(data.data, `server-${delay}`);
       const server = await startLocalServerProcess(env, serverPort, dataDir, { quiet: true });
       endSteps.push(() => server.stop());
       return {

@@ -8,6 +8,7 @@ import type { ShotStack } from './shots/Shot.js';
 import { startRunAuthEmulator } from './stack/authEmulator.js';
 import { freePorts } from './stack/freePort.js';
 import { repoRoot } from './stack/repoRoot.js';
+import { stackDataUnder } from './stack/stackData.js';
 import { startWebStack } from './stack/webStack.js';
 
 /**
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
   };
-  const emulator = await startRunAuthEmulator(path.join(work, 'auth'), [
+  const emulator = await startRunAuthEmulator(stackDataUnder(work).auth, [
     authPort,
     hubPort,
     loggingPort,

@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startAuthEmulator } from './stack/authEmulator.js';
+import { loadFirstBundle } from './stack/firstBundle.js';
 import { localStack } from './stack/localStack.js';
 import { startLocalServerProcess } from './stack/localServerProcess.js';
 import {
@@ -13,6 +14,7 @@ import {
   waitForUrl,
 } from './stack/processes.js';
 import { bin, repoRoot } from './stack/repoRoot.js';
+import { stackDataIn, stackDataUnder } from './stack/stackData.js';
 
 /**
  * `npm start`: the Auth emulator, the local server (documents, photos, Stripe stand-in,
@@ -28,7 +30,9 @@ const listenHost = host === '127.0.0.1' || host === 'localhost' ? '127.0.0.1' : 
 const authPort = Number(process.env.GLOWEN_AUTH_PORT || localStack.authPort);
 const serverPort = Number(process.env.GLOWEN_SERVER_PORT || localStack.serverPort);
 const webPort = Number(process.env.GLOWEN_WEB_PORT || localStack.webPort);
-const dataDir = path.resolve(process.env.GLOWEN_DATA_DIR || path.join(repoRoot, '.data'));
+const folders = process.env.GLOWEN_DATA_DIR
+  ? stackDataIn(path.resolve(process.env.GLOWEN_DATA_DIR))
+  : stackDataUnder(repoRoot);
 
 let stopping = false;
 
@@ -86,12 +90,12 @@ async function main(): Promise<void> {
         `still running; stop it first${reset ? ' (nothing was reset)' : ''}.`,
     );
   }
-  if (reset) fs.rmSync(dataDir, { recursive: true, force: true });
+  if (reset) fs.rmSync(folders.data, { recursive: true, force: true });
   const env = {
     GLOWEN_HOST: host,
     GLOWEN_AUTH_PORT: String(authPort),
     GLOWEN_SERVER_PORT: String(serverPort),
-    GLOWEN_DATA_DIR: path.join(dataDir, 'server'),
+    GLOWEN_DATA_DIR: folders.server,
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
@@ -102,7 +106,7 @@ async function main(): Promise<void> {
     listenHost,
     port: authPort,
     projectId: localStack.projectId,
-    dataDir: path.join(dataDir, 'auth'),
+    dataDir: folders.auth,
     persist: true,
     quiet: true,
   });
@@ -128,10 +132,13 @@ async function main(): Promise<void> {
   );
   await waitForUrl(`http://127.0.0.1:${webPort}/`, 120_000, web);
   if (stopping) return;
+  console.log("Building the app's first bundle (10 to 20 s on a first start)...");
+  const built = await loadFirstBundle(`http://127.0.0.1:${webPort}/`, 180_000);
+  if (stopping) return;
 
-  const credentials = path.join(dataDir, 'server', 'admin-credentials.txt');
+  const credentials = path.join(folders.server, 'admin-credentials.txt');
   console.log(`
-Glowen is running on the local stack.
+${built ? 'Glowen is running on the local stack.' : "Glowen's services are running; the app is still building (the page loads once it is built)."}
 
   Open the app:        http://${host}:${webPort}/
   On a phone:          ${phoneHint()}

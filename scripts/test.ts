@@ -12,6 +12,7 @@ import { bin, repoRoot } from './stack/repoRoot.js';
 import { findChromium } from './stack/chromium.js';
 import { startLocalServerProcess } from './stack/localServerProcess.js';
 import { serveStatic } from './stack/staticServer.js';
+import { stackDataUnder } from './stack/stackData.js';
 import { exportWeb } from './stack/webStack.js';
 
 /**
@@ -22,12 +23,16 @@ import { exportWeb } from './stack/webStack.js';
  *   npm test -- unit lithophane server integration probes faults functions browser
  *                                        run only the named suites
  */
-const [authPort, hubPort, loggingPort, serverPort, standInPort] = await freePorts(5);
+const [authPort, hubPort, loggingPort, serverPort, standInPort, webPort] = await freePorts(6);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
+// Laid out as `npm start` lays out its data, dot folder included.
+const data = stackDataUnder(work);
 const baseEnv: NodeJS.ProcessEnv = {
   FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
   GLOWEN_AUTH_PORT: String(authPort),
   GLOWEN_SERVER_PORT: String(serverPort),
+  // The web build's own port, known to the server: checkout may send customers back there.
+  GLOWEN_WEB_PORT: String(webPort),
   GLOWEN_HOST: '127.0.0.1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
@@ -117,14 +122,12 @@ const closers: (() => Promise<void>)[] = [];
 
 async function startAuth(): Promise<void> {
   console.log('Starting the Auth emulator for the tests...');
-  running.push(
-    await startRunAuthEmulator(path.join(work, 'auth'), [authPort, hubPort, loggingPort]),
-  );
+  running.push(await startRunAuthEmulator(data.auth, [authPort, hubPort, loggingPort]));
 }
 
 /** The local server for suites in other processes; its backend door is open to this run. */
 async function startServer(env: NodeJS.ProcessEnv): Promise<void> {
-  const dataDir = path.join(work, 'server');
+  const dataDir = data.server;
   env.GLOWEN_BACKEND_TEST_KEY = randomUUID();
   running.push(await startLocalServerProcess(env, serverPort, dataDir, { quiet: true }));
   env.GLOWEN_TEST_SERVER_URL = `http://127.0.0.1:${serverPort}/`;
@@ -137,7 +140,7 @@ async function startWeb(env: NodeJS.ProcessEnv): Promise<void> {
   console.log('Building the web app for the browser tests...');
   const out = path.join(work, 'web');
   await exportWeb(out, env, path.join(work, 'metro'));
-  const web = await serveStatic(out, 0);
+  const web = await serveStatic(out, webPort);
   closers.push(async () => {
     web.closeAllConnections();
     await new Promise<void>((r) => web.close(() => r()));
@@ -161,7 +164,7 @@ async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
   const standIn = await startLocalServerProcess(
     { ...baseEnv, GLOWEN_SERVER_PORT: String(standInPort) },
     standInPort,
-    path.join(work, 'stand-in'),
+    path.join(data.data, 'stand-in'),
     { quiet: true },
   );
   running.push(standIn);
@@ -175,6 +178,7 @@ async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
       GLOWEN_FIREBASE_API_KEY: 'demo-api-key',
       // Only the console's page reads it; the smoke suite does not open the page.
       GLOWEN_FUNCTIONS_BASE_URL: 'http://127.0.0.1/',
+      GLOWEN_APP_ORIGIN: 'https://glowen.test',
     },
     secrets: {
       STRIPE_SECRET_KEY: localStack.stripeSecretKey,

@@ -160,8 +160,8 @@ export async function run(ctx: BenchContext): Promise<void> {
     'StripeCreateSession',
     {
       line_items: [{ name: 'Lithophane', quantity: 1 }],
-      success_url: 'http://127.0.0.1/success',
-      cancel_url: 'http://127.0.0.1/cancel',
+      success_url: `${stack.serverUrl}payment-success`,
+      cancel_url: `${stack.serverUrl}payment-cancel`,
       customer: customerID,
     },
     'json',
@@ -179,8 +179,8 @@ export async function run(ctx: BenchContext): Promise<void> {
           'StripeCreateSession',
           {
             line_items: [{ name: 'Lithophane', quantity: 2 }],
-            success_url: 'http://127.0.0.1/success',
-            cancel_url: 'http://127.0.0.1/cancel',
+            success_url: `${stack.serverUrl}payment-success`,
+            cancel_url: `${stack.serverUrl}payment-cancel`,
           },
           'json',
         ),

@@ -1,10 +1,11 @@
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { findChromium } from './chromium.js';
+import { freePort } from './freePort.js';
 import { startLocalServerProcess } from './localServerProcess.js';
 import { startProcess } from './processes.js';
 import { bin, repoRoot } from './repoRoot.js';
 import { serveStatic } from './staticServer.js';
+import { stackDataUnder } from './stackData.js';
 
 export interface WebStack {
   /** What browser-driving code needs to know about the stack. */
@@ -31,8 +32,8 @@ export async function exportWeb(out: string, env: NodeJS.ProcessEnv, cacheDir: s
 
 /**
  * The web build made against the given stack settings (`env`: GLOWEN_* ports), served on a
- * free port as a browser gets it, with a local server of its own on `serverPort` whose data,
- * bundler cache and build live under `work`.
+ * free port as a browser gets it, with a local server of its own on `serverPort` whose data
+ * (laid out as `npm start` lays it out), bundler cache and build live under `work`.
  */
 export async function startWebStack(
   work: string,
@@ -42,21 +43,25 @@ export async function startWebStack(
   const chromium = findChromium();
   if (!chromium) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
   const out = path.join(work, 'web');
-  await exportWeb(
-    out,
-    { ...env, GLOWEN_SERVER_PORT: String(serverPort) },
-    path.join(work, 'metro'),
-  );
+  // Known to the server before the page is served: checkout may send customers back there.
+  const webPort = await freePort();
+  const stackEnv = {
+    ...env,
+    GLOWEN_SERVER_PORT: String(serverPort),
+    GLOWEN_WEB_PORT: String(webPort),
+  };
+  await exportWeb(out, stackEnv, path.join(work, 'metro'));
 
-  const serverData = path.join(work, 'server');
-  const server = await startLocalServerProcess(env, serverPort, serverData, { quiet: true });
-  const web = await serveStatic(out, 0, { encodings: ['br', 'gzip'] }).catch(
+  const serverData = stackDataUnder(work).server;
+  const server = await startLocalServerProcess(stackEnv, serverPort, serverData, {
+    quiet: true,
+  });
+  const web = await serveStatic(out, webPort, { encodings: ['br', 'gzip'] }).catch(
     async (error: unknown) => {
       await server.stop();
       throw error;
     },
   );
-  const webPort = (web.address() as AddressInfo).port;
   return {
     env: {
       GLOWEN_TEST_WEB_URL: `http://127.0.0.1:${webPort}/`,

@@ -32,6 +32,17 @@ const lithophanePriceId = defineString('GLOWEN_LITHOPHANE_PRICE_ID');
 const adminUid = defineString('GLOWEN_ADMIN_UID');
 const adminCustomerId = defineString('GLOWEN_ADMIN_CUSTOMER_ID');
 const webApiKey = defineString('GLOWEN_FIREBASE_API_KEY');
+const appOrigin = defineString('GLOWEN_APP_ORIGIN', {
+  description: 'The web app’s origin (https://host): checkout may return to any address on it',
+});
+const checkoutSuccessUrl = defineString('GLOWEN_CHECKOUT_SUCCESS_URL', {
+  default: '',
+  description: 'The app’s success address when it is not on the web app’s origin',
+});
+const checkoutCancelUrl = defineString('GLOWEN_CHECKOUT_CANCEL_URL', {
+  default: '',
+  description: 'The app’s cancel address when it is not on the web app’s origin',
+});
 const functionsBaseUrl = defineString('GLOWEN_FUNCTIONS_BASE_URL', {
   description: 'Where the HTTPS functions are served, ending in /',
 });
@@ -57,6 +68,8 @@ function settings(): CommerceSettings {
     adminCustomerId: adminCustomerId.value(),
     stripeSecretKey: stripeSecretKey.value(),
     stripeWebhookSecret: stripeWebhookSecret.value(),
+    checkoutReturnUrls: [checkoutSuccessUrl.value(), checkoutCancelUrl.value()],
+    appOrigins: [appOrigin.value()],
   };
 }
 

@@ -30,6 +30,10 @@ export interface ServerSettings {
   storageChunkDelayMs?: number;
   /** Added to every answer of the local Stripe, to stand for a hosted API's round trip. */
   stripeDelayMs?: number;
+  /** The success and cancel addresses that checkout sessions may name besides `appOrigins`. */
+  checkoutReturnUrls: string[];
+  /** The web app's origins: a session may send the customer back to any address on them. */
+  appOrigins: string[];
 }
 
 function env(name: string): string | undefined {
@@ -46,6 +50,7 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
   const publicHost = env('GLOWEN_HOST') ?? '127.0.0.1';
   const serverPort = Number(env('GLOWEN_SERVER_PORT') ?? localDefaults.serverPort);
   const authPort = Number(env('GLOWEN_AUTH_PORT') ?? localDefaults.authPort);
+  const webPort = Number(env('GLOWEN_WEB_PORT') ?? localDefaults.webPort);
   const base: ServerSettings = {
     projectId: env('GLOWEN_PROJECT_ID') ?? localDefaults.projectId,
     storageBucket: env('GLOWEN_STORAGE_BUCKET') ?? localDefaults.storageBucket,
@@ -63,6 +68,12 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     backendTestKey: env('GLOWEN_BACKEND_TEST_KEY'),
     storageChunkDelayMs: Number(env('GLOWEN_STORAGE_CHUNK_DELAY_MS') ?? 0),
     stripeDelayMs: Number(env('GLOWEN_STRIPE_DELAY_MS') ?? 0),
+    // The local server adds its stand-in's own pages; by default the web app that `npm start`
+    // serves is the app's origin.
+    checkoutReturnUrls: ['GLOWEN_CHECKOUT_SUCCESS_URL', 'GLOWEN_CHECKOUT_CANCEL_URL'].flatMap(
+      (name) => env(name) ?? [],
+    ),
+    appOrigins: (env('GLOWEN_APP_ORIGIN') ?? `http://${publicHost}:${webPort}`).split(','),
   };
   return { ...base, ...overrides };
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export const photoFixture = path.join(__dirname, '../../app/assets/images/glowen_example.jpg');
 
@@ -42,4 +43,18 @@ export async function addPhotoToCart(page: Page, quantity: number, preset = '4:3
   await add.click();
   await visible(page, 'Got It').waitFor();
   await visible(page, 'OK').click();
+}
+
+/**
+ * Waits until the shown picture with `testId` has decoded. The web build renders an image
+ * only once it has loaded, as an <img> inside the element; its natural width tells that the
+ * bytes served were a picture, not only that the element exists.
+ */
+export async function photoDecoded(page: Page, testId: string): Promise<void> {
+  const image = page.getByTestId(testId).filter({ visible: true }).first().locator('img');
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth).catch(() => 0), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
 }

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, uniqueEmail } from './browser';
-import { addPhotoToCart, button, signUpInApp, visible } from './cartFlows';
+import { addPhotoToCart, button, photoDecoded, signUpInApp, visible } from './cartFlows';
 import { customerOf, giveShippingAddress, objectStatus } from './cartStack';
 
 const password = 'secret-123';
@@ -15,7 +15,7 @@ describe('from a photo to a paid order in the browser', () => {
     await browser?.close();
   });
 
-  it('crops, adds, changes, pays, and removes a line while the order keeps its photo', async () => {
+  it('crops, adds, changes and pays; the paid line leaves the cart, the order keeps its photo', async () => {
     const email = uniqueEmail('journey');
     const page = await openApp(browser);
     await signUpInApp(page, email, password);
@@ -30,6 +30,10 @@ describe('from a photo to a paid order in the browser', () => {
 
     await page.getByTestId('tab-Cart').click();
     await visible(page, 'Quanity: 2').waitFor();
+    await photoDecoded(page, 'cart-item-photo');
+    await button(page, 'Show photo').click();
+    await photoDecoded(page, 'hero-picture');
+    await button(page, 'Close picture').click();
     expect(await visible(page, '$50.00').count()).toBe(3);
     await button(page, 'Increase quantity').click();
     await visible(page, 'Quanity: 3').waitFor();
@@ -59,17 +63,23 @@ describe('from a photo to a paid order in the browser', () => {
     expect(copy.path).toBe(`Orders/${orders[0].id}/1`);
     expect(await objectStatus(customer, copy.path)).toBe(200);
 
-    // Checkout leaves the cart as it was.
-    expect(await customer.documents.query(`users/${customer.uid}/cartItems`)).toHaveLength(1);
-    await page.getByTestId('tab-Home').click();
-    await page.getByTestId('tab-Cart').click();
-    await visible(page, 'Quanity: 3').waitFor();
+    // Order processing takes the paid line out of the cart, which the open page follows.
+    await visible(page, 'Your cart is empty.').waitFor();
+    expect(await customer.documents.query(`users/${customer.uid}/cartItems`)).toEqual([]);
+    expect(await objectStatus(customer, imgPath)).toBe(404);
+    expect(await objectStatus(customer, copy.path)).toBe(200);
 
+    // A line added after paying is removed by hand; the order's copy stays.
+    await addPhotoToCart(page, 1, 'Square');
+    const [next] = await customer.documents.query(`users/${customer.uid}/cartItems`);
+    await page.getByTestId('tab-Cart').click();
+    await visible(page, 'Quanity: 1').waitFor();
+    await photoDecoded(page, 'cart-item-photo');
     await button(page, 'Remove from cart').click();
     await visible(page, 'Are you sure.').waitFor();
     await visible(page, 'Yes').click();
     await visible(page, 'Your cart is empty.').waitFor();
-    expect(await objectStatus(customer, imgPath)).toBe(404);
+    expect(await objectStatus(customer, String(next.data?.imgPath))).toBe(404);
     expect(await objectStatus(customer, copy.path)).toBe(200);
     await page.context().close();
   });

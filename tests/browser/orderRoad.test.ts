@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customerIdOf, fulfil, signInRest, waitForOrders } from './backendOrder';
-import { addPhotoToCart } from './cartFlows';
+import { addPhotoToCart, photoDecoded } from './cartFlows';
 import { launchBrowser, openApp, uniqueEmail } from './browser';
 import { serverUrl } from './stack';
 
@@ -76,6 +76,7 @@ describe('the road of an order in the browser', () => {
     await addPhotoToCart(page, 2, '4:3');
     await page.getByTestId('tab-Cart').click();
     await shown(page, 'Quanity: 2').waitFor();
+    await photoDecoded(page, 'cart-item-photo');
     const hosted = page.context().waitForEvent('page');
     await shown(page, 'PROCEED TO CHECKOUT').click();
     const checkout = await hosted;
@@ -102,6 +103,7 @@ describe('the road of an order in the browser', () => {
     await shown(page, /^Created: [A-Z][a-z]{2} \d{1,2}, \d{4} @ \d{1,2}:\d\d [AP]M$/).waitFor();
     await row.click();
     await shown(page, 'Order Details').waitFor();
+    await photoDecoded(page, 'display-item-photo');
     for (const text of [orderId, 'Ada Lovelace', '1 Lantern Way', 'Portland', 'OR', '97201']) {
       await shown(page, text).first().waitFor();
     }

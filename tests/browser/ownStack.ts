@@ -5,6 +5,7 @@ import localStack from '../../local-stack.json';
 import { startRunAuthEmulator } from '../../scripts/stack/authEmulator';
 import { freePorts } from '../../scripts/stack/freePort';
 import type { Managed } from '../../scripts/stack/processes';
+import { stackDataUnder } from '../../scripts/stack/stackData';
 import { startWebStack } from '../../scripts/stack/webStack';
 
 export interface OwnStack {
@@ -35,7 +36,7 @@ export async function startOwnStack(): Promise<OwnStack> {
   };
   let auth: Managed | undefined;
   try {
-    auth = await startRunAuthEmulator(path.join(work, 'auth'), [authPort, hubPort, loggingPort]);
+    auth = await startRunAuthEmulator(stackDataUnder(work).auth, [authPort, hubPort, loggingPort]);
     const web = await startWebStack(work, env, serverPort);
     return {
       webUrl: web.env.GLOWEN_TEST_WEB_URL!,

@@ -31,7 +31,7 @@ beforeAll(async () => {
   } catch (error) {
     noDisk = `a small filesystem cannot be mounted here (${String(error).split('\n')[0]})`;
   }
-  server = await startProbeServer({ dataDir: path.join(root, 'server') });
+  server = await startProbeServer({ work: root });
   account = await createAccount(uniqueEmail('uploads'));
 });
 

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+import { runStackData, stackDataUnder } from '@glowen/contract/testing';
 
 const repoRoot = path.resolve(__dirname, '../..');
 
@@ -39,9 +39,12 @@ export interface ProbeServer {
  * its own with its own port and data folder, so that a probe can crash, stop or restart it.
  * GLOWEN_HOST is left unset: the probes see the defaults.
  */
-export async function startProbeServer(options: { dataDir?: string } = {}): Promise<ProbeServer> {
+export async function startProbeServer(options: { work?: string } = {}): Promise<ProbeServer> {
   const port = await freePort();
-  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-probe-'));
+  // In a folder of the caller's own (a small disk, say), only the stack's data is removed.
+  const { work, server: dataDir } = options.work
+    ? { ...stackDataUnder(options.work), work: stackDataUnder(options.work).data }
+    : runStackData('glowen-probe-');
   let child: ChildProcess;
   let output = '';
   const launch = async () => {
@@ -85,7 +88,7 @@ export async function startProbeServer(options: { dataDir?: string } = {}): Prom
     alive: () => child.exitCode === null && child.signalCode === null,
     stop: async () => {
       await stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(work, { recursive: true, force: true });
     },
     restart: async () => {
       await stop();

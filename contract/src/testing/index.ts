@@ -10,4 +10,5 @@ export * from './processes.ts';
 export * from './repoRoot.ts';
 export * from './emailCases.ts';
 export * from './accessRuleCases.ts';
+export * from './stackData.ts';
 export * from './webhookDelivered.ts';

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { freePort } from './freePort.ts';
 import { startProcess, waitForInstance, type EnvSettings, type Managed } from './processes.ts';
 import { bin, repoRoot } from './repoRoot.ts';
+import { runStackData } from './stackData.ts';
 
 /**
  * The local server as its own process on the given port (`env` holds the GLOWEN_* settings),
@@ -53,7 +53,7 @@ export interface OwnServer {
  */
 export async function startOwnServer(env: EnvSettings = {}): Promise<OwnServer> {
   const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-own-server-'));
+  const { work, server: dataDir } = runStackData('glowen-own-server-');
   const managed = await startLocalServerProcess(
     { GLOWEN_HOST: '127.0.0.1', ...env },
     port,
@@ -67,7 +67,7 @@ export async function startOwnServer(env: EnvSettings = {}): Promise<OwnServer> 
     process: managed,
     stop: async () => {
       await managed.stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(work, { recursive: true, force: true });
     },
   };
 }

@@ -9,4 +9,6 @@ export type CommerceSettings = Pick<
   | 'stripeSecretKey'
   | 'stripeWebhookSecret'
   | 'stripeApi'
+  | 'checkoutReturnUrls'
+  | 'appOrigins'
 >;

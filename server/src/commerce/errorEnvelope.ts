@@ -26,7 +26,11 @@ export function envelopeOf(error: unknown): ErrorEnvelope {
     if (status === 503) {
       // Stripe is there but cannot serve now; its own words say why.
       const message = (error.raw as { message?: string } | undefined)?.message;
-      return envelope(503, 'payment_service_unavailable', message ?? 'The payment service is busy.');
+      return envelope(
+        503,
+        'payment_service_unavailable',
+        message ?? 'The payment service is busy.',
+      );
     }
     return envelope(502, 'payment_service_unavailable', 'The payment service is not available.');
   }

@@ -8,6 +8,7 @@ import { photoUrlsOf } from '../orders/orderPhotos.js';
 import { displayItems } from './displayItems.js';
 import type { Endpoint } from './Endpoint.js';
 import { parseFields, stripeId, text, webAddress } from './parseFields.js';
+import { requireOwnReturnAddress } from './returnAddress.js';
 import { stripeObjectId } from './stripeObjectId.js';
 
 // The app's own amount and currency are read but never charged: every line costs the shop's price.
@@ -50,6 +51,8 @@ export const sessionEndpoints = {
     async handle(request, deps) {
       const fields = parseFields(createFields, request.body);
       const uid = await requireCaller(deps, request);
+      requireOwnReturnAddress('success_url', fields.success_url, deps.settings());
+      requireOwnReturnAddress('cancel_url', fields.cancel_url, deps.settings());
       const own = await callerCustomerId(deps, uid);
       if (fields.customer != null && fields.customer !== own) throw notYours('customer');
       await requireShipping(deps, own);

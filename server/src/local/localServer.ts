@@ -14,6 +14,7 @@ import { mountStripe } from './stripe/mountStripe.js';
 import { mountCommerce } from '../commerce/mountCommerce.js';
 import { mountConsole } from '../console/mountConsole.js';
 import { seedLocalData } from './seed.js';
+import { seedShowcase } from './seedShowcase.js';
 
 export interface LocalServer {
   settings: ServerSettings;
@@ -77,9 +78,19 @@ export async function startLocalServer(
     settings.stripeApi && settings.stripeApi.port === settings.serverPort
       ? { ...settings.stripeApi, port }
       : settings.stripeApi;
+  // The stand-in's own return pages, on the port the server got.
+  const checkoutReturnUrls = [
+    ...settings.checkoutReturnUrls,
+    ...['payment-success', 'payment-cancel'].map(
+      (page) => `http://${settings.publicHost}:${port}/${page}`,
+    ),
+  ];
   // Parts read ctx.settings at request time, so an ephemeral port (tests) is seen everywhere.
-  ctx.settings = { ...settings, serverPort: port, stripeApi };
-  if (options.seed !== false) await seedLocalData(ctx, database);
+  ctx.settings = { ...settings, serverPort: port, stripeApi, checkoutReturnUrls };
+  if (options.seed !== false) {
+    await seedLocalData(ctx, database);
+    await seedShowcase(database, storage);
+  }
   ready = true;
 
   return {

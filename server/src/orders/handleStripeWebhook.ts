@@ -5,8 +5,9 @@ import { stripeObjectId } from '../commerce/stripeObjectId.js';
 import type { OrderDeps } from './OrderDeps.js';
 import { orderContents } from './orderContents.js';
 import { orderDocument } from './orderDocument.js';
-import { copyOrderPhotos } from './orderPhotos.js';
+import { copyOrderPhotos, ownCartPhotos } from './orderPhotos.js';
 import { readSession } from './paidSession.js';
+import { removePaidCartLines } from './removePaidCartLines.js';
 
 const paidEvents = new Set([
   'checkout.session.completed',
@@ -43,6 +44,17 @@ async function paidLines(deps: OrderDeps, sessionId: string): Promise<Stripe.Lin
   }
 }
 
+/**
+ * The user who paid, as the backend wrote it into the session; null for anything that is not
+ * a plain Firebase user id, so that it can never point a path elsewhere.
+ */
+function payerOf(session: Stripe.Checkout.Session): string | null {
+  const uid = session.metadata?.uid;
+  return typeof uid === 'string' && /^[^/]{1,128}$/.test(uid) && uid !== '.' && uid !== '..'
+    ? uid
+    : null;
+}
+
 async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): Promise<void> {
   const customerID = stripeObjectId(session.customer);
   if (!customerID) {
@@ -50,21 +62,24 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
     return;
   }
   const path = orderPath(session.id);
-  if (await deps.database.get(path)) return;
-  const customer = await customerNow(deps, customerID);
+  const uid = payerOf(session);
+  const recorded = (await deps.database.get(path)) !== null;
   const lineItems = await paidLines(deps, session.id);
-  // Copied before the order is written: a failed copy makes Stripe deliver the event again.
-  const photos = await copyOrderPhotos(
-    lineItems,
-    session.metadata?.uid ?? null,
-    session.id,
-    deps.storage,
-  );
-  await deps.database.create(path, {
-    ...orderDocument(session, customerID, customer),
-    photos,
-    ...orderContents(session, customer, lineItems, photos),
-  });
+  if (!recorded) {
+    const customer = await customerNow(deps, customerID);
+    // Copied before the order is written: a failed copy makes Stripe deliver the event again.
+    const photos = await copyOrderPhotos(lineItems, uid, session.id, deps.storage);
+    await deps.database.create(path, {
+      ...orderDocument(session, customerID, customer),
+      photos,
+      ...orderContents(session, customer, lineItems, photos),
+    });
+  }
+  // Also on a repeated delivery: one that failed after the order was written left them.
+  if (uid) {
+    const paidPhotos = ownCartPhotos(lineItems, uid, deps.storage.bucketName());
+    await removePaidCartLines(uid, paidPhotos, deps);
+  }
 }
 
 const acknowledged = { status: 200, body: { received: true } };

@@ -14,9 +14,26 @@ function firstImage(item: Stripe.LineItem): string | undefined {
 }
 
 /**
+ * The cart photo each paid line shows, when it lies in the paying user's own folder; null for
+ * a line without one, or whose image is anyone else's or no photo of this bucket at all.
+ */
+export function ownCartPhotos(
+  lineItems: Stripe.LineItem[],
+  uid: string | null,
+  bucket: string,
+): (string | null)[] {
+  return lineItems.map((item) => {
+    const image = firstImage(item);
+    const source = image === undefined ? null : objectOfDownloadUrl(image, bucket);
+    return uid && source?.startsWith(`Users/${uid}/`) ? source : null;
+  });
+}
+
+/**
  * Copies each paid line's cart photo to a path the order owns, so that removing the cart
  * line (which deletes its photo) leaves the print's photo in place. Only photos of the
- * paying user's own folder are copied; any other image gives that line no copy (null).
+ * paying user's own folder are copied; any other image, or a photo that is gone by now,
+ * gives that line no copy (null), and the order is written all the same: it has been paid.
  */
 export async function copyOrderPhotos(
   lineItems: Stripe.LineItem[],
@@ -24,17 +41,21 @@ export async function copyOrderPhotos(
   orderId: string,
   storage: ServerStorage,
 ): Promise<(ServerDoc | null)[]> {
-  const bucket = storage.bucketName();
+  const sources = ownCartPhotos(lineItems, uid, storage.bucketName());
   const photos: (ServerDoc | null)[] = [];
-  for (const [i, item] of lineItems.entries()) {
-    const image = firstImage(item);
-    const source = image === undefined ? null : objectOfDownloadUrl(image, bucket);
-    if (!uid || !source?.startsWith(`Users/${uid}/`)) {
+  for (const [i, source] of sources.entries()) {
+    const line = `Paid session ${orderId}, line ${i + 1}`;
+    if (source === null) {
+      if (firstImage(lineItems[i]) !== undefined) {
+        console.warn(`${line}: its image is not a photo of the payer; the order keeps none.`);
+      }
       photos.push(null);
       continue;
     }
     const path = orderPhotoPath(orderId, i + 1);
-    photos.push({ path, url: await storage.copy(source, path) });
+    const url = await storage.copy(source, path);
+    if (url === null) console.warn(`${line}: its photo ${source} is gone; the order keeps none.`);
+    photos.push(url === null ? null : { path, url });
   }
   return photos;
 }

@@ -17,9 +17,15 @@ export class AdminServerStorage implements ServerStorage {
    * in the same request, so that of two deliveries copying at once one copies and the other
    * finds the same bytes and hands out the token already given.
    */
-  async copy(from: string, to: string): Promise<string> {
+  async copy(from: string, to: string): Promise<string | null> {
     const bucket = this.storage.bucket();
-    const [source] = await bucket.file(from).getMetadata();
+    let source;
+    try {
+      [source] = await bucket.file(from).getMetadata();
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
     const url = (token: string) => downloadUrl(firebaseStorageHost, bucket.name, to, token);
     const copyWithToken = async (ifGenerationMatch?: number) => {
       const token = randomUUID();
@@ -34,6 +40,7 @@ export class AdminServerStorage implements ServerStorage {
     try {
       return await copyWithToken(0);
     } catch (error) {
+      if (isNotFound(error)) return null;
       if ((error as { code?: unknown }).code !== 412) throw error;
     }
     const [existing] = await bucket.file(to).getMetadata();
@@ -41,7 +48,12 @@ export class AdminServerStorage implements ServerStorage {
     if (existing.md5Hash === source.md5Hash && typeof kept === 'string' && kept !== '') {
       return url(kept.split(',')[0]);
     }
-    return copyWithToken();
+    try {
+      return await copyWithToken();
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
   }
 
   async read(path: string): Promise<Uint8Array | null> {
@@ -49,8 +61,16 @@ export class AdminServerStorage implements ServerStorage {
       const [bytes] = await this.storage.bucket().file(path).download();
       return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     } catch (error) {
-      if ((error as { code?: unknown }).code === 404) return null;
+      if (isNotFound(error)) return null;
       throw error;
     }
   }
+
+  async delete(path: string): Promise<void> {
+    await this.storage.bucket().file(path).delete({ ignoreNotFound: true });
+  }
+}
+
+function isNotFound(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 404;
 }

@@ -7,13 +7,15 @@ export interface ServerStorage {
   bucketName(): string;
   /**
    * Copies an object within the default bucket, replacing any object at `to`. The copy gets
-   * a download token of its own; yields its download URL. When `to` already holds the same
-   * bytes, it and its token are kept (a repeated copy revokes no link). Fails when `from`
-   * does not exist.
+   * a download token of its own; yields its download URL, or null when `from` does not exist.
+   * When `to` already holds the same bytes, it and its token are kept (a repeated copy
+   * revokes no link).
    */
-  copy(from: string, to: string): Promise<string>;
+  copy(from: string, to: string): Promise<string | null>;
   /** An object's bytes, or null when there is no such object. */
   read(path: string): Promise<Uint8Array | null>;
+  /** Removes an object; one that is already gone is no failure. */
+  delete(path: string): Promise<void>;
 }
 
 /** The address at which Firebase serves an object to whoever holds its token. */

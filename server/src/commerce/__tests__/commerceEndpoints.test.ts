@@ -15,6 +15,7 @@ import {
   type Shopper,
   type TestStack,
 } from './commerceTestStack.js';
+import { localSettings } from '../../settings.js';
 import { payOnHostedPage } from './payOnHostedPage.js';
 
 let stack: TestStack;
@@ -219,8 +220,10 @@ describe('price, session and payment-intent endpoints', () => {
 });
 
 describe('the error envelope', () => {
-  const session = (lineItems: unknown[], successUrl = 'http://a/'): Body => ({
-    json: { line_items: lineItems, success_url: successUrl, cancel_url: 'http://a/' },
+  // An address on the app's origin, which the server takes as a way back.
+  const app = `${localSettings().appOrigins[0]}/`;
+  const session = (lineItems: unknown[], successUrl = app): Body => ({
+    json: { line_items: lineItems, success_url: successUrl, cancel_url: app },
   });
   const big = 'x'.repeat(70 * 1024);
   const cases: {

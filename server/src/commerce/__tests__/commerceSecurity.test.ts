@@ -123,6 +123,87 @@ describe('endpoints refuse what is not the caller’s', () => {
     expect(answer.body).toMatchObject({ statusCode: 400, raw: { code: 'shipping_required' } });
   });
 
+  describe('sends a paying customer back only to the app', () => {
+    const own = () => sessionRequest(stack, alice.customerID, [cartLine(1, 1)]);
+    const app = () => stack.settings.appOrigins[0];
+
+    it.each<[string, () => Partial<Record<'success_url' | 'cancel_url', string>>, string]>([
+      [
+        'a foreign success address',
+        () => ({ success_url: 'https://evil.test/payment-success' }),
+        'success_url',
+      ],
+      [
+        'a foreign cancel address',
+        () => ({ cancel_url: 'https://evil.test/payment-cancel' }),
+        'cancel_url',
+      ],
+      [
+        'another page of the server',
+        () => ({ success_url: `${stack.baseUrl}/console/` }),
+        'success_url',
+      ],
+      [
+        'another port of the app’s host',
+        () => ({ success_url: 'http://127.0.0.1:1/payment-success' }),
+        'success_url',
+      ],
+      [
+        'the app’s origin as user info',
+        () => ({ cancel_url: `${app()}@evil.test/x` }),
+        'cancel_url',
+      ],
+    ])('refuses %s in the envelope', async (_, change, field) => {
+      const answer = await callEndpoint(
+        stack,
+        'StripeCreateSession',
+        { json: { ...own(), ...change() } },
+        alice.idToken,
+      );
+      expect(answer).toEqual({
+        status: 400,
+        body: {
+          statusCode: 400,
+          raw: {
+            code: 'invalid_return_url',
+            message: `Invalid field "${field}": it must be an address of the Glowen app.`,
+            statusCode: 400,
+          },
+        },
+      });
+    });
+
+    it.each<[string, () => Record<'success_url' | 'cancel_url', string>]>([
+      [
+        'the configured addresses, with a query',
+        () => ({
+          success_url: `${stack.baseUrl}/payment-success?session_id={CHECKOUT_SESSION_ID}`,
+          cancel_url: `${stack.baseUrl}/payment-cancel`,
+        }),
+      ],
+      [
+        'any address on the app’s origin',
+        () => ({
+          success_url: `${app()}/payment-success`,
+          cancel_url: `${app()}/cart`,
+        }),
+      ],
+    ])('accepts %s', async (_, addresses) => {
+      const answer = await callEndpoint(
+        stack,
+        'StripeCreateSession',
+        { json: { ...own(), ...addresses() } },
+        alice.idToken,
+      );
+      expect(answer.status).toBe(200);
+      const session = await stack.stripe.checkout.sessions.retrieve(String(answer.body.id));
+      expect([session.success_url, session.cancel_url]).toEqual([
+        addresses().success_url,
+        addresses().cancel_url,
+      ]);
+    });
+  });
+
   it('reads no price but the shop’s own', async () => {
     const answer = await callEndpoint(
       stack,

@@ -1,8 +1,12 @@
 import { jwtPayload } from '@glowen/contract';
-import { authEmulatorHost, cartLine, shippingAddress } from '@glowen/contract/testing';
+import {
+  authEmulatorHost,
+  cartLine,
+  runStackData,
+  shippingAddress,
+} from '@glowen/contract/testing';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Stripe from 'stripe';
 import type { ServerDocumentDatabase } from '../../documents/ServerDocumentDatabase.js';
@@ -31,9 +35,13 @@ export interface TestStack {
   close(): Promise<void>;
 }
 
-/** The whole local server on a free port, with its own data folder (kept when one is given). */
+/**
+ * The whole local server on a free port, with its own data folder (kept when one is given),
+ * by default laid out as `npm start` lays it out.
+ */
 export async function startTestStack(dataDir?: string): Promise<TestStack> {
-  const folder = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-commerce-'));
+  const own = dataDir ? null : runStackData('glowen-commerce-');
+  const folder = dataDir ?? own!.server;
   // The SDK's port follows the server's only when both start as 0 (GLOWEN_SERVER_PORT may be set).
   const stripeApi = { host: '127.0.0.1', port: 0, protocol: 'http' as const };
   const server = await startLocalServer(
@@ -52,7 +60,7 @@ export async function startTestStack(dataDir?: string): Promise<TestStack> {
     close: async () => {
       store.close();
       await server.close();
-      if (!dataDir) fs.rmSync(folder, { recursive: true, force: true });
+      if (own) fs.rmSync(own.work, { recursive: true, force: true });
     },
   };
 }

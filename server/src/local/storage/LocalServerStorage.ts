@@ -17,12 +17,18 @@ export class LocalServerStorage implements ServerStorage {
     return this.settings().storageBucket;
   }
 
+  /** Stores bytes as an object of the default bucket; yields its download URL. */
+  async put(path: string, bytes: Buffer, contentType: string): Promise<string> {
+    const object = await this.store.write(this.bucketName(), path, bytes, { contentType });
+    return this.downloadUrlOf(path, object.downloadTokens);
+  }
+
   /**
    * Copies, unless `to` already holds the same bytes and type: then the object and its token
    * stay, so that a repeated copy (a webhook delivered twice at once) revokes no link that an
    * earlier one gave out.
    */
-  copy(from: string, to: string): Promise<string> {
+  copy(from: string, to: string): Promise<string | null> {
     const previous = this.copying.get(to) ?? Promise.resolve();
     const run = previous.catch(() => undefined).then(() => this.copyNow(from, to));
     this.copying.set(to, run);
@@ -33,29 +39,38 @@ export class LocalServerStorage implements ServerStorage {
     return run;
   }
 
-  private async copyNow(from: string, to: string): Promise<string> {
+  private async copyNow(from: string, to: string): Promise<string | null> {
     const source = this.store.metadata(from);
-    if (!source) throw new Error(`No object ${from} to copy.`);
+    if (!source) return null;
     const existing = this.store.metadata(to);
-    const same =
+    if (
       existing !== null &&
       existing.md5Hash === source.md5Hash &&
       existing.size === source.size &&
-      existing.contentType === source.contentType;
-    let copy = existing;
-    if (!same || !copy) {
-      const staged = this.store.stagingFile();
-      await fs.promises.copyFile(this.store.dataFile(source), staged);
-      copy = await this.store.write(
-        this.bucketName(),
-        to,
-        { file: staged },
-        { contentType: source.contentType },
-      );
+      existing.contentType === source.contentType
+    ) {
+      return this.downloadUrlOf(to, existing.downloadTokens.split(',')[0]);
     }
+    const staged = this.store.stagingFile();
+    try {
+      await fs.promises.copyFile(this.store.dataFile(source), staged);
+    } catch (error) {
+      // Removed between the look-up and the copy.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+    const copy = await this.store.write(
+      this.bucketName(),
+      to,
+      { file: staged },
+      { contentType: source.contentType },
+    );
+    return this.downloadUrlOf(to, copy.downloadTokens);
+  }
+
+  private downloadUrlOf(path: string, token: string): string {
     const { publicHost, serverPort } = this.settings();
-    const token = copy.downloadTokens.split(',')[0];
-    return downloadUrl(`http://${publicHost}:${serverPort}`, copy.bucket, to, token);
+    return downloadUrl(`http://${publicHost}:${serverPort}`, this.bucketName(), path, token);
   }
 
   async read(path: string): Promise<Uint8Array | null> {
@@ -68,5 +83,9 @@ export class LocalServerStorage implements ServerStorage {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
     }
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.store.delete(path);
   }
 }

@@ -63,7 +63,8 @@ function toStorageError(error: unknown): StorageError {
   const { type, status, code } = error as { type?: string; status?: number; code?: string };
   // Over the size the rules allow: refused as the rules would refuse it.
   if (type === 'entity.too.large') return StorageError.permissionDenied();
-  if (code === 'ENOENT') return StorageError.notFound();
+  // A file gone from the disk, or refused by the file sender, is no object to this caller.
+  if (code === 'ENOENT' || status === 404) return StorageError.notFound();
   if (code === 'ENOSPC' || code === 'EDQUOT') return StorageError.diskFull();
   if (status !== undefined && status >= 400 && status < 500) {
     return StorageError.badRequest('The request is malformed.');
@@ -128,8 +129,12 @@ export function mountStorage(
       'X-Content-Type-Options': 'nosniff',
     });
     await new Promise<void>((resolve, reject) =>
-      res.sendFile(store.dataFile(metadata), { etag: false, lastModified: false }, (error) =>
-        error && !res.headersSent ? reject(error) : resolve(),
+      res.sendFile(
+        store.dataFile(metadata),
+        // The data folder may sit in a dot folder (`npm start` keeps it in `.data/`); the
+        // file's own name is a hash, so allowing dot segments exposes nothing more.
+        { etag: false, lastModified: false, dotfiles: 'allow' },
+        (error) => (error && !res.headersSent ? reject(error) : resolve()),
       ),
     );
   }

@@ -155,6 +155,7 @@ describe("a paid line's printable model", () => {
       bucketName: () => stack.server.storage.bucketName(),
       copy: (from, to) => stack.server.storage.copy(from, to),
       read: async () => null,
+      delete: (path) => stack.server.storage.delete(path),
     };
     const failure = await orderLineModel(depsWith(gone), asAdmin(order.orderId)).then(
       () => 'made',

@@ -9,7 +9,7 @@ import {
   uploadBytes,
   type FirebaseStorage,
 } from 'firebase/storage';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   callEndpoint,
   cartLine,
@@ -21,6 +21,7 @@ import {
 } from '../../commerce/__tests__/commerceTestStack.js';
 import { payOnHostedPage } from '../../commerce/__tests__/payOnHostedPage.js';
 import { deleteTestApps, signInAs } from '../../local/documents/__tests__/testAccounts.js';
+import { checkoutCompletedEvent, postEvent } from '../../local/stripe/deliverEvent.js';
 import { objectOfDownloadUrl } from '../../storage/ServerStorage.js';
 import { orderPhotoPath } from '../orderPhotos.js';
 
@@ -56,7 +57,7 @@ async function shopperWithPhoto() {
   return { shopper, storage, bytes, photo, url: await getDownloadURL(photo) };
 }
 
-async function paidSession(shopper: Shopper, images: string[]): Promise<string> {
+async function openSession(shopper: Shopper, images: string[]): Promise<string> {
   const lines = images.map((image, i) => ({ ...cartLine(i + 1, 1), images: [image] }));
   const created = await callEndpoint(
     stack,
@@ -64,9 +65,35 @@ async function paidSession(shopper: Shopper, images: string[]): Promise<string> 
     { json: sessionRequest(stack, shopper.customerID, lines) },
     shopper.idToken,
   );
-  const sessionID = String(created.body.id);
+  return String(created.body.id);
+}
+
+async function paidSession(shopper: Shopper, images: string[]): Promise<string> {
+  const sessionID = await openSession(shopper, images);
   await payOnHostedPage(stack, sessionID);
   return sessionID;
+}
+
+/** A cart line as the app writes it: its photo uploaded, then its document. */
+async function addCartLine(shopper: Shopper, storage: FirebaseStorage, quantity = 1) {
+  const photo = ref(storage, `Users/${shopper.uid}/Orders/${randomUUID()}`);
+  await uploadBytes(photo, new Uint8Array(randomBytes(2000)));
+  const url = await getDownloadURL(photo);
+  const id = randomUUID();
+  const line = { id, imgUrl: url, imgPath: photo.fullPath, quantity };
+  await stack.documents.set(`users/${shopper.uid}/cartItems/${id}`, line);
+  return { line, photo, url };
+}
+
+const cartOf = async (uid: string) =>
+  (await stack.documents.query(`users/${uid}/cartItems`, [])).map((doc) => doc.data);
+
+/** Stripe's repeated delivery of a paid session's event; resolves whether it was accepted. */
+async function deliverAgain(sessionID: string): Promise<boolean> {
+  const paid = await stack.stripe.checkout.sessions.retrieve(sessionID);
+  const webhook = `${stack.functionsUrl}StripeWebhook`;
+  const payload = JSON.stringify(checkoutCompletedEvent(paid));
+  return (await postEvent(payload, webhook, stack.settings.stripeWebhookSecret)) === null;
 }
 
 async function refusal(work: Promise<unknown>): Promise<string> {
@@ -147,6 +174,84 @@ describe('paid orders keep their photos', () => {
         'storage/unauthorized',
       );
       expect(await refusal(deleteObject(ref(writer, path)))).toBe('storage/unauthorized');
+    }
+  });
+});
+
+describe('paid lines leave the cart', () => {
+  it('removes exactly the paid lines and their photos; a line added meanwhile stays', async () => {
+    const shopper = await newShopper(stack);
+    const storage = await storageOf(shopper.uid);
+    const first = await addCartLine(shopper, storage, 2);
+    const second = await addCartLine(shopper, storage);
+    const sessionID = await openSession(shopper, [first.url, second.url]);
+    // Added on another device while the hosted page was open.
+    const later = await addCartLine(shopper, storage, 3);
+    await payOnHostedPage(stack, sessionID);
+
+    expect(await cartOf(shopper.uid)).toEqual([later.line]);
+    for (const paid of [first, second]) {
+      expect(await refusal(getBytes(paid.photo))).toBe('storage/object-not-found');
+    }
+    expect(await refusal(getBytes(later.photo))).toBe('allowed');
+    const order = await stack.documents.get(`orders/${sessionID}`);
+    for (const copy of order?.photos as { url: string }[]) {
+      expect((await fetch(copy.url)).status).toBe(200);
+    }
+
+    expect(await deliverAgain(sessionID)).toBe(true);
+    expect(await cartOf(shopper.uid)).toEqual([later.line]);
+    expect(await refusal(getBytes(later.photo))).toBe('allowed');
+    expect(await stack.documents.get(`orders/${sessionID}`)).toEqual(order);
+  });
+
+  it('leaves the cart of anyone whose photo a session merely names', async () => {
+    const shopper = await newShopper(stack);
+    const other = await newShopper(stack);
+    const theirs = await addCartLine(other, await storageOf(other.uid));
+    await paidSession(shopper, [theirs.url]);
+    expect(await cartOf(other.uid)).toEqual([theirs.line]);
+    expect(await refusal(getBytes(theirs.photo))).toBe('allowed');
+  });
+
+  it('finishes the removal on a repeated delivery after the order was written', async () => {
+    const shopper = await newShopper(stack);
+    const storage = await storageOf(shopper.uid);
+    const paid = await addCartLine(shopper, storage);
+    const sessionID = await paidSession(shopper, [paid.url]);
+    // As if the first delivery had stopped between the order and the cart.
+    await stack.documents.set(`users/${shopper.uid}/cartItems/${paid.line.id}`, paid.line);
+
+    expect(await deliverAgain(sessionID)).toBe(true);
+    expect(await cartOf(shopper.uid)).toEqual([]);
+  });
+});
+
+describe('a paid order whose photo is gone', () => {
+  it('is recorded with no photo for that line, logged with the session and line', async () => {
+    const { shopper, storage, url, photo } = await shopperWithPhoto();
+    const kept = await addCartLine(shopper, storage);
+    const sessionID = await openSession(shopper, [url, kept.url]);
+    await deleteObject(photo);
+    const warn = vi.spyOn(console, 'warn');
+    try {
+      await payOnHostedPage(stack, sessionID);
+      const order = await stack.documents.get(`orders/${sessionID}`);
+      expect(order?.photos).toEqual([
+        null,
+        { path: orderPhotoPath(sessionID, 2), url: expect.any(String) },
+      ]);
+      expect(order?.lines).toEqual([
+        { quantity: 1, unitAmount: 2500, photoPath: null },
+        { quantity: 1, unitAmount: 2500, photoPath: orderPhotoPath(sessionID, 2) },
+      ]);
+      const logged = warn.mock.calls.map((call) => call.join(' '));
+      expect(logged.filter((line) => line.includes(sessionID))).toEqual([
+        expect.stringMatching(new RegExp(`${sessionID}, line 1\\b.*gone`)),
+      ]);
+      expect(logged.filter((line) => /answered \d+/.test(line))).toEqual([]);
+    } finally {
+      warn.mockRestore();
     }
   });
 });

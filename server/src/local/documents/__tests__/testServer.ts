@@ -1,6 +1,5 @@
+import { runStackData } from '@glowen/contract/testing';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { localSettings, type ServerSettings } from '../../../settings.js';
 import { startLocalServer, type LocalServer } from '../../localServer.js';
 import { authEmulatorHost } from './testAccounts.js';
@@ -9,11 +8,14 @@ export interface TestServer extends LocalServer {
   baseUrl: string;
 }
 
-/** The whole local server on a free port, with a fresh data folder and no seed data. */
+/**
+ * The whole local server on a free port, with a fresh data folder laid out as `npm start`
+ * lays it out, and no seed data.
+ */
 export async function startTestServer(
   overrides: Partial<ServerSettings> = {},
 ): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-local-'));
+  const { work, server: dataDir } = runStackData('glowen-local-');
   const server = await startLocalServer(
     localSettings({ serverPort: 0, dataDir, authEmulatorHost, ...overrides }),
     { seed: false },
@@ -23,7 +25,7 @@ export async function startTestServer(
     baseUrl: `http://127.0.0.1:${server.port}`,
     close: async () => {
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(work, { recursive: true, force: true });
     },
   };
 }

@@ -1,4 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import {
   connectStorageEmulator,
   deleteObject,
@@ -111,6 +113,24 @@ describe('local Cloud Storage with the Firebase Storage SDK', () => {
     await expect(getDownloadURL(target)).rejects.toMatchObject({
       code: 'storage/object-not-found',
     });
+  });
+
+  it('answers 404, never 400, when an object’s bytes are gone from the disk', async () => {
+    const storage = storageOf(alice);
+    const target = ref(storage, photoPath(alice.uid));
+    await uploadBytes(target, jpegLike(1024));
+    const url = await getDownloadURL(target);
+    const objects = path.join(part.settings.dataDir, 'storage', 'objects');
+    const hashed = createHash('sha256').update(target.fullPath).digest('hex');
+    const bytesFile = fs
+      .readdirSync(objects)
+      .find((f) => f.startsWith(`${hashed}.`) && f.endsWith('.bin'));
+    fs.rmSync(path.join(objects, bytesFile!));
+
+    const fetched = await fetch(url);
+    expect(fetched.status).toBe(404);
+    expect(await fetched.json()).toEqual({ error: { code: 404, message: 'Not Found.' } });
+    await expect(getBytes(target)).rejects.toMatchObject({ code: 'storage/object-not-found' });
   });
 
   it('refuses a path that climbs out of the folder', async () => {

@@ -1,0 +1,6 @@
+export {
+  runStackData,
+  stackDataIn,
+  stackDataUnder,
+  type StackData,
+} from '@glowen/contract/testing';
