@@ -66,7 +66,9 @@ describe.skipIf(!firestoreHost)('five simultaneous deliveries through firebase-a
       status: 'complete',
       payment_status: 'paid',
     } as Stripe.Checkout.Session;
-    const payload = JSON.stringify(checkoutCompletedEvent(paid));
+    const payload = JSON.stringify(
+      checkoutCompletedEvent(paid as Parameters<typeof checkoutCompletedEvent>[0]),
+    );
     const signature = Stripe.webhooks.generateTestHeaderString({
       payload,
       secret: settings.stripeWebhookSecret,

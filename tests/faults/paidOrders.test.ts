@@ -71,7 +71,7 @@ describe('paid checkouts under faults', () => {
     store.delete(documentPath(`orders/${sessionID}`));
     expect(ordersOf(store, sessionID)).toEqual([]);
     const paid = await shopStripe(server).checkout.sessions.retrieve(sessionID);
-    const event = checkoutCompletedEvent(paid);
+    const event = checkoutCompletedEvent(paid as Parameters<typeof checkoutCompletedEvent>[0]);
     const answers = await Promise.all(
       Array.from({ length: 5 }, () => deliverSigned(server, event)),
     );

@@ -65,7 +65,7 @@ async function startUpload(name: string, size: number, md5Hash?: string): Promis
   return String(response.headers.get('x-goog-upload-url'));
 }
 
-async function send(url: string, command: string, offset: number, chunk = Buffer.alloc(0)) {
+async function send(url: string, command: string, offset: number, chunk: Buffer = Buffer.alloc(0)) {
   const response = await fetch(url, {
     method: 'POST',
     headers: {
@@ -73,7 +73,7 @@ async function send(url: string, command: string, offset: number, chunk = Buffer
       'x-goog-upload-command': command,
       'x-goog-upload-offset': String(offset),
     },
-    body: chunk,
+    body: new Uint8Array(chunk),
   });
   const received = response.headers.get('x-goog-upload-size-received');
   await response.arrayBuffer();
@@ -178,7 +178,7 @@ describe('uploads that meet a failing write', () => {
 });
 
 describe('a full disk under the local server', () => {
-  it.each<[string, () => Promise<unknown>, unknown]>([
+  it.for<[string, () => Promise<unknown>, unknown]>([
     [
       'a document write as resource-exhausted',
       () =>
@@ -205,7 +205,7 @@ describe('a full disk under the local server', () => {
       },
       402,
     ],
-  ])('answers %s', async (_, write, expected, ctx) => {
+  ])('answers %s', async ([, write, expected], ctx) => {
     if (!disk) ctx.skip(noDisk);
     const filler = path.join(disk!, 'filler');
     fillDisk(filler, 0);
