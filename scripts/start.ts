@@ -1,11 +1,18 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startAuthEmulator } from './stack/authEmulator.js';
 import { loadFirstBundle } from './stack/firstBundle.js';
 import { localStack } from './stack/localStack.js';
 import { startLocalServerProcess } from './stack/localServerProcess.js';
-import { startProcess, waitForUrl, type Managed } from './stack/processes.js';
+import {
+  killAllProcesses,
+  onProcessStart,
+  runningProcesses,
+  startProcess,
+  waitForUrl,
+} from './stack/processes.js';
 import { bin, repoRoot } from './stack/repoRoot.js';
 import { stackDataIn, stackDataUnder } from './stack/stackData.js';
 
@@ -27,21 +34,62 @@ const folders = process.env.GLOWEN_DATA_DIR
   ? stackDataIn(path.resolve(process.env.GLOWEN_DATA_DIR))
   : stackDataUnder(repoRoot);
 
-const running: Managed[] = [];
 let stopping = false;
 
-async function stopAll(code: number): Promise<never> {
-  if (!stopping) {
-    stopping = true;
-    console.log('\nStopping the local stack...');
-    for (const managed of running.reverse()) await managed.stop();
+/**
+ * Stops every process the stack started, each with its whole process group, and exits once
+ * all are gone. A further signal while stopping kills what is left at once.
+ */
+async function stopAll(code: number): Promise<void> {
+  if (stopping) {
+    console.log('Stopping now.');
+    killAllProcesses();
+    return;
   }
+  stopping = true;
+  console.log('\nStopping the local stack...');
+  await Promise.all(runningProcesses().map((managed) => managed.stop()));
   process.exit(code);
 }
 process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
+process.on('SIGHUP', () => void stopAll(0));
+// Whatever ends this process, no child of the stack outlives it.
+process.on('exit', () => killAllProcesses());
+// A child that dies, while starting or later, stops the stack.
+onProcessStart((managed) => {
+  managed.child.once('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(
+      `${managed.name} stopped (${signal ?? `exit code ${code}`}); stopping the stack.`,
+    );
+    void stopAll(1);
+  });
+});
+
+/** The ports the stack listens on: taken ones mean an earlier run (or another program) holds them. */
+async function takenPorts(ports: number[]): Promise<number[]> {
+  const taken: number[] = [];
+  for (const port of ports) {
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = net.createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, listenHost, () => probe.close(() => resolve(true)));
+    });
+    if (!free) taken.push(port);
+  }
+  return taken;
+}
 
 async function main(): Promise<void> {
+  const ports = [authPort, authPort + 1000, authPort + 2000, serverPort, webPort];
+  const taken = await takenPorts(ports);
+  if (taken.length > 0) {
+    throw new Error(
+      `Port ${taken.join(', ')} is in use, perhaps by an earlier run of the stack that is ` +
+        `still running; stop it first${reset ? ' (nothing was reset)' : ''}.`,
+    );
+  }
   if (reset) fs.rmSync(folders.data, { recursive: true, force: true });
   const env = {
     GLOWEN_HOST: host,
@@ -54,19 +102,19 @@ async function main(): Promise<void> {
   };
 
   console.log('Starting the Firebase Auth emulator...');
-  running.push(
-    await startAuthEmulator({
-      listenHost,
-      port: authPort,
-      projectId: localStack.projectId,
-      dataDir: folders.auth,
-      persist: true,
-      quiet: true,
-    }),
-  );
+  await startAuthEmulator({
+    listenHost,
+    port: authPort,
+    projectId: localStack.projectId,
+    dataDir: folders.auth,
+    persist: true,
+    quiet: true,
+  });
+  if (stopping) return;
 
   console.log('Starting the local server...');
-  running.push(await startLocalServerProcess(env, serverPort, env.GLOWEN_DATA_DIR));
+  await startLocalServerProcess(env, serverPort, env.GLOWEN_DATA_DIR);
+  if (stopping) return;
 
   console.log('Starting the app...');
   const web = startProcess(
@@ -82,10 +130,11 @@ async function main(): Promise<void> {
     ],
     { cwd: path.join(repoRoot, 'app'), env: { ...env, REACT_NATIVE_PACKAGER_HOSTNAME: host } },
   );
-  running.push(web);
   await waitForUrl(`http://127.0.0.1:${webPort}/`, 120_000, web);
+  if (stopping) return;
   console.log("Building the app's first bundle (10 to 20 s on a first start)...");
   const built = await loadFirstBundle(`http://127.0.0.1:${webPort}/`, 180_000);
+  if (stopping) return;
 
   const credentials = path.join(folders.server, 'admin-credentials.txt');
   console.log(`
@@ -99,14 +148,6 @@ ${built ? 'Glowen is running on the local stack.' : "Glowen's services are runni
   Operator console:    http://${host}:${serverPort}/console/
 
 Press Ctrl-C to stop everything.`);
-  for (const managed of running) {
-    managed.child.once('exit', (code) => {
-      if (!stopping) {
-        console.error(`${managed.name} stopped (exit code ${code}).`);
-        void stopAll(1);
-      }
-    });
-  }
 }
 
 function phoneHint(): string {
@@ -122,6 +163,7 @@ function lanAddress(): string | undefined {
 }
 
 main().catch((error: unknown) => {
+  if (stopping) return;
   console.error(error instanceof Error ? error.message : error);
   void stopAll(1);
 });

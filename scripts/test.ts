@@ -20,7 +20,7 @@ import { exportWeb } from './stack/webStack.js';
  * on free ports, with data folders and a bundler cache of this run's own, runs every suite,
  * and closes with "N passed, N failed". Other runs and `npm start` on the machine are left
  * alone.
- *   npm test -- unit lithophane server integration probes functions browser
+ *   npm test -- unit lithophane server integration probes faults functions browser
  *                                        run only the named suites
  */
 const [authPort, hubPort, loggingPort, serverPort, standInPort, webPort] = await freePorts(6);
@@ -91,6 +91,14 @@ const suites: Suite[] = [
     needs: ['auth'],
     command: bin('vitest'),
     args: vitest('tests/probes/vitest.config.mts'),
+    cwd: repoRoot,
+  },
+  {
+    // Crashes, held locks, full disks and Ctrl-C against servers and stacks of its own.
+    name: 'faults',
+    needs: ['auth'],
+    command: bin('vitest'),
+    args: vitest('tests/faults/vitest.config.mts'),
     cwd: repoRoot,
   },
   {

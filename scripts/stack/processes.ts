@@ -1,1 +1,9 @@
-export { startProcess, waitForInstance, waitForUrl, type Managed } from '@glowen/contract/testing';
+export {
+  killAllProcesses,
+  onProcessStart,
+  runningProcesses,
+  startProcess,
+  waitForInstance,
+  waitForUrl,
+  type Managed,
+} from '@glowen/contract/testing';

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 import localStack from '../../local-stack.json';
 import { LocalDocumentDatabase } from '../../app/src/platform/documents/LocalDocumentDatabase';
+import { webhookDelivered } from '../../contract/src/testing/webhookDelivered';
 
 /** Where the stack of this run answers: the local server (ending in "/") and the Auth emulator. */
 export interface StackAddresses {
@@ -153,6 +154,7 @@ export async function payForPrints(
   await page.getByRole('button', { name: /^Pay / }).click();
   await page.waitForURL(/payment-success/);
   await page.close();
+  await webhookDelivered(stack.serverUrl, String(created.id));
 }
 
 /** `npm run fulfil` against the local server whose data folder is `serverData`. */

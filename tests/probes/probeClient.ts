@@ -5,6 +5,7 @@ import { LocalDocumentDatabase } from '../../app/src/platform/documents/LocalDoc
 import { Timestamp } from '../../app/src/platform/documents/Timestamp';
 import type { ProbeServer } from './probeServer';
 import WebSocket from 'ws';
+import { webhookDelivered } from '../../contract/src/testing/webhookDelivered';
 
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199';
 const identity = `http://${authHost}/identitytoolkit.googleapis.com/v1`;
@@ -132,7 +133,7 @@ export function createSession(server: ProbeServer, shopper: Shopper, lines = 1, 
   );
 }
 
-/** Pays on the stand-in's hosted page as a browser would. */
+/** Pays on the stand-in's hosted page as a browser would, and waits for the webhook. */
 export async function payOnHostedPage(server: ProbeServer, sessionID: string): Promise<void> {
   const response = await fetch(`${server.baseUrl}/checkout/pay/${sessionID}`, {
     method: 'POST',
@@ -145,6 +146,7 @@ export async function payOnHostedPage(server: ProbeServer, sessionID: string): P
     redirect: 'manual',
   });
   if (response.status !== 303) throw new Error(`Payment was not taken: ${response.status}`);
+  await webhookDelivered(server.baseUrl, sessionID);
 }
 
 /** The stand-in, as the shop's own Stripe SDK reaches it. */

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { runStackData } from '@glowen/contract/testing';
+import { runStackData, stackDataUnder } from '@glowen/contract/testing';
 
 const repoRoot = path.resolve(__dirname, '../..');
 
@@ -30,6 +30,8 @@ export interface ProbeServer {
   stop(): Promise<void>;
   /** Stops the process and starts a new one on the same port and data folder. */
   restart(): Promise<void>;
+  /** Ends the process with SIGKILL, as a crash would, and waits for it to be gone. */
+  crash(): Promise<void>;
 }
 
 /**
@@ -37,9 +39,12 @@ export interface ProbeServer {
  * its own with its own port and data folder, so that a probe can crash, stop or restart it.
  * GLOWEN_HOST is left unset: the probes see the defaults.
  */
-export async function startProbeServer(): Promise<ProbeServer> {
+export async function startProbeServer(options: { work?: string } = {}): Promise<ProbeServer> {
   const port = await freePort();
-  const { work, server: dataDir } = runStackData('glowen-probe-');
+  // In a folder of the caller's own (a small disk, say), only the stack's data is removed.
+  const { work, server: dataDir } = options.work
+    ? { ...stackDataUnder(options.work), work: stackDataUnder(options.work).data }
+    : runStackData('glowen-probe-');
   let child: ChildProcess;
   let output = '';
   const launch = async () => {
@@ -54,6 +59,8 @@ export async function startProbeServer(): Promise<ProbeServer> {
       cwd: repoRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
+      // A group of its own: a crash ends tsx and the server it runs, by this group's id.
+      detached: true,
     });
     child.stdout?.on('data', (chunk) => (output += String(chunk)));
     child.stderr?.on('data', (chunk) => (output += String(chunk)));
@@ -86,6 +93,12 @@ export async function startProbeServer(): Promise<ProbeServer> {
     restart: async () => {
       await stop();
       await launch();
+    },
+    crash: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      if (child.pid) process.kill(-child.pid, 'SIGKILL');
+      await exited;
     },
   };
 }

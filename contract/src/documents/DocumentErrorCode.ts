@@ -5,6 +5,7 @@ export type DocumentErrorCode =
   | 'unauthenticated'
   | 'invalid-argument'
   | 'unavailable'
+  | 'resource-exhausted'
   | 'internal';
 
 /** The HTTP status the local document service answers each code with. */
@@ -13,6 +14,8 @@ export const documentErrorStatus: Record<DocumentErrorCode, number> = {
   unauthenticated: 401,
   'permission-denied': 403,
   'not-found': 404,
+  // Firestore's status for an exhausted resource; the local service's full disk is one.
+  'resource-exhausted': 429,
   unavailable: 503,
   internal: 500,
 };

@@ -11,3 +11,4 @@ export * from './repoRoot.ts';
 export * from './emailCases.ts';
 export * from './accessRuleCases.ts';
 export * from './stackData.ts';
+export * from './webhookDelivered.ts';

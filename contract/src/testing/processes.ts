@@ -7,6 +7,24 @@ export interface Managed {
   stop(): Promise<void>;
 }
 
+const started = new Set<Managed>();
+const startListeners = new Set<(managed: Managed) => void>();
+
+/** The processes started here that are still running, oldest first. */
+export function runningProcesses(): Managed[] {
+  return [...started];
+}
+
+/** Tells `listener` of every process started from now on, as soon as it is spawned. */
+export function onProcessStart(listener: (managed: Managed) => void): void {
+  startListeners.add(listener);
+}
+
+/** Sends SIGKILL to every running process group started here, at once. */
+export function killAllProcesses(): void {
+  for (const managed of started) signalGroup(managed.child, 'SIGKILL');
+}
+
 /** Settings added to the environment a process inherits. */
 export type EnvSettings = Record<string, string | undefined>;
 
@@ -24,16 +42,26 @@ export function startProcess(
     detached: true,
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return {
+  const managed: Managed = {
     name,
     child,
     stop: async () => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      signalGroup(child, 'SIGTERM');
-      const timeout = new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), 8000).unref());
-      if ((await Promise.race([exited, timeout])) === 'timeout') signalGroup(child, 'SIGKILL');
+      if (child.exitCode === null && child.signalCode === null) {
+        signalGroup(child, 'SIGTERM');
+        const timeout = new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), 8000).unref());
+        if ((await Promise.race([exited, timeout])) === 'timeout') signalGroup(child, 'SIGKILL');
+        await exited;
+      }
+      // The group can outlive its leader (a worker that ignored SIGTERM).
+      signalGroup(child, 'SIGKILL');
     },
   };
+  if (child.pid !== undefined) {
+    started.add(managed);
+    void exited.then(() => started.delete(managed));
+  }
+  for (const listener of startListeners) listener(managed);
+  return managed;
 }
 
 function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
@@ -62,8 +90,9 @@ export async function waitForUrl(url: string, timeoutMs: number, process?: Manag
 }
 
 /**
- * Resolves once the address answers with JSON whose `instance` is the given one: the process
- * this run started, not another that happens to hold the port.
+ * Resolves once the address answers with JSON whose `instance` is the given one (the process
+ * this run started, not another that happens to hold the port) and whose `ok` is true (done
+ * starting up).
  */
 export async function waitForInstance(
   url: string,
@@ -71,9 +100,25 @@ export async function waitForInstance(
   timeoutMs: number,
   process: Managed,
 ): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
   await waitForUrl(url, timeoutMs, process);
-  const body = (await (await fetch(url)).json().catch(() => ({}))) as { instance?: unknown };
-  if (body.instance !== instance) {
-    throw new Error(`${url} is answered by another process than ${process.name}`);
+  while (Date.now() < deadline) {
+    if (process.child.exitCode !== null || process.child.signalCode !== null) {
+      throw new Error(
+        `${process.name} exited (${process.child.exitCode ?? process.child.signalCode})`,
+      );
+    }
+    const body = (await (await fetch(url)).json().catch(() => ({}))) as {
+      instance?: unknown;
+      ok?: unknown;
+    };
+    if (body.instance !== instance) {
+      throw new Error(`${url} is answered by another process than ${process.name}`);
+    }
+    if (body.ok === true) return;
+    await new Promise((r) => setTimeout(r, 100));
   }
+  throw new Error(
+    `${process.name} did not finish starting within ${Math.round(timeoutMs / 1000)} s`,
+  );
 }

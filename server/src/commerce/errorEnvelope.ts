@@ -23,6 +23,15 @@ export function envelopeOf(error: unknown): ErrorEnvelope {
       );
     }
     console.error(`Stripe call failed: ${error.type} ${status ?? 'no status'}`);
+    if (status === 503) {
+      // Stripe is there but cannot serve now; its own words say why.
+      const message = (error.raw as { message?: string } | undefined)?.message;
+      return envelope(
+        503,
+        'payment_service_unavailable',
+        message ?? 'The payment service is busy.',
+      );
+    }
     return envelope(502, 'payment_service_unavailable', 'The payment service is not available.');
   }
   console.error('Commerce endpoint failed:', error);

@@ -46,8 +46,10 @@ export async function startLocalServer(
   app.use(corsMiddleware);
   // `instance` lets whoever started this process tell it apart from another on the same port.
   const instance = process.env.GLOWEN_INSTANCE_ID ?? null;
+  // `ok` once seeded: a server that fails while starting up is never reported as started.
+  let ready = false;
   app.get('/health', (_req, res) => {
-    res.json({ ok: true, instance });
+    res.status(ready ? 200 : 503).json({ ok: ready, instance });
   });
   const httpServer = http.createServer(app);
   const closeSteps: (() => Promise<void> | void)[] = [];
@@ -91,6 +93,7 @@ export async function startLocalServer(
     await seedLocalData(ctx, database);
     await seedShowcase(database, storage);
   }
+  ready = true;
 
   return {
     settings: ctx.settings,

@@ -8,8 +8,10 @@ console.log(
     `(bound to ${server.boundAddress})`,
 );
 
+// A repeated signal while closing changes nothing: the stack ends the group if closing hangs.
+let closing: Promise<void> | undefined;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void server.close().then(() => process.exit(0));
+    closing ??= server.close().then(() => process.exit(0));
   });
 }

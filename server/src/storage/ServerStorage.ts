@@ -8,6 +8,8 @@ export interface ServerStorage {
   /**
    * Copies an object within the default bucket, replacing any object at `to`. The copy gets
    * a download token of its own; yields its download URL, or null when `from` does not exist.
+   * When `to` already holds the same bytes, it and its token are kept (a repeated copy
+   * revokes no link).
    */
   copy(from: string, to: string): Promise<string | null>;
   /** An object's bytes, or null when there is no such object. */

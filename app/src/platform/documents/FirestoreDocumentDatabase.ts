@@ -40,7 +40,7 @@ const codes: Record<string, DocumentErrorCode> = {
   'already-exists': 'invalid-argument',
   unavailable: 'unavailable',
   'deadline-exceeded': 'unavailable',
-  'resource-exhausted': 'unavailable',
+  'resource-exhausted': 'resource-exhausted',
   aborted: 'unavailable',
   cancelled: 'unavailable',
 };

@@ -45,6 +45,7 @@ const knownCodes: DocumentErrorCode[] = [
   'unauthenticated',
   'invalid-argument',
   'unavailable',
+  'resource-exhausted',
   'internal',
 ];
 

@@ -1,6 +1,10 @@
+import { webhookDelivered } from '@glowen/contract/testing';
 import type { TestStack } from './commerceTestStack.js';
 
-/** Submits the hosted page's card form as a browser would; answers where it redirects. */
+/**
+ * Submits the hosted page's card form as a browser would and waits for the webhook to have
+ * taken the payment's event; answers where the page redirects.
+ */
 export async function payOnHostedPage(
   stack: TestStack,
   sessionID: string,
@@ -13,5 +17,6 @@ export async function payOnHostedPage(
     redirect: 'manual',
   });
   if (response.status !== 303) throw new Error(`Payment was not taken: ${response.status}`);
+  await webhookDelivered(stack.baseUrl, sessionID);
   return response;
 }

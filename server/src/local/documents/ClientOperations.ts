@@ -94,6 +94,7 @@ export class ClientOperations {
         `Unknown operation ${JSON.stringify(operation)}.`,
       );
     }
-    return this.store.transaction(() => run(caller, body));
+    const mode = operation === 'get' || operation === 'query' ? 'read' : 'write';
+    return this.store.transaction(() => run(caller, body), mode);
   }
 }

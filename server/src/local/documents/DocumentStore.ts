@@ -67,12 +67,18 @@ export class DocumentStore {
     };
   }
 
-  /** Runs `work` atomically; listeners are told after the outermost transaction commits. */
-  transaction<T>(work: () => T): T {
+  /**
+   * Runs `work` atomically; listeners are told after the outermost transaction commits. A
+   * write transaction takes the write lock when it begins, so that a lock held by another
+   * process is waited for (busy_timeout): SQLite refuses at once to upgrade a transaction that
+   * has already read. `read` leaves the lock alone, for work that only reads.
+   */
+  transaction<T>(work: () => T, mode: 'write' | 'read' = 'write'): T {
     this.depth += 1;
     let result: T;
     try {
-      result = this.db.transaction(work)();
+      const transaction = this.db.transaction(work);
+      result = mode === 'write' ? transaction.immediate() : transaction.deferred();
     } catch (error) {
       if (this.depth === 1) this.changed.clear();
       throw error;

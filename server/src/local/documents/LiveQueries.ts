@@ -91,11 +91,13 @@ export class LiveQueries {
     if (ws.readyState !== ws.OPEN) return;
     const segments = collectionPath(message.collection);
     const collection = segments.join('/');
-    this.store.transaction(() =>
-      this.rules.check(
-        { uid: caller.uid, email: caller.email },
-        { method: 'list', collection: segments, filters: [] },
-      ),
+    this.store.transaction(
+      () =>
+        this.rules.check(
+          { uid: caller.uid, email: caller.email },
+          { method: 'list', collection: segments, filters: [] },
+        ),
+      'read',
     );
     const watching = this.watchers.get(collection) ?? new Set<WebSocket>();
     this.watchers.set(collection, watching);

@@ -16,6 +16,13 @@ function toDocumentError(error: unknown): DocumentError {
   if (type === 'entity.parse.failed') {
     return new DocumentError('invalid-argument', 'The request body is not valid JSON.');
   }
+  const code = (error as { code?: unknown }).code;
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+    return new DocumentError(
+      'resource-exhausted',
+      'The local document service has no space left on its disk; nothing was written.',
+    );
+  }
   const status = (error as { status?: number }).status;
   if (status !== undefined && status >= 400 && status < 500) {
     return new DocumentError('invalid-argument', (error as Error).message);

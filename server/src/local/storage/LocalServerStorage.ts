@@ -5,6 +5,9 @@ import type { ObjectStore } from './ObjectStore.js';
 
 /** The storage stand-in's objects, opened directly as the backend. */
 export class LocalServerStorage implements ServerStorage {
+  /** The copy running to each destination: copies to one name take turns. */
+  private readonly copying = new Map<string, Promise<unknown>>();
+
   constructor(
     private readonly store: ObjectStore,
     private readonly settings: () => ServerSettings,
@@ -20,9 +23,34 @@ export class LocalServerStorage implements ServerStorage {
     return this.downloadUrlOf(path, object.downloadTokens);
   }
 
-  async copy(from: string, to: string): Promise<string | null> {
+  /**
+   * Copies, unless `to` already holds the same bytes and type: then the object and its token
+   * stay, so that a repeated copy (a webhook delivered twice at once) revokes no link that an
+   * earlier one gave out.
+   */
+  copy(from: string, to: string): Promise<string | null> {
+    const previous = this.copying.get(to) ?? Promise.resolve();
+    const run = previous.catch(() => undefined).then(() => this.copyNow(from, to));
+    this.copying.set(to, run);
+    const forget = () => {
+      if (this.copying.get(to) === run) this.copying.delete(to);
+    };
+    run.then(forget, forget);
+    return run;
+  }
+
+  private async copyNow(from: string, to: string): Promise<string | null> {
     const source = this.store.metadata(from);
     if (!source) return null;
+    const existing = this.store.metadata(to);
+    if (
+      existing !== null &&
+      existing.md5Hash === source.md5Hash &&
+      existing.size === source.size &&
+      existing.contentType === source.contentType
+    ) {
+      return this.downloadUrlOf(to, existing.downloadTokens.split(',')[0]);
+    }
     const staged = this.store.stagingFile();
     try {
       await fs.promises.copyFile(this.store.dataFile(source), staged);

@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { StorageError } from './StorageError.js';
 
 /** An object's metadata as Cloud Storage's JSON API gives it, with Firebase's download tokens. */
 export interface ObjectMetadata {
@@ -25,6 +26,8 @@ export interface ObjectMetadata {
 export interface UploadMetadata {
   contentType: string;
   metadata?: Record<string, string>;
+  /** The MD5 hash (base64) that the client gave for the bytes; the store refuses others. */
+  md5Hash?: string;
 }
 
 /**
@@ -60,18 +63,45 @@ export class ObjectStore {
     return this.file(metadata.name, `.${metadata.generation}.bin`);
   }
 
-  /** Stores bytes, or moves in a finished upload's file, as the object's new generation. */
+  /**
+   * Stores bytes, or moves in a finished upload's file, as the object's new generation. With
+   * `expectedSize`, and the upload's MD5 hash where given, the file must match them: what was
+   * not sent is refused, never stored.
+   */
   async write(
     bucket: string,
     name: string,
     content: Buffer | { file: string },
     upload: UploadMetadata,
+    expectedSize?: number,
   ): Promise<ObjectMetadata> {
     const staged = Buffer.isBuffer(content) ? this.stagingFile() : content.file;
-    if (Buffer.isBuffer(content)) await fs.promises.writeFile(staged, content);
+    try {
+      if (Buffer.isBuffer(content)) await fs.promises.writeFile(staged, content);
+      return await this.commit(bucket, name, staged, upload, expectedSize);
+    } catch (error) {
+      await fs.promises.rm(staged, { force: true });
+      throw error;
+    }
+  }
+
+  private async commit(
+    bucket: string,
+    name: string,
+    staged: string,
+    upload: UploadMetadata,
+    expectedSize: number | undefined,
+  ): Promise<ObjectMetadata> {
     const md5 = createHash('md5');
     await pipeline(fs.createReadStream(staged), md5);
     const { size } = await fs.promises.stat(staged);
+    const md5Hash = md5.digest('base64');
+    if (expectedSize !== undefined && size !== expectedSize) {
+      throw StorageError.badRequest(`Stored ${size} bytes where ${expectedSize} were sent.`);
+    }
+    if (upload.md5Hash !== undefined && upload.md5Hash !== md5Hash) {
+      throw StorageError.badRequest('The bytes received do not match the MD5 hash given.');
+    }
     const now = new Date().toISOString();
     const metadata: ObjectMetadata = {
       kind: 'storage#object',
@@ -82,7 +112,7 @@ export class ObjectStore {
       contentType: upload.contentType,
       storageClass: 'STANDARD',
       size: String(size),
-      md5Hash: md5.digest('base64'),
+      md5Hash,
       contentEncoding: 'identity',
       contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(path.posix.basename(name))}`,
       timeCreated: now,
@@ -93,8 +123,15 @@ export class ObjectStore {
     const previous = this.metadata(name);
     await fs.promises.rename(staged, this.dataFile(metadata));
     const metadataFile = this.stagingFile();
-    await fs.promises.writeFile(metadataFile, JSON.stringify(metadata));
-    await fs.promises.rename(metadataFile, this.file(name, '.json'));
+    try {
+      await fs.promises.writeFile(metadataFile, JSON.stringify(metadata));
+      await fs.promises.rename(metadataFile, this.file(name, '.json'));
+    } catch (error) {
+      // The previous generation stays the object; its bytes are still in place.
+      await fs.promises.rm(metadataFile, { force: true });
+      await fs.promises.rm(this.dataFile(metadata), { force: true });
+      throw error;
+    }
     if (previous) await fs.promises.rm(this.dataFile(previous), { force: true });
     return metadata;
   }

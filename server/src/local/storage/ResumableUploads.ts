@@ -18,6 +18,33 @@ export type UploadStatus =
   | { state: 'active'; received: number }
   | { state: 'final'; received: number; metadata: ObjectMetadata };
 
+/**
+ * Writes the chunk at the committed offset. A failed write (a full disk) cuts the file back
+ * to that offset, so that the client's resend, from the offset a query reports, lands where
+ * the lost bytes began and nothing partial is kept.
+ */
+async function writeAt(file: string, offset: number, chunk: Buffer): Promise<void> {
+  const handle = await fs.promises.open(file, 'r+');
+  try {
+    await handle.truncate(offset);
+    let written = 0;
+    while (written < chunk.length) {
+      const { bytesWritten } = await handle.write(
+        chunk,
+        written,
+        chunk.length - written,
+        offset + written,
+      );
+      written += bytesWritten;
+    }
+  } catch (error) {
+    await handle.truncate(offset).catch(() => undefined);
+    throw error;
+  } finally {
+    await handle.close();
+  }
+}
+
 /** Sessions left unfinished this long are dropped when the next one starts. */
 const abandonedAfterMs = 24 * 60 * 60 * 1000;
 
@@ -46,6 +73,11 @@ export class ResumableUploads {
       busy: false,
     });
     return id;
+  }
+
+  /** The bytes the session holds, or null when there is no such session (any longer). */
+  committed(id: string): number | null {
+    return this.sessions.get(id)?.received ?? null;
   }
 
   query(id: string): UploadStatus {
@@ -77,6 +109,7 @@ export class ResumableUploads {
         session.name,
         { file: session.file },
         session.upload,
+        session.size,
       );
       return { state: 'final', received: session.received, metadata };
     } finally {
@@ -109,7 +142,7 @@ export class ResumableUploads {
       this.cancel(id);
       throw StorageError.badRequest('The upload is larger than announced.');
     }
-    await fs.promises.appendFile(session.file, chunk);
+    await writeAt(session.file, session.received, chunk);
     session.received += chunk.length;
   }
 

@@ -24,6 +24,17 @@ export class StorageError extends Error {
     return new StorageError(403, 'Permission denied.');
   }
 
+  /**
+   * The disk under the stand-in is full: 402, which the SDK reports as
+   * `storage/quota-exceeded` and does not retry, as for a bucket over its quota.
+   */
+  static diskFull(): StorageError {
+    return new StorageError(
+      402,
+      'The local storage has no space left on its disk; nothing of this upload was stored.',
+    );
+  }
+
   static notFound(): StorageError {
     return new StorageError(404, 'Not Found.');
   }

@@ -16,6 +16,7 @@ const uploadResource = z.object({
   name: z.string().nullish(),
   contentType: z.string().nullish(),
   metadata: z.record(z.string(), z.string()).nullish(),
+  md5Hash: z.string().nullish(),
 });
 
 /** Printable ASCII only: the content type comes back as a response header. */
@@ -35,7 +36,11 @@ function uploadMetadata(
   if (!headerSafe.test(type)) throw StorageError.badRequest('The content type is not valid.');
   return {
     name: parsed.name ?? undefined,
-    upload: { contentType: type, ...(parsed.metadata ? { metadata: parsed.metadata } : {}) },
+    upload: {
+      contentType: type,
+      ...(parsed.metadata ? { metadata: parsed.metadata } : {}),
+      ...(parsed.md5Hash ? { md5Hash: parsed.md5Hash } : {}),
+    },
   };
 }
 
@@ -60,6 +65,7 @@ function toStorageError(error: unknown): StorageError {
   if (type === 'entity.too.large') return StorageError.permissionDenied();
   // A file gone from the disk, or refused by the file sender, is no object to this caller.
   if (code === 'ENOENT' || status === 404) return StorageError.notFound();
+  if (code === 'ENOSPC' || code === 'EDQUOT') return StorageError.diskFull();
   if (status !== undefined && status >= 400 && status < 500) {
     return StorageError.badRequest('The request is malformed.');
   }
@@ -170,7 +176,14 @@ export function mountStorage(
     const offset = sizeHeader(req, 'X-Goog-Upload-Offset');
     const delay = ctx.settings.storageChunkDelayMs ?? 0;
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-    sendStatus(res, await uploads.continue(id, commands, offset, body));
+    try {
+      sendStatus(res, await uploads.continue(id, commands, offset, body));
+    } catch (error) {
+      // As Cloud Storage does, a failed chunk's answer says how much is committed.
+      const committed = uploads.committed(id);
+      if (committed !== null) res.setHeader('X-Goog-Upload-Size-Received', String(committed));
+      throw error;
+    }
   }
 
   router.post('/:bucket/o', rawBody, async (req, res) => {

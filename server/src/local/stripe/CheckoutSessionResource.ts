@@ -1,5 +1,7 @@
 import type Stripe from 'stripe';
 import type { CustomerResource } from './CustomerResource.js';
+import { checkoutCompletedEvent } from './deliverEvent.js';
+import type { EventOutbox } from './EventOutbox.js';
 import { listPage, pageParams, type StripeList } from './listPage.js';
 import type { PaymentIntentResource } from './PaymentIntentResource.js';
 import type { PriceResource } from './PriceResource.js';
@@ -37,6 +39,7 @@ export class CheckoutSessionResource {
     private readonly _customers: CustomerResource,
     private readonly _prices: PriceResource,
     private readonly _intents: PaymentIntentResource,
+    private readonly _outbox: EventOutbox,
     /** Where the hosted pages are served, read per call: the port is known only after listening. */
     private readonly _pageBase: () => string,
   ) {}
@@ -132,7 +135,10 @@ export class CheckoutSessionResource {
     }).data;
   }
 
-  /** Pays an open session: its payment intent for the total, and the buyer's details. */
+  /**
+   * Pays an open session: its payment intent for the total, and the buyer's details; its
+   * `checkout.session.completed` event joins the outbox in the same transaction.
+   */
   complete(id: string): StoredSession {
     return this._store.transaction(() => {
       const session = this.retrieve(id);
@@ -164,7 +170,9 @@ export class CheckoutSessionResource {
           tax_ids: [],
         },
       } as unknown as StoredSession;
-      return this.view(this._store.put(kind, paid));
+      const view = this.view(this._store.put(kind, paid));
+      this._outbox.add(checkoutCompletedEvent(view));
+      return view;
     });
   }
 

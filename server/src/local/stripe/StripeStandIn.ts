@@ -1,10 +1,12 @@
 import path from 'node:path';
 import { CheckoutSessionResource } from './CheckoutSessionResource.js';
 import { CustomerResource } from './CustomerResource.js';
+import { EventOutbox } from './EventOutbox.js';
 import { expandPaths, type Resolver } from './expandPaths.js';
 import { PaymentIntentResource } from './PaymentIntentResource.js';
 import { PriceResource } from './PriceResource.js';
 import { StripeStore } from './StripeStore.js';
+import { WebhookSender, type WebhookTarget } from './WebhookSender.js';
 
 /** The stand-in's state and resources, one per data folder. */
 export class StripeStandIn {
@@ -13,10 +15,14 @@ export class StripeStandIn {
   readonly prices: PriceResource;
   readonly paymentIntents: PaymentIntentResource;
   readonly sessions: CheckoutSessionResource;
+  readonly outbox: EventOutbox;
+  readonly webhooks: WebhookSender;
   private readonly _resolvers: Record<string, Resolver>;
 
-  constructor(dataDir: string, pageBase: () => string) {
+  constructor(dataDir: string, pageBase: () => string, webhookTarget: () => WebhookTarget) {
     this.store = new StripeStore(path.join(dataDir, 'stripe.sqlite'));
+    this.outbox = new EventOutbox(this.store.database);
+    this.webhooks = new WebhookSender(this.outbox, webhookTarget);
     this.customers = new CustomerResource(this.store);
     this.prices = new PriceResource(this.store);
     this.paymentIntents = new PaymentIntentResource(this.store);
@@ -25,6 +31,7 @@ export class StripeStandIn {
       this.customers,
       this.prices,
       this.paymentIntents,
+      this.outbox,
       pageBase,
     );
     const byId =
@@ -46,7 +53,8 @@ export class StripeStandIn {
     return expandPaths(object, paths, this._resolvers);
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    await this.webhooks.close();
     this.store.close();
   }
 }

@@ -28,6 +28,7 @@ export class StripeStore {
   constructor(file: string) {
     this._db = new Database(file);
     this._db.pragma('journal_mode = WAL');
+    this._db.pragma('busy_timeout = 5000');
     this._db.exec(`CREATE TABLE IF NOT EXISTS objects (
       seq INTEGER PRIMARY KEY AUTOINCREMENT,
       id TEXT NOT NULL UNIQUE,
@@ -96,8 +97,14 @@ export class StripeStore {
     return { data: kept.map((row) => JSON.parse(row.body) as T), hasMore };
   }
 
+  /** Runs `work` atomically, holding the write lock from the start (see DocumentStore). */
   transaction<T>(work: () => T): T {
-    return this._db.transaction(work)();
+    return this._db.transaction(work).immediate();
+  }
+
+  /** The same file for parts of the stand-in that keep tables of their own. */
+  get database(): Database.Database {
+    return this._db;
   }
 
   close(): void {

@@ -1,8 +1,6 @@
 import express, { type Request, type Response, type Router } from 'express';
 import type Stripe from 'stripe';
-import type { ServerSettings } from '../../settings.js';
 import { type CheckoutLine, renderCheckoutPage, renderMessagePage } from './checkoutPage.js';
-import { checkoutCompletedEvent, deliverEvent } from './deliverEvent.js';
 import { StripeApiError } from './StripeApiError.js';
 import type { StripeStandIn } from './StripeStandIn.js';
 import { testCardProblem } from './testCardProblem.js';
@@ -24,12 +22,10 @@ function successTarget(session: Stripe.Checkout.Session): string | null {
 
 /**
  * The hosted checkout page of each session: it shows the lines, the total and the shipping
- * address, takes a test card, and on payment tells the backend's webhook before redirecting.
+ * address, takes a test card, and on payment redirects at once; the payment's event goes to
+ * the backend's webhook from the outbox, after the answer.
  */
-export function checkoutPagesRouter(
-  standIn: StripeStandIn,
-  settings: () => ServerSettings,
-): Router {
+export function checkoutPagesRouter(standIn: StripeStandIn): Router {
   const router = express.Router();
 
   const findSession = (req: Request, res: Response): Stripe.Checkout.Session | undefined => {
@@ -85,7 +81,7 @@ export function checkoutPagesRouter(
   router.post(
     '/checkout/pay/:id',
     express.urlencoded({ extended: false, limit: '16kb' }),
-    async (req, res) => {
+    (req, res) => {
       const session = findSession(req, res);
       if (!session) return;
       if (session.status !== 'open') return showPage(res, session);
@@ -97,12 +93,10 @@ export function checkoutPagesRouter(
       });
       if (problem) return showPage(res, session, 402, problem);
       const paid = standIn.sessions.complete(session.id);
-      const { serverPort, stripeWebhookSecret } = settings();
-      const webhook = `http://127.0.0.1:${serverPort}/functions/StripeWebhook`;
-      await deliverEvent(checkoutCompletedEvent(paid), webhook, stripeWebhookSecret);
       const target = successTarget(paid);
       if (target) res.redirect(303, target);
       else showPage(res, paid);
+      standIn.webhooks.kick();
     },
   );
 

@@ -18,33 +18,30 @@ export function checkoutCompletedEvent(session: Stripe.Checkout.Session): Stripe
 }
 
 /**
- * POSTs the event, signed as Stripe signs it, to the webhook endpoint; a few quick retries stand
- * in for Stripe's later redeliveries. Resolves whether the endpoint accepted it.
+ * POSTs an event's payload, signed as Stripe signs it, to the webhook endpoint once. Resolves
+ * null when the endpoint answered 2xx, else what went wrong, for the log and the retry.
  */
-export async function deliverEvent(
-  event: Stripe.Event,
+export async function postEvent(
+  payload: string,
   url: string,
   secret: string,
-  attempts = 3,
-): Promise<boolean> {
-  const payload = JSON.stringify(event, null, 2);
-  for (let attempt = 1; attempt <= attempts; attempt += 1) {
-    try {
-      const response = await fetch(url, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json; charset=utf-8',
-          'stripe-signature': Stripe.webhooks.generateTestHeaderString({ payload, secret }),
-          'user-agent': 'Stripe/1.0 (+https://stripe.com/docs/webhooks)',
-        },
-        body: payload,
-      });
-      if (response.ok) return true;
-      console.warn(`Webhook ${event.type} answered ${response.status} (attempt ${attempt}).`);
-    } catch (error) {
-      console.warn(`Webhook ${event.type} not delivered (attempt ${attempt}): ${String(error)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+  stop?: AbortSignal,
+): Promise<string | null> {
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        'stripe-signature': Stripe.webhooks.generateTestHeaderString({ payload, secret }),
+        'user-agent': 'Stripe/1.0 (+https://stripe.com/docs/webhooks)',
+      },
+      body: payload,
+      // Stripe gives up on an endpoint that has not answered within 30 s.
+      signal: AbortSignal.any([AbortSignal.timeout(30_000), ...(stop ? [stop] : [])]),
+    });
+    await response.arrayBuffer().catch(() => undefined);
+    return response.ok ? null : `answered ${response.status}`;
+  } catch (error) {
+    return `not delivered: ${String(error)}`;
   }
-  return false;
 }

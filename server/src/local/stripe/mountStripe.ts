@@ -13,13 +13,25 @@ export function mountStripe(ctx: LocalContext): void {
   const standIn = new StripeStandIn(
     ctx.settings.dataDir,
     () => `http://${ctx.settings.publicHost}:${ctx.settings.serverPort}`,
+    () => ({
+      url: `http://127.0.0.1:${ctx.settings.serverPort}/functions/StripeWebhook`,
+      secret: ctx.settings.stripeWebhookSecret,
+    }),
   );
   registerStripeStandIn(ctx, standIn);
   ctx.onClose(() => standIn.close());
+  // Events left pending by an earlier run go out once the server answers (its port known).
+  ctx.httpServer.once('listening', () => setImmediate(() => standIn.webhooks.kick()));
   let calls = 0;
   // How many API calls the stand-in answered, so that a benchmark can divide by them.
   ctx.app.get('/stand-in/stripe/calls', (_req, res) => {
     res.json({ calls });
+  });
+  // How many events about one object the webhook has not yet answered 2xx, so that a test
+  // can wait for a delivery; only a count, for whoever already knows the object's id.
+  ctx.app.get('/stand-in/stripe/pending-events', (req, res) => {
+    const object = String(req.query.object ?? '');
+    res.json({ pending: standIn.outbox.pending().filter((e) => e.objectId === object).length });
   });
   ctx.app.use('/v1', (_req, _res, next) => {
     calls += 1;
@@ -31,5 +43,5 @@ export function mountStripe(ctx: LocalContext): void {
     '/v1',
     stripeApiRouter(standIn, () => ctx.settings.stripeSecretKey),
   );
-  ctx.app.use(checkoutPagesRouter(standIn, () => ctx.settings));
+  ctx.app.use(checkoutPagesRouter(standIn));
 }

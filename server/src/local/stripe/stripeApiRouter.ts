@@ -96,6 +96,16 @@ export function stripeApiRouter(standIn: StripeStandIn, secretKey: () => string)
       res.status(error.status).json(error.toBody());
       return;
     }
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+      const full = new StripeApiError(
+        503,
+        'api_error',
+        'The local Stripe stand-in has no space left on its disk; nothing was changed.',
+      );
+      res.status(full.status).json(full.toBody());
+      return;
+    }
     console.error('Stripe stand-in failed:', error);
     res.status(500).json({ error: { type: 'api_error', message: 'An unknown error occurred.' } });
   });

@@ -21,7 +21,7 @@ import {
 } from '../../commerce/__tests__/commerceTestStack.js';
 import { payOnHostedPage } from '../../commerce/__tests__/payOnHostedPage.js';
 import { deleteTestApps, signInAs } from '../../local/documents/__tests__/testAccounts.js';
-import { checkoutCompletedEvent, deliverEvent } from '../../local/stripe/deliverEvent.js';
+import { checkoutCompletedEvent, postEvent } from '../../local/stripe/deliverEvent.js';
 import { objectOfDownloadUrl } from '../../storage/ServerStorage.js';
 import { orderPhotoPath } from '../orderPhotos.js';
 
@@ -92,7 +92,8 @@ const cartOf = async (uid: string) =>
 async function deliverAgain(sessionID: string): Promise<boolean> {
   const paid = await stack.stripe.checkout.sessions.retrieve(sessionID);
   const webhook = `${stack.functionsUrl}StripeWebhook`;
-  return deliverEvent(checkoutCompletedEvent(paid), webhook, stack.settings.stripeWebhookSecret, 1);
+  const payload = JSON.stringify(checkoutCompletedEvent(paid));
+  return (await postEvent(payload, webhook, stack.settings.stripeWebhookSecret)) === null;
 }
 
 async function refusal(work: Promise<unknown>): Promise<string> {

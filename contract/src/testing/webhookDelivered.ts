@@ -1,0 +1,20 @@
+/**
+ * Resolves once the local Stripe stand-in at `baseUrl` has no event about `objectId` left
+ * that the webhook has not answered 2xx (payment's events are sent after the page answers);
+ * fails after `timeoutMs`.
+ */
+export async function webhookDelivered(
+  baseUrl: string,
+  objectId: string,
+  timeoutMs = 30_000,
+): Promise<void> {
+  const url = new URL('/stand-in/stripe/pending-events', baseUrl);
+  url.searchParams.set('object', objectId);
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const { pending } = (await (await fetch(url)).json()) as { pending: number };
+    if (pending === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`The webhook did not accept the events of ${objectId} in time.`);
+}

@@ -1,0 +1,114 @@
+import type Database from 'better-sqlite3';
+import type Stripe from 'stripe';
+
+export interface PendingEvent {
+  id: string;
+  type: string;
+  /** The id of the object the event is about (the Checkout session). */
+  objectId: string;
+  payload: string;
+  attempts: number;
+  createdMs: number;
+  nextAttemptMs: number;
+}
+
+interface Row {
+  id: string;
+  type: string;
+  object_id: string;
+  payload: string;
+  attempts: number;
+  created_ms: number;
+  next_attempt_ms: number;
+}
+
+function pending(row: Row): PendingEvent {
+  return {
+    id: row.id,
+    type: row.type,
+    objectId: row.object_id,
+    payload: row.payload,
+    attempts: row.attempts,
+    createdMs: row.created_ms,
+    nextAttemptMs: row.next_attempt_ms,
+  };
+}
+
+/**
+ * Webhook events waiting to be answered 2xx, in the stand-in's own SQLite file: an event is
+ * added in the transaction that causes it, so a crash cannot keep the change and lose the
+ * event. Delivered and abandoned events stay, marked, as Stripe keeps its event log.
+ */
+export class EventOutbox {
+  private readonly sql;
+
+  constructor(db: Database.Database) {
+    db.exec(`CREATE TABLE IF NOT EXISTS webhook_events (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      id TEXT NOT NULL UNIQUE,
+      type TEXT NOT NULL,
+      object_id TEXT NOT NULL,
+      payload TEXT NOT NULL,
+      created_ms INTEGER NOT NULL,
+      attempts INTEGER NOT NULL DEFAULT 0,
+      next_attempt_ms INTEGER NOT NULL,
+      last_result TEXT,
+      state TEXT NOT NULL DEFAULT 'pending'
+    );
+    CREATE INDEX IF NOT EXISTS webhook_events_due ON webhook_events (state, next_attempt_ms);`);
+    this.sql = {
+      add: db.prepare<[string, string, string, string, number, number]>(
+        'INSERT INTO webhook_events (id, type, object_id, payload, created_ms, next_attempt_ms) ' +
+          'VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      due: db.prepare<[number], Row>(
+        "SELECT * FROM webhook_events WHERE state = 'pending' AND next_attempt_ms <= ? " +
+          'ORDER BY next_attempt_ms, seq',
+      ),
+      next: db.prepare<[], { at: number | null }>(
+        "SELECT min(next_attempt_ms) AS at FROM webhook_events WHERE state = 'pending'",
+      ),
+      pending: db.prepare<[], Row>(
+        "SELECT * FROM webhook_events WHERE state = 'pending' ORDER BY seq",
+      ),
+      settle: db.prepare<[string, number, string, string]>(
+        'UPDATE webhook_events SET state = ?, attempts = ?, last_result = ? WHERE id = ?',
+      ),
+      retry: db.prepare<[number, number, string, string]>(
+        'UPDATE webhook_events SET attempts = ?, next_attempt_ms = ?, last_result = ? WHERE id = ?',
+      ),
+    };
+  }
+
+  /** Adds the event, to be sent as soon as possible; call inside the causing transaction. */
+  add(event: Stripe.Event, nowMs = Date.now()): void {
+    const object = event.data.object as { id?: unknown };
+    const payload = JSON.stringify(event, null, 2);
+    this.sql.add.run(event.id, event.type, String(object.id ?? ''), payload, nowMs, nowMs);
+  }
+
+  due(nowMs = Date.now()): PendingEvent[] {
+    return this.sql.due.all(nowMs).map(pending);
+  }
+
+  /** When the earliest pending event is next due; null when none is pending. */
+  nextDueMs(): number | null {
+    return this.sql.next.get()?.at ?? null;
+  }
+
+  pending(): PendingEvent[] {
+    return this.sql.pending.all().map(pending);
+  }
+
+  delivered(event: PendingEvent, result: string): void {
+    this.sql.settle.run('delivered', event.attempts + 1, result, event.id);
+  }
+
+  abandoned(event: PendingEvent, result: string): void {
+    this.sql.settle.run('abandoned', event.attempts + 1, result, event.id);
+  }
+
+  failed(event: PendingEvent, result: string, nextAttemptMs: number): void {
+    this.sql.retry.run(event.attempts + 1, nextAttemptMs, result, event.id);
+  }
+}

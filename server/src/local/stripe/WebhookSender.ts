@@ -1,0 +1,90 @@
+import { postEvent } from './deliverEvent.js';
+import type { EventOutbox, PendingEvent } from './EventOutbox.js';
+
+export interface WebhookTarget {
+  url: string;
+  secret: string;
+}
+
+/** The wait before attempt `n + 1` after `n` failed ones: 1 s, 2 s, 4 s, ... up to 30 s. */
+export function retryDelayMs(failedAttempts: number): number {
+  return Math.min(1000 * 2 ** Math.max(0, failedAttempts - 1), 30_000);
+}
+
+/** Stripe stops retrying an event three days after it was created. */
+const giveUpAfterMs = 3 * 24 * 60 * 60 * 1000;
+
+/**
+ * Sends the outbox's events to the webhook endpoint until each is answered 2xx, with growing
+ * waits between attempts, as Stripe does (its waits are minutes to hours; these are seconds).
+ * What is pending when the server stops is sent again when it starts.
+ */
+export class WebhookSender {
+  private timer: NodeJS.Timeout | undefined;
+  private running: Promise<void> | undefined;
+  private again = false;
+  private closed = false;
+  private readonly stop = new AbortController();
+
+  constructor(
+    private readonly outbox: EventOutbox,
+    private readonly target: () => WebhookTarget,
+  ) {}
+
+  /** Sends what is due now and schedules the rest. */
+  kick(): void {
+    if (this.closed) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.running = this.sendDue().finally(() => {
+      this.running = undefined;
+      if (this.again) {
+        this.again = false;
+        this.kick();
+      } else this.schedule();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.timer);
+    this.stop.abort();
+    await this.running;
+  }
+
+  private schedule(): void {
+    const next = this.outbox.nextDueMs();
+    if (this.closed || next === null) return;
+    this.timer = setTimeout(() => this.kick(), Math.max(0, next - Date.now()));
+    this.timer.unref();
+  }
+
+  private async sendDue(): Promise<void> {
+    for (const event of this.outbox.due()) {
+      if (this.closed) return;
+      await this.send(event);
+    }
+  }
+
+  private async send(event: PendingEvent): Promise<void> {
+    const { url, secret } = this.target();
+    const failure = await postEvent(event.payload, url, secret, this.stop.signal);
+    const attempt = event.attempts + 1;
+    if (failure === null) {
+      this.outbox.delivered(event, 'answered 2xx');
+      return;
+    }
+    const next = Date.now() + retryDelayMs(attempt);
+    if (next - event.createdMs > giveUpAfterMs) {
+      console.error(`Webhook ${event.type} ${event.id} ${failure}; given up after ${attempt}.`);
+      this.outbox.abandoned(event, failure);
+      return;
+    }
+    console.warn(`Webhook ${event.type} ${event.id} ${failure} (attempt ${attempt}); retrying.`);
+    this.outbox.failed(event, failure, next);
+  }
+}

@@ -1,0 +1,85 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  callEndpoint,
+  createAccount,
+  createSession,
+  documentsOf,
+  signUp,
+  uniqueEmail,
+  userDocument,
+} from '../probes/probeClient';
+import { startProbeServer, type ProbeServer } from '../probes/probeServer';
+import { submitPayment } from './paidPhotoOrder';
+
+let server: ProbeServer;
+
+beforeAll(async () => {
+  server = await startProbeServer();
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+const newCustomer = async (email: string) => {
+  const created = await callEndpoint(server, 'StripeCreateCustomer', {
+    form: { email, name: 'Ann Co', description: 'member' },
+  });
+  expect(created.status).toBe(200);
+  return String(created.body.id);
+};
+
+interface LockedWrite {
+  write: () => Promise<unknown>;
+  /** What the write yields once it got past the lock. */
+  expected: unknown;
+}
+
+describe('writes while another process holds the write lock', () => {
+  it.each<[string, string, () => Promise<LockedWrite>]>([
+    [
+      'a document write, which reads before it writes',
+      'documents.sqlite',
+      async () => {
+        const email = uniqueEmail('locked');
+        const customerID = await newCustomer(email);
+        const account = await createAccount(email);
+        const path = `users/${account.uid}`;
+        return {
+          write: async () => {
+            await documentsOf(server, account).set(path, userDocument(account, customerID));
+            return (await documentsOf(server, account).get(path)).data?.customerID;
+          },
+          expected: customerID,
+        };
+      },
+    ],
+    [
+      'a payment on the hosted page, which reads the session before it marks it paid',
+      'stripe.sqlite',
+      async () => {
+        const shopper = await signUp(server, uniqueEmail('locked'));
+        const sessionID = String((await createSession(server, shopper)).body.id);
+        return { write: () => submitPayment(server, sessionID), expected: 303 };
+      },
+    ],
+  ])('%s waits for the lock and then succeeds', async (_, file, prepare) => {
+    const { write, expected } = await prepare();
+    const lock = new Database(path.join(server.dataDir, file));
+    lock.exec('BEGIN IMMEDIATE');
+    let settled = false;
+    const result = write().finally(() => (settled = true));
+    result.catch(() => undefined);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      // Still waiting for the lock: neither refused at once nor written past it.
+      expect(settled).toBe(false);
+    } finally {
+      lock.exec('COMMIT');
+      lock.close();
+    }
+    await expect(result).resolves.toBe(expected);
+  });
+});
