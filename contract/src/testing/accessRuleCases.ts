@@ -20,6 +20,10 @@ export interface StorageCase {
   actor: Actor;
   operation: 'read' | 'write' | 'delete';
   path: string;
+  /** For writes: the upload's content type (the app's `image/jpeg` unless given). */
+  contentType?: string;
+  /** For writes: the upload's size in bytes (a few unless given). */
+  size?: number;
   allowed: boolean;
 }
 
@@ -134,12 +138,39 @@ export const storageCases: StorageCase[] = [
   { actor: 'alice', operation: 'write', path: 'Users/{alice}/Orders/p', allowed: true },
   { actor: 'alice', operation: 'read', path: 'Users/{alice}/Orders/p', allowed: true },
   { actor: 'alice', operation: 'delete', path: 'Users/{alice}/Orders/p', allowed: true },
+  // Room for the largest 12-megapixel JPEG at quality 90 (pure noise: 9.9 MB), and no more.
+  {
+    actor: 'alice',
+    operation: 'write',
+    path: 'Users/{alice}/Orders/p',
+    size: 10 * 1024 * 1024,
+    allowed: true,
+  },
+  {
+    actor: 'alice',
+    operation: 'write',
+    path: 'Users/{alice}/Orders/p',
+    size: 15 * 1024 * 1024 + 1,
+    allowed: false,
+  },
+  ...['image/svg+xml', 'image/png', 'application/octet-stream', 'text/html'].map(
+    (contentType): StorageCase => ({
+      actor: 'alice',
+      operation: 'write',
+      path: 'Users/{alice}/Orders/p',
+      contentType,
+      allowed: false,
+    }),
+  ),
   { actor: 'alice', operation: 'write', path: 'Users/{bob}/Orders/p', allowed: false },
   { actor: 'alice', operation: 'read', path: 'Users/{bob}/Orders/p', allowed: false },
   { actor: 'alice', operation: 'delete', path: 'Users/{bob}/Orders/p', allowed: false },
   { actor: 'alice', operation: 'read', path: 'Orders/{aliceOrder}/1', allowed: true },
   { actor: 'alice', operation: 'read', path: 'Orders/{bobOrder}/1', allowed: false },
   { actor: 'admin', operation: 'read', path: 'Orders/{bobOrder}/1', allowed: true },
+  { actor: 'admin', operation: 'read', path: 'Orders/{bobOrder}/models/1.stl', allowed: true },
+  { actor: 'alice', operation: 'read', path: 'Orders/{aliceOrder}/models/1.stl', allowed: false },
+  { actor: 'alice', operation: 'write', path: 'Orders/{aliceOrder}/models/1.stl', allowed: false },
   { actor: 'alice', operation: 'write', path: 'Orders/{aliceOrder}/1', allowed: false },
   { actor: 'admin', operation: 'write', path: 'Orders/{bobOrder}/1', allowed: false },
   { actor: 'alice', operation: 'write', path: 'Elsewhere/p', allowed: false },
