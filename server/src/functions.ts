@@ -10,9 +10,12 @@ import express from 'express';
 import type { CommerceDeps } from './commerce/CommerceDeps.js';
 import type { CommerceSettings } from './commerce/CommerceSettings.js';
 import { envelope } from './commerce/errorEnvelope.js';
+import { frontEndCaller, frontEndHops } from './commerce/frontEndCaller.js';
 import { RateLimiter } from './commerce/RateLimiter.js';
 import { routeTable, type EndpointName } from './commerce/routeTable.js';
 import { runEndpoint } from './commerce/runEndpoint.js';
+import { maxBodyBytes } from './commerce/decodeBody.js';
+import { bodyOverLimit } from './functionsBodyLimit.js';
 import { stripeClient } from './commerce/stripeClient.js';
 import { productionAuthOrigins } from './console/ConsolePageConfig.js';
 import { consoleRouter } from './console/consoleRouter.js';
@@ -91,9 +94,17 @@ function commerceDeps(): CommerceDeps {
 }
 
 const secrets = [stripeSecretKey, stripeWebhookSecret];
+const tooLarge = envelope(413, 'payload_too_large', 'The request body is too large.');
+/** Stripe's events are far smaller; the console's only body is a shipment. */
+const webhookBodyBytes = 1024 * 1024;
+const consoleBodyBytes = 2 * 1024;
 
 function endpointFunction(name: EndpointName) {
   return onRequest({ secrets, cors: true }, async (req, res) => {
+    if (bodyOverLimit(req, maxBodyBytes)) {
+      res.status(413).json(tooLarge);
+      return;
+    }
     const answer = await runEndpoint(
       routeTable[name],
       {
@@ -101,7 +112,7 @@ function endpointFunction(name: EndpointName) {
         rawBody: req.rawBody ?? Buffer.alloc(0),
         contentType: req.get('content-type'),
         authorization: req.get('authorization'),
-        clientAddress: req.ip ?? 'unknown',
+        clientAddress: frontEndCaller(req.get('x-forwarded-for'), req.socket.remoteAddress),
       },
       commerceDeps(),
     );
@@ -124,6 +135,10 @@ export const AdminAuthDeleteUsers = endpointFunction('AdminAuthDeleteUsers');
 export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
   if (req.method !== 'POST') {
     res.status(405).json(envelope(405, 'method_not_allowed', 'The webhook accepts POST only.'));
+    return;
+  }
+  if (bodyOverLimit(req, webhookBodyBytes)) {
+    res.status(413).json(tooLarge);
     return;
   }
   const answer = await handleStripeWebhook(
@@ -181,8 +196,8 @@ function operatorConsole(): express.Express {
     });
     consoleApp = express();
     consoleApp.disable('x-powered-by');
-    // Behind Google's front end: the rate limit keys on the caller's address it forwards.
-    consoleApp.set('trust proxy', true);
+    // Behind Google's front end: `req.ip` is the caller's address that it appends.
+    consoleApp.set('trust proxy', frontEndHops);
     // Through the Hosting rewrite the path keeps `/console`; at the function's own URL it does not.
     consoleApp.use('/console', router);
     consoleApp.use('/', router);
@@ -192,5 +207,9 @@ function operatorConsole(): express.Express {
 
 /** The operator console: its page and its administrator-only API (README: "Operator console"). */
 export const Console = onRequest({ secrets }, (req, res) => {
+  if (bodyOverLimit(req, consoleBodyBytes)) {
+    res.status(413).json(tooLarge);
+    return;
+  }
   operatorConsole()(req, res);
 });

@@ -1,7 +1,8 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import { requireAdmin } from '../commerce/callerAccess.js';
+import { requestErrorEnvelope } from '../commerce/requestErrorEnvelope.js';
 import { CommerceError } from '../commerce/CommerceError.js';
-import { envelope, envelopeOf } from '../commerce/errorEnvelope.js';
+import { envelopeOf } from '../commerce/errorEnvelope.js';
 import { AlreadyShippedError, fulfilOrderAt, OrderNotFoundError } from '../orders/fulfilOrder.js';
 import type { ConsoleDeps } from './ConsoleDeps.js';
 import { consoleCss } from './consoleCss.js';
@@ -62,15 +63,18 @@ export function consoleRouter(deps: ConsoleDeps): Router {
   });
 
   const api = express.Router();
-  api.use((req, res, next) => {
+  api.use(async (req, res, next) => {
     res.setHeader('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
-    if (!deps.limiter.take(req.ip ?? req.socket.remoteAddress ?? 'unknown')) {
-      throw new CommerceError(429, 'rate_limited', 'Too many requests; wait a minute.');
+    const address = req.ip ?? req.socket.remoteAddress ?? 'unknown';
+    // The token is checked first, so that calls without the administrator's token are counted
+    // apart and cannot use up her allowance.
+    try {
+      await requireAdmin(deps, { authorization: req.header('authorization') });
+    } catch (error) {
+      if (!deps.limiter.take(`anonymous ${address}`)) throw rateLimited();
+      throw error;
     }
-    next();
-  });
-  api.use(async (req, _res, next) => {
-    await requireAdmin(deps, { authorization: req.header('authorization') });
+    if (!deps.limiter.take(`administrator ${address}`)) throw rateLimited();
     next();
   });
 
@@ -130,12 +134,13 @@ export function consoleRouter(deps: ConsoleDeps): Router {
   });
   api.use((error: unknown, _req: Request, res: Response, next: NextFunction) => {
     if (res.headersSent) return next(error);
-    const bodyError = (error as { type?: string }).type;
-    const answer = bodyError
-      ? envelope(400, 'invalid_request', 'The request body could not be read.')
-      : envelopeOf(error);
+    const answer = requestErrorEnvelope(error) ?? envelopeOf(error);
     res.status(answer.statusCode).json(answer);
   });
   router.use('/api', api);
   return router;
+}
+
+function rateLimited(): CommerceError {
+  return new CommerceError(429, 'rate_limited', 'Too many requests; wait a minute.');
 }
