@@ -31,7 +31,7 @@ async function send(
 }
 
 describe('document service over HTTP', () => {
-  it('keeps each value type, integers apart from doubles, as it was written', async () => {
+  it('keeps each value type, integers apart from doubles, timestamps to the microsecond', async () => {
     const fields = {
       int64: { integerValue: '-9223372036854775808' },
       wholeDouble: { doubleValue: 3 },
@@ -46,9 +46,10 @@ describe('document service over HTTP', () => {
     };
     const path = `users/${alice.uid}/cartItems/line/values/types`;
     expect(await send('set', { path, fields })).toEqual({ status: 200, body: {} });
+    const kept = { ...fields, at: { timestampValue: { seconds: -62135596800, nanos: 999999000 } } };
     expect(await send('get', { path })).toEqual({
       status: 200,
-      body: { document: { path, fields } },
+      body: { document: { path, fields: kept } },
     });
   });
 
