@@ -8,7 +8,8 @@ let alice: TestAccount;
 let bob: TestAccount;
 
 beforeAll(async () => {
-  part = await startTestServer();
+  // A test key opens the scratch space where values of every kind may be written.
+  part = await startTestServer({ backendTestKey: 'document-service-test' });
   [alice, bob] = await Promise.all([createAccount(), createAccount()]);
 });
 
@@ -44,7 +45,7 @@ describe('document service over HTTP', () => {
       map: { mapValue: { fields: { list: { arrayValue: { values: [{ integerValue: '1' }] } } } } },
       empty: { arrayValue: { values: [] } },
     };
-    const path = `users/${alice.uid}/cartItems/line/values/types`;
+    const path = `scratch/${alice.uid}/values/types`;
     expect(await send('set', { path, fields })).toEqual({ status: 200, body: {} });
     const kept = { ...fields, at: { timestampValue: { seconds: -62135596800, nanos: 999999000 } } };
     expect(await send('get', { path })).toEqual({
@@ -53,7 +54,7 @@ describe('document service over HTTP', () => {
     });
   });
 
-  const badPath = () => `users/${alice.uid}/cartItems/bad`;
+  const badPath = () => `scratch/${alice.uid}/lines/bad`;
   const write = (fields: unknown) => ({ path: badPath(), fields });
 
   it.each<[string, () => Promise<{ status: number; body: unknown }>, number, string, string]>([
