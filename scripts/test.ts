@@ -98,7 +98,7 @@ const suites: Suite[] = [
   },
   {
     name: 'functions',
-    needs: ['functions'],
+    needs: ['firestore', 'functions'],
     command: bin('vitest'),
     args: vitest('tests/functions/vitest.config.mts'),
     cwd: repoRoot,
@@ -152,7 +152,8 @@ async function startWeb(env: NodeJS.ProcessEnv): Promise<void> {
 
 /**
  * The built server under the Functions emulator (with an Auth emulator of its own), its Stripe
- * SDK sent to a local server's stand-in.
+ * SDK and Cloud Storage sent to a local server's stand-ins, its documents to the run's
+ * Firestore emulator.
  */
 async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
   console.log('Building the server and starting the Functions emulator...');
@@ -162,8 +163,16 @@ async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
   });
   const code = await new Promise<number | null>((r) => build.child.once('exit', r));
   if (code !== 0) throw new Error(`The server build failed with code ${code}`);
+  // The stand-in is also the functions' Cloud Storage: it answers firebase-admin and signs
+  // read links with a key of this run's own, which the functions sign with too.
+  const storageSigningKey = randomUUID();
   const standIn = await startLocalServerProcess(
-    { ...baseEnv, GLOWEN_SERVER_PORT: String(standInPort) },
+    {
+      ...baseEnv,
+      GLOWEN_SERVER_PORT: String(standInPort),
+      GLOWEN_STORAGE_ADMIN_API: 'true',
+      GLOWEN_STORAGE_SIGNING_KEY: storageSigningKey,
+    },
     standInPort,
     path.join(work, 'stand-in'),
     { quiet: true },
@@ -184,9 +193,18 @@ async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
       STRIPE_SECRET_KEY: localStack.stripeSecretKey,
       STRIPE_WEBHOOK_SECRET: localStack.stripeWebhookSecret,
     },
-    env: { GLOWEN_EMULATOR_STRIPE_API: `http://127.0.0.1:${standInPort}` },
+    env: {
+      GLOWEN_EMULATOR_STRIPE_API: `http://127.0.0.1:${standInPort}`,
+      FIREBASE_STORAGE_EMULATOR_HOST: `127.0.0.1:${standInPort}`,
+      GLOWEN_EMULATOR_STORAGE_SIGNING_KEY: storageSigningKey,
+      // Documents: the run's Firestore emulator, where the machine has one.
+      ...(env.FIRESTORE_EMULATOR_HOST
+        ? { FIRESTORE_EMULATOR_HOST: env.FIRESTORE_EMULATOR_HOST }
+        : {}),
+    },
   });
   running.push(emulator);
+  env.GLOWEN_TEST_FUNCTIONS_STORAGE_HOST = `127.0.0.1:${standInPort}`;
   env.GLOWEN_TEST_FUNCTIONS_URL = emulator.functionsUrl;
   env.GLOWEN_TEST_FUNCTIONS_AUTH_PORT = String(emulator.authPort);
 }

@@ -33,6 +33,11 @@ export interface ServerSettings {
   stripeDelayMs?: number;
   /** The key of the storage stand-in's signed read links; random per process unless set. */
   storageSigningKey: string;
+  /**
+   * Tests of the Functions emulator only: the storage stand-in also answers firebase-admin's
+   * Cloud Storage calls, which come without credentials.
+   */
+  storageAdminApi?: boolean;
 }
 
 function env(name: string): string | undefined {
@@ -70,6 +75,7 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     storageChunkDelayMs: Number(env('GLOWEN_STORAGE_CHUNK_DELAY_MS') ?? 0),
     stripeDelayMs: Number(env('GLOWEN_STRIPE_DELAY_MS') ?? 0),
     storageSigningKey: env('GLOWEN_STORAGE_SIGNING_KEY') ?? processSigningKey,
+    storageAdminApi: env('GLOWEN_STORAGE_ADMIN_API') === 'true',
   };
   return { ...base, ...overrides };
 }

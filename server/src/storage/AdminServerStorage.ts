@@ -30,7 +30,8 @@ export class AdminServerStorage implements ServerStorage {
 
   async read(path: string): Promise<Uint8Array | null> {
     try {
-      const [bytes] = await this.storage.bucket().file(path).download();
+      // MD5, which every one-piece object has, rather than CRC32C, which emulators may lack.
+      const [bytes] = await this.storage.bucket().file(path).download({ validation: 'md5' });
       return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     } catch (error) {
       if ((error as { code?: unknown }).code === 404) return null;
@@ -51,6 +52,7 @@ export class AdminServerStorage implements ServerStorage {
       .save(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), {
         resumable: false,
         contentType,
+        validation: 'md5',
       });
   }
 

@@ -10,6 +10,7 @@ import { ResumableUploads, type UploadStatus } from './ResumableUploads.js';
 import { StorageError } from './StorageError.js';
 import { canReadOrderPhoto, maxUploadBytes, storageRules, type NewObject } from './storageRules.js';
 import { LocalServerStorage } from './LocalServerStorage.js';
+import { mountAdminStorage } from './mountAdminStorage.js';
 import { attachmentDisposition, verifySignedLink } from '../../storage/signedLink.js';
 import type { ServerDocumentDatabase } from '../../documents/ServerDocumentDatabase.js';
 
@@ -228,6 +229,7 @@ export function mountStorage(
   });
 
   ctx.app.use('/v0/b', router);
+  if (ctx.settings.storageAdminApi) mountAdminStorage(ctx, store);
   ctx.onClose(() => uploads.close());
   return new LocalServerStorage(store, () => ctx.settings);
 }
