@@ -139,6 +139,26 @@ describe("a paid line's printable model", () => {
     expect(await stack.documents.get(`orders/${order.orderId}`)).toEqual(before);
   });
 
+  it('delivers a full-size model without piling listeners on any response', async () => {
+    const warnings: string[] = [];
+    const collect = (warning: Error) => warnings.push(`${warning.name}: ${warning.message}`);
+    process.on('warning', collect);
+    try {
+      const { response } = await download(order.orderId, 1);
+      // Read slowly enough that the socket pushes back, as a remote browser's does.
+      const reader = response.body!.getReader();
+      let received = 0;
+      for (let part = await reader.read(); !part.done; part = await reader.read()) {
+        received += part.value.length;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(received).toBeGreaterThan(32 * 1024 * 1024);
+    } finally {
+      process.off('warning', collect);
+    }
+    expect(warnings.filter((w) => w.startsWith('MaxListenersExceededWarning'))).toEqual([]);
+  });
+
   it('hands out the stored model to later requests instead of making it again', async () => {
     const stored = storedModelPath(order.orderId, 1, 'stl');
     await download(order.orderId, 1);
