@@ -7,7 +7,6 @@ import {
   type TestAccount,
 } from '@glowen/contract/testing';
 import type {
-  DocumentData,
   DocumentDatabase,
   DocumentSnapshot,
   DocumentValue,
