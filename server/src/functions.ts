@@ -156,7 +156,8 @@ export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
  * worker threads, hence the larger instance.
  */
 export const OrderLineModel = onRequest(
-  { secrets, cors: true, memory: '1GiB', timeoutSeconds: 120 },
+  // Two worker threads at once, each holding a decoded photo of up to 50 megapixels.
+  { secrets, cors: true, memory: '2GiB', cpu: 2, timeoutSeconds: 120 },
   async (req, res) => {
     const match = /^\/([^/]+)\/lines\/([^/]+)\/model\.([a-z0-9]+)$/.exec(req.path);
     if (!match) {

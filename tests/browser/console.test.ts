@@ -71,6 +71,7 @@ describe('the operator console', () => {
       .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download model' }).first().click();
+    expect((await download).suggestedFilename()).toBe(`glowen-${order.orderNumber}-line-1.stl`);
     const stl = fs.readFileSync(await (await download).path());
     const expected = triangleCount(printGeometry(width, height));
     const parsed = parseBinaryStl(stl);
