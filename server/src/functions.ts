@@ -24,7 +24,8 @@ import { FirestoreServerDocumentDatabase } from './documents/FirestoreServerDocu
 import { AdminPushSender } from './messaging/AdminPushSender.js';
 import { handleStripeWebhook } from './orders/handleStripeWebhook.js';
 import { sendOrderLineModel } from './orders/sendOrderLineModel.js';
-import { AdminServerStorage } from './storage/AdminServerStorage.js';
+import { AdminServerStorage, type LinkSigner } from './storage/AdminServerStorage.js';
+import { signedLink } from './storage/signedLink.js';
 
 // The functions emulator sets FIREBASE_AUTH_EMULATOR_HOST; a real project must never see it.
 assertSafeAuthMode(process.env.GCLOUD_PROJECT);
@@ -63,6 +64,17 @@ function emulatorStripeApi(): CommerceSettings['stripeApi'] {
   return { host: url.hostname, port, protocol };
 }
 
+/**
+ * Only under the Functions emulator, whose Storage is the local stand-in: its own signed links
+ * (key shared with it) in place of Cloud Storage's signed URLs, which need a service account.
+ */
+function emulatorLinkSigner(): LinkSigner | undefined {
+  const host = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
+  const key = process.env.GLOWEN_EMULATOR_STORAGE_SIGNING_KEY;
+  if (process.env.FUNCTIONS_EMULATOR !== 'true' || !host || !key) return undefined;
+  return (grant) => signedLink(`http://${host}`, grant, key);
+}
+
 function settings(): CommerceSettings {
   return {
     stripeApi: emulatorStripeApi(),
@@ -87,7 +99,7 @@ function commerceDeps(): CommerceDeps {
       stripe: () => stripeClient(settings()),
       auth: getAuth(app),
       database: new FirestoreServerDocumentDatabase(getFirestore(app)),
-      storage: new AdminServerStorage(getStorage(app)),
+      storage: new AdminServerStorage(getStorage(app), emulatorLinkSigner()),
       createCustomerLimiter: new RateLimiter(10, 10 * 60_000),
     };
   }
@@ -152,18 +164,21 @@ export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
 
 /**
  * The printable model of a paid order's line, for the administrator:
- * `GET …/OrderLineModel/{orderId}/lines/{n}/model.stl`. Models of full-size prints take memory
- * and time, hence the larger instance.
+ * `GET …/OrderLineModel/{orderId}/lines/{n}/model.stl`, answered with a signed Storage address
+ * of the stored model. Making a model of a full-size print takes memory and time in its
+ * worker threads, hence the larger instance.
  */
 export const OrderLineModel = onRequest(
-  { secrets, cors: true, memory: '1GiB', timeoutSeconds: 120 },
+  // Two worker threads at once, each holding a decoded photo of up to 50 megapixels.
+  { secrets, cors: true, memory: '2GiB', cpu: 2, timeoutSeconds: 120 },
   async (req, res) => {
-    const match = /^\/([^/]+)\/lines\/([^/]+)\/model\.stl$/.exec(req.path);
+    const match = /^\/([^/]+)\/lines\/([^/]+)\/model\.([a-z0-9]+)$/.exec(req.path);
     if (!match) {
       res.status(404).json(envelope(404, 'not_found', 'There is no such model.'));
       return;
     }
-    await sendOrderLineModel(commerceDeps(), { orderId: match[1], line: match[2] }, req, res);
+    const [, orderId, line, format] = match;
+    await sendOrderLineModel(commerceDeps(), { orderId, line, format }, req, res);
   },
 );
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import localStack from '../../local-stack.json' with { type: 'json' };
 
@@ -34,12 +35,22 @@ export interface ServerSettings {
   checkoutReturnUrls: string[];
   /** The web app's origins: a session may send the customer back to any address on them. */
   appOrigins: string[];
+  /** The key of the storage stand-in's signed read links; random per process unless set. */
+  storageSigningKey: string;
+  /**
+   * Tests of the Functions emulator only: the storage stand-in also answers firebase-admin's
+   * Cloud Storage calls, which come without credentials.
+   */
+  storageAdminApi?: boolean;
 }
 
 function env(name: string): string | undefined {
   const value = process.env[name];
   return value === undefined || value === '' ? undefined : value;
 }
+
+// One per process, so that every settings object of a run signs and checks alike.
+const processSigningKey = randomBytes(32).toString('base64url');
 
 function isLoopback(host: string): boolean {
   return host === '127.0.0.1' || host === 'localhost';
@@ -80,6 +91,8 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
       ),
     ],
     appOrigins: (env('GLOWEN_APP_ORIGIN') ?? `http://${publicHost}:${webPort}`).split(','),
+    storageSigningKey: env('GLOWEN_STORAGE_SIGNING_KEY') ?? processSigningKey,
+    storageAdminApi: env('GLOWEN_STORAGE_ADMIN_API') === 'true',
   };
   return { ...base, ...overrides };
 }

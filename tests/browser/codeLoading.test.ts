@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, uniqueEmail, webUrl } from './browser';
-import { button, photoFixture, signUpInApp, visible } from './cartFlows';
+import { button, photoFixture, visible } from './cartFlows';
+import { signUpInApp } from './signUpInApp';
 
 const password = 'secret-123';
 const phone = { viewport: { width: 390, height: 844 } };
@@ -45,7 +46,7 @@ describe('code that loads on demand', () => {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
     await page.goto(webUrl);
-    await signUpInApp(page, email, password);
+    await signUpInApp(page, { email, password });
     await context.close();
   });
   afterAll(async () => {

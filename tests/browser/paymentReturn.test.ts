@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, uniqueEmail, webUrl } from './browser';
-import { button, photoDecoded, photoFixture, signUpInApp, visible } from './cartFlows';
+import { button, photoDecoded, photoFixture, visible } from './cartFlows';
+import { signUpInApp } from './signUpInApp';
 import { addCartLine, customerOf, giveShippingAddress, type Customer } from './cartStack';
 
 const password = 'secret-123';
@@ -12,7 +13,7 @@ const photo = fs.readFileSync(photoFixture);
 async function customerAtCart(browser: Browser): Promise<{ page: Page; customer: Customer }> {
   const page = await openApp(browser);
   const email = uniqueEmail('return');
-  await signUpInApp(page, email, password);
+  await signUpInApp(page, { email, password });
   const customer = await customerOf(email, password);
   await giveShippingAddress(customer);
   await addCartLine(customer, photo, 2);

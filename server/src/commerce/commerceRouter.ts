@@ -38,9 +38,9 @@ export function commerceRouter(deps: CommerceDeps): Router {
       res.status(answer.status).json(answer.body);
     },
   );
-  router.all('/OrderLineModel/:orderId/lines/:line/model.stl', async (req, res) => {
-    const { orderId, line } = req.params;
-    await sendOrderLineModel(deps, { orderId, line }, req, res);
+  router.all('/OrderLineModel/:orderId/lines/:line/model.:format', async (req, res) => {
+    const { orderId, line, format } = req.params;
+    await sendOrderLineModel(deps, { orderId, line, format }, req, res);
   });
   router.use((req, res) => {
     res.status(404).json(envelope(404, 'not_found', 'There is no such endpoint.'));

@@ -9,14 +9,13 @@ import { consoleCss } from './consoleCss.js';
 import { consolePageHtml, contentSecurityPolicy } from './consolePageHtml.js';
 import { isOrderKey } from './orderKey.js';
 import { orderDetail, orderSummary } from './orderViews.js';
+import { orderListQuery, ordersPerPage, type OrderList } from './orderListQuery.js';
 import { decodeCursor, encodeCursor } from './pageCursor.js';
 import { shipmentInput } from './shipmentInput.js';
 
-export const ordersPerPage = 25;
+export { ordersPerPage };
 
-const lists = { open: 'created', complete: 'fulfilled' } as const;
-
-function listOf(value: unknown): keyof typeof lists {
+function listOf(value: unknown): OrderList {
   if (value === undefined || value === 'open') return 'open';
   if (value === 'complete') return 'complete';
   throw new CommerceError(400, 'invalid_list', 'The list is "open" or "complete".');
@@ -84,12 +83,10 @@ export function consoleRouter(deps: ConsoleDeps): Router {
 
   api.get('/orders', async (req, res) => {
     const list = listOf(req.query.list);
-    const page = await deps.database.queryPage('orders', {
-      filters: [['status', lists[list]]],
-      orderBy: { field: 'created', direction: 'desc' },
-      limit: ordersPerPage,
-      after: decodeCursor(req.query.after),
-    });
+    const page = await deps.database.queryPage(
+      'orders',
+      orderListQuery(list, decodeCursor(req.query.after)),
+    );
     res.json({
       orders: page.docs.map(({ id, data }) => orderSummary(id, data)),
       next: page.next ? encodeCursor(page.next) : null,

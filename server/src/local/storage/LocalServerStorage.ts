@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { ServerSettings } from '../../settings.js';
 import { downloadUrl, type ServerStorage } from '../../storage/ServerStorage.js';
+import { signedLink } from '../../storage/signedLink.js';
 import type { ObjectStore } from './ObjectStore.js';
 
 /** The storage stand-in's objects, opened directly as the backend. */
@@ -69,8 +70,7 @@ export class LocalServerStorage implements ServerStorage {
   }
 
   private downloadUrlOf(path: string, token: string): string {
-    const { publicHost, serverPort } = this.settings();
-    return downloadUrl(`http://${publicHost}:${serverPort}`, this.bucketName(), path, token);
+    return downloadUrl(this.base(), this.bucketName(), path, token);
   }
 
   async read(path: string): Promise<Uint8Array | null> {
@@ -87,5 +87,38 @@ export class LocalServerStorage implements ServerStorage {
 
   async delete(path: string): Promise<void> {
     await this.store.delete(path);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.store.metadata(path) !== null;
+  }
+
+  async write(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+    await this.store.write(
+      this.bucketName(),
+      path,
+      Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+      {
+        contentType,
+      },
+    );
+  }
+
+  async signedReadUrl(
+    path: string,
+    grant: { filename: string; expiresInSeconds: number },
+  ): Promise<string> {
+    const expires = Math.floor(Date.now() / 1000) + grant.expiresInSeconds;
+    const { storageBucket, storageSigningKey } = this.settings();
+    return signedLink(
+      this.base(),
+      { bucket: storageBucket, name: path, expires, filename: grant.filename },
+      storageSigningKey,
+    );
+  }
+
+  private base(): string {
+    const { publicHost, serverPort } = this.settings();
+    return `http://${publicHost}:${serverPort}`;
   }
 }
