@@ -15,6 +15,8 @@ const serverPort = Number(setting('GLOWEN_SERVER_PORT', String(localStack.server
 const authPort = Number(setting('GLOWEN_AUTH_PORT', String(localStack.authPort)));
 const localServer = `http://${host}:${serverPort}/`;
 const useEmulators = setting('GLOWEN_USE_EMULATORS', 'true') === 'true';
+// Set by `npm start -- --firestore-emulator` and the tests of the production path.
+const firestorePort = setting('GLOWEN_FIRESTORE_PORT', '');
 
 const appConfig = {
   backendBaseUrl: setting('GLOWEN_BACKEND_BASE_URL', `${localServer}functions/`),
@@ -35,7 +37,7 @@ const appConfig = {
   },
   /** The web push certificate's public key (Firebase console, Cloud Messaging, Web Push). */
   fcmVapidKey: setting('GLOWEN_FCM_VAPID_KEY', ''),
-  documents: setting('GLOWEN_DOCUMENTS', useEmulators ? 'local' : 'firestore'),
+  documents: setting('GLOWEN_DOCUMENTS', useEmulators && !firestorePort ? 'local' : 'firestore'),
   emulators: useEmulators
     ? {
         authUrl: `http://${host}:${authPort}`,
@@ -43,6 +45,7 @@ const appConfig = {
         storagePort: serverPort,
         documentsUrl: `${localServer}documents/`,
         messagingUrl: `${localServer}messaging/`,
+        firestorePort: firestorePort ? Number(firestorePort) : null,
       }
     : null,
 };

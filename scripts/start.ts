@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startAuthEmulator } from './stack/authEmulator.js';
+import { findFirestoreEmulator, startFirestoreEmulator } from './stack/firestoreEmulator.js';
 import { localStack } from './stack/localStack.js';
 import { startLocalServerProcess } from './stack/localServerProcess.js';
 import { startProcess, waitForUrl, type Managed } from './stack/processes.js';
@@ -12,15 +13,20 @@ import { bin, repoRoot } from './stack/repoRoot.js';
  * commerce backend) and the app's dev server, until Ctrl-C.
  *
  *   npm start -- --reset     start from empty local data
+ *   npm start -- --firestore-emulator
+ *                            keep documents in the Cloud Firestore emulator (needs Java), as
+ *                            production keeps them in Firestore, instead of the local service
  *   GLOWEN_HOST=192.168.1.20 npm start
  *                            let phones on the same network reach the stack
  */
 const reset = process.argv.includes('--reset');
+const onFirestoreEmulator = process.argv.includes('--firestore-emulator');
 const host = process.env.GLOWEN_HOST || '127.0.0.1';
 const listenHost = host === '127.0.0.1' || host === 'localhost' ? '127.0.0.1' : '0.0.0.0';
 const authPort = Number(process.env.GLOWEN_AUTH_PORT || localStack.authPort);
 const serverPort = Number(process.env.GLOWEN_SERVER_PORT || localStack.serverPort);
 const webPort = Number(process.env.GLOWEN_WEB_PORT || localStack.webPort);
+const firestorePort = Number(process.env.GLOWEN_FIRESTORE_PORT || 8180);
 const dataDir = path.resolve(process.env.GLOWEN_DATA_DIR || path.join(repoRoot, '.data'));
 
 const running: Managed[] = [];
@@ -39,7 +45,7 @@ process.on('SIGTERM', () => void stopAll(0));
 
 async function main(): Promise<void> {
   if (reset) fs.rmSync(dataDir, { recursive: true, force: true });
-  const env = {
+  const env: Record<string, string> = {
     GLOWEN_HOST: host,
     GLOWEN_AUTH_PORT: String(authPort),
     GLOWEN_SERVER_PORT: String(serverPort),
@@ -60,6 +66,26 @@ async function main(): Promise<void> {
       quiet: true,
     }),
   );
+
+  if (onFirestoreEmulator) {
+    const finding = findFirestoreEmulator();
+    if (!finding.found) throw new Error(`The Firestore emulator cannot run: ${finding.reason}.`);
+    console.log('Starting the Cloud Firestore emulator...');
+    const emulator = await startFirestoreEmulator({
+      ...finding,
+      listenHost,
+      port: firestorePort,
+      projectId: localStack.projectId,
+      rules: path.join(repoRoot, 'firestore.rules'),
+      dataDir: path.join(dataDir, 'firestore'),
+      persist: true,
+      quiet: true,
+    });
+    running.push(emulator);
+    // The server reaches it on loopback; the app (built with the port) on the stack's host.
+    env.GLOWEN_FIRESTORE_EMULATOR_HOST = emulator.hostPort;
+    env.GLOWEN_FIRESTORE_PORT = String(firestorePort);
+  }
 
   console.log('Starting the local server...');
   running.push(await startLocalServerProcess(env, serverPort, env.GLOWEN_DATA_DIR));
@@ -89,7 +115,7 @@ Glowen is running on the local stack.
   On a phone:          ${phoneHint()}
   Administrator:       ${localStack.adminEmail}, password in ${path.relative(process.cwd(), credentials)}
   Auth emulator:       http://${host}:${authPort}/
-  Local server:        http://${host}:${serverPort}/
+  Local server:        http://${host}:${serverPort}/${firestoreLine()}
   Operator console:    http://${host}:${serverPort}/console/
 
 Press Ctrl-C to stop everything.`);
@@ -101,6 +127,11 @@ Press Ctrl-C to stop everything.`);
       }
     });
   }
+}
+
+function firestoreLine(): string {
+  if (!onFirestoreEmulator) return '';
+  return `\n  Documents:           the Firestore emulator on ${host}:${firestorePort}`;
 }
 
 function phoneHint(): string {
