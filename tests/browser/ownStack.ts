@@ -3,10 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import localStack from '../../local-stack.json';
 import { startRunAuthEmulator } from '../../scripts/stack/authEmulator';
-import { freePorts } from '../../scripts/stack/freePort';
+import { freePort, freePorts } from '../../scripts/stack/freePort';
 import type { Managed } from '../../scripts/stack/processes';
 import { startWebStack } from '../../scripts/stack/webStack';
-import { freePort } from '../../scripts/stack/freePort';
 import {
   findFirestoreEmulator,
   startFirestoreEmulator,
