@@ -11,6 +11,7 @@ import {
   expectCompleteOrder,
   openTheOpenOrder,
   orderTwoPrintsAndPay,
+  button,
   shown,
 } from './orderSteps';
 import { listAccounts, startOwnStack, type OwnStack } from './ownStack';
@@ -68,7 +69,10 @@ describe.skipIf(!machineRunsFirestore)('the production path in the browser', () 
   it('adds the address, puts two prints in the cart and pays', async () => {
     await page.getByTestId('tab-Profile').click();
     await addShippingAddress(page);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    // From the edit screen to Personal Info, then to the Profile tab.
+    await button(page, 'Back').click();
+    await shown(page, 'Currently no shipping info.').or(shown(page, '1 Lantern Way')).waitFor();
+    await button(page, 'Back').click();
     await orderTwoPrintsAndPay(page);
     await expect
       .poll(
