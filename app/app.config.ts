@@ -18,6 +18,8 @@ const localServer = `http://${host}:${serverPort}/`;
 /** Where the local stack serves the web build: the hosted checkout page returns there. */
 const localWeb = `http://${host}:${webPort}/`;
 const useEmulators = setting('GLOWEN_USE_EMULATORS', 'true') === 'true';
+// Set by `npm start -- --firestore-emulator` and the tests of the production path.
+const firestorePort = setting('GLOWEN_FIRESTORE_PORT', '');
 
 /**
  * What a build for the hosted services cannot do without: each has a local default that
@@ -76,7 +78,7 @@ const appConfig = {
   },
   /** The web push certificate's public key (Firebase console, Cloud Messaging, Web Push). */
   fcmVapidKey: setting('GLOWEN_FCM_VAPID_KEY', ''),
-  documents: setting('GLOWEN_DOCUMENTS', useEmulators ? 'local' : 'firestore'),
+  documents: setting('GLOWEN_DOCUMENTS', useEmulators && !firestorePort ? 'local' : 'firestore'),
   emulators: useEmulators
     ? {
         authUrl: `http://${host}:${authPort}`,
@@ -84,6 +86,7 @@ const appConfig = {
         storagePort: serverPort,
         documentsUrl: `${localServer}documents/`,
         messagingUrl: `${localServer}messaging/`,
+        firestorePort: firestorePort ? Number(firestorePort) : null,
       }
     : null,
 };

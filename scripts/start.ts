@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startAuthEmulator } from './stack/authEmulator.js';
 import { loadFirstBundle } from './stack/firstBundle.js';
+import { findFirestoreEmulator, startFirestoreEmulator } from './stack/firestoreEmulator.js';
 import { localStack } from './stack/localStack.js';
 import { startLocalServerProcess } from './stack/localServerProcess.js';
 import {
@@ -21,15 +22,20 @@ import { stackDataIn, stackDataUnder } from './stack/stackData.js';
  * commerce backend) and the app's dev server, until Ctrl-C.
  *
  *   npm start -- --reset     start from empty local data
+ *   npm start -- --firestore-emulator
+ *                            keep documents in the Cloud Firestore emulator (needs Java), as
+ *                            production keeps them in Firestore, instead of the local service
  *   GLOWEN_HOST=192.168.1.20 npm start
  *                            let phones on the same network reach the stack
  */
 const reset = process.argv.includes('--reset');
+const onFirestoreEmulator = process.argv.includes('--firestore-emulator');
 const host = process.env.GLOWEN_HOST || '127.0.0.1';
 const listenHost = host === '127.0.0.1' || host === 'localhost' ? '127.0.0.1' : '0.0.0.0';
 const authPort = Number(process.env.GLOWEN_AUTH_PORT || localStack.authPort);
 const serverPort = Number(process.env.GLOWEN_SERVER_PORT || localStack.serverPort);
 const webPort = Number(process.env.GLOWEN_WEB_PORT || localStack.webPort);
+const firestorePort = Number(process.env.GLOWEN_FIRESTORE_PORT || 8180);
 const folders = process.env.GLOWEN_DATA_DIR
   ? stackDataIn(path.resolve(process.env.GLOWEN_DATA_DIR))
   : stackDataUnder(repoRoot);
@@ -83,6 +89,7 @@ async function takenPorts(ports: number[]): Promise<number[]> {
 
 async function main(): Promise<void> {
   const ports = [authPort, authPort + 1000, authPort + 2000, serverPort, webPort];
+  if (onFirestoreEmulator) ports.push(firestorePort);
   const taken = await takenPorts(ports);
   if (taken.length > 0) {
     throw new Error(
@@ -91,7 +98,7 @@ async function main(): Promise<void> {
     );
   }
   if (reset) fs.rmSync(folders.data, { recursive: true, force: true });
-  const env = {
+  const env: Record<string, string> = {
     GLOWEN_HOST: host,
     GLOWEN_AUTH_PORT: String(authPort),
     GLOWEN_SERVER_PORT: String(serverPort),
@@ -111,6 +118,25 @@ async function main(): Promise<void> {
     quiet: true,
   });
   if (stopping) return;
+
+  if (onFirestoreEmulator) {
+    const finding = findFirestoreEmulator();
+    if (!finding.found) throw new Error(`The Firestore emulator cannot run: ${finding.reason}.`);
+    console.log('Starting the Cloud Firestore emulator...');
+    const emulator = await startFirestoreEmulator({
+      ...finding,
+      listenHost,
+      port: firestorePort,
+      projectId: localStack.projectId,
+      rules: path.join(repoRoot, 'firestore.rules'),
+      dataDir: path.join(folders.data, 'firestore'),
+      persist: true,
+      quiet: true,
+    });
+    // The server reaches it on loopback; the app (built with the port) on the stack's host.
+    env.GLOWEN_FIRESTORE_EMULATOR_HOST = emulator.hostPort;
+    env.GLOWEN_FIRESTORE_PORT = String(firestorePort);
+  }
 
   console.log('Starting the local server...');
   await startLocalServerProcess(env, serverPort, env.GLOWEN_DATA_DIR);
@@ -144,10 +170,15 @@ ${built ? 'Glowen is running on the local stack.' : "Glowen's services are runni
   On a phone:          ${phoneHint()}
   Administrator:       ${localStack.adminEmail}, password in ${path.relative(process.cwd(), credentials)}
   Auth emulator:       http://${host}:${authPort}/
-  Local server:        http://${host}:${serverPort}/
+  Local server:        http://${host}:${serverPort}/${firestoreLine()}
   Operator console:    http://${host}:${serverPort}/console/
 
 Press Ctrl-C to stop everything.`);
+}
+
+function firestoreLine(): string {
+  if (!onFirestoreEmulator) return '';
+  return `\n  Documents:           the Firestore emulator on ${host}:${firestorePort}`;
 }
 
 function phoneHint(): string {

@@ -104,12 +104,8 @@ export async function startFirestoreEmulator(
     'true',
   ];
   if (options.persist) {
-    fs.mkdirSync(exportDir, { recursive: true });
-    const metadata = fs
-      .readdirSync(exportDir, { withFileTypes: true })
-      .find((entry) => entry.name.endsWith('.overall_export_metadata'));
-    if (metadata) args.push('--seed_from_export', path.join(exportDir, metadata.name));
-    args.push('--export-on-exit', exportDir);
+    const seed = latestExport(exportDir);
+    if (seed) args.push('--seed_from_export', seed);
   }
   const emulator = startProcess('Firestore emulator', options.java, args, {
     cwd: repoRoot,
@@ -149,5 +145,50 @@ export async function startFirestoreEmulator(
     await emulator.stop();
     throw error;
   }
-  return { ...emulator, hostPort: `${probeHost}:${options.port}` };
+  const hostPort = `${probeHost}:${options.port}`;
+  if (!options.persist) return { ...emulator, hostPort };
+  // The emulator's own export at exit fails on this version; its export call does not.
+  const save = () => exportDocuments(hostPort, options.projectId, exportDir).catch(() => {});
+  const snapshot = setInterval(() => void save(), 10_000);
+  snapshot.unref();
+  return {
+    ...emulator,
+    hostPort,
+    stop: async () => {
+      clearInterval(snapshot);
+      if (emulator.child.exitCode === null) await save();
+      await emulator.stop();
+    },
+  };
+}
+
+/** The metadata file of the newest export in `exportDir`, if any. */
+function latestExport(exportDir: string): string | undefined {
+  if (!fs.existsSync(exportDir)) return undefined;
+  const newest = fs
+    .readdirSync(exportDir)
+    .filter((name) => name.startsWith('firestore_export_'))
+    .map((name) => path.join(exportDir, name, `${name}.overall_export_metadata`))
+    .filter((file) => fs.existsSync(file))
+    .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs)[0];
+  return newest;
+}
+
+/** Writes every document into a new export under `exportDir` and removes the older ones. */
+async function exportDocuments(hostPort: string, projectId: string, exportDir: string) {
+  fs.mkdirSync(exportDir, { recursive: true });
+  const before = fs.readdirSync(exportDir);
+  const response = await fetch(`http://${hostPort}/emulator/v1/projects/${projectId}:export`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      database: `projects/${projectId}/databases/(default)`,
+      export_directory: exportDir,
+    }),
+  });
+  // Only once a new export folder stands beside them are the older ones removed.
+  if (!response.ok || fs.readdirSync(exportDir).every((name) => before.includes(name))) return;
+  for (const name of before.filter((entry) => entry.startsWith('firestore_export_'))) {
+    fs.rmSync(path.join(exportDir, name), { recursive: true, force: true });
+  }
 }

@@ -20,6 +20,11 @@ export interface ServerSettings {
   adminCustomerId: string;
   stripeSecretKey: string;
   stripeWebhookSecret: string;
+  /**
+   * The Cloud Firestore emulator (host:port) that holds the documents instead of the local
+   * document service; unset, the local service on SQLite.
+   */
+  firestoreEmulatorHost?: string;
   /** Test runs only: the key of the backend's HTTP door to the documents; unset, no door. */
   backendTestKey?: string;
   /** Where the backend's Stripe SDK sends its requests; unset means api.stripe.com. */
@@ -76,6 +81,7 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     stripeSecretKey: env('STRIPE_SECRET_KEY') ?? localDefaults.stripeSecretKey,
     stripeWebhookSecret: env('STRIPE_WEBHOOK_SECRET') ?? localDefaults.stripeWebhookSecret,
     stripeApi: { host: '127.0.0.1', port: serverPort, protocol: 'http' },
+    firestoreEmulatorHost: env('GLOWEN_FIRESTORE_EMULATOR_HOST'),
     backendTestKey: env('GLOWEN_BACKEND_TEST_KEY'),
     storageChunkDelayMs: Number(env('GLOWEN_STORAGE_CHUNK_DELAY_MS') ?? 0),
     stripeDelayMs: Number(env('GLOWEN_STRIPE_DELAY_MS') ?? 0),

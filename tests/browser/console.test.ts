@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkClosedMesh, parseBinaryStl, printGeometry, triangleCount } from '@glowen/lithophane';
 import { launchBrowser } from './browser';
+import { markShipped, signInToConsole } from './consoleSteps';
 import { adminPassword, payForOrder, type PaidOrder } from './paidOrder';
 import { serverUrl } from './stack';
 
@@ -30,11 +31,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function signIn(email: string, password: string, on = page): Promise<void> {
-  await on.getByLabel('E-mail').fill(email);
-  await on.getByLabel('Password').fill(password);
-  await on.getByRole('button', { name: 'Sign in' }).click();
-}
+const signIn = (email: string, password: string, on = page) => signInToConsole(on, email, password);
 
 /** The console on a phone, as an operator packing orders holds it, signed in. */
 async function phonePage(): Promise<Page> {
@@ -112,10 +109,7 @@ describe('the operator console', () => {
   });
 
   it('marks it shipped once; the app reads it fulfilled and the buyer’s device got the notice', async () => {
-    await page.getByLabel('Carrier', { exact: true }).selectOption('UPS');
-    await page.getByLabel('Tracking number').fill('1Z 999 AA1 0123');
-    await page.getByRole('button', { name: 'Mark shipped' }).click();
-    await page.getByText('Shipped with UPS, tracking number 1Z 999 AA1 0123.').waitFor();
+    await markShipped(page, 'UPS', '1Z 999 AA1 0123');
 
     const [fulfilled] = await order.documents.query('orders', {
       where: [

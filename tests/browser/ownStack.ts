@@ -3,10 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import localStack from '../../local-stack.json';
 import { startRunAuthEmulator } from '../../scripts/stack/authEmulator';
-import { freePorts } from '../../scripts/stack/freePort';
+import { freePort, freePorts } from '../../scripts/stack/freePort';
 import type { Managed } from '../../scripts/stack/processes';
 import { stackDataUnder } from '../../scripts/stack/stackData';
 import { startWebStack } from '../../scripts/stack/webStack';
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+} from '../../scripts/stack/firestoreEmulator';
+import { repoRoot } from '../../scripts/stack/repoRoot';
 
 export interface OwnStack {
   webUrl: string;
@@ -14,14 +19,39 @@ export interface OwnStack {
   /** host:port of this stack's Auth emulator. */
   authHost: string;
   serverDataDir: string;
+  /** host:port of this stack's Firestore emulator, where it keeps its documents there. */
+  firestoreHost?: string;
   stop(): Promise<void>;
 }
 
 /**
- * A whole local stack of the test's own (Auth emulator, local server, web build) on free
- * ports, for tests that wipe accounts or customers and must not touch anyone else's.
+ * The stack's own Cloud Firestore emulator under firestore.rules as deployed; the app's web
+ * build talks to it with its Firestore adapter and the server with firebase-admin.
  */
-export async function startOwnStack(): Promise<OwnStack> {
+async function startOwnFirestore(work: string, env: NodeJS.ProcessEnv): Promise<Managed> {
+  const finding = findFirestoreEmulator();
+  if (!finding.found) throw new Error(`The Firestore emulator cannot run: ${finding.reason}.`);
+  const emulator = await startFirestoreEmulator({
+    ...finding,
+    listenHost: '127.0.0.1',
+    port: await freePort(),
+    projectId: localStack.projectId,
+    rules: path.join(repoRoot, 'firestore.rules'),
+    dataDir: path.join(work, 'firestore'),
+    persist: false,
+    quiet: true,
+  });
+  env.GLOWEN_FIRESTORE_EMULATOR_HOST = emulator.hostPort;
+  env.GLOWEN_FIRESTORE_PORT = emulator.hostPort.split(':')[1];
+  return emulator;
+}
+
+/**
+ * A whole local stack of the test's own (Auth emulator, local server, web build) on free
+ * ports, for tests that wipe accounts or customers and must not touch anyone else's. With
+ * `firestore`, documents live in a Firestore emulator of its own, as on the production path.
+ */
+export async function startOwnStack(options: { firestore?: boolean } = {}): Promise<OwnStack> {
   const [authPort, hubPort, loggingPort, serverPort] = await freePorts(4);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-own-stack-'));
   const env: NodeJS.ProcessEnv = {
@@ -35,21 +65,26 @@ export async function startOwnStack(): Promise<OwnStack> {
     CI: '1',
   };
   let auth: Managed | undefined;
+  let firestore: Managed | undefined;
   try {
     auth = await startRunAuthEmulator(stackDataUnder(work).auth, [authPort, hubPort, loggingPort]);
+    if (options.firestore) firestore = await startOwnFirestore(work, env);
     const web = await startWebStack(work, env, serverPort);
     return {
       webUrl: web.env.GLOWEN_TEST_WEB_URL!,
       serverUrl: web.env.GLOWEN_TEST_SERVER_URL!,
       authHost: `127.0.0.1:${authPort}`,
       serverDataDir: web.env.GLOWEN_TEST_SERVER_DATA!,
+      firestoreHost: env.GLOWEN_FIRESTORE_EMULATOR_HOST,
       stop: async () => {
         await web.stop();
+        await firestore?.stop();
         await auth?.stop();
         fs.rmSync(work, { recursive: true, force: true });
       },
     };
   } catch (error) {
+    await firestore?.stop();
     await auth?.stop();
     fs.rmSync(work, { recursive: true, force: true });
     throw error;

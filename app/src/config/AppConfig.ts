@@ -16,6 +16,8 @@ export interface EmulatorHosts {
   documentsUrl: string;
   /** Base address of the local messaging stand-in, ending in "/". */
   messagingUrl: string;
+  /** The Cloud Firestore emulator's port on `storageHost`, where documents live there. */
+  firestorePort: number | null;
 }
 
 /** The deployment's settings, fixed when the app is built (app.config.ts). */

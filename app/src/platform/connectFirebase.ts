@@ -26,13 +26,19 @@ export async function connectFirebase(
   });
   // Each build loads only the database it uses, once the first screen asks for a document:
   // the Firestore SDK alone outweighs the rest of the app.
-  const documents = new LazyDocumentDatabase(async () =>
-    config.documents === 'local' && emulators
-      ? new (await import('./documents/LocalDocumentDatabase')).LocalDocumentDatabase({
-          baseUrl: emulators.documentsUrl,
-          getIdToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
-        })
-      : new (await import('./documents/FirestoreDocumentDatabase')).FirestoreDocumentDatabase(app),
-  );
+  const documents = new LazyDocumentDatabase(async () => {
+    if (config.documents === 'local' && emulators) {
+      return new (await import('./documents/LocalDocumentDatabase')).LocalDocumentDatabase({
+        baseUrl: emulators.documentsUrl,
+        getIdToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
+      });
+    }
+    const { FirestoreDocumentDatabase } = await import('./documents/FirestoreDocumentDatabase');
+    if (emulators?.firestorePort) {
+      const { connectFirestoreEmulator, getFirestore } = await import('firebase/firestore');
+      connectFirestoreEmulator(getFirestore(app), emulators.storageHost, emulators.firestorePort);
+    }
+    return new FirestoreDocumentDatabase(app);
+  });
   return { app, auth, storage: connectStorage, documents };
 }

@@ -96,7 +96,7 @@ describe('CartItemService against the local stack', () => {
   });
 
   it('gives each read line the id of its key, whatever its stored id says', async () => {
-    const { uid, db, cart } = await newDevice();
+    const { uid, cart } = await newDevice();
     const a = line(uid, 1, 1);
     await cart.createCartItem(a, uid);
     // Only the backend can store a line whose id is not its key.

@@ -9,6 +9,7 @@ import type { LocalContext } from './localContext.js';
 import { corsMiddleware } from './cors.js';
 import { localErrorAnswer } from './localErrorAnswer.js';
 import { mountDocuments } from './documents/mountDocuments.js';
+import { mountFirestoreEmulator } from './documents/mountFirestoreEmulator.js';
 import { mountMessaging } from './messaging/mountMessaging.js';
 import { mountStorage } from './storage/mountStorage.js';
 import { mountStripe } from './stripe/mountStripe.js';
@@ -61,7 +62,9 @@ export async function startLocalServer(
     onClose: (step) => closeSteps.push(step),
   };
 
-  const { database } = mountDocuments(ctx);
+  const { database } = ctx.settings.firestoreEmulatorHost
+    ? mountFirestoreEmulator(ctx, ctx.settings.firestoreEmulatorHost)
+    : mountDocuments(ctx);
   const storage = mountStorage(ctx, database);
   mountStripe(ctx);
   mountMessaging(ctx);

@@ -32,8 +32,10 @@ class MemoryDocuments implements Pick<DocumentDatabase, 'get' | 'set' | 'update'
 
 const failureOf = (promise: Promise<unknown>) => promise.catch((error: unknown) => error);
 
+/** As after the customer's creation: the backend's claim of cus_1, not taken yet. */
 const setUp = () => {
   const documents = new MemoryDocuments();
+  documents.docs.set('customerClaims/cus_1', { email: 'ann@example.com' });
   return { documents, service: new UserService(documents as unknown as DocumentDatabase) };
 };
 
@@ -43,10 +45,19 @@ const signUpUser = () => {
 };
 
 describe('UserService', () => {
-  it('creates users/{uid} from toMap, replacing an older document', async () => {
+  it('takes the claim of its customer, then creates users/{uid} from toMap', async () => {
     const { documents, service } = setUp();
     documents.docs.set('users/uid-1', { stale: true });
+    const order: string[] = [];
+    const [update, set] = [documents.update.bind(documents), documents.set.bind(documents)];
+    documents.update = (path, data) => (order.push(`update ${path}`), update(path, data));
+    documents.set = (path, data) => (order.push(`set ${path}`), set(path, data));
     await service.createUser(signUpUser());
+    expect(order).toEqual(['update customerClaims/cus_1', 'set users/uid-1']);
+    expect(documents.docs.get('customerClaims/cus_1')).toEqual({
+      email: 'ann@example.com',
+      uid: 'uid-1',
+    });
     const stored = documents.docs.get('users/uid-1')!;
     expect(Object.keys(stored)).toEqual(['uid', 'customerID', 'fcmToken', 'created', 'modified']);
     expect(stored).toMatchObject({ uid: 'uid-1', customerID: 'cus_1', fcmToken: null });
@@ -69,20 +80,27 @@ describe('UserService', () => {
     expect((failure as PlainError).message).toBe(
       errorText(new DocumentDatabaseError('not-found', 'No document to update: users/nobody')),
     );
-    expect(documents.docs.size).toBe(0);
+    expect(documents.docs.has('users/nobody')).toBe(false);
   });
 
-  it('wraps a refused write into a plain error with the text of the cause', async () => {
-    const { documents, service } = setUp();
-    const refusal = new DocumentDatabaseError(
-      'permission-denied',
-      'Missing or insufficient permissions.',
-    );
-    documents.set = async () => {
-      throw refusal;
-    };
-    const failure = await failureOf(service.createUser(signUpUser()));
-    expect(failure).toBeInstanceOf(PlainError);
-    expect((failure as PlainError).message).toBe(errorText(refusal));
-  });
+  it.each<['update' | 'set', string]>([
+    ['update', 'taking the claim'],
+    ['set', 'writing the document'],
+  ])(
+    'wraps a refused write (%s: %s) into a plain error with the text of the cause',
+    async (method) => {
+      const { documents, service } = setUp();
+      const refusal = new DocumentDatabaseError(
+        'permission-denied',
+        'Missing or insufficient permissions.',
+      );
+      documents[method] = async () => {
+        throw refusal;
+      };
+      const failure = await failureOf(service.createUser(signUpUser()));
+      expect(failure).toBeInstanceOf(PlainError);
+      expect((failure as PlainError).message).toBe(errorText(refusal));
+      expect(documents.docs.has('users/uid-1')).toBe(false);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import express, { type Request, type Response, type Router } from 'express';
 import { z } from 'zod';
 import type { ServerDoc, ServerDocumentDatabase } from '../../documents/ServerDocumentDatabase.js';
+import type { LocalContext } from '../localContext.js';
 import { readFields } from './WireValue.js';
 import { fromWireFields } from './wireServerValues.js';
 
@@ -47,4 +48,10 @@ export function backendTestDoor(database: ServerDocumentDatabase, key: string): 
     }
   });
   return router;
+}
+
+/** Mounts the door where the settings hold a test key. */
+export function mountBackendTestDoor(ctx: LocalContext, database: ServerDocumentDatabase): void {
+  const key = ctx.settings.backendTestKey;
+  if (key) ctx.app.use('/test/backend/documents', backendTestDoor(database, key));
 }

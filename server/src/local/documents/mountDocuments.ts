@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { ServerDocumentDatabase } from '../../documents/ServerDocumentDatabase.js';
 import type { LocalContext } from '../localContext.js';
-import { backendTestDoor } from './backendTestDoor.js';
+import { mountBackendTestDoor } from './backendTestDoor.js';
 import { ClientOperations } from './ClientOperations.js';
 import { documentRouter } from './documentRouter.js';
 import { DocumentRules } from './DocumentRules.js';
@@ -30,7 +30,6 @@ export function mountDocuments(ctx: LocalContext): { database: ServerDocumentDat
     store.close();
   });
   const database = new StoreServerDocumentDatabase(store);
-  if (backendTestKey)
-    ctx.app.use('/test/backend/documents', backendTestDoor(database, backendTestKey));
+  mountBackendTestDoor(ctx, database);
   return { database };
 }
