@@ -4,7 +4,7 @@ import { locator } from '../../../service_locator';
 import { FormatterService } from '../../../services/FormatterService';
 import { StripePaymentIntentService } from '../../../services/StripePaymentIntentService';
 import type { OrderModel } from '../../../models/OrderModel';
-import { deferred } from '../../../testing/deferred';
+import { deferred } from '../../../common/deferred';
 import { order, session } from '../../../testing/orderFixtures';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { OrderDetailsPage } from '../OrderDetailsPage';
