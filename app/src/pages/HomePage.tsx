@@ -93,7 +93,7 @@ function HomeScreen({
   const glowens = useRef<GlowenModel[]>([]);
 
   // Settled once the notification prompt has been answered, or will not be shown.
-  const [notificationsAnswered] = useState(deferred);
+  const [notificationsAnswered] = useState(() => deferred<void>());
   const stopTokenRefresh = useRef<() => void>(() => {});
 
   useEffect(() => {
