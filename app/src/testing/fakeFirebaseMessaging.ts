@@ -9,6 +9,8 @@ export interface FakeDevice {
   /** Lookups of the APNs token after registration before it is there; null: never (simulator). */
   apnsAfter: number | null;
   token: string;
+  /** The prompt stays up until this settles. */
+  prompt: Promise<unknown>;
 }
 
 const AuthorizationStatus = {
@@ -53,6 +55,7 @@ export function fakeFirebaseMessaging(os: 'ios' | 'android', device: Partial<Fak
     getMessaging: () => instance,
     requestPermission: jest.fn(async () => {
       record('requestPermission');
+      await state.prompt;
       status =
         state.answer === 'allow' ? AuthorizationStatus.AUTHORIZED : AuthorizationStatus.DENIED;
       return status;
