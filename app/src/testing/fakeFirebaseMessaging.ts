@@ -39,6 +39,7 @@ export function fakeFirebaseMessaging(os: 'ios' | 'android', device: Partial<Fak
     apnsAfter: 0,
     token: 'fcm-1',
     ...device,
+    prompt: device.prompt ?? Promise.resolve(),
   };
   const calls: string[] = [];
   let status: number = AuthorizationStatus.NOT_DETERMINED;

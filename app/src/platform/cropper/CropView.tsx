@@ -29,6 +29,7 @@ import {
   type Rect,
   type Size,
 } from './cropGeometry';
+import { measurePhoto } from './measurePhoto';
 
 interface CropViewProps {
   photo: LocalImageFile;
@@ -67,10 +68,9 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
     let mounted = true;
     const loader = ImageManipulator.manipulate(photo.uri);
     context.current = loader;
-    loader.renderAsync().then(
-      (image) => {
+    measurePhoto(photo, loader).then(
+      (measured) => {
         if (!mounted) return;
-        const measured = { width: image.width, height: image.height };
         setSize(measured);
         setFrame(wholeFrame(measured));
       },
@@ -79,7 +79,7 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
     return () => {
       mounted = false;
     };
-  }, [photo.uri, onError]);
+  }, [photo, onError]);
 
   const layout = size && box ? fitPhoto(size, box) : null;
   const ratio = preset && size ? presetRatio(preset, size) : null;
@@ -134,6 +134,8 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
               height: layout.height,
             }}
             resizeMode="stretch"
+            // Decoded at the size shown (Android; iOS does so itself), not at the photo's.
+            resizeMethod="resize"
           />
         ) : (
           <ActivityIndicator color="#FFFFFF" style={styles.fill} />

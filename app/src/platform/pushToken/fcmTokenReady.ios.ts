@@ -1,8 +1,6 @@
 import type { Messaging } from '@react-native-firebase/messaging';
 
-/** How often, and how long apart, a first launch looks for the APNs token that APNs sends late. */
-export const apnsTokenTries = 10;
-export const apnsTokenWaitMs = 500;
+import { apnsTokenTries, apnsTokenWaitMs } from './apnsTokenWait';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { fakeFirebaseMessaging } from '../../../testing/fakeFirebaseMessaging';
 import { useFakeMessaging } from '../../../testing/mockFirebaseMessagingModule';
-import { apnsTokenTries, apnsTokenWaitMs } from '../fcmTokenReady';
+import { apnsTokenTries, apnsTokenWaitMs } from '../apnsTokenWait';
 import { NativeFcmTokenSource } from '../NativeFcmTokenSource';
 
 jest.mock(
