@@ -109,7 +109,7 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
         .crop({ originX: x, originY: y, width, height })
         .renderAsync();
       const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-      onDone({ uri: saved.uri });
+      onDone({ uri: saved.uri, width: saved.width, height: saved.height });
     } catch (error) {
       onError(error);
     }
