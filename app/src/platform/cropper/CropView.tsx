@@ -136,6 +136,7 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
             resizeMode="stretch"
             // Decoded at the size shown (Android; iOS does so itself), not at the photo's.
             resizeMethod="resize"
+            testID="crop-photo"
           />
         ) : (
           <ActivityIndicator color="#FFFFFF" style={styles.fill} />
