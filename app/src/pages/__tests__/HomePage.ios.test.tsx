@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { deferred } from '../../common/deferred';
 import { GlowenModel } from '../../models/GlowenModel';
 import { NativeFcmTokenSource } from '../../platform/pushToken/NativeFcmTokenSource';
@@ -63,7 +63,10 @@ function setUp(prompt: Promise<unknown>) {
 }
 
 /** Lets every pending promise and timer run, as time passing on the phone would. */
-const letTimePass = () => act(() => jest.advanceTimersByTimeAsync(10_000));
+const letTimePass = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(10_000);
+  });
 
 describe('HomePage on iOS', () => {
   let log: jest.SpyInstance;
@@ -82,7 +85,8 @@ describe('HomePage on iOS', () => {
     const prompt = deferred();
     const { messaging, users } = setUp(prompt.promise);
     await renderInRootStack('Landing', () => <HomePage />);
-    await waitFor(() => expect(messaging.calls).toContain('requestPermission'));
+    await letTimePass();
+    expect(messaging.calls).toEqual(['requestPermission']);
     // The notification prompt is up: iOS makes the app inactive meanwhile.
     mockAtt.otherPromptUp = true;
     appState.set('inactive');
@@ -111,7 +115,7 @@ describe('HomePage on iOS', () => {
 
     messaging.refresh('fcm-2');
     expect(users.updateUser).toHaveBeenLastCalledWith({ fcmToken: 'fcm-2' }, 'uid-1');
-    screen.unmount();
+    await screen.unmount();
     await letTimePass();
     messaging.refresh('fcm-3');
     expect(users.updateUser).toHaveBeenCalledTimes(2);
