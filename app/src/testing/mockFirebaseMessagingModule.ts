@@ -5,7 +5,7 @@ type FakeMessaging = ReturnType<typeof fakeFirebaseMessaging>;
 let current: FakeMessaging | undefined;
 
 /** The fake that the mocked `@react-native-firebase/messaging` answers with from now on. */
-export function useFakeMessaging(fake: FakeMessaging): FakeMessaging {
+export function installFakeMessaging(fake: FakeMessaging): FakeMessaging {
   current = fake;
   return fake;
 }

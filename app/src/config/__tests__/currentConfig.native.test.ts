@@ -26,7 +26,10 @@ const namedHostBuild = JSON.parse(
 ) as AppConfig;
 
 /** The build's settings as expo-constants reports them in development, with the dev server's address. */
-function configWith(built: AppConfig, constants: { hostUri?: string; debuggerHost?: string }) {
+async function configWith(
+  built: AppConfig,
+  constants: { hostUri?: string; debuggerHost?: string },
+) {
   jest.resetModules();
   jest.doMock('expo-constants', () => ({
     __esModule: true,
@@ -35,15 +38,15 @@ function configWith(built: AppConfig, constants: { hostUri?: string; debuggerHos
       expoGoConfig: constants.debuggerHost ? { debuggerHost: constants.debuggerHost } : null,
     },
   }));
-  return (require('../currentConfig') as { appConfig: AppConfig }).appConfig;
+  return (await import('../currentConfig')).appConfig;
 }
 
 describe('the settings on a phone in development', () => {
   it.each([
     ['a development build', { hostUri: '192.168.1.20:8081' }, '192.168.1.20'],
     ['Expo Go', { debuggerHost: '10.0.0.7:8081' }, '10.0.0.7'],
-  ])('in %s the local stack is where the dev server is', (_, constants, host) => {
-    const config = configWith(localBuild, constants);
+  ])('in %s the local stack is where the dev server is', async (_, constants, host) => {
+    const config = await configWith(localBuild, constants);
     expect(config.backendBaseUrl).toBe(`http://${host}:5050/functions/`);
     expect(config.checkoutSuccessUrl).toBe(`http://${host}:5050/payment-success`);
     expect(config.emulators).toEqual({
@@ -62,7 +65,7 @@ describe('the settings on a phone in development', () => {
     ['no dev server address', localBuild, {}],
     ['a production build', production, { hostUri: '192.168.1.20:8081' }],
     ['a build for a named host (GLOWEN_HOST)', namedHostBuild, { hostUri: '192.168.1.20:8081' }],
-  ])('with %s the settings stay as built', (_, built, constants) => {
-    expect(configWith(built as AppConfig, constants)).toEqual(built);
+  ])('with %s the settings stay as built', async (_, built, constants) => {
+    expect(await configWith(built as AppConfig, constants)).toEqual(built);
   });
 });

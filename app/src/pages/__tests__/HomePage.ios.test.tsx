@@ -9,7 +9,7 @@ import { GlowenService } from '../../services/GlowenService';
 import { UserService } from '../../services/UserService';
 import { fakeAppState } from '../../testing/fakeAppState';
 import { fakeFirebaseMessaging } from '../../testing/fakeFirebaseMessaging';
-import { useFakeMessaging } from '../../testing/mockFirebaseMessagingModule';
+import { installFakeMessaging } from '../../testing/mockFirebaseMessagingModule';
 import { renderInRootStack } from '../../testing/renderInRootStack';
 import { HomePage } from '../HomePage';
 
@@ -49,7 +49,7 @@ const showcase = [
 ];
 
 function setUp(prompt: Promise<unknown>) {
-  const messaging = useFakeMessaging(fakeFirebaseMessaging('ios', { apnsAfter: 1, prompt }));
+  const messaging = installFakeMessaging(fakeFirebaseMessaging('ios', { apnsAfter: 1, prompt }));
   const users = { updateUser: jest.fn(async () => {}) };
   locator.reset();
   locator.registerLazySingleton(

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { fakeFirebaseMessaging } from '../../../testing/fakeFirebaseMessaging';
-import { useFakeMessaging } from '../../../testing/mockFirebaseMessagingModule';
+import { installFakeMessaging } from '../../../testing/mockFirebaseMessagingModule';
 import { NativeFcmTokenSource } from '../NativeFcmTokenSource';
 
 jest.mock(
@@ -29,7 +29,7 @@ describe('the FCM token on Android', () => {
     async (api, asked, answer) => {
       jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
       request.mockResolvedValue(answer);
-      const fake = useFakeMessaging(fakeFirebaseMessaging('android'));
+      const fake = installFakeMessaging(fakeFirebaseMessaging('android'));
       const source = new NativeFcmTokenSource();
       expect(await source.requestPermission()).toBe(asked ? answer : undefined);
       expect(await source.getToken()).toBe('fcm-1');
@@ -41,7 +41,7 @@ describe('the FCM token on Android', () => {
   );
 
   it('shows a message that arrives while the app is open as a local notification', async () => {
-    const fake = useFakeMessaging(fakeFirebaseMessaging('android'));
+    const fake = installFakeMessaging(fakeFirebaseMessaging('android'));
     const stop = new NativeFcmTokenSource().showForegroundMessages();
     await waitForListeners(fake);
     fake.deliver({ notification: { title: 'Your Glowen has shipped', body: 'On its way.' } });

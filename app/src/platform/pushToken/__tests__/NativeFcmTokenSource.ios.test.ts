@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { fakeFirebaseMessaging } from '../../../testing/fakeFirebaseMessaging';
-import { useFakeMessaging } from '../../../testing/mockFirebaseMessagingModule';
+import { installFakeMessaging } from '../../../testing/mockFirebaseMessagingModule';
 import { apnsTokenTries, apnsTokenWaitMs } from '../apnsTokenWait';
 import { NativeFcmTokenSource } from '../NativeFcmTokenSource';
 
@@ -26,7 +26,7 @@ describe('the FCM token on iOS', () => {
   afterEach(() => jest.useRealTimers());
 
   it('asks, registers the device and waits for the APNs token of a first launch before the token', async () => {
-    const fake = useFakeMessaging(fakeFirebaseMessaging('ios', { apnsAfter: 3 }));
+    const fake = installFakeMessaging(fakeFirebaseMessaging('ios', { apnsAfter: 3 }));
     expect(await askAsHome(new NativeFcmTokenSource())).toBe('fcm-1');
     expect(fake.calls).toEqual([
       'requestPermission',
@@ -47,7 +47,7 @@ describe('the FCM token on iOS', () => {
     ['a refused prompt', null, 0, { answer: 'deny' as const }],
   ])('with %s the token is %p, with %i registrations, and nothing fails', async (...row) => {
     const [, token, registrations, device] = row;
-    const fake = useFakeMessaging(fakeFirebaseMessaging('ios', device));
+    const fake = installFakeMessaging(fakeFirebaseMessaging('ios', device));
     expect(await askAsHome(new NativeFcmTokenSource())).toBe(token);
     const registered = fake.calls.filter((call) => call === 'registerDeviceForRemoteMessages');
     expect(registered).toHaveLength(registrations);
@@ -55,7 +55,7 @@ describe('the FCM token on iOS', () => {
   });
 
   it('passes refreshed tokens on until stopped, and deletes the token', async () => {
-    const fake = useFakeMessaging(fakeFirebaseMessaging('ios'));
+    const fake = installFakeMessaging(fakeFirebaseMessaging('ios'));
     const source = new NativeFcmTokenSource();
     const seen: string[] = [];
     const stop = source.onTokenRefresh((token) => seen.push(token));
@@ -70,7 +70,7 @@ describe('the FCM token on iOS', () => {
   });
 
   it('leaves a message that arrives in the foreground to the system, which shows it once', async () => {
-    const fake = useFakeMessaging(fakeFirebaseMessaging('ios'));
+    const fake = installFakeMessaging(fakeFirebaseMessaging('ios'));
     new NativeFcmTokenSource().showForegroundMessages();
     await jest.runAllTimersAsync();
     fake.deliver({ notification: { title: 'Your Glowen has shipped', body: 'On its way.' } });
