@@ -91,9 +91,24 @@ const appConfig = {
     : null,
 };
 
-/** Raised for every store upload; the version is what users see. */
+/** What users see; the build numbers are EAS's, raised by itself for each store build. */
 const version = '1.0.0';
-const buildNumber = 1;
+
+/**
+ * Permissions that libraries or Expo's template bring and the app never uses: it takes and
+ * picks photos without sound, through the system's photo picker, and draws no overlay; on
+ * Android it reads no advertising identifier. Removed from the merged manifest.
+ */
+const blockedAndroidPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'com.google.android.gms.permission.AD_ID',
+];
 
 const permissions = {
   camera: 'Glowen uses the camera so that you can take the photo for your lithophane.',
@@ -114,7 +129,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'com.glowen.app',
-    buildNumber: String(buildNumber),
     // The demo project's files; a store build replaces them with the real project's.
     googleServicesFile: setting('GLOWEN_IOS_GOOGLE_SERVICES_FILE', './GoogleService-Info.plist'),
     infoPlist: {
@@ -127,7 +141,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.glowen.app',
-    versionCode: buildNumber,
     googleServicesFile: setting('GLOWEN_ANDROID_GOOGLE_SERVICES_FILE', './google-services.json'),
     adaptiveIcon: {
       backgroundColor: '#FFC107',
@@ -136,6 +149,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions: blockedAndroidPermissions,
   },
   web: { favicon: './assets/favicon.png', name: 'Glowen', lang: 'en-US' },
   plugins: [
@@ -152,14 +166,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     [
       'expo-image-picker',
-      { cameraPermission: permissions.camera, photosPermission: permissions.photos },
+      {
+        cameraPermission: permissions.camera,
+        photosPermission: permissions.photos,
+        // Photos only: no microphone text on iOS, no RECORD_AUDIO on Android.
+        microphonePermission: false,
+      },
     ],
     ['expo-tracking-transparency', { userTrackingPermission: permissions.tracking }],
     ['expo-notifications', { icon: './assets/android-icon-monochrome.png', color: '#FFC107' }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    // The Firebase pods are built as static frameworks.
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    './plugins/withOneMessagingService',
+    [
+      'expo-build-properties',
+      {
+        // The Firebase pods are built as static frameworks.
+        ios: { useFrameworks: 'static' },
+        // Plain http only for builds against the local stack; store builds use https only.
+        android: { usesCleartextTraffic: useEmulators },
+      },
+    ],
   ],
   extra: {
     appConfig,

@@ -1,6 +1,5 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+/** What every project shares: the setup, the transforms and the test timeout. */
+const shared = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
@@ -9,5 +8,33 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.integration\\.test\\.ts$'],
+};
+
+/**
+ * The phone's own code paths run under each platform's preset: `*.ios.test.ts(x)` with the
+ * iOS files, `*.android.test.ts(x)` with the Android ones, `*.native.test.ts(x)` with both.
+ */
+const platform = (name, testFiles) => ({
+  ...shared,
+  displayName: name,
+  preset: `jest-expo/${name}`,
+  testMatch: testFiles.map((suffix) => `<rootDir>/src/**/__tests__/**/*.${suffix}.test.[jt]s?(x)`),
+});
+
+/** @type {import('jest').Config} */
+module.exports = {
   testTimeout: 30000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [
+        ...shared.testPathIgnorePatterns,
+        '\\.(ios|android|native)\\.test\\.tsx?$',
+      ],
+    },
+    platform('ios', ['ios', 'native']),
+    platform('android', ['android', 'native']),
+  ],
 };

@@ -1,3 +1,5 @@
+import { fakeAppState } from './src/testing/fakeAppState';
+
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock(
@@ -18,3 +20,6 @@ for (const sdkModule of [
 ]) {
   jest.mock(sdkModule, () => ({}));
 }
+
+// Tests run with the app in the foreground unless they change it.
+beforeEach(() => fakeAppState('active'));

@@ -14,4 +14,6 @@ EXPO_NO_TELEMETRY=1 CI=1 "$root/node_modules/.bin/expo" prebuild --no-install --
 test -f android/app/build.gradle && test -d ios
 grep -q 'com.glowen.app' android/app/build.gradle
 grep -q 'NSCameraUsageDescription' ios/Glowen/Info.plist
-echo "expo prebuild: android and ios generated"
+# No permission the app does not use, one messaging service, the usage texts the app needs.
+"$root/node_modules/.bin/tsx" "$root/scripts/native/checkNativeProjects.ts" "$work/app"
+echo "expo prebuild: android and ios generated, permissions and messaging service checked"

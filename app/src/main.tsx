@@ -5,6 +5,7 @@ import { appConfig } from './config/currentConfig';
 import { MyApp } from './MyApp';
 import { initializeFirebase } from './platform/firebase';
 import { lockPortrait } from './platform/lockPortrait';
+import { showForegroundNotices } from './shell/showForegroundNotices';
 import { RestartableRoot } from './shell/RestartableRoot';
 import { setUpLocater } from './service_locator';
 import { colors } from './theme/colors';
@@ -17,6 +18,7 @@ export function runStartUp(): Promise<void> {
     await initializeFirebase(appConfig);
     lockPortrait();
     setUpLocater();
+    showForegroundNotices();
   })();
   return startUp;
 }

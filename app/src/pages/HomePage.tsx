@@ -8,6 +8,7 @@ import { errorText } from '../errors/errorText';
 import { PlatformError } from '../errors/PlatformError';
 import type { GlowenModel } from '../models/GlowenModel';
 import type { TrackingTransparency } from '../platform/tracking/TrackingTransparency';
+import { whenAppActive } from '../platform/appState/whenAppActive';
 import { deviceTracking } from '../platform/tracking/deviceTracking';
 import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { AuthService } from '../services/AuthService';
@@ -15,6 +16,7 @@ import { FCMService } from '../services/FCMService';
 import { GlowenService } from '../services/GlowenService';
 import { ModalService } from '../services/ModalService';
 import { UserService } from '../services/UserService';
+import { deferred } from '../common/deferred';
 import { DetailCardView } from '../views/DetailCardView';
 import { RecentCreationsView } from '../views/RecentCreationsView';
 import { TitleView } from '../views/TitleView';
@@ -22,22 +24,21 @@ import { TitleView } from '../views/TitleView';
 const description =
   'A Glowen a 3D printed Lithophane, (created by Orvendale), that you can display anywhere in your home to capture those special moments in your life. Each print comes with a stand and is measured to be between 8in high and 6in wide.';
 
-/** How long the tracking prompt waits after the screen has come up. */
-const trackingPromptDelay = 200;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Asks for tracking permission where that is undecided, then logs the advertising identifier.
+ * iOS shows the prompt only while the app is active and no other prompt is up, so the request
+ * waits for `ready` (the notification prompt answered) and then for the app to be active.
  * A platform-style failure of the question still reaches the identifier; others end the flow.
  */
 export async function initTrackingPermission(
   tracking: TrackingTransparency,
   rebuild: () => void,
+  ready: Promise<unknown> = Promise.resolve(),
 ): Promise<void> {
   try {
     if ((await tracking.getStatus()) === 'undetermined') {
-      await wait(trackingPromptDelay);
+      await ready;
+      await whenAppActive();
       await tracking.request();
       rebuild();
     }
@@ -91,24 +92,41 @@ function HomeScreen({
   const mounted = useRef(true);
   const glowens = useRef<GlowenModel[]>([]);
 
+  // Settled once the notification prompt has been answered, or will not be shown.
+  const [notificationsAnswered] = useState(() => deferred<void>());
+  const stopTokenRefresh = useRef<() => void>(() => {});
+
   useEffect(() => {
     mounted.current = true;
-    void initTrackingPermission(tracking, () => mounted.current && rebuild());
+    void initTrackingPermission(
+      tracking,
+      () => mounted.current && rebuild(),
+      notificationsAnswered.promise,
+    );
     return () => {
       mounted.current = false;
+      stopTokenRefresh.current();
     };
-  }, [tracking]);
+  }, [tracking, notificationsAnswered]);
 
   const [load] = useState(() => [
     async () => {
       try {
         const user = await auth.getCurrentUser();
-        // Neither the prompt nor the write is waited for; a later failure of either is silent.
-        messaging.requestPermission().catch(() => {});
+        const store = (token: string) =>
+          void users.updateUser({ fcmToken: token }, user.uid).catch(() => {});
+        // The answer is waited for (iOS gives a token only after it) but not used; a refusal
+        // still asks for the token.
+        await messaging.requestPermission().catch(() => {});
+        notificationsAnswered.resolve();
+        if (mounted.current) stopTokenRefresh.current = messaging.onTokenRefresh(store);
         const token = await messaging.getToken();
-        if (token !== null) users.updateUser({ fcmToken: token }, user.uid).catch(() => {});
+        // The write is not waited for; its failure is silent.
+        if (token !== null) store(token);
       } catch (error) {
         if (mounted.current) modals.showAlert(errorText(error), 'Error');
+      } finally {
+        notificationsAnswered.resolve();
       }
     },
     async () => {

@@ -6,6 +6,7 @@ import { appConfig } from '../config/currentConfig';
 import { PlatformError } from '../errors/PlatformError';
 import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { AuthService } from '../services/AuthService';
+import { FCMService } from '../services/FCMService';
 import { ModalService } from '../services/ModalService';
 import { StripeCustomerService } from '../services/StripeCustomerService';
 import { colors } from '../theme/colors';
@@ -30,6 +31,15 @@ export function SettingsPage({
   const auth = useService(AuthService);
   const modals = useService(ModalService);
   const customers = useService(StripeCustomerService);
+  const messaging = useService(FCMService);
+  /**
+   * The device's token dies before the user leaves, so that the next person signed in on this
+   * phone gets none of the previous one's notices; a failure does not keep anyone signed in.
+   */
+  const leave = async () => {
+    await messaging.deleteToken().catch(() => {});
+    await auth.signOut();
+  };
   // Alerts belong to this screen: once it has gone (after a deletion) nothing is shown.
   const mounted = useRef(true);
   useEffect(() => {
@@ -63,7 +73,7 @@ export function SettingsPage({
       await auth.deleteUser(password);
       customers.holdToken(token);
       await customers.delete(user.customerID);
-      await auth.signOut();
+      await leave();
     } catch (error) {
       // A platform-style error without a message shows its code instead of an empty alert.
       if (error instanceof PlatformError) alert(error.details || error.code);
@@ -72,7 +82,7 @@ export function SettingsPage({
 
   const signOut = async () => {
     if ((await modals.showConfirmation('Are you sure?', 'Sign Out')) !== true) return;
-    await auth.signOut().catch(() => {});
+    await leave().catch(() => {});
   };
 
   return (

@@ -2,4 +2,7 @@
 export interface LocalImageFile {
   /** A `file:`, `blob:` or `data:` address that `fetch` can read. */
   readonly uri: string;
+  /** Its size in pixels, orientation applied, where known without decoding it (the picker's). */
+  readonly width?: number;
+  readonly height?: number;
 }

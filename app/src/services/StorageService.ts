@@ -2,6 +2,7 @@ import type { FirebaseStorage } from 'firebase/storage';
 import { errorText } from '../errors/errorText';
 import { PlainError } from '../errors/PlainError';
 import type { LocalImageFile } from '../platform/LocalImageFile';
+import { readFileBlob } from '../platform/readFileBlob';
 
 /** The share of an upload's bytes sent so far, from 0 to 1. */
 export type UploadProgressListener = (fraction: number) => void;
@@ -28,7 +29,7 @@ export class StorageService implements IStorageService {
   ): Promise<string> {
     return asPlainError(async () => {
       const [bytes, storage, { getDownloadURL, ref, uploadBytesResumable }] = await Promise.all([
-        fetch(file.uri).then((response) => response.blob()),
+        readFileBlob(file.uri),
         this._storage(),
         import('firebase/storage'),
       ]);

@@ -1,5 +1,5 @@
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
-import type { PushSender } from '../messaging/PushSender.js';
+import { isUnregisteredToken, type PushSender } from '../messaging/PushSender.js';
 import type { Shipment } from './Shipment.js';
 import { shippedBody, shippedTitle } from './shippedNotice.js';
 import { unixSeconds } from './unixSeconds.js';
@@ -81,7 +81,17 @@ async function notifyBuyer(
       console.info(`Order ${number} is fulfilled; its buyer has no push token, so no notice.`);
       return;
     }
-    await deps.push.send(token, shippedTitle, shippedBody(shipment));
+    try {
+      await deps.push.send(token, shippedTitle, shippedBody(shipment));
+    } catch (error) {
+      if (!isUnregisteredToken(error)) throw error;
+      // A dead token stays dead: it is taken off the document rather than tried again. Only
+      // while the document still holds it: the device may have stored a new one meanwhile.
+      await deps.database.updateIf(`users/${user.id}`, 'fcmToken', token, { fcmToken: null });
+      console.info(
+        `Order ${number} is fulfilled; its buyer's push token is no longer registered, so it was cleared.`,
+      );
+    }
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     console.warn(`Order ${number} is fulfilled, but the shipped notice was not sent: ${reason}`);

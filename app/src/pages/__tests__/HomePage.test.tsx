@@ -37,6 +37,7 @@ function fakes({
     list: jest.fn(list),
     requestPermission: jest.fn(async () => 'granted'),
     getToken: jest.fn(async () => token),
+    onTokenRefresh: jest.fn((_listener: (token: string) => void) => () => {}),
   };
   const tracking = {
     getStatus: jest.fn(async () => status),

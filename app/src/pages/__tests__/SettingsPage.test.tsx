@@ -3,6 +3,7 @@ import { PlainError } from '../../errors/PlainError';
 import { PlatformError } from '../../errors/PlatformError';
 import { locator } from '../../service_locator';
 import { AuthService } from '../../services/AuthService';
+import { FCMService } from '../../services/FCMService';
 import { StripeCustomerService } from '../../services/StripeCustomerService';
 import { renderInRootStack } from '../../testing/renderInRootStack';
 import { SettingsPage } from '../SettingsPage';
@@ -31,16 +32,18 @@ function fakes() {
     holdToken: jest.fn((token: string) => void calls.push(`holdToken(${token})`)),
     delete: jest.fn(record('delete', true)),
   };
+  const messaging = { deleteToken: jest.fn(record('deleteToken', undefined)) };
   const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn(async () => true) };
   locator.reset();
   locator.registerLazySingleton(AuthService, () => auth as never);
   locator.registerLazySingleton(StripeCustomerService, () => customers as never);
+  locator.registerLazySingleton(FCMService, () => messaging as never);
   const Settings = () => <SettingsPage launcher={launcher} websiteUrl={websiteUrl} />;
   const show = async () => {
     await renderInRootStack('Landing', Settings);
     return userEvent.setup();
   };
-  return { calls, auth, customers, launcher, show };
+  return { calls, auth, customers, messaging, launcher, show };
 }
 
 const press = async (user: ReturnType<typeof userEvent.setup>, name: string) =>
@@ -127,6 +130,7 @@ describe('SettingsPage', () => {
       'deleteUser(secret-1)',
       'holdToken(token-before)',
       'delete(cus_1)',
+      'deleteToken',
       'signOut',
     ]);
   });
@@ -150,7 +154,7 @@ describe('SettingsPage', () => {
     await waitFor(() => expect(reached).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 20));
     expect(
-      calls.filter((c) => c.startsWith('delete(') || c === 'signOut' || c.startsWith('hold')),
+      calls.filter((c) => c.startsWith('delete') || c === 'signOut' || c.startsWith('hold')),
     ).toEqual([]);
     if (shown === null) {
       expect(heading('Error')).not.toBeOnTheScreen();
@@ -163,13 +167,27 @@ describe('SettingsPage', () => {
   it.each<['Yes' | 'No', number]>([
     ['No', 0],
     ['Yes', 1],
-  ])('"%s" to "Sign Out" signs out %i times', async (answer, times) => {
-    const { auth, show } = fakes();
+  ])(
+    '"%s" to "Sign Out" signs out %i times, the device token deleted first',
+    async (answer, times) => {
+      const { calls, auth, show } = fakes();
+      const user = await show();
+      await press(user, 'Sign Out');
+      expect(heading('Sign Out')).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: answer }));
+      await waitFor(() => expect(heading('Sign Out')).not.toBeOnTheScreen());
+      await waitFor(() => expect(auth.signOut).toHaveBeenCalledTimes(times));
+      expect(calls).toEqual(times ? ['deleteToken', 'signOut'] : []);
+    },
+  );
+
+  it('signs out even when the device token cannot be deleted', async () => {
+    const { messaging, auth, show } = fakes();
+    messaging.deleteToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
     const user = await show();
     await press(user, 'Sign Out');
-    expect(heading('Sign Out')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: answer }));
-    await waitFor(() => expect(heading('Sign Out')).not.toBeOnTheScreen());
-    expect(auth.signOut).toHaveBeenCalledTimes(times);
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(auth.signOut).toHaveBeenCalledTimes(1));
+    expect(messaging.deleteToken).toHaveBeenCalledTimes(1);
   });
 });

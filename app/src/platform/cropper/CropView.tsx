@@ -23,6 +23,7 @@ import {
   type Rect,
   type Size,
 } from './cropGeometry';
+import { measurePhoto } from './measurePhoto';
 
 interface CropViewProps {
   photo: LocalImageFile;
@@ -61,10 +62,9 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
     let mounted = true;
     const loader = ImageManipulator.manipulate(photo.uri);
     context.current = loader;
-    loader.renderAsync().then(
-      (image) => {
+    measurePhoto(photo, loader).then(
+      (measured) => {
         if (!mounted) return;
-        const measured = { width: image.width, height: image.height };
         setSize(measured);
         setFrame(wholeFrame(measured));
       },
@@ -73,7 +73,7 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
     return () => {
       mounted = false;
     };
-  }, [photo.uri, onError]);
+  }, [photo, onError]);
 
   const layout = size && box ? fitPhoto(size, box) : null;
   const ratio = preset && size ? presetRatio(preset, size) : null;
@@ -103,7 +103,7 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
         .crop({ originX: x, originY: y, width, height })
         .renderAsync();
       const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-      onDone({ uri: saved.uri });
+      onDone({ uri: saved.uri, width: saved.width, height: saved.height });
     } catch (error) {
       onError(error);
     }
@@ -128,6 +128,9 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
               height: layout.height,
             }}
             resizeMode="stretch"
+            // Decoded at the size shown (Android; iOS does so itself), not at the photo's.
+            resizeMethod="resize"
+            testID="crop-photo"
           />
         ) : (
           <CropLoading label="Loading the photo…" />

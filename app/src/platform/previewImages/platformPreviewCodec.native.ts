@@ -29,10 +29,14 @@ function base64OfBytes(bytes: Uint8Array): string {
  */
 export const platformPreviewCodec: PreviewImageCodec = {
   async shrink(file: LocalImageFile, maxLongSide: number): Promise<ShrunkPhoto> {
-    const source = await ImageManipulator.manipulate(file.uri).renderAsync();
-    const { width: sourceWidth, height: sourceHeight } = source;
+    // A crop knows its size: the photo is then decoded once, straight into the small copy,
+    // instead of also being kept whole to be measured.
+    const whole =
+      file.width && file.height ? null : await ImageManipulator.manipulate(file.uri).renderAsync();
+    const sourceWidth = whole?.width ?? file.width ?? 1;
+    const sourceHeight = whole?.height ?? file.height ?? 1;
     const scale = Math.min(1, maxLongSide / Math.max(sourceWidth, sourceHeight));
-    const small = await ImageManipulator.manipulate(source)
+    const small = await ImageManipulator.manipulate(whole ?? file.uri)
       .resize({
         width: Math.max(1, Math.round(sourceWidth * scale)),
         height: Math.max(1, Math.round(sourceHeight * scale)),

@@ -1,6 +1,7 @@
 import type { Messaging } from '@react-native-firebase/messaging';
+import { requestNotificationPermission } from './requestNotificationPermission';
 
-/** Android asks nothing ahead of the token. */
+/** Firebase's own request does nothing on Android: the system's permission is asked instead. */
 export async function nativeFcmPermission(_messaging: Messaging): Promise<unknown> {
-  return undefined;
+  return requestNotificationPermission();
 }

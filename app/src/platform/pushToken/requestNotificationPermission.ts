@@ -1,4 +1,4 @@
-/** Android and the web ask nothing ahead of the token. */
+/** Browsers ask for the notification permission as part of the token. */
 export async function requestNotificationPermission(): Promise<unknown> {
   return undefined;
 }

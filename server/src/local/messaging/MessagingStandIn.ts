@@ -17,6 +17,9 @@ interface Stored {
   outbox: OutboxMessage[];
 }
 
+/** What `tokenFor` issues: the prefix and 24 random bytes in base64url. */
+const tokenPattern = /^local-fcm:[A-Za-z0-9_-]{32}$/;
+
 /** Installation ids as the app makes them: letters, digits, '-' and '_'. */
 const installationIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
 
@@ -52,6 +55,19 @@ export class MessagingStandIn {
       this.save(stored);
     }
     return token;
+  }
+
+  /** Forgets the installation's token, as FCM does on `deleteToken`: it is dead from now on. */
+  deleteToken(installationId: string): void {
+    const stored = this.stored;
+    if (stored.tokens[installationId] === undefined) return;
+    delete stored.tokens[installationId];
+    this.save(stored);
+  }
+
+  /** Whether the token has the shape of one this stand-in issues. */
+  static isTokenShaped(token: string): boolean {
+    return tokenPattern.test(token);
   }
 
   isKnownToken(token: string): boolean {

@@ -1,13 +1,33 @@
-import type { PushSender } from '../../messaging/PushSender.js';
-import type { MessagingStandIn } from './MessagingStandIn.js';
+import { unregisteredTokenCode, type PushSender } from '../../messaging/PushSender.js';
+import { MessagingStandIn } from './MessagingStandIn.js';
 
-/** Pushes into the messaging stand-in's outbox; a token no installation holds is refused. */
+/** A refused send, with the code and message firebase-admin gives for FCM's answer. */
+export class StandInMessagingError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StandInMessagingError';
+  }
+}
+
+/**
+ * Pushes into the messaging stand-in's outbox. A token of the stand-in's shape that no
+ * installation holds (deleted by the app, or from data that was reset) is refused as FCM
+ * refuses a deleted token; anything else it never issued as an invalid token.
+ */
 export class StandInPushSender implements PushSender {
   constructor(private readonly _standIn: MessagingStandIn) {}
 
   async send(token: string, title: string, body: string): Promise<void> {
-    if (!this._standIn.send(token, title, body)) {
-      throw new Error('The registration token is not known (stale or never issued).');
+    if (this._standIn.send(token, title, body)) return;
+    if (MessagingStandIn.isTokenShaped(token)) {
+      throw new StandInMessagingError(unregisteredTokenCode, 'Requested entity was not found.');
     }
+    throw new StandInMessagingError(
+      'messaging/invalid-argument',
+      'The registration token is not a valid FCM registration token (never issued here).',
+    );
   }
 }

@@ -51,6 +51,8 @@ beforeEach(async () => {
   deps = { database, push: new StandInPushSender(messaging) };
 });
 
+const shipmentOf = (trackingNumber: string) => ({ carrier: 'UPS', trackingNumber });
+
 const buyer = (fcmToken: string | null) =>
   database.set('users/buyer', { uid: 'buyer', customerID: order.customerID, fcmToken });
 
@@ -104,7 +106,7 @@ describe('fulfilOrder', () => {
   const failing: PushSender = { send: () => Promise.reject(new Error('messaging is down')) };
   it.each([
     ['the buyer has no push token', null, undefined, /no push token/],
-    ['the token is stale', 'local-fcm:forgotten', undefined, /not known/],
+    ['the token was never issued', 'local-fcm:forgotten', undefined, /not a valid FCM/],
     ['sending fails', 'any-token', failing, /messaging is down/],
   ])('still fulfils when %s, and logs why no notice went out', async (_, token, push, logged) => {
     await buyer(token);
@@ -121,6 +123,33 @@ describe('fulfilOrder', () => {
       expect(lines.some((line) => logged.test(line))).toBe(true);
     } finally {
       log.mockRestore();
+      info.mockRestore();
+    }
+  });
+
+  it('clears a token that the device deleted, and keeps one the device stored since', async () => {
+    await buyer(buyerToken);
+    messaging.deleteToken('install-buyer');
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    try {
+      await fulfilOrder(deps, 'K7QM-4ZT2', shipmentOf('1'));
+      expect(await database.get('users/buyer')).toMatchObject({ fcmToken: null });
+      expect(messaging.outbox()).toEqual([]);
+      expect(info.mock.calls.map(String).join('\n')).toMatch(/no longer registered/);
+
+      // A send that loses the race with the device's new token leaves the new one in place.
+      const newToken = messaging.tokenFor('install-buyer');
+      const racing: PushSender = {
+        send: async (token, title, body) => {
+          await buyer(newToken);
+          return deps.push.send(token, title, body);
+        },
+      };
+      await database.set('orders/cs_test_second', { ...order, id: 'K7QM-5ZT3' });
+      await buyer(buyerToken);
+      await fulfilOrder({ database, push: racing }, 'K7QM-5ZT3', shipmentOf('2'));
+      expect(await database.get('users/buyer')).toMatchObject({ fcmToken: newToken });
+    } finally {
       info.mockRestore();
     }
   });

@@ -4,7 +4,7 @@ import { PlatformError } from '../../../errors/PlatformError';
 import { locator } from '../../../service_locator';
 import { AuthService } from '../../../services/AuthService';
 import { StripeCustomerService } from '../../../services/StripeCustomerService';
-import { deferred } from '../../../testing/deferred';
+import { deferred } from '../../../common/deferred';
 import { customer, user } from '../../../testing/profileFixtures';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { EditBasicInfoPage } from '../EditBasicInfoPage';

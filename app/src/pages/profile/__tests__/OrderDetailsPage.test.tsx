@@ -9,7 +9,7 @@ import { StripeSessionService } from '../../../services/StripeSessionService';
 import type { OrderModel } from '../../../models/OrderModel';
 import type { SessionModel } from '../../../models/SessionModel';
 import { user } from '../../../testing/profileFixtures';
-import { deferred } from '../../../testing/deferred';
+import { deferred } from '../../../common/deferred';
 import { order, session } from '../../../testing/orderFixtures';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { OrderDetailsPage } from '../OrderDetailsPage';

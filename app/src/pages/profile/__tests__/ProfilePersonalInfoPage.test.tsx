@@ -4,7 +4,7 @@ import type { CustomerModel } from '../../../models/CustomerModel';
 import { locator } from '../../../service_locator';
 import { AuthService } from '../../../services/AuthService';
 import { StripeCustomerService } from '../../../services/StripeCustomerService';
-import { deferred } from '../../../testing/deferred';
+import { deferred } from '../../../common/deferred';
 import { customer, user } from '../../../testing/profileFixtures';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { ProfilePersonalInfoPage } from '../ProfilePersonalInfoPage';

@@ -9,7 +9,7 @@ import { FormatterService } from '../../../services/FormatterService';
 import { OrderService } from '../../../services/OrderService';
 import { StripeCustomerService } from '../../../services/StripeCustomerService';
 import { StripeSessionService } from '../../../services/StripeSessionService';
-import { deferred } from '../../../testing/deferred';
+import { deferred } from '../../../common/deferred';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { EditBasicInfoPage } from '../EditBasicInfoPage';
 import { EditShippingInfoPage } from '../EditShippingInfoPage';

@@ -4,14 +4,16 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localSettings } from '../../../settings.js';
 import { startLocalServer, type LocalServer } from '../../localServer.js';
+import { isUnregisteredToken } from '../../../messaging/PushSender.js';
 import { MessagingStandIn } from '../MessagingStandIn.js';
+import { StandInPushSender } from '../StandInPushSender.js';
 
 describe('messaging stand-in', () => {
   let server: LocalServer;
   let dataDir: string;
-  const register = (body: unknown) =>
+  const register = (body: unknown, method = 'POST') =>
     fetch(`http://127.0.0.1:${server.port}/messaging/v1/tokens`, {
-      method: 'POST',
+      method,
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
@@ -45,8 +47,32 @@ describe('messaging stand-in', () => {
     'refuses %j',
     async (body) => {
       expect((await register(body)).status).toBe(400);
+      expect((await register(body, 'DELETE')).status).toBe(400);
     },
   );
+
+  it('kills a deleted token: sends to it are refused as FCM refuses them, the next token is new', async () => {
+    const { token } = (await (await register({ installationId: 'install-dddd' })).json()) as {
+      token: string;
+    };
+    const sender = new StandInPushSender(new MessagingStandIn(dataDir));
+    expect(new MessagingStandIn(dataDir).isKnownToken(token)).toBe(true);
+    expect((await register({ installationId: 'install-dddd' }, 'DELETE')).status).toBe(204);
+
+    const refused = await sender.send(token, 'Shipped', 'second').catch((error: unknown) => error);
+    expect(refused).toMatchObject({ code: 'messaging/registration-token-not-registered' });
+    expect(isUnregisteredToken(refused)).toBe(true);
+    const invalid = await sender.send('made-up', 'Shipped', 'x').catch((error: unknown) => error);
+    expect(invalid).toMatchObject({ code: 'messaging/invalid-argument' });
+    expect(isUnregisteredToken(invalid)).toBe(false);
+
+    const next = (await (await register({ installationId: 'install-dddd' })).json()) as {
+      token: string;
+    };
+    expect(next.token).toMatch(/^local-fcm:/);
+    expect(next.token).not.toBe(token);
+    expect(new MessagingStandIn(dataDir).outbox().map((m) => m.token)).not.toContain(token);
+  });
 
   it('puts messages for known tokens into the outbox and refuses unknown ones', () => {
     const standIn = new MessagingStandIn(dataDir);

@@ -1,4 +1,4 @@
-/** A promise settled from outside, to hold a fake service's answer until the test lets it go. */
+/** A promise settled from outside: what one step waits for until another lets it go. */
 export function deferred<T = void>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;

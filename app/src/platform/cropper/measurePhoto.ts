@@ -1,0 +1,12 @@
+import type { ImageManipulatorContext } from 'expo-image-manipulator';
+import type { LocalImageFile } from '../LocalImageFile';
+import type { Size } from './cropGeometry';
+
+/** The photo's size in its own pixels, as the image manipulator sees it. */
+export async function measurePhoto(
+  _photo: LocalImageFile,
+  context: ImageManipulatorContext,
+): Promise<Size> {
+  const image = await context.renderAsync();
+  return { width: image.width, height: image.height };
+}

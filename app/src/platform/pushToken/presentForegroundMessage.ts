@@ -1,0 +1,15 @@
+import type { RemoteMessage } from '@react-native-firebase/messaging';
+
+/**
+ * Android shows no notification of a message that arrives while the app is open: it is shown
+ * as a local one instead. `showNotificationsInForeground` lets it show over the open app.
+ */
+export async function presentForegroundMessage(message: RemoteMessage): Promise<void> {
+  const { title, body } = message.notification ?? {};
+  if (!title && !body) return;
+  const { scheduleNotificationAsync } = await import('expo-notifications');
+  await scheduleNotificationAsync({
+    content: { title: title ?? null, body: body ?? null },
+    trigger: null,
+  });
+}

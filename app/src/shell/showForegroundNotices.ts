@@ -1,0 +1,2 @@
+/** The web build's service worker shows what arrives; the page itself adds nothing. */
+export function showForegroundNotices(): void {}
