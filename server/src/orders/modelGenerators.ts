@@ -6,11 +6,11 @@ import {
 } from '@glowen/lithophane';
 import type { ModelFormat } from './modelFormats.js';
 
-/** Makes one format's print file from the decoded crop; runs in a model worker. */
+/** Makes one format's print file from the decoded crop, in chunks; runs in a model worker. */
 export type ModelGenerator = (
   photo: RgbaImage,
   settings: LithophaneSettings,
-) => Iterable<Uint8Array>;
+) => Iterable<Uint8Array> | AsyncIterable<Uint8Array>;
 
 export const modelGenerators: Record<ModelFormat, ModelGenerator> = {
   stl: (photo, settings) => binaryStlChunks(lithophaneModel(photo, settings)),

@@ -18,9 +18,9 @@ export default async function makeModel(job: ModelJob) {
     throw new Error(undecodable);
   }
   const { data, info } = decoded;
-  const chunks = [
-    ...modelGenerators[job.format]({ data, width: info.width, height: info.height }, job.settings),
-  ];
+  const chunks: Uint8Array[] = [];
+  const photo = { data, width: info.width, height: info.height };
+  for await (const chunk of modelGenerators[job.format](photo, job.settings)) chunks.push(chunk);
   const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
   let at = 0;
   for (const chunk of chunks) {
