@@ -12,6 +12,16 @@ import {
   type OwnStack,
 } from './ownStack';
 
+/** Taps a wipe and answers its question; Cancel, the default, leaves everything as it was. */
+async function wipe(page: Page, row: string, answer: 'Cancel' | 'Delete') {
+  await page.getByText(row, { exact: true }).click();
+  const dialog = page.getByTestId('dialog');
+  await dialog.getByRole('heading', { name: `${row}?` }).waitFor();
+  await dialog.getByText(/cannot be undone/).waitFor();
+  await dialog.getByRole('button', { name: answer, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 // The wipes run against a stack of their own, so that no other test loses its accounts.
 describe('the administrator wipes', () => {
   let stack: OwnStack;
@@ -37,12 +47,23 @@ describe('the administrator wipes', () => {
     await createAccountOn(stack, 'wipe-b@example.com', 'secret-123');
     expect((await listAccounts(stack)).length).toBe(3);
 
+    await wipe(page, 'Delete Auth Users', 'Cancel');
+    expect((await listAccounts(stack)).length).toBe(3);
+    // The default answer has the focus: Enter at once chooses it.
     await page.getByText('Delete Auth Users', { exact: true }).click();
+    await page
+      .getByRole('button', { name: 'Cancel', exact: true })
+      .and(page.locator(':focus'))
+      .waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
+    expect((await listAccounts(stack)).length).toBe(3);
+
+    await wipe(page, 'Delete Auth Users', 'Delete');
     await expect
       .poll(async () => (await listAccounts(stack)).map((account) => account.localId))
       .toEqual([localStack.adminUid]);
-    // No dialog before or after: the admin screen is still on top.
-    expect(await page.getByText('Are you sure?').count()).toBe(0);
+    // The admin screen is still on top.
     await page.getByText('Delete Customers', { exact: true }).waitFor();
   });
 
@@ -52,7 +73,9 @@ describe('the administrator wipes', () => {
     expect(await listCustomers(stack)).toContain(localStack.adminCustomerId);
     expect((await listCustomers(stack)).length).toBeGreaterThanOrEqual(3);
 
-    await page.getByText('Delete Customers', { exact: true }).click();
+    await wipe(page, 'Delete Customers', 'Cancel');
+    expect((await listCustomers(stack)).length).toBeGreaterThanOrEqual(3);
+    await wipe(page, 'Delete Customers', 'Delete');
     await expect.poll(() => listCustomers(stack)).toEqual([localStack.adminCustomerId]);
   });
 });

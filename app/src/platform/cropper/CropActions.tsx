@@ -32,13 +32,7 @@ export function CropActions({ ready, cropping = false, onCancel, onDone }: CropA
         {cropping ? (
           <ActivityIndicator color="#FFFFFF" style={styles.action} aria-label="Cropping" />
         ) : (
-          // The web's disabled button lets a tap through to here, which says why it waits.
-          <Pressable
-            onPress={ready ? undefined : () => setHinted(true)}
-            accessible={false}
-            tabIndex={-1}
-            style={styles.action}
-          >
+          <View style={styles.action}>
             <Pressable
               role="button"
               aria-label="Done"
@@ -50,7 +44,18 @@ export function CropActions({ ready, cropping = false, onCancel, onDone }: CropA
                 Done
               </Text>
             </Pressable>
-          </Pressable>
+            {!ready && (
+              // Over the disabled button, a tap on it says why it waits instead of doing nothing.
+              <Pressable
+                onPress={() => setHinted(true)}
+                accessible={false}
+                aria-hidden
+                tabIndex={-1}
+                style={styles.cover}
+                testID="crop-done-waiting"
+              />
+            )}
+          </View>
         )}
       </View>
     </View>
@@ -66,6 +71,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   action: { minWidth: 72, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   actionText: { color: '#FFFFFF', fontSize: 17 },
   doneText: { color: '#FFC107', fontWeight: '600' },
   notReady: { opacity: 0.4 },

@@ -12,7 +12,11 @@ describe('the crop view’s Done', () => {
     if (ready) expect(done).toBeEnabled();
     else expect(done).toBeDisabled();
 
-    await userEvent.setup().press(screen.getByText('Done'));
+    const user = userEvent.setup();
+    await user.press(screen.getByText('Done'));
+    // What a finger or a mouse meets on the button while it waits.
+    if (!ready)
+      await user.press(screen.getByTestId('crop-done-waiting', { includeHiddenElements: true }));
 
     expect(onDone).toHaveBeenCalledTimes(crops);
     expect(screen.queryByText(cropNotReadyHint) !== null).toBe(hinted);
