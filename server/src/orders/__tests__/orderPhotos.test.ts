@@ -77,7 +77,7 @@ async function paidSession(shopper: Shopper, images: string[]): Promise<string> 
 /** A cart line as the app writes it: its photo uploaded, then its document. */
 async function addCartLine(shopper: Shopper, storage: FirebaseStorage, quantity = 1) {
   const photo = ref(storage, `Users/${shopper.uid}/Orders/${randomUUID()}`);
-  await uploadBytes(photo, new Uint8Array(randomBytes(2000)));
+  await uploadBytes(photo, new Uint8Array(randomBytes(2000)), { contentType: 'image/jpeg' });
   const url = await getDownloadURL(photo);
   const id = randomUUID();
   const line = { id, imgUrl: url, imgPath: photo.fullPath, quantity };

@@ -121,7 +121,7 @@ describe('local Cloud Storage with the Firebase Storage SDK', () => {
   it('answers 404, never 400, when an object’s bytes are gone from the disk', async () => {
     const storage = storageOf(alice);
     const target = ref(storage, photoPath(alice.uid));
-    await uploadBytes(target, jpegLike(1024));
+    await uploadBytes(target, jpegLike(1024), jpegType);
     const url = await getDownloadURL(target);
     const objects = path.join(part.settings.dataDir, 'storage', 'objects');
     const hashed = createHash('sha256').update(target.fullPath).digest('hex');
