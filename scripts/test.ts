@@ -97,7 +97,7 @@ const suites: Suite[] = [
   {
     // Crashes, held locks, full disks and Ctrl-C against servers and stacks of its own.
     name: 'faults',
-    needs: ['auth'],
+    needs: ['auth', 'firestore'],
     command: bin('vitest'),
     args: vitest('tests/faults/vitest.config.mts'),
     cwd: repoRoot,

@@ -18,7 +18,7 @@ afterAll(async () => {
 describe('a crash in the middle of a burst of writes', () => {
   it('keeps every write that was acknowledged, exactly as written', async () => {
     const documents = documentsOf(server, account);
-    const acknowledged = new Map<string, { n: number; text: string }>();
+    const acknowledged = new Map<string, Record<string, unknown>>();
     const limit = 2000;
     const crashAfter = 200;
     let next = 0;
@@ -27,7 +27,12 @@ describe('a crash in the middle of a burst of writes', () => {
       while (next < limit && !crash) {
         const n = next++;
         const path = `users/${account.uid}/cartItems/burst-${n}`;
-        const data = { n, text: randomBytes(300).toString('base64') };
+        // A cart line as the rules take it, each with bytes of its own.
+        const data = {
+          imgUrl: `https://example.com/${randomBytes(300).toString('base64url')}`,
+          imgPath: `Users/${account.uid}/burst-${n}`,
+          quantity: (n % 999) + 1,
+        };
         try {
           await documents.set(path, data);
         } catch {

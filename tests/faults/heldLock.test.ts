@@ -49,7 +49,10 @@ describe('writes while another process holds the write lock', () => {
         const path = `users/${account.uid}`;
         return {
           write: async () => {
-            await documentsOf(server, account).set(path, userDocument(account, customerID));
+            const documents = documentsOf(server, account);
+            // The sign-up takes the customer's claim before it names the customer.
+            await documents.update(`customerClaims/${customerID}`, { uid: account.uid });
+            await documents.set(path, userDocument(account, customerID));
             return (await documentsOf(server, account).get(path)).data?.customerID;
           },
           expected: customerID,

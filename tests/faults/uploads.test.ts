@@ -183,7 +183,11 @@ describe('a full disk under the local server', () => {
       'a document write as resource-exhausted',
       () =>
         documentsOf(server, account)
-          .set(`users/${account.uid}/cartItems/full-disk`, { text: 'x'.repeat(200_000) })
+          .set(`users/${account.uid}/cartItems/full-disk`, {
+            imgUrl: `https://example.com/${'x'.repeat(2000)}`,
+            imgPath: `Users/${account.uid}/cart/full-disk.jpg`,
+            quantity: 1,
+          })
           .catch((error: { code?: string; message?: string }) => [error.code, error.message]),
       ['resource-exhausted', expect.stringContaining('no space left on its disk')],
     ],
