@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startAuthEmulator } from './stack/authEmulator.js';
+import { loadFirstBundle } from './stack/firstBundle.js';
 import { localStack } from './stack/localStack.js';
 import { startLocalServerProcess } from './stack/localServerProcess.js';
 import { startProcess, waitForUrl, type Managed } from './stack/processes.js';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     GLOWEN_HOST: host,
     GLOWEN_AUTH_PORT: String(authPort),
     GLOWEN_SERVER_PORT: String(serverPort),
+    GLOWEN_WEB_PORT: String(webPort),
     GLOWEN_DATA_DIR: folders.server,
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
     EXPO_NO_TELEMETRY: '1',
@@ -83,10 +85,12 @@ async function main(): Promise<void> {
   );
   running.push(web);
   await waitForUrl(`http://127.0.0.1:${webPort}/`, 120_000, web);
+  console.log("Building the app's first bundle (10 to 20 s on a first start)...");
+  const built = await loadFirstBundle(`http://127.0.0.1:${webPort}/`, 180_000);
 
   const credentials = path.join(folders.server, 'admin-credentials.txt');
   console.log(`
-Glowen is running on the local stack.
+${built ? 'Glowen is running on the local stack.' : "Glowen's services are running; the app is still building (the page loads once it is built)."}
 
   Open the app:        http://${host}:${webPort}/
   On a phone:          ${phoneHint()}

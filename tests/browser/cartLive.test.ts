@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchBrowser, openApp, uniqueEmail, webUrl } from './browser';
-import { addPhotoToCart, signUpInApp, visible } from './cartFlows';
+import { addPhotoToCart, photoDecoded, signUpInApp, visible } from './cartFlows';
 
 describe('the cart follows its documents live', () => {
   let browser: Browser;
@@ -27,6 +27,7 @@ describe('the cart follows its documents live', () => {
     await addPhotoToCart(first, 3, 'Square');
 
     await visible(second, 'Quanity: 3').waitFor();
+    await photoDecoded(second, 'cart-item-photo');
     await visible(second, 'PROCEED TO CHECKOUT').waitFor();
     if (reloaded) throw new Error('The second page was reloaded.');
     await first.context().close();

@@ -29,11 +29,23 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function signIn(email: string, password: string): Promise<void> {
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+async function signIn(email: string, password: string, on = page): Promise<void> {
+  await on.getByLabel('E-mail').fill(email);
+  await on.getByLabel('Password').fill(password);
+  await on.getByRole('button', { name: 'Sign in' }).click();
 }
+
+/** The console on a phone, as an operator packing orders holds it, signed in. */
+async function phonePage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const phone = await context.newPage();
+  await phone.goto(`${serverUrl}console/`);
+  await signIn(localStack.adminEmail, adminPassword(testServerData()), phone);
+  return phone;
+}
+
+/** How wide the page's content is: wider than the viewport means the page scrolls sideways. */
+const pageWidth = (on: Page) => on.evaluate(() => document.documentElement.scrollWidth);
 
 describe('the operator console', () => {
   it('refuses a customer who signs in', async () => {
@@ -61,6 +73,22 @@ describe('the operator console', () => {
     await expect
       .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+  });
+
+  it('lays the open order out within a phone’s width, its photo loaded', async () => {
+    const phone = await phonePage();
+    await phone.getByRole('table').first().waitFor();
+    await phone.locator('tr', { hasText: order.orderNumber }).getByRole('link').click();
+    await phone.getByRole('button', { name: 'Mark shipped' }).waitFor();
+    await expect
+      .poll(() =>
+        phone
+          .getByRole('img', { name: 'Photo of line 1' })
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(await pageWidth(phone)).toBeLessThanOrEqual(390);
+    await phone.context().close();
   });
 
   it('downloads the line’s print model', async () => {
@@ -108,5 +136,17 @@ describe('the operator console', () => {
     expect(
       outbox.outbox.filter((m: { token: string }) => m.token === order.pushToken),
     ).toHaveLength(1);
+  });
+
+  it('lays the shipped order and the sent notifications out within a phone’s width', async () => {
+    const phone = await phonePage();
+    await phone.getByRole('link', { name: 'Complete orders' }).click();
+    await phone.locator('tr', { hasText: order.orderNumber }).getByRole('link').click();
+    await phone.getByText(/^Shipped with UPS/).waitFor();
+    expect(await pageWidth(phone)).toBeLessThanOrEqual(390);
+    await phone.getByRole('link', { name: 'Sent notifications' }).click();
+    await phone.locator(`tr[data-token="${order.pushToken}"]`).waitFor();
+    expect(await pageWidth(phone)).toBeLessThanOrEqual(390);
+    await phone.context().close();
   });
 });

@@ -46,4 +46,19 @@ form.fulfil { display: flex; gap: 12px; align-items: end; flex-wrap: wrap; }
 .status { display: inline-block; padding: 2px 8px; border-radius: 999px; font-size: 12px; background: var(--line); }
 .status.fulfilled { background: #dff3e5; color: var(--good); }
 code { font-size: 12px; }
+/* A phone, as an operator packing orders holds it: one column, tighter cells, long words break. */
+@media (max-width: 640px) {
+  header { flex-wrap: wrap; gap: 4px 12px; padding: 12px 14px; }
+  header .who { flex-basis: 100%; order: 1; overflow-wrap: anywhere; }
+  nav { flex-wrap: wrap; padding: 0 6px; }
+  nav a { padding: 10px 8px; }
+  section { padding: 16px 12px; }
+  .facts { grid-template-columns: 1fr; gap: 10px; }
+  th, td { padding: 8px 6px; }
+  td, dd, .card p { overflow-wrap: anywhere; }
+  td button { padding: 6px 8px; }
+  img.thumb { width: 48px; height: 48px; }
+  form.fulfil > * { flex: 1 1 100%; }
+  form.signin { margin: 24px auto; }
+}
 `;

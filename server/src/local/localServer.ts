@@ -14,6 +14,7 @@ import { mountStripe } from './stripe/mountStripe.js';
 import { mountCommerce } from '../commerce/mountCommerce.js';
 import { mountConsole } from '../console/mountConsole.js';
 import { seedLocalData } from './seed.js';
+import { seedShowcase } from './seedShowcase.js';
 
 export interface LocalServer {
   settings: ServerSettings;
@@ -84,7 +85,10 @@ export async function startLocalServer(
   ];
   // Parts read ctx.settings at request time, so an ephemeral port (tests) is seen everywhere.
   ctx.settings = { ...settings, serverPort: port, stripeApi, checkoutReturnUrls };
-  if (options.seed !== false) await seedLocalData(ctx, database);
+  if (options.seed !== false) {
+    await seedLocalData(ctx, database);
+    await seedShowcase(database, storage);
+  }
 
   return {
     settings: ctx.settings,

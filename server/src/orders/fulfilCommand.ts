@@ -13,11 +13,18 @@ import { MessagingStandIn } from '../local/messaging/MessagingStandIn.js';
 import { StandInPushSender } from '../local/messaging/StandInPushSender.js';
 import { AdminPushSender } from '../messaging/AdminPushSender.js';
 import type { PushSender } from '../messaging/PushSender.js';
-import { fulfilOrder } from './fulfilOrder.js';
+import { AlreadyShippedError, fulfilOrder } from './fulfilOrder.js';
 
-const usage =
-  'Usage: npm run fulfil -- ORDER_ID --carrier NAME --tracking NUMBER [--firestore]\n' +
-  'Locally the orders are read from the data folder of `npm start` (GLOWEN_DATA_DIR or .data).';
+const usage = [
+  'Usage: npm run fulfil -- ORDER_ID --carrier NAME --tracking NUMBER [--firestore]',
+  '',
+  'Marks an open order shipped and tells the buyer.',
+  '  ORDER_ID    the short order ID that the app and the console show, such as K7QM-4ZT2',
+  '  --carrier   the carrier, such as USPS',
+  '  --tracking  the tracking number',
+  '  --firestore fulfil in production Firestore (Google credentials in the environment)',
+  'Locally the orders are read from the data folder of `npm start` (GLOWEN_DATA_DIR or .data).',
+].join('\n');
 
 /** The store the running local server uses; `npm start` gives the server `<data>/server`. */
 function localStoreFile(): string {
@@ -62,9 +69,14 @@ async function main(): Promise<void> {
       carrier: { type: 'string' },
       tracking: { type: 'string' },
       firestore: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
     },
     allowPositionals: true,
   });
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
   const [orderId] = positionals;
   if (positionals.length !== 1 || !orderId || !values.carrier || !values.tracking) {
     throw new Error(usage);
@@ -82,6 +94,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(error instanceof AlreadyShippedError ? `${message} Nothing was changed.` : message);
   process.exitCode = 1;
 });

@@ -14,6 +14,12 @@ export class LocalServerStorage implements ServerStorage {
     return this.settings().storageBucket;
   }
 
+  /** Stores bytes as an object of the default bucket; yields its download URL. */
+  async put(path: string, bytes: Buffer, contentType: string): Promise<string> {
+    const object = await this.store.write(this.bucketName(), path, bytes, { contentType });
+    return this.downloadUrlOf(path, object.downloadTokens);
+  }
+
   async copy(from: string, to: string): Promise<string | null> {
     const source = this.store.metadata(from);
     if (!source) return null;
@@ -31,8 +37,12 @@ export class LocalServerStorage implements ServerStorage {
       { file: staged },
       { contentType: source.contentType },
     );
+    return this.downloadUrlOf(to, copy.downloadTokens);
+  }
+
+  private downloadUrlOf(path: string, token: string): string {
     const { publicHost, serverPort } = this.settings();
-    return downloadUrl(`http://${publicHost}:${serverPort}`, copy.bucket, to, copy.downloadTokens);
+    return downloadUrl(`http://${publicHost}:${serverPort}`, this.bucketName(), path, token);
   }
 
   async read(path: string): Promise<Uint8Array | null> {

@@ -13,7 +13,7 @@ import type { PushSender } from '../../messaging/PushSender.js';
 import { AlreadyShippedError, fulfilOrder, type FulfilDeps } from '../fulfilOrder.js';
 
 const run = promisify(execFile);
-const serverRoot = fileURLToPath(new URL('../../../', import.meta.url));
+const repoRoot = fileURLToPath(new URL('../../../../', import.meta.url));
 
 let dataDir: string;
 let store: DocumentStore;
@@ -133,9 +133,10 @@ describe('fulfilOrder', () => {
 });
 
 describe('the fulfil command', () => {
+  // As the README tells the operator to run it.
   const command = (...args: string[]) =>
-    run('npx', ['tsx', 'src/orders/fulfilCommand.ts', ...args], {
-      cwd: serverRoot,
+    run('npm', ['run', 'fulfil', '--', ...args], {
+      cwd: repoRoot,
       env: { ...process.env, GLOWEN_DATA_DIR: dataDir },
     });
 
@@ -150,11 +151,20 @@ describe('the fulfil command', () => {
     });
     expect(messaging.outbox()).toMatchObject([{ token: buyerToken, body: /USPS.*9400 1000/ }]);
 
+    // One clear line, without npm's report of a failed script.
     await expect(
       command('K7QM-4ZT2', '--carrier', 'UPS', '--tracking', 'again'),
-    ).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining('already shipped') });
+    ).rejects.toMatchObject({
+      code: 1,
+      stderr: 'Order K7QM-4ZT2 is already shipped. Nothing was changed.\n',
+    });
     expect(await database.get('orders/cs_test_fulfil')).toMatchObject({ carrier: 'USPS' });
     expect(messaging.outbox()).toHaveLength(1);
+  });
+
+  it('names the short order ID in its help', async () => {
+    const { stdout } = await command('--help');
+    expect(stdout).toMatch(/ORDER_ID +the short order ID that the app and the console show/);
   });
 
   it.each([

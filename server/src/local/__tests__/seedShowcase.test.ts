@@ -1,0 +1,101 @@
+import { authEmulatorHost, runStackData } from '@glowen/contract/testing';
+import fs from 'node:fs';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestStack, type TestStack } from '../../commerce/__tests__/commerceTestStack.js';
+import { localSettings } from '../../settings.js';
+import { startLocalServer, type LocalServer } from '../localServer.js';
+import { seededShowcaseId } from '../seedShowcase.js';
+
+let stack: TestStack;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+const showcase = (s: TestStack) => s.documents.query('glowens', []);
+
+/** The served photo: status, type, and its decoded pixels' mean and spread per channel. */
+async function served(imgUrl: string) {
+  const response = await fetch(imgUrl);
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const stats = response.ok ? await sharp(bytes).stats() : null;
+  const { format, width } = response.ok ? await sharp(bytes).metadata() : {};
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    format,
+    width,
+    means: stats?.channels.map((c) => c.mean) ?? [],
+    redSpread: stats?.channels[0].stdev ?? 0,
+  };
+}
+
+describe('the showcase a fresh local stack starts with', () => {
+  it('holds three items in the app’s form, each with a lit print’s photo it made itself', async () => {
+    const items = await showcase(stack);
+    expect(items.map((item) => item.id)).toEqual([1, 2, 3].map(seededShowcaseId));
+    for (const { id, data: item } of items) {
+      expect(item.id).toBe(id);
+      expect(Object.keys(item).sort()).toEqual([
+        'dimensions',
+        'id',
+        'imgUrl',
+        'printMinutes',
+        'title',
+      ]);
+      expect(item).toMatchObject({ dimensions: expect.any(String), title: expect.any(String) });
+      expect(Number.isInteger(item.printMinutes)).toBe(true);
+      const imgUrl = String(item.imgUrl);
+      expect(new URL(imgUrl).origin).toBe(stack.baseUrl);
+      const photo = await served(imgUrl);
+      expect(photo).toMatchObject({ status: 200, type: 'image/jpeg', format: 'jpeg' });
+      expect(photo.width).toBeGreaterThan(100);
+      // Lit from behind by a warm white: red over blue, and a picture rather than a flat field.
+      const [red, , blue] = photo.means;
+      expect(red).toBeGreaterThan(blue + 20);
+      expect(photo.redSpread).toBeGreaterThan(20);
+    }
+    expect(new Set(items.map((item) => item.data.title)).size).toBe(3);
+  });
+
+  it('puts the shop’s own items first, keeps them over a restart, and seeds again after a reset', async () => {
+    const { work, server: dataDir } = runStackData('glowen-showcase-');
+    const stripeApi = { host: '127.0.0.1', port: 0, protocol: 'http' as const };
+    const settings = localSettings({ serverPort: 0, dataDir, authEmulatorHost, stripeApi });
+    const ids = async (server: LocalServer) =>
+      (await server.database.query('glowens', [])).map((doc) => [doc.id, doc.data.imgUrl]);
+    let server = await startLocalServer(settings);
+    try {
+      // The last id the database could generate still comes before the seeded ones.
+      const own = 'z'.repeat(20);
+      await server.database.create(`glowens/${own}`, {
+        dimensions: '4in x 4in',
+        id: own,
+        imgUrl: 'http://127.0.0.1:9/own.jpg',
+        printMinutes: 30,
+        title: 'Our own',
+      });
+      const before = await ids(server);
+      expect(before.map(([id]) => id)).toEqual([own, ...[1, 2, 3].map(seededShowcaseId)]);
+      await server.close();
+
+      server = await startLocalServer(settings);
+      expect(await ids(server)).toEqual(before);
+      await server.close();
+
+      server = await startLocalServer(settings, { reset: true });
+      const again = await ids(server);
+      expect(again.map(([id]) => id)).toEqual([1, 2, 3].map(seededShowcaseId));
+      expect(again).not.toEqual(before.slice(1));
+      for (const [, url] of again) expect((await fetch(String(url))).status).toBe(200);
+    } finally {
+      await server.close();
+      fs.rmSync(work, { recursive: true, force: true });
+    }
+  });
+});
