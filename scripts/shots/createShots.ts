@@ -74,6 +74,25 @@ export const createShots: Shot[] = [
     },
   },
   {
+    name: 'create-crop-loading',
+    reach: async (page) => {
+      // The crop view's code never arrives: the view shows that it is loading.
+      await page.route(/\/CropView-[0-9a-f]+\.js$/, () => {});
+      await signUpOnCreateTab(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Photo', exact: true }).click();
+      await page.getByRole('button', { name: 'Choose From Gallery' }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'landscape.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await landscapeJpeg(page),
+      });
+      await page.getByText('Loading the crop view…').waitFor();
+    },
+  },
+  {
     name: 'create-crop',
     reach: async (page) => {
       await signUpOnCreateTab(page);

@@ -83,6 +83,15 @@ export const homeShots: Shot[] = [
     },
   },
   {
+    name: 'admin-delete-customers',
+    reach: async (page, stack) => {
+      await signInAsAdmin(page, stack);
+      await page.goto(`${stack.webUrl}admin`);
+      await page.getByText('Delete Customers', { exact: true }).click();
+      await page.getByText(/cannot be undone/).waitFor();
+    },
+  },
+  {
     name: 'add-glowen-form',
     reach: async (page, stack) => {
       await signInAsAdmin(page, stack);

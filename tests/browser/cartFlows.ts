@@ -1,6 +1,5 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 
 export const photoFixture = path.join(__dirname, '../../app/assets/images/glowen_example.jpg');
 
@@ -34,13 +33,15 @@ export async function addPhotoToCart(page: Page, quantity: number, preset = '4:3
 /**
  * Waits until the shown picture with `testId` has decoded. The web build renders an image
  * only once it has loaded, as an <img> inside the element; its natural width tells that the
- * bytes served were a picture, not only that the element exists.
+ * bytes served were a picture, not only that the element exists. Plain Playwright, so that
+ * the screenshots can use these flows too.
  */
 export async function photoDecoded(page: Page, testId: string): Promise<void> {
   const image = page.getByTestId(testId).filter({ visible: true }).first().locator('img');
-  await expect
-    .poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth).catch(() => 0), {
-      timeout: 15_000,
-    })
-    .toBeGreaterThan(0);
+  // decode() fails for bytes that are no picture; the locator waits for the <img> to appear.
+  const width = await image.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return img.naturalWidth;
+  });
+  if (width === 0) throw new Error(`The picture "${testId}" shows no decoded image.`);
 }
