@@ -18,7 +18,10 @@ export function watchedIds(db: DocumentDatabase, collectionPath: string, timeout
   );
   const until = (test: (ids: string[]) => boolean) =>
     new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no such report: ${reports}`)), timeoutMs);
+      const timer = setTimeout(
+        () => reject(new Error(`no such report: [${reports.join('], [')}]; errors: ${errors}`)),
+        timeoutMs,
+      );
       const check = () => {
         if (reports.some(test)) {
           clearTimeout(timer);
