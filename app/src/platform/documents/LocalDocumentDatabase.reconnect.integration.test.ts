@@ -9,8 +9,8 @@ import {
   type OwnServer,
 } from '@glowen/contract/testing';
 import { afterAll, describe, expect, it } from 'vitest';
+import { watchedIds } from '../../testing/watchedIds';
 import WebSocket from 'ws';
-import type { DocumentSnapshot } from './DocumentDatabase';
 import { LocalDocumentDatabase } from './LocalDocumentDatabase';
 import { toWireFields } from './wireFormat';
 
@@ -39,29 +39,7 @@ describe('LocalDocumentDatabase live query across a restart of the server', () =
       imgPath: `Users/${user.uid}/Orders/1`,
       quantity,
     });
-    const reports: string[][] = [];
-    const errors: Error[] = [];
-    let wake = () => {};
-    const stop = db.watch(
-      cart,
-      (documents: DocumentSnapshot[]) => {
-        reports.push(documents.map((d) => d.id));
-        wake();
-      },
-      (error) => errors.push(error),
-    );
-    const until = (test: (ids: string[]) => boolean) =>
-      new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no such report: ${reports}`)), 15_000);
-        const check = () => {
-          if (reports.some(test)) {
-            clearTimeout(timer);
-            resolve();
-          }
-        };
-        wake = check;
-        check();
-      });
+    const { reports, errors, until, stop } = watchedIds(db, cart, 15_000);
     try {
       await db.set(`${cart}/a`, lineOf(1));
       await until((ids) => ids.join() === 'a');
