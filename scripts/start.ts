@@ -95,6 +95,7 @@ async function main(): Promise<void> {
     GLOWEN_HOST: host,
     GLOWEN_AUTH_PORT: String(authPort),
     GLOWEN_SERVER_PORT: String(serverPort),
+    GLOWEN_WEB_PORT: String(webPort),
     GLOWEN_DATA_DIR: folders.server,
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
     EXPO_NO_TELEMETRY: '1',

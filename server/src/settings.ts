@@ -45,6 +45,12 @@ function isLoopback(host: string): boolean {
   return host === '127.0.0.1' || host === 'localhost';
 }
 
+/** The web app of `npm start`; on loopback a browser may name the host either way. */
+function localAppOrigins(publicHost: string, webPort: number): string[] {
+  const hosts = isLoopback(publicHost) ? ['127.0.0.1', 'localhost'] : [publicHost];
+  return hosts.map((host) => `http://${host}:${webPort}`);
+}
+
 /** Settings of the local server, from the environment with the local stack's defaults. */
 export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   const publicHost = env('GLOWEN_HOST') ?? '127.0.0.1';
@@ -73,7 +79,7 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     checkoutReturnUrls: ['GLOWEN_CHECKOUT_SUCCESS_URL', 'GLOWEN_CHECKOUT_CANCEL_URL'].flatMap(
       (name) => env(name) ?? [],
     ),
-    appOrigins: (env('GLOWEN_APP_ORIGIN') ?? `http://${publicHost}:${webPort}`).split(','),
+    appOrigins: env('GLOWEN_APP_ORIGIN')?.split(',') ?? localAppOrigins(publicHost, webPort),
   };
   return { ...base, ...overrides };
 }

@@ -43,6 +43,11 @@ describe('from a photo to a paid order in the browser', () => {
     await visible(page, 'PROCEED TO CHECKOUT').click();
     const checkout = await hosted;
     await checkout.waitForURL(/\/checkout\//);
+    // The hosted page shows the line's photo, served by the Storage stand-in.
+    const linePhoto = checkout.locator('img').first();
+    await expect
+      .poll(() => linePhoto.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     // The cart is shown again behind the hosted page.
     await visible(page, 'Quanity: 3').waitFor();
     await checkout.getByLabel('Card number').fill('4242 4242 4242 4242');

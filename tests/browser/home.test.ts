@@ -42,7 +42,20 @@ describe('home in the browser', () => {
     await page.getByTestId('tab-Settings').click();
     await page.getByTestId('tab-Home').click();
     await page.getByText(title).waitFor();
-    await page.getByText('95', { exact: true }).waitFor();
+    // Its minutes on its own item (around its photo's button), not another item's.
+    const item = page
+      .getByRole('button', { name: `Photo of ${title}` })
+      .filter({ visible: true })
+      .locator('..');
+    await item.getByText('95', { exact: true }).waitFor();
+    // The showcase a fresh stack starts with follows the shop's own items, photos loaded.
+    const seeded = page
+      .getByRole('button', { name: 'Photo of Moon over the Lake' })
+      .filter({ visible: true })
+      .locator('img');
+    await expect
+      .poll(() => seeded.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
 
     const storedToken = async () =>
       (

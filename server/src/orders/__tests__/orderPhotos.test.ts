@@ -68,9 +68,17 @@ async function openSession(shopper: Shopper, images: string[]): Promise<string> 
   return String(created.body.id);
 }
 
+/** Pays on the hosted page and waits until the webhook has recorded the order. */
+async function pay(sessionID: string): Promise<void> {
+  await payOnHostedPage(stack, sessionID);
+  await expect
+    .poll(() => stack.documents.get(`orders/${sessionID}`), { timeout: 10_000 })
+    .not.toBeNull();
+}
+
 async function paidSession(shopper: Shopper, images: string[]): Promise<string> {
   const sessionID = await openSession(shopper, images);
-  await payOnHostedPage(stack, sessionID);
+  await pay(sessionID);
   return sessionID;
 }
 
@@ -187,9 +195,9 @@ describe('paid lines leave the cart', () => {
     const sessionID = await openSession(shopper, [first.url, second.url]);
     // Added on another device while the hosted page was open.
     const later = await addCartLine(shopper, storage, 3);
-    await payOnHostedPage(stack, sessionID);
+    await pay(sessionID);
 
-    expect(await cartOf(shopper.uid)).toEqual([later.line]);
+    await expect.poll(() => cartOf(shopper.uid)).toEqual([later.line]);
     for (const paid of [first, second]) {
       expect(await refusal(getBytes(paid.photo))).toBe('storage/object-not-found');
     }
@@ -219,6 +227,7 @@ describe('paid lines leave the cart', () => {
     const storage = await storageOf(shopper.uid);
     const paid = await addCartLine(shopper, storage);
     const sessionID = await paidSession(shopper, [paid.url]);
+    await expect.poll(() => cartOf(shopper.uid)).toEqual([]);
     // As if the first delivery had stopped between the order and the cart.
     await stack.documents.set(`users/${shopper.uid}/cartItems/${paid.line.id}`, paid.line);
 
@@ -235,7 +244,7 @@ describe('a paid order whose photo is gone', () => {
     await deleteObject(photo);
     const warn = vi.spyOn(console, 'warn');
     try {
-      await payOnHostedPage(stack, sessionID);
+      await pay(sessionID);
       const order = await stack.documents.get(`orders/${sessionID}`);
       expect(order?.photos).toEqual([
         null,
