@@ -222,4 +222,25 @@ describe('npm start under Ctrl-C', () => {
       await new Promise((resolve) => holder.close(resolve));
     }
   });
+
+  it('stops whole, with a line that says so, when the server dies while the app starts', async () => {
+    const stack = await npmStart();
+    const watching = watch(stack, stack.exited);
+    await waitForOutput(stack, 'Starting the app', 150_000);
+    const entry = started.find((s) => s.stack === stack)!;
+    const servers = [...entry.seen.values()].filter((p) => p.command.includes('src/local/main.ts'));
+    expect(servers.length).toBeGreaterThan(0);
+    for (const server of servers) if (alive(server)) process.kill(server.pid, 'SIGKILL');
+    const ended = await Promise.race([
+      stack.exited,
+      new Promise((resolve) => setTimeout(() => resolve('still running'), 60_000)),
+    ]);
+    expect(ended).toBe(1);
+    const seen = await watching;
+    expect(stack.output()).toMatch(/Local server stopped \(.+\); stopping the stack\./);
+    expect(stack.output()).not.toContain('is running');
+    expect(seen.filter(alive).map((p) => p.command)).toEqual([]);
+    expect(processesOf(stack.dataDir).map((p) => p.command)).toEqual([]);
+    expect(await Promise.all(stack.ports.map(portFree))).toEqual(stack.ports.map(() => true));
+  });
 });
