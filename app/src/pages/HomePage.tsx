@@ -126,6 +126,7 @@ function HomeScreen({
       } catch (error) {
         if (mounted.current) modals.showAlert(errorText(error), 'Error');
       } finally {
+        // A load that failed before the prompt shows none: tracking need not wait for it.
         notificationsAnswered.resolve();
       }
     },
