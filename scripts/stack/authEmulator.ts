@@ -46,7 +46,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<M
     args.push('--export-on-exit', exportDir);
   }
   const emulator = startProcess('Auth emulator', bin('firebase'), args, {
-    cwd: repoRoot,
+    // An export stopped halfway leaves its temporary folder in the working directory.
+    cwd: options.dataDir,
     env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
     stdio: options.quiet ? 'ignore' : ['ignore', 'inherit', 'inherit'],
   });
