@@ -309,30 +309,26 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
         expect(error).toMatchObject({ code: 'permission-denied' });
       });
 
-      it('reports 50 changes from another device quickly', async () => {
+      // How fast is the bench's to measure; here, that each change arrives, in order.
+      it('reports each of 50 changes from another device, in order', async () => {
         const cart = `${scratchOf(alice)}/${alice.db.newId()}/latency`;
         const device = await alice.anotherDevice();
         const watch = watchReports(alice.db, cart);
-        const latencies: number[] = [];
         try {
           await watch.until(() => true);
           for (let n = 1; n <= 50; n += 1) {
-            const started = performance.now();
             await device.set(`${cart}/line`, { quantity: n });
-            const report = await watch.until((docs) => docs[0]?.data?.quantity === n);
-            latencies.push(report.at - started);
+            await watch.until((docs) => docs[0]?.data?.quantity === n);
           }
         } finally {
           watch.stop();
         }
-        latencies.sort((a, b) => a - b);
-        const median = latencies[latencies.length / 2];
-        const worst = latencies[latencies.length - 1];
-        console.log(
-          `${adapter} live query latency over 50 changes from another device: ` +
-            `median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
+        // A report never goes back to an older state of the line.
+        const quantities = watch.reports.flatMap(({ documents }) =>
+          documents.map((doc) => Number(doc.data?.quantity)),
         );
-        expect(median).toBeLessThan(100);
+        expect(quantities).toEqual([...quantities].sort((a, b) => a - b));
+        expect(quantities.at(-1)).toBe(50);
       });
     });
 
