@@ -40,9 +40,14 @@ export class LocalServerStorage implements ServerStorage {
     return this.downloadUrlOf(to, copy.downloadTokens);
   }
 
-  private downloadUrlOf(path: string, token: string): string {
+  /** Where browsers and phones reach this server's objects now. */
+  publicOrigin(): string {
     const { publicHost, serverPort } = this.settings();
-    return downloadUrl(`http://${publicHost}:${serverPort}`, this.bucketName(), path, token);
+    return `http://${publicHost}:${serverPort}`;
+  }
+
+  private downloadUrlOf(path: string, token: string): string {
+    return downloadUrl(this.publicOrigin(), this.bucketName(), path, token);
   }
 
   async read(path: string): Promise<Uint8Array | null> {
