@@ -37,15 +37,34 @@ async function litPhoto(draw: Scene, aspect: number): Promise<Buffer> {
 }
 
 /**
+ * The seeded photos are this server's objects: their addresses follow the host and port it
+ * runs on now (`GLOWEN_HOST` for a phone, another port), or they would not load.
+ */
+async function followServer(database: ServerDocumentDatabase, storage: LocalServerStorage) {
+  const now = new URL(storage.publicOrigin());
+  for (const n of showcaseScenes.keys()) {
+    const path = `glowens/${seededShowcaseId(n + 1)}`;
+    const imgUrl = (await database.get(path))?.imgUrl;
+    if (typeof imgUrl !== 'string') continue;
+    const moved = new URL(imgUrl);
+    moved.host = now.host;
+    if (moved.href !== imgUrl) await database.update(path, { imgUrl: moved.href });
+  }
+}
+
+/**
  * Three showcase items with photos drawn here, so that Home's "Recent creations" shows what a
  * print looks like on a fresh stack. Only an empty collection is seeded: once there are items
- * (seeded or the administrator's), a start changes nothing; a reset starts empty and seeds again.
+ * (seeded or the administrator's), a start adds none; a reset starts empty and seeds again.
  */
 export async function seedShowcase(
   database: ServerDocumentDatabase,
   storage: LocalServerStorage,
 ): Promise<void> {
-  if ((await database.query('glowens', [], 1)).length > 0) return;
+  if ((await database.query('glowens', [], 1)).length > 0) {
+    await followServer(database, storage);
+    return;
+  }
   for (const [i, scene] of showcaseScenes.entries()) {
     const id = seededShowcaseId(i + 1);
     const photo = await litPhoto(scene.draw, scene.aspect);

@@ -63,7 +63,7 @@ describe('the showcase a fresh local stack starts with', () => {
     expect(new Set(items.map((item) => item.data.title)).size).toBe(3);
   });
 
-  it('puts the shop’s own items first, keeps them over a restart, and seeds again after a reset', async () => {
+  it('puts the shop’s own items first, keeps them over a restart on another address, and seeds again after a reset', async () => {
     const { work, server: dataDir } = runStackData('glowen-showcase-');
     const stripeApi = { host: '127.0.0.1', port: 0, protocol: 'http' as const };
     const settings = localSettings({ serverPort: 0, dataDir, authEmulatorHost, stripeApi });
@@ -84,8 +84,16 @@ describe('the showcase a fresh local stack starts with', () => {
       expect(before.map(([id]) => id)).toEqual([own, ...[1, 2, 3].map(seededShowcaseId)]);
       await server.close();
 
-      server = await startLocalServer(settings);
-      expect(await ids(server)).toEqual(before);
+      // Another port, and the host a browser on this machine may name instead.
+      server = await startLocalServer({ ...settings, publicHost: 'localhost' });
+      const moved = (url: unknown) => {
+        const address = new URL(String(url));
+        address.host = `localhost:${server.port}`;
+        return address.href;
+      };
+      const after = await ids(server);
+      expect(after).toEqual([before[0], ...before.slice(1).map(([id, url]) => [id, moved(url)])]);
+      for (const [, url] of after.slice(1)) expect((await fetch(String(url))).status).toBe(200);
       await server.close();
 
       server = await startLocalServer(settings, { reset: true });

@@ -69,8 +69,14 @@ export class LocalServerStorage implements ServerStorage {
     return this.downloadUrlOf(to, copy.downloadTokens);
   }
 
+  /** Where browsers and phones reach this server's objects now. */
+  publicOrigin(): string {
+    const { publicHost, serverPort } = this.settings();
+    return `http://${publicHost}:${serverPort}`;
+  }
+
   private downloadUrlOf(path: string, token: string): string {
-    return downloadUrl(this.base(), this.bucketName(), path, token);
+    return downloadUrl(this.publicOrigin(), this.bucketName(), path, token);
   }
 
   async read(path: string): Promise<Uint8Array | null> {
@@ -111,14 +117,9 @@ export class LocalServerStorage implements ServerStorage {
     const expires = Math.floor(Date.now() / 1000) + grant.expiresInSeconds;
     const { storageBucket, storageSigningKey } = this.settings();
     return signedLink(
-      this.base(),
+      this.publicOrigin(),
       { bucket: storageBucket, name: path, expires, filename: grant.filename },
       storageSigningKey,
     );
-  }
-
-  private base(): string {
-    const { publicHost, serverPort } = this.settings();
-    return `http://${publicHost}:${serverPort}`;
   }
 }

@@ -9,6 +9,7 @@ import {
   uploadBytes,
   type FirebaseStorage,
 } from 'firebase/storage';
+import Stripe from 'stripe';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   callEndpoint,
@@ -22,7 +23,8 @@ import {
 import { payOnHostedPage } from '../../commerce/__tests__/payOnHostedPage.js';
 import { deleteTestApps, signInAs } from '../../local/documents/__tests__/testAccounts.js';
 import { checkoutCompletedEvent, postEvent } from '../../local/stripe/deliverEvent.js';
-import { objectOfDownloadUrl } from '../../storage/ServerStorage.js';
+import { objectOfDownloadUrl, type ServerStorage } from '../../storage/ServerStorage.js';
+import { handleStripeWebhook } from '../handleStripeWebhook.js';
 import { orderPhotoPath } from '../orderPhotos.js';
 
 let stack: TestStack;
@@ -241,6 +243,39 @@ describe('paid lines leave the cart', () => {
 });
 
 describe('a paid order whose photo is gone', () => {
+  it('is not confused with storage that fails: that answers 503 and writes no order yet', async () => {
+    const { shopper, url } = await shopperWithPhoto();
+    const sessionID = await paidSession(shopper, [url]);
+    await stack.server.database.delete(`orders/${sessionID}`);
+    const paid = await stack.stripe.checkout.sessions.retrieve(sessionID);
+    const payload = JSON.stringify(checkoutCompletedEvent(paid));
+    const secret = stack.settings.stripeWebhookSecret;
+    const real = stack.server.storage;
+    const failing: ServerStorage = {
+      bucketName: () => real.bucketName(),
+      copy: () => Promise.reject(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' })),
+      read: (path) => real.read(path),
+      delete: (path) => real.delete(path),
+    };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const answer = await handleStripeWebhook(
+        Buffer.from(payload),
+        Stripe.webhooks.generateTestHeaderString({ payload, secret }),
+        {
+          settings: () => stack.settings,
+          stripe: () => stack.stripe,
+          database: stack.server.database,
+          storage: failing,
+        },
+      );
+      expect(answer.status).toBe(503);
+    } finally {
+      error.mockRestore();
+    }
+    expect(await stack.documents.get(`orders/${sessionID}`)).toBeNull();
+  });
+
   it('is recorded with no photo for that line, logged with the session and line', async () => {
     const { shopper, storage, url, photo } = await shopperWithPhoto();
     const kept = await addCartLine(shopper, storage);
