@@ -256,6 +256,9 @@ describe('a paid order whose photo is gone', () => {
       copy: () => Promise.reject(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' })),
       read: (path) => real.read(path),
       delete: (path) => real.delete(path),
+      exists: (path) => real.exists(path),
+      write: (path, bytes, type) => real.write(path, bytes, type),
+      signedReadUrl: (path, grant) => real.signedReadUrl(path, grant),
     };
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
