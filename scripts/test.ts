@@ -23,6 +23,8 @@ import { exportWeb } from './stack/webStack.js';
  * "N passed, N failed, N skipped". Other runs and `npm start` on the machine are left alone.
  *   npm test -- unit lithophane server integration probes faults functions browser
  *                                        run only the named suites
+ *   npm test -- browser paymentReturn.test
+ *                                        and in them only the files named so
  */
 const [authPort, hubPort, loggingPort, serverPort, standInPort, webPort] = await freePorts(6);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
@@ -117,6 +119,9 @@ const suites: Suite[] = [
     cwd: repoRoot,
   },
 ];
+
+// Test files named on the command line: each suite runs only those of them it has.
+const files = process.argv.slice(2).filter((a) => a.includes('.test'));
 
 const running: Managed[] = [];
 const closers: (() => Promise<void>)[] = [];
@@ -232,7 +237,7 @@ const line = (c: Counts) => `${c.passed} passed, ${c.failed} failed, ${c.skipped
 async function runSuite(suite: Suite, env: NodeJS.ProcessEnv): Promise<Counts> {
   const report = path.join(work, `${suite.name}.json`);
   console.log(`\n=== ${suite.name} ===`);
-  const child = startProcess(suite.name, suite.command, suite.args(report), {
+  const child = startProcess(suite.name, suite.command, [...suite.args(report), ...files], {
     cwd: suite.cwd,
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -255,7 +260,7 @@ async function runSuite(suite: Suite, env: NodeJS.ProcessEnv): Promise<Counts> {
 }
 
 async function main(): Promise<number> {
-  const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+  const only = process.argv.slice(2).filter((a) => !a.startsWith('-') && !a.includes('.test'));
   const chosen = suites.filter((s) => only.length === 0 || only.includes(s.name));
   const env: NodeJS.ProcessEnv = { ...baseEnv };
   const needed = (need: Suite['needs'][number]) => chosen.some((s) => s.needs.includes(need));

@@ -94,14 +94,16 @@ export async function addCartLine(customer: Customer, photo: Buffer, quantity: n
       },
       body: Buffer.concat([
         Buffer.from(
-          `--b\r\nContent-Type: application/json\r\n\r\n${JSON.stringify({ name })}\r\n` +
-            '--b\r\nContent-Type: application/octet-stream\r\n\r\n',
+          `--b\r\nContent-Type: application/json\r\n\r\n` +
+            `${JSON.stringify({ name, contentType: 'image/jpeg' })}\r\n` +
+            '--b\r\nContent-Type: image/jpeg\r\n\r\n',
         ),
         photo,
         Buffer.from('\r\n--b--\r\n'),
       ]),
     },
   );
+  if (!upload.ok) throw new Error(`The cart photo was refused: ${upload.status}`);
   const metadata = (await upload.json()) as { downloadTokens: string };
   const imgUrl =
     `${customer.serverUrl}v0/b/${localStack.storageBucket}/o/${encodeURIComponent(name)}` +
