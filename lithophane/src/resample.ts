@@ -148,3 +148,44 @@ export function downscale(image: RgbaImage, maxLongSide: number): RgbaImage {
   }
   return { data: result, width: toW, height: toH };
 }
+
+/**
+ * The image's colour resampled to columns × rows cells in linear light, as resampleLuminance
+ * does for luminance: red, green and blue interleaved, row 0 at the top.
+ */
+export function resampleLinearRgb(image: RgbaImage, columns: number, rows: number): Float32Array {
+  assertRgbaImage(image);
+  const { width, height, data } = image;
+  const hw = axisWeights(width, columns);
+  const vw = axisWeights(height, rows);
+  const line = new Float32Array(columns * 3);
+  const result = new Float32Array(columns * rows * 3);
+  let firstRow = 0;
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    for (let k = 0; k < columns; k++) {
+      const o = k * hw.taps;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let t = 0; t < hw.taps; t++) {
+        const w = hw.weights[o + t];
+        const p = row + (hw.start[k] + t) * 4;
+        r += w * srgbToLinear[data[p]];
+        g += w * srgbToLinear[data[p + 1]];
+        b += w * srgbToLinear[data[p + 2]];
+      }
+      line[k * 3] = r;
+      line[k * 3 + 1] = g;
+      line[k * 3 + 2] = b;
+    }
+    while (firstRow < rows && vw.start[firstRow] + vw.taps <= y) firstRow++;
+    for (let k = firstRow; k < rows && vw.start[k] <= y; k++) {
+      const w = vw.weights[k * vw.taps + (y - vw.start[k])];
+      if (w === 0) continue;
+      const out = k * columns * 3;
+      for (let i = 0; i < line.length; i++) result[out + i] += w * line[i];
+    }
+  }
+  return result;
+}
