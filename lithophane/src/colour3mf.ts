@@ -81,14 +81,14 @@ export function* threeMfChunks(
     out.push(chunk);
   });
   const small = (name: string, text: string) => {
-    const file = new ZipDeflate(name, { level: 6 });
+    const file = new ZipDeflate(name, { level: 4 });
     zip.add(file);
     file.push(strToU8(text), true);
   };
   small('[Content_Types].xml', contentTypes);
   small('_rels/.rels', rels);
 
-  const model = new ZipDeflate('3D/3dmodel.model', { level: 6 });
+  const model = new ZipDeflate('3D/3dmodel.model', { level: 4 });
   zip.add(model);
   let text = '';
   const flush = (final = false) => {

@@ -12,14 +12,16 @@ export function lightColour(light: ColourLight): [number, number, number] {
   return [srgbToLinear[warmWhite.r], srgbToLinear[warmWhite.g], srgbToLinear[warmWhite.b]];
 }
 
-// Targets are looked up by their sRGB colour at 5 bits a channel; lightness is then matched per
-// sample by the white layer, so the steps do not show as bands.
-const bucketBits = 5;
-const bucketShift = 8 - bucketBits;
-const bucketSide = 1 << bucketBits;
-const bucketCentre = Float32Array.from({ length: bucketSide }, (_, q) =>
-  decode(((q << bucketShift) + (1 << bucketShift) / 2 - 0.5) / 255),
-);
+// Targets are looked up by their sRGB colour as luma and two colour differences (Rec. 709
+// Y′CbCr, 8-bit scale): luma in 16 steps, the colour differences in steps of 8, each step
+// centred on a value that matters (black, white, neutral). Lightness is then matched per sample
+// by the white layer, so the luma steps do not show as bands, and a photo's grain, which is
+// mostly in luma, does not change the colour layers from sample to sample.
+const lumaStep = 255 / 31;
+const lumaSteps = 32;
+const chromaStep = 4;
+const chromaSide = 65;
+const bucketCount = lumaSteps * chromaSide * chromaSide;
 const unsolved = 0xffff;
 // Combinations kept from the quick ranking for the exact CIEDE2000 search.
 const finalists = 3;
@@ -30,16 +32,31 @@ const searchMm = 0.3;
 const { r: wr, g: wg, b: wb } = luminanceWeights;
 
 function decode(c: number): number {
-  return c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+  const x = c <= 0 ? 0 : c >= 1 ? 1 : c;
+  return x <= 0.04045 ? x / 12.92 : Math.pow((x + 0.055) / 1.055, 2.4);
 }
 
 /** The bucket of a colour in linear light. */
 export function bucketOf(r: number, g: number, b: number): number {
-  return (
-    ((linearToSrgb(r) >> bucketShift) << (2 * bucketBits)) |
-    ((linearToSrgb(g) >> bucketShift) << bucketBits) |
-    (linearToSrgb(b) >> bucketShift)
-  );
+  const rp = linearToSrgb(r);
+  const gp = linearToSrgb(g);
+  const bp = linearToSrgb(b);
+  const y = wr * rp + wg * gp + wb * bp;
+  const yq = Math.round(y / lumaStep);
+  const cbq = Math.round((bp - y) / 1.8556 / chromaStep) + 32;
+  const crq = Math.round((rp - y) / 1.5748 / chromaStep) + 32;
+  return (yq * chromaSide + cbq) * chromaSide + crq;
+}
+
+/** The centre of a bucket, linear sRGB. */
+function bucketCentre(bucket: number): [number, number, number] {
+  const y = Math.floor(bucket / (chromaSide * chromaSide)) * lumaStep;
+  const cb = ((Math.floor(bucket / chromaSide) % chromaSide) - 32) * chromaStep;
+  const cr = ((bucket % chromaSide) - 32) * chromaStep;
+  const rp = y + 1.5748 * cr;
+  const bp = y + 1.8556 * cb;
+  const gp = (y - wr * rp - wb * bp) / wg;
+  return [decode(rp / 255), decode(gp / 255), decode(bp / 255)];
 }
 
 /**
@@ -104,7 +121,7 @@ export class ColourLookup {
       this.baseLab[3 * k + 1] = lab.a;
       this.baseLab[3 * k + 2] = lab.b;
     }
-    const buckets = 1 << (3 * bucketBits);
+    const buckets = bucketCount;
     this.bucketCombo = new Uint16Array(buckets).fill(unsolved);
     this.bucketWhite = new Float32Array(buckets);
     this.bucketY = new Float32Array(buckets);
@@ -136,9 +153,7 @@ export class ColourLookup {
   /** Solves a bucket if it is new; returns the bucket. */
   solve(bucket: number): number {
     if (this.bucketCombo[bucket] !== unsolved) return bucket;
-    const r = bucketCentre[bucket >> (2 * bucketBits)];
-    const g = bucketCentre[(bucket >> bucketBits) & (bucketSide - 1)];
-    const b = bucketCentre[bucket & (bucketSide - 1)];
+    const [r, g, b] = bucketCentre(bucket);
     const target = labOfLinear(r, g, b);
     const targetY = Math.max(1e-5, wr * r + wg * g + wb * b);
     const { whiteMinMm: lo, whiteMaxMm: hi } = this.palette;
