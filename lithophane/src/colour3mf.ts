@@ -210,7 +210,10 @@ export function extruderOf(role: PaletteRole): number {
 }
 
 /** The colour print as a 3MF, streamed: one part per filament it uses, on its own extruder. */
-export function colour3mfChunks(model: ColourModel): Generator<Uint8Array, void, undefined> {
+export function colour3mfChunks(
+  model: ColourModel,
+  name = 'Glowen colour lithophane',
+): Generator<Uint8Array, void, undefined> {
   const g = model.geometry;
   const parts = colourPartRoles(model).map((role): ThreeMfPart => ({
     name: model.palette[role].name,
@@ -219,7 +222,7 @@ export function colour3mfChunks(model: ColourModel): Generator<Uint8Array, void,
     write: (sink) => writeColourPart(model, role, sink),
   }));
   return threeMfChunks(parts, {
-    title: `Glowen colour lithophane ${g.widthMm.toFixed(1)} x ${g.heightMm.toFixed(1)} mm`,
+    title: `${name} ${g.widthMm.toFixed(1)} x ${g.heightMm.toFixed(1)} mm`,
     description:
       `${colourViewingSide} ${model.palette.colourLayers} colour layers of ` +
       `${model.palette.layerHeightMm} mm; filaments: ` +
