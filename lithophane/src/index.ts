@@ -85,3 +85,4 @@ export {
   paleShareLimit,
 } from './colourPreview';
 export { calibration3mfChunks, calibrationModel } from './calibration';
+export { colourChartImage, colourCheckerSrgb } from './colourChart';
