@@ -35,9 +35,10 @@ export function chooseLayers(
     const b = colours[3 * i + 2];
     const chosen = lookup.choose(r, g, b);
     combo[i] = chosen.combo;
-    white[i] = chosen.whiteMm;
+    // To the micrometre the file is written in, so that equal heights are equal and merge.
+    white[i] = Math.round(chosen.whiteMm * 1000) / 1000;
     if (deltaE) {
-      lookup.predict(chosen.combo, chosen.whiteMm, p);
+      lookup.predict(chosen.combo, white[i], p);
       deltaE[i] = deltaE2000(labOfLinear(r, g, b), labOfLinear(p[0], p[1], p[2]));
     }
   }
