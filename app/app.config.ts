@@ -16,6 +16,44 @@ const authPort = Number(setting('GLOWEN_AUTH_PORT', String(localStack.authPort))
 const localServer = `http://${host}:${serverPort}/`;
 const useEmulators = setting('GLOWEN_USE_EMULATORS', 'true') === 'true';
 
+/**
+ * What a build for the hosted services cannot do without: each has a local default that
+ * would otherwise point a store or web build quietly at the demo project and the local stack.
+ */
+const productionSettings = [
+  'GLOWEN_BACKEND_BASE_URL',
+  'GLOWEN_LITHOPHANE_PRICE_ID',
+  'GLOWEN_ADMIN_UID',
+  'GLOWEN_ADMIN_CUSTOMER_ID',
+  'GLOWEN_CHECKOUT_SUCCESS_URL',
+  'GLOWEN_CHECKOUT_CANCEL_URL',
+  'GLOWEN_WEBSITE_URL',
+  'GLOWEN_FOLLOW_URL',
+  'GLOWEN_FIREBASE_API_KEY',
+  'GLOWEN_FIREBASE_AUTH_DOMAIN',
+  'GLOWEN_FIREBASE_PROJECT_ID',
+  'GLOWEN_FIREBASE_STORAGE_BUCKET',
+  'GLOWEN_FIREBASE_MESSAGING_SENDER_ID',
+  'GLOWEN_FIREBASE_APP_ID',
+];
+// A native store build also needs the real project's service files (EAS names the platform).
+const nativeServiceFiles: Record<string, string> = {
+  ios: 'GLOWEN_IOS_GOOGLE_SERVICES_FILE',
+  android: 'GLOWEN_ANDROID_GOOGLE_SERVICES_FILE',
+};
+
+if (!useEmulators) {
+  const platformFile = nativeServiceFiles[process.env.EAS_BUILD_PLATFORM ?? ''];
+  const missing = [...productionSettings, ...(platformFile ? [platformFile] : [])].filter(
+    (name) => !process.env[name],
+  );
+  if (missing.length > 0) {
+    throw new Error(
+      `A build for the hosted services (GLOWEN_USE_EMULATORS=false) needs these settings, which are not set: ${missing.join(', ')}.`,
+    );
+  }
+}
+
 const appConfig = {
   backendBaseUrl: setting('GLOWEN_BACKEND_BASE_URL', `${localServer}functions/`),
   lithophanePriceId: setting('GLOWEN_LITHOPHANE_PRICE_ID', localStack.lithophanePriceId),

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startRunAuthEmulator } from './stack/authEmulator.js';
+import { startRunFirestoreEmulator } from './stack/runFirestoreEmulator.js';
 import { freePorts } from './stack/freePort.js';
 import { startFunctionsEmulator } from './stack/functionsEmulator.js';
 import { localStack } from './stack/localStack.js';
@@ -15,10 +16,10 @@ import { serveStatic } from './stack/staticServer.js';
 import { exportWeb } from './stack/webStack.js';
 
 /**
- * `npm test`: starts what the tests need (an Auth emulator, the local server, the web build)
- * on free ports, with data folders and a bundler cache of this run's own, runs every suite,
- * and closes with "N passed, N failed". Other runs and `npm start` on the machine are left
- * alone.
+ * `npm test`: starts what the tests need (an Auth emulator, the local server, the web build,
+ * and the Cloud Firestore emulator where the machine has it) on free ports, with data folders
+ * and a bundler cache of this run's own, runs every suite, and closes with
+ * "N passed, N failed, N skipped". Other runs and `npm start` on the machine are left alone.
  *   npm test -- unit lithophane server integration probes functions browser
  *                                        run only the named suites
  */
@@ -36,7 +37,7 @@ const baseEnv: NodeJS.ProcessEnv = {
 
 interface Suite {
   name: string;
-  needs: ('auth' | 'server' | 'web' | 'functions')[];
+  needs: ('auth' | 'server' | 'web' | 'functions' | 'firestore')[];
   command: string;
   args: (report: string) => string[];
   cwd: string;
@@ -68,14 +69,14 @@ const suites: Suite[] = [
   },
   {
     name: 'server',
-    needs: ['auth'],
+    needs: ['auth', 'firestore'],
     command: bin('vitest'),
     args: vitest('vitest.config.mts'),
     cwd: path.join(repoRoot, 'server'),
   },
   {
     name: 'integration',
-    needs: ['auth', 'server'],
+    needs: ['auth', 'server', 'firestore'],
     command: bin('vitest'),
     args: vitest('vitest.config.mts'),
     cwd: path.join(repoRoot, 'app'),
@@ -90,14 +91,14 @@ const suites: Suite[] = [
   },
   {
     name: 'browser',
-    needs: ['auth', 'server', 'web'],
+    needs: ['auth', 'server', 'web', 'firestore'],
     command: bin('vitest'),
     args: vitest('tests/browser/vitest.config.mts'),
     cwd: repoRoot,
   },
   {
     name: 'functions',
-    needs: ['functions'],
+    needs: ['firestore', 'functions'],
     command: bin('vitest'),
     args: vitest('tests/functions/vitest.config.mts'),
     cwd: repoRoot,
@@ -106,6 +107,17 @@ const suites: Suite[] = [
 
 const running: Managed[] = [];
 const closers: (() => Promise<void>)[] = [];
+
+/**
+ * The Firestore emulator for the suites that hold the production rules and adapters to the
+ * same cases as the local ones; where the machine cannot run it, those tests skip.
+ */
+async function startFirestore(env: NodeJS.ProcessEnv): Promise<void> {
+  const emulator = await startRunFirestoreEmulator(path.join(work, 'firestore'));
+  if (!emulator) return;
+  running.push(emulator);
+  env.FIRESTORE_EMULATOR_HOST = emulator.hostPort;
+}
 
 async function startAuth(): Promise<void> {
   console.log('Starting the Auth emulator for the tests...');
@@ -140,7 +152,8 @@ async function startWeb(env: NodeJS.ProcessEnv): Promise<void> {
 
 /**
  * The built server under the Functions emulator (with an Auth emulator of its own), its Stripe
- * SDK sent to a local server's stand-in.
+ * SDK and Cloud Storage sent to a local server's stand-ins, its documents to the run's
+ * Firestore emulator.
  */
 async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
   console.log('Building the server and starting the Functions emulator...');
@@ -150,8 +163,16 @@ async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
   });
   const code = await new Promise<number | null>((r) => build.child.once('exit', r));
   if (code !== 0) throw new Error(`The server build failed with code ${code}`);
+  // The stand-in is also the functions' Cloud Storage: it answers firebase-admin and signs
+  // read links with a key of this run's own, which the functions sign with too.
+  const storageSigningKey = randomUUID();
   const standIn = await startLocalServerProcess(
-    { ...baseEnv, GLOWEN_SERVER_PORT: String(standInPort) },
+    {
+      ...baseEnv,
+      GLOWEN_SERVER_PORT: String(standInPort),
+      GLOWEN_STORAGE_ADMIN_API: 'true',
+      GLOWEN_STORAGE_SIGNING_KEY: storageSigningKey,
+    },
     standInPort,
     path.join(work, 'stand-in'),
     { quiet: true },
@@ -172,9 +193,18 @@ async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
       STRIPE_SECRET_KEY: localStack.stripeSecretKey,
       STRIPE_WEBHOOK_SECRET: localStack.stripeWebhookSecret,
     },
-    env: { GLOWEN_EMULATOR_STRIPE_API: `http://127.0.0.1:${standInPort}` },
+    env: {
+      GLOWEN_EMULATOR_STRIPE_API: `http://127.0.0.1:${standInPort}`,
+      FIREBASE_STORAGE_EMULATOR_HOST: `127.0.0.1:${standInPort}`,
+      GLOWEN_EMULATOR_STORAGE_SIGNING_KEY: storageSigningKey,
+      // Documents: the run's Firestore emulator, where the machine has one.
+      ...(env.FIRESTORE_EMULATOR_HOST
+        ? { FIRESTORE_EMULATOR_HOST: env.FIRESTORE_EMULATOR_HOST }
+        : {}),
+    },
   });
   running.push(emulator);
+  env.GLOWEN_TEST_FUNCTIONS_STORAGE_HOST = `127.0.0.1:${standInPort}`;
   env.GLOWEN_TEST_FUNCTIONS_URL = emulator.functionsUrl;
   env.GLOWEN_TEST_FUNCTIONS_AUTH_PORT = String(emulator.authPort);
 }
@@ -182,7 +212,10 @@ async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
 interface Counts {
   passed: number;
   failed: number;
+  skipped: number;
 }
+
+const line = (c: Counts) => `${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`;
 
 async function runSuite(suite: Suite, env: NodeJS.ProcessEnv): Promise<Counts> {
   const report = path.join(work, `${suite.name}.json`);
@@ -195,14 +228,18 @@ async function runSuite(suite: Suite, env: NodeJS.ProcessEnv): Promise<Counts> {
   const code = await new Promise<number | null>((r) => child.child.once('exit', r));
   if (!fs.existsSync(report)) {
     console.error(`${suite.name}: no report (exit code ${code})`);
-    return { passed: 0, failed: 1 };
+    return { passed: 0, failed: 1, skipped: 0 };
   }
   const result = JSON.parse(fs.readFileSync(report, 'utf8'));
   const failedSuites = Number(result.numFailedTestSuites ?? 0);
   const failed = Number(result.numFailedTests ?? 0);
   // A file that fails to load has no failed test of its own; count it once.
   const unexplained = failed === 0 && (failedSuites > 0 || code !== 0) ? 1 : 0;
-  return { passed: Number(result.numPassedTests ?? 0), failed: failed + unexplained };
+  return {
+    passed: Number(result.numPassedTests ?? 0),
+    failed: failed + unexplained,
+    skipped: Number(result.numPendingTests ?? 0) + Number(result.numTodoTests ?? 0),
+  };
 }
 
 async function main(): Promise<number> {
@@ -212,17 +249,20 @@ async function main(): Promise<number> {
   const needed = (need: Suite['needs'][number]) => chosen.some((s) => s.needs.includes(need));
   if (needed('auth')) await startAuth();
   if (needed('server')) await startServer(env);
+  // After the local server, which keeps its documents in its own store.
+  if (needed('firestore')) await startFirestore(env);
   if (needed('functions')) await startFunctions(env);
   if (needed('web')) await startWeb(env);
 
-  const total: Counts = { passed: 0, failed: 0 };
+  const total: Counts = { passed: 0, failed: 0, skipped: 0 };
   for (const suite of chosen) {
     const counts = await runSuite(suite, env);
-    console.log(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
+    console.log(`${suite.name}: ${line(counts)}`);
     total.passed += counts.passed;
     total.failed += counts.failed;
+    total.skipped += counts.skipped;
   }
-  console.log(`\n${total.passed} passed, ${total.failed} failed`);
+  console.log(`\n${line(total)}`);
   return total.failed === 0 ? 0 : 1;
 }
 
@@ -240,6 +280,6 @@ main()
   .catch(async (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     await shutdown();
-    console.log('\n0 passed, 1 failed');
+    console.log('\n0 passed, 1 failed, 0 skipped');
     process.exit(1);
   });

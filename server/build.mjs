@@ -6,13 +6,25 @@ import { build } from 'esbuild';
 
 const manifest = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
+// The print-model worker threads load their own module from beside the functions.
+await build({
+  entryPoints: ['src/orders/modelWorker.ts'],
+  outfile: 'lib/modelWorker.js',
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node22',
+  external: Object.keys(manifest.dependencies ?? {}),
+  logLevel: 'warning',
+});
+
 await build({
   entryPoints: ['src/functions.ts'],
   outfile: 'lib/functions.js',
   bundle: true,
   platform: 'node',
   format: 'esm',
-  target: 'node20',
+  target: 'node22',
   // esbuild only bundles the console's page locally; the build below writes it for production.
   external: [...Object.keys(manifest.dependencies ?? {}), 'esbuild'],
   logLevel: 'warning',

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { signUpInApp, visible } from '../../tests/browser/cartFlows.js';
+import { visible } from '../../tests/browser/cartFlows.js';
+import { signUpInApp } from '../../tests/browser/signUpInApp.js';
 import { addCartLine, customerOf } from '../../tests/browser/cartStack.js';
 import { repoRoot } from '../stack/repoRoot.js';
 import type { Shot, ShotStack } from './Shot.js';
@@ -13,7 +14,7 @@ const photos = ['glowen_example.jpg', 'login.jpg'].map((name) =>
 
 async function newCustomer(page: Page, stack: ShotStack) {
   const email = `cart-shot-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  await signUpInApp(page, email, password);
+  await signUpInApp(page, { email, password });
   return customerOf(email, password, stack);
 }
 

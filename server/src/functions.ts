@@ -10,9 +10,12 @@ import express from 'express';
 import type { CommerceDeps } from './commerce/CommerceDeps.js';
 import type { CommerceSettings } from './commerce/CommerceSettings.js';
 import { envelope } from './commerce/errorEnvelope.js';
+import { frontEndCaller, frontEndHops } from './commerce/frontEndCaller.js';
 import { RateLimiter } from './commerce/RateLimiter.js';
 import { routeTable, type EndpointName } from './commerce/routeTable.js';
 import { runEndpoint } from './commerce/runEndpoint.js';
+import { maxBodyBytes } from './commerce/decodeBody.js';
+import { bodyOverLimit } from './functionsBodyLimit.js';
 import { stripeClient } from './commerce/stripeClient.js';
 import { productionAuthOrigins } from './console/ConsolePageConfig.js';
 import { consoleRouter } from './console/consoleRouter.js';
@@ -21,7 +24,8 @@ import { FirestoreServerDocumentDatabase } from './documents/FirestoreServerDocu
 import { AdminPushSender } from './messaging/AdminPushSender.js';
 import { handleStripeWebhook } from './orders/handleStripeWebhook.js';
 import { sendOrderLineModel } from './orders/sendOrderLineModel.js';
-import { AdminServerStorage } from './storage/AdminServerStorage.js';
+import { AdminServerStorage, type LinkSigner } from './storage/AdminServerStorage.js';
+import { signedLink } from './storage/signedLink.js';
 
 // The functions emulator sets FIREBASE_AUTH_EMULATOR_HOST; a real project must never see it.
 assertSafeAuthMode(process.env.GCLOUD_PROJECT);
@@ -49,6 +53,17 @@ function emulatorStripeApi(): CommerceSettings['stripeApi'] {
   return { host: url.hostname, port, protocol };
 }
 
+/**
+ * Only under the Functions emulator, whose Storage is the local stand-in: its own signed links
+ * (key shared with it) in place of Cloud Storage's signed URLs, which need a service account.
+ */
+function emulatorLinkSigner(): LinkSigner | undefined {
+  const host = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
+  const key = process.env.GLOWEN_EMULATOR_STORAGE_SIGNING_KEY;
+  if (process.env.FUNCTIONS_EMULATOR !== 'true' || !host || !key) return undefined;
+  return (grant) => signedLink(`http://${host}`, grant, key);
+}
+
 function settings(): CommerceSettings {
   return {
     stripeApi: emulatorStripeApi(),
@@ -71,7 +86,7 @@ function commerceDeps(): CommerceDeps {
       stripe: () => stripeClient(settings()),
       auth: getAuth(app),
       database: new FirestoreServerDocumentDatabase(getFirestore(app)),
-      storage: new AdminServerStorage(getStorage(app)),
+      storage: new AdminServerStorage(getStorage(app), emulatorLinkSigner()),
       createCustomerLimiter: new RateLimiter(10, 10 * 60_000),
     };
   }
@@ -79,9 +94,17 @@ function commerceDeps(): CommerceDeps {
 }
 
 const secrets = [stripeSecretKey, stripeWebhookSecret];
+const tooLarge = envelope(413, 'payload_too_large', 'The request body is too large.');
+/** Stripe's events are far smaller; the console's only body is a shipment. */
+const webhookBodyBytes = 1024 * 1024;
+const consoleBodyBytes = 2 * 1024;
 
 function endpointFunction(name: EndpointName) {
   return onRequest({ secrets, cors: true }, async (req, res) => {
+    if (bodyOverLimit(req, maxBodyBytes)) {
+      res.status(413).json(tooLarge);
+      return;
+    }
     const answer = await runEndpoint(
       routeTable[name],
       {
@@ -89,7 +112,7 @@ function endpointFunction(name: EndpointName) {
         rawBody: req.rawBody ?? Buffer.alloc(0),
         contentType: req.get('content-type'),
         authorization: req.get('authorization'),
-        clientAddress: req.ip ?? 'unknown',
+        clientAddress: frontEndCaller(req.get('x-forwarded-for'), req.socket.remoteAddress),
       },
       commerceDeps(),
     );
@@ -114,6 +137,10 @@ export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
     res.status(405).json(envelope(405, 'method_not_allowed', 'The webhook accepts POST only.'));
     return;
   }
+  if (bodyOverLimit(req, webhookBodyBytes)) {
+    res.status(413).json(tooLarge);
+    return;
+  }
   const answer = await handleStripeWebhook(
     req.rawBody ?? Buffer.alloc(0),
     req.get('stripe-signature'),
@@ -124,18 +151,21 @@ export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
 
 /**
  * The printable model of a paid order's line, for the administrator:
- * `GET …/OrderLineModel/{orderId}/lines/{n}/model.stl`. Models of full-size prints take memory
- * and time, hence the larger instance.
+ * `GET …/OrderLineModel/{orderId}/lines/{n}/model.stl`, answered with a signed Storage address
+ * of the stored model. Making a model of a full-size print takes memory and time in its
+ * worker threads, hence the larger instance.
  */
 export const OrderLineModel = onRequest(
-  { secrets, cors: true, memory: '1GiB', timeoutSeconds: 120 },
+  // Two worker threads at once, each holding a decoded photo of up to 50 megapixels.
+  { secrets, cors: true, memory: '2GiB', cpu: 2, timeoutSeconds: 120 },
   async (req, res) => {
-    const match = /^\/([^/]+)\/lines\/([^/]+)\/model\.stl$/.exec(req.path);
+    const match = /^\/([^/]+)\/lines\/([^/]+)\/model\.([a-z0-9]+)$/.exec(req.path);
     if (!match) {
       res.status(404).json(envelope(404, 'not_found', 'There is no such model.'));
       return;
     }
-    await sendOrderLineModel(commerceDeps(), { orderId: match[1], line: match[2] }, req, res);
+    const [, orderId, line, format] = match;
+    await sendOrderLineModel(commerceDeps(), { orderId, line, format }, req, res);
   },
 );
 
@@ -167,8 +197,8 @@ function operatorConsole(): express.Express {
     });
     consoleApp = express();
     consoleApp.disable('x-powered-by');
-    // Behind Google's front end: the rate limit keys on the caller's address it forwards.
-    consoleApp.set('trust proxy', true);
+    // Behind Google's front end: `req.ip` is the caller's address that it appends.
+    consoleApp.set('trust proxy', frontEndHops);
     // Through the Hosting rewrite the path keeps `/console`; at the function's own URL it does not.
     consoleApp.use('/console', router);
     consoleApp.use('/', router);
@@ -178,5 +208,9 @@ function operatorConsole(): express.Express {
 
 /** The operator console: its page and its administrator-only API (README: "Operator console"). */
 export const Console = onRequest({ secrets }, (req, res) => {
+  if (bodyOverLimit(req, consoleBodyBytes)) {
+    res.status(413).json(tooLarge);
+    return;
+  }
   operatorConsole()(req, res);
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import localStack from '../../local-stack.json' with { type: 'json' };
 
@@ -30,12 +31,22 @@ export interface ServerSettings {
   storageChunkDelayMs?: number;
   /** Added to every answer of the local Stripe, to stand for a hosted API's round trip. */
   stripeDelayMs?: number;
+  /** The key of the storage stand-in's signed read links; random per process unless set. */
+  storageSigningKey: string;
+  /**
+   * Tests of the Functions emulator only: the storage stand-in also answers firebase-admin's
+   * Cloud Storage calls, which come without credentials.
+   */
+  storageAdminApi?: boolean;
 }
 
 function env(name: string): string | undefined {
   const value = process.env[name];
   return value === undefined || value === '' ? undefined : value;
 }
+
+// One per process, so that every settings object of a run signs and checks alike.
+const processSigningKey = randomBytes(32).toString('base64url');
 
 function isLoopback(host: string): boolean {
   return host === '127.0.0.1' || host === 'localhost';
@@ -63,6 +74,8 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     backendTestKey: env('GLOWEN_BACKEND_TEST_KEY'),
     storageChunkDelayMs: Number(env('GLOWEN_STORAGE_CHUNK_DELAY_MS') ?? 0),
     stripeDelayMs: Number(env('GLOWEN_STRIPE_DELAY_MS') ?? 0),
+    storageSigningKey: env('GLOWEN_STORAGE_SIGNING_KEY') ?? processSigningKey,
+    storageAdminApi: env('GLOWEN_STORAGE_ADMIN_API') === 'true',
   };
   return { ...base, ...overrides };
 }

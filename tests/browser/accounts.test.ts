@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../app/src/platform/documents/Timestamp';
 import { expectAccessible } from './accessibility';
 import { createAccount, emulatorMails, launchBrowser, openApp, uniqueEmail } from './browser';
+import { signUpInApp } from './signUpInApp';
 import { accountByEmail, readDocumentAs, stripeCustomer } from './stack';
 
 const password = 'secret-123';
@@ -31,15 +32,11 @@ describe('accounts in the browser', () => {
   it('signs a new customer up, out and in again', async () => {
     const email = uniqueEmail('signup');
     const page = await openApp(browser);
-    await page.getByText('Sign Up', { exact: true }).click();
-    await field(page, 'Name').waitFor();
-    await expectAccessible(page, 'the sign-up screen');
-    await field(page, 'Name').fill('Ada Lovelace');
-    await field(page, 'Email').fill(email);
-    await field(page, 'Password').fill(password);
-    await page.getByText('SIGN UP', { exact: true }).click();
-    await page.getByText('Is everything correct on the screen?').waitFor();
-    await page.getByText('Yes', { exact: true }).click();
+    await signUpInApp(page, {
+      email,
+      password,
+      onForm: (form) => expectAccessible(form, 'the sign-up screen'),
+    });
     await homeSelected(page);
 
     // Customer, account and user document, made in that order and linked.

@@ -10,20 +10,6 @@ export const visible = (page: Page, text: string) =>
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-/** Signs a new customer up through the app; it ends on the Home tab. */
-export async function signUpInApp(page: Page, email: string, password: string): Promise<void> {
-  await page.getByText('Sign Up', { exact: true }).click();
-  const field = (label: string) =>
-    page.getByLabel(label, { exact: true }).filter({ visible: true });
-  await field('Name').fill('Ada Lovelace');
-  await field('Email').fill(email);
-  await field('Password').fill(password);
-  await page.getByText('SIGN UP', { exact: true }).click();
-  await page.getByText('Is everything correct on the screen?').waitFor();
-  await page.getByText('Yes', { exact: true }).click();
-  await page.getByTestId('tab-Home').and(page.locator('[aria-selected="true"]')).waitFor();
-}
-
 /**
  * On the Create tab: chooses the fixture photo, crops it with `preset`, sets the quantity
  * and adds it to the cart, closing the "Got It" alert.

@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, uniqueEmail } from './browser';
-import { addPhotoToCart, button, signUpInApp, visible } from './cartFlows';
+import { addPhotoToCart, button, visible } from './cartFlows';
+import { signUpInApp } from './signUpInApp';
 import { customerOf, giveShippingAddress, objectStatus } from './cartStack';
 
 const password = 'secret-123';
@@ -18,7 +19,7 @@ describe('from a photo to a paid order in the browser', () => {
   it('crops, adds, changes, pays, and removes a line while the order keeps its photo', async () => {
     const email = uniqueEmail('journey');
     const page = await openApp(browser);
-    await signUpInApp(page, email, password);
+    await signUpInApp(page, { email, password });
     const customer = await customerOf(email, password);
     await giveShippingAddress(customer);
 

@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchBrowser, openApp, uniqueEmail, webUrl } from './browser';
-import { addPhotoToCart, signUpInApp, visible } from './cartFlows';
+import { addPhotoToCart, visible } from './cartFlows';
+import { signUpInApp } from './signUpInApp';
 
 describe('the cart follows its documents live', () => {
   let browser: Browser;
@@ -14,7 +15,7 @@ describe('the cart follows its documents live', () => {
 
   it('shows a line made on one page on a second page of the same user, without a reload', async () => {
     const first = await openApp(browser);
-    await signUpInApp(first, uniqueEmail('live'), 'secret-123');
+    await signUpInApp(first, { email: uniqueEmail('live') });
     const second = await first.context().newPage();
     await second.goto(webUrl);
     await second.getByTestId('tab-Cart').click();

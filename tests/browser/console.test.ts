@@ -3,6 +3,7 @@ import path from 'node:path';
 import { authEmulatorHost, localStack, testServerData } from '@glowen/contract/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkClosedMesh, parseBinaryStl, printGeometry, triangleCount } from '@glowen/lithophane';
 import { launchBrowser } from './browser';
 import { adminPassword, payForOrder, type PaidOrder } from './paidOrder';
 import { serverUrl } from './stack';
@@ -63,17 +64,23 @@ describe('the operator console', () => {
       .toBeGreaterThan(0);
   });
 
-  it('downloads the line’s print model', async () => {
+  it('downloads the line’s print model: the closed mesh of the photo’s print', async () => {
+    // The print is laid out from the order's photo as it is shown, turned by its EXIF.
+    const [width, height] = await page
+      .getByRole('img', { name: 'Photo of line 1' })
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download model' }).first().click();
-    const file = await (await download).path();
-    const stl = fs.readFileSync(file);
-    if (stl.subarray(0, 5).toString() === 'solid') {
-      expect(stl.toString()).toContain('facet normal');
-    } else {
-      // Binary: an 80-byte header, the triangle count, 50 bytes per triangle.
-      expect(stl.length).toBe(84 + 50 * stl.readUInt32LE(80));
-    }
+    expect((await download).suggestedFilename()).toBe(`glowen-${order.orderNumber}-line-1.stl`);
+    const stl = fs.readFileSync(await (await download).path());
+    const expected = triangleCount(printGeometry(width, height));
+    const parsed = parseBinaryStl(stl);
+    // Binary: an 80-byte header, the triangle count, 50 bytes per triangle.
+    expect({ declared: parsed.declaredTriangles, bytes: stl.length }).toEqual({
+      declared: expected,
+      bytes: 84 + 50 * expected,
+    });
+    expect(checkClosedMesh(parsed.mesh)).toMatchObject({ problems: [], triangles: expected });
   });
 
   it('marks it shipped once; the app reads it fulfilled and the buyer’s device got the notice', async () => {

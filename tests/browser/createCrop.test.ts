@@ -2,18 +2,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, uniqueEmail, webUrl } from './browser';
 import { withExifOrientation } from './exifOrientation';
-
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
+import { signUpInApp } from './signUpInApp';
 
 async function signUpOnCreateTab(page: Page): Promise<void> {
   await page.goto(webUrl);
-  await page.getByText('Sign Up', { exact: true }).click();
-  await field(page, 'Name').fill('Ada Lovelace');
-  await field(page, 'Email').fill(uniqueEmail('crop'));
-  await field(page, 'Password').fill('secret-123');
-  await page.getByText('SIGN UP', { exact: true }).click();
-  await page.getByText('Yes', { exact: true }).click();
+  await signUpInApp(page, { email: uniqueEmail('crop') });
   await page.getByRole('tab', { name: 'Create' }).click();
   await page.getByText('Choose Quantity').waitFor();
 }

@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { signUpInApp } from './signUpInApp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
 import { launchBrowser, openApp, uniqueEmail } from './browser';
@@ -12,17 +13,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 /** Signs up through the app, so that the account has its customer and user document. */
 async function signUp(browser: Browser, name: string, email: string, password: string) {
   const page = await openApp(browser);
-  await page.getByText('Sign Up', { exact: true }).click();
-  for (const [label, value] of [
-    ['Name', name],
-    ['Email', email],
-    ['Password', password],
-  ]) {
-    await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
-  }
-  await page.getByText('SIGN UP', { exact: true }).click();
-  await page.getByText('Yes', { exact: true }).click();
-  await page.getByTestId('tab-Home').waitFor();
+  await signUpInApp(page, { name, email, password });
   await page.close();
 }
 

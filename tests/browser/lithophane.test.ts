@@ -2,6 +2,7 @@ import { repoRoot } from '@glowen/contract/testing';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { signUpInApp } from './signUpInApp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, uniqueEmail } from './browser';
 
@@ -12,16 +13,7 @@ const photo = {
 };
 
 async function onCreateTabWithPhoto(page: Page): Promise<void> {
-  await page.getByText('Sign Up', { exact: true }).click();
-  for (const [label, value] of [
-    ['Name', 'Ada Lovelace'],
-    ['Email', uniqueEmail('lithophane')],
-    ['Password', 'secret-123'],
-  ]) {
-    await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
-  }
-  await page.getByText('SIGN UP', { exact: true }).click();
-  await page.getByText('Yes', { exact: true }).click();
+  await signUpInApp(page, { email: uniqueEmail('lithophane') });
   await page.getByTestId('tab-Create').click();
   await page.getByRole('button', { name: 'Photo', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customerIdOf, fulfil, signInRest, waitForOrders } from './backendOrder';
 import { addPhotoToCart } from './cartFlows';
+import { signUpInApp } from './signUpInApp';
 import { launchBrowser, openApp, uniqueEmail } from './browser';
 import { serverUrl } from './stack';
 
@@ -46,11 +47,7 @@ describe('the road of an order in the browser', () => {
   });
 
   it('signs up and reaches the Profile tab', async () => {
-    await page.getByText('Sign Up', { exact: true }).click();
-    await fill(page, { Name: 'Ada Lovelace', Email: email, Password: password });
-    await page.getByText('SIGN UP', { exact: true }).click();
-    await page.getByText('Is everything correct on the screen?').waitFor();
-    await page.getByText('Yes', { exact: true }).click();
+    await signUpInApp(page, { email, password });
     await page.getByTestId('tab-Profile').click();
     await shown(page, 'Welcome, Ada Lovelace').waitFor();
     expect(await button(page, 'Admin').count()).toBe(0);

@@ -123,6 +123,8 @@ export async function payForOrder(
     getIdToken: async () => customer.idToken,
   });
   const now = Timestamp.now();
+  // As the app's sign-up: its account takes the new customer's claim, then names it.
+  await documents.update(`customerClaims/${customerID}`, { uid: customer.uid });
   await documents.set(`users/${customer.uid}`, {
     uid: customer.uid,
     customerID,

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import localStack from '../../local-stack.json';
 import { visibleField } from './adminSession';
+import { signUpInApp } from './signUpInApp';
 import { launchBrowser, openApp, uniqueEmail } from './browser';
 import { accountByEmail, readDocumentAs, stripeCustomer } from './stack';
 
@@ -9,13 +10,7 @@ const password = 'secret-123';
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199';
 
 async function signUp(page: Page, email: string): Promise<void> {
-  await page.getByText('Sign Up', { exact: true }).click();
-  await visibleField(page, 'Name').fill('Grace Hopper');
-  await visibleField(page, 'Email').fill(email);
-  await visibleField(page, 'Password').fill(password);
-  await page.getByText('SIGN UP', { exact: true }).click();
-  await page.getByText('Is everything correct on the screen?').waitFor();
-  await page.getByText('Yes', { exact: true }).click();
+  await signUpInApp(page, { name: 'Grace Hopper', email, password });
   await page.getByTestId('tab-Settings').click();
 }
 

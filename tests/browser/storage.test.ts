@@ -89,7 +89,9 @@ async function uploadPhoto(owner: JSHandle<SignedInStorage>) {
   const photo = `Users/${await uidOf(owner)}/Orders/${randomUUID()}`;
   const metadata = await owner.evaluate(
     async ({ api, storage }, [target, bytes]) => {
-      const { metadata } = await api.uploadBytes(api.ref(storage, target), new Uint8Array(bytes));
+      const { metadata } = await api.uploadBytes(api.ref(storage, target), new Uint8Array(bytes), {
+        contentType: 'image/jpeg',
+      });
       return { fullPath: metadata.fullPath, size: metadata.size };
     },
     [photo, [...jpeg]] as const,
@@ -143,7 +145,9 @@ describe('the Firebase Storage SDK in the browser against the local server', () 
             (e: { code: string }) => e.code,
           );
         return {
-          upload: await code(api.uploadBytes(file, new Uint8Array(bytes))),
+          upload: await code(
+            api.uploadBytes(file, new Uint8Array(bytes), { contentType: 'image/jpeg' }),
+          ),
           downloadUrl: await code(api.getDownloadURL(file)),
           download: await code(api.getBytes(file)),
         };

@@ -121,6 +121,20 @@ describe('the deployed functions under the emulator', () => {
     expect(await send(signed)).toBe(200);
   });
 
+  // The framework parses every body before a function runs; each function's own limit holds.
+  it.each([
+    ['StripeRetrievePrice', 'application/x-www-form-urlencoded', 70 * 1024],
+    ['StripeWebhook', 'application/json', 1100 * 1024],
+    ['Console/api/orders/N123/fulfil', 'application/json', 3 * 1024],
+  ])('%s refuses a body over its limit with 413', async (name, type, size) => {
+    const body =
+      type === 'application/json'
+        ? JSON.stringify({ pad: 'x'.repeat(size) })
+        : `pad=${'x'.repeat(size)}`;
+    const answer = await call(name, body, { 'content-type': type });
+    expect(answer).toMatchObject({ status: 413, body: { raw: { code: 'payload_too_large' } } });
+  });
+
   it.each(endpointNames)('%s answers the CORS preflight', async (name) => {
     const response = await fetch(`${functionsUrl}/${name}`, {
       method: 'OPTIONS',

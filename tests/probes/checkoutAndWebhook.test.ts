@@ -54,23 +54,30 @@ describe('probe: checkout limits and the webhook', () => {
     expect(server.alive()).toBe(true);
   });
 
-  it('writes the order of a paid session whose customer has since been deleted', async () => {
-    const sessionID = String((await createSession(server, shopper)).body.id);
+  // Stripe answers a deleted customer with its tombstone, and one it no longer knows at all
+  // (another account's, or one removed with a test account's data) with 404.
+  it.each<[string, (customerID: string) => string]>([
+    ['been deleted', (customerID) => customerID],
+    ['become unknown to Stripe', () => `cus_Gone${Date.now()}`],
+  ])('writes the order of a paid session whose customer has since %s', async (_, customerOf) => {
+    const buyer = await signUp(server, uniqueEmail('buyer'));
+    const sessionID = String((await createSession(server, buyer)).body.id);
     await payOnHostedPage(server, sessionID);
     const paid = await shopStripe(server).checkout.sessions.retrieve(sessionID);
     const deleted = await callEndpoint(
       server,
       'StripeDeleteCustomer',
-      { form: { customerID: shopper.customerID } },
-      shopper.idToken,
+      { form: { customerID: buyer.customerID } },
+      buyer.idToken,
     );
     expect(deleted.status).toBe(200);
     // The same payment as Stripe would report it again under a session of its own.
-    const replay = { ...paid, id: `${paid.id}Replay` };
+    const customer = customerOf(buyer.customerID);
+    const replay = { ...paid, id: `${paid.id}Replay`, customer };
     expect(await deliverSigned(server, event(replay))).toBe(200);
     const [order] = store.query('orders', [['sessionID', { stringValue: replay.id }]]);
     expect(order?.fields).toMatchObject({
-      customerID: { stringValue: shopper.customerID },
+      customerID: { stringValue: customer },
       shipping: {
         mapValue: {
           fields: expect.objectContaining({ name: { stringValue: 'Ann Co' } }),

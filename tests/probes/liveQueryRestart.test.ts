@@ -19,6 +19,11 @@ describe('probe: a live query across a restart of the server', () => {
   it('reconnects and reports what changed', async () => {
     const db = documentsOf(server, user);
     const cart = `users/${user.uid}/cartItems`;
+    const line = {
+      imgUrl: 'https://photos.test/1.jpg',
+      imgPath: `Users/${user.uid}/Orders/1`,
+      quantity: 1,
+    };
     const reports: string[] = [];
     const errors: Error[] = [];
     const stop = db.watch(
@@ -34,10 +39,10 @@ describe('probe: a live query across a restart of the server', () => {
       }
     };
     try {
-      await db.set(`${cart}/a`, { quantity: 1 });
+      await db.set(`${cart}/a`, line);
       await until('a');
       await server.restart();
-      await db.set(`${cart}/b`, { quantity: 1 });
+      await db.set(`${cart}/b`, line);
       await until('a,b');
       expect(errors).toEqual([]);
     } finally {

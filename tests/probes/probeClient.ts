@@ -36,6 +36,16 @@ export async function createAccount(email: string): Promise<Account> {
   return { uid: answer.localId, email, idToken: answer.idToken };
 }
 
+/** Changes the account's e-mail as the app's Edit Basic Info does; the token it gets back. */
+export async function changeEmail(account: Account, email: string): Promise<Account> {
+  const answer = await identityCall('accounts:update', {
+    idToken: account.idToken,
+    email,
+    returnSecureToken: true,
+  });
+  return { ...account, email, idToken: answer.idToken };
+}
+
 /** Deletes the account as the app does, with its own token. */
 export async function deleteAccount(account: Account): Promise<void> {
   await identityCall('accounts:delete', { idToken: account.idToken });
@@ -94,7 +104,9 @@ export async function signUp(server: ProbeServer, email: string): Promise<Shoppe
   if (created.status !== 200) throw new Error(`Sign-up refused: ${JSON.stringify(created)}`);
   const customerID = String(created.body.id);
   const account = await createAccount(email);
-  await documentsOf(server, account).set(`users/${account.uid}`, userDocument(account, customerID));
+  const db = documentsOf(server, account);
+  await db.update(`customerClaims/${customerID}`, { uid: account.uid });
+  await db.set(`users/${account.uid}`, userDocument(account, customerID));
   const shipping = await callEndpoint(
     server,
     'StripeUpdateCustomer',

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createAccount, signIn } from '@glowen/contract/testing';
+import { backendSet, createAccount, signIn } from '@glowen/contract/testing';
 import { PlainError } from '../errors/PlainError';
 import { CartItemModel } from '../models/CartItemModel';
+import { toWireFields } from '../platform/documents/wireFormat';
 import { withLocalServer } from '../testing/localServer';
 import { CartItemService } from './CartItemService';
 
@@ -13,10 +14,11 @@ async function newDevice() {
   return { uid: account.uid, db, cart: new CartItemService(db) };
 }
 
-const line = (quantity = 1, n = 1) =>
+/** A line of the owner's own photo, as the Create tab makes it. */
+const line = (owner: string, quantity = 1, n = 1) =>
   new CartItemModel({
     imgUrl: `https://photos.test/${n}.jpg`,
-    imgPath: `Users/u/Orders/${n}`,
+    imgPath: `Users/${owner}/Orders/${n}`,
     quantity,
   });
 
@@ -52,7 +54,7 @@ describe('CartItemService against the local stack', () => {
     const { uid, db, cart } = await newDevice();
     expect(await cart.retrieveCartItems(uid)).toEqual([]);
 
-    const made = [line(2, 1), line(3, 2), line(1, 3)];
+    const made = [line(uid, 2, 1), line(uid, 3, 2), line(uid, 1, 3)];
     for (const item of made) await cart.createCartItem(item, uid);
 
     for (const item of made) {
@@ -68,7 +70,7 @@ describe('CartItemService against the local stack', () => {
 
   it('merges a new quantity into a line and keeps its other keys', async () => {
     const { uid, cart } = await newDevice();
-    const item = line(2);
+    const item = line(uid, 2);
     await cart.createCartItem(item, uid);
 
     await cart.updateCartItem(item.id!, { quantity: 3 }, uid);
@@ -80,8 +82,8 @@ describe('CartItemService against the local stack', () => {
 
   it('deletes a line; updating it afterwards is a plain error', async () => {
     const { uid, cart } = await newDevice();
-    const keep = line(1, 1);
-    const gone = line(1, 2);
+    const keep = line(uid, 1, 1);
+    const gone = line(uid, 1, 2);
     await cart.createCartItem(keep, uid);
     await cart.createCartItem(gone, uid);
 
@@ -95,9 +97,13 @@ describe('CartItemService against the local stack', () => {
 
   it('gives each read line the id of its key, whatever its stored id says', async () => {
     const { uid, db, cart } = await newDevice();
-    const a = line(1, 1);
+    const a = line(uid, 1, 1);
     await cart.createCartItem(a, uid);
-    await db.set(`users/${uid}/cartItems/other`, { ...line(1, 2).toMap(), id: a.id! });
+    // Only the backend can store a line whose id is not its key.
+    await backendSet(
+      `users/${uid}/cartItems/other`,
+      toWireFields({ ...line(uid, 1, 2).toMap(), id: a.id! }),
+    );
 
     const ids = (await cart.retrieveCartItems(uid)).map((item) => item.id);
 
@@ -105,10 +111,11 @@ describe('CartItemService against the local stack', () => {
   });
 
   it('fails the whole read with a plain error when a line has no imgUrl', async () => {
-    const { uid, db, cart } = await newDevice();
-    await cart.createCartItem(line(), uid);
-    const { imgUrl: _, ...broken } = line().toMap();
-    await db.set(`users/${uid}/cartItems/broken`, broken);
+    const { uid, cart } = await newDevice();
+    await cart.createCartItem(line(uid), uid);
+    const { imgUrl: _, ...broken } = line(uid).toMap();
+    // The access rules keep the app from storing it; a line written before they did still can be.
+    await backendSet(`users/${uid}/cartItems/broken`, toWireFields(broken));
 
     const failure = await failureOf(cart.retrieveCartItems(uid));
     expect(failure.message).toMatch(/"imgUrl" must be text/);
@@ -117,12 +124,12 @@ describe('CartItemService against the local stack', () => {
   it("refuses another user's cart lines: read, create, update and delete", async () => {
     const owner = await newDevice();
     const other = await newDevice();
-    const item = line(2);
+    const item = line(owner.uid, 2);
     await owner.cart.createCartItem(item, owner.uid);
 
     for (const work of [
       () => other.cart.retrieveCartItems(owner.uid),
-      () => other.cart.createCartItem(line(), owner.uid),
+      () => other.cart.createCartItem(line(owner.uid), owner.uid),
       () => other.cart.updateCartItem(item.id!, { quantity: 9 }, owner.uid),
       () => other.cart.deleteCartItem(item.id!, owner.uid),
     ]) {
@@ -136,7 +143,7 @@ describe('CartItemService against the local stack', () => {
     const stream = reports(phone.cart.streamCartItems(phone.uid));
     await stream.atLeast(1);
 
-    const item = line();
+    const item = line(phone.uid);
     await phone.cart.createCartItem(item, phone.uid);
     await stream.atLeast(2);
     await phone.cart.updateCartItem(item.id!, { quantity: 4 }, phone.uid);

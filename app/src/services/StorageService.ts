@@ -33,7 +33,8 @@ export class StorageService implements IStorageService {
         import('firebase/storage'),
       ]);
       // Resumable, so that a slow network still reports progress chunk by chunk.
-      const task = uploadBytesResumable(ref(storage, path), bytes);
+      // The crop is always a JPEG; Storage's rules take nothing else.
+      const task = uploadBytesResumable(ref(storage, path), bytes, { contentType: 'image/jpeg' });
       if (onProgress) {
         task.on('state_changed', ({ bytesTransferred, totalBytes }) =>
           onProgress(totalBytes > 0 ? bytesTransferred / totalBytes : 0),

@@ -1,16 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  caseTitle,
   createAccount,
-  documentCases,
-  resolvePath,
   signIn,
   signInAs,
   type SignedIn,
   type TestAccount,
 } from '@glowen/contract/testing';
 import type {
-  DocumentData,
   DocumentDatabase,
   DocumentSnapshot,
   DocumentValue,
@@ -125,7 +121,8 @@ function watchReports(db: DocumentDatabase, collectionPath: string) {
 
 const ids = (documents: DocumentSnapshot[]) => documents.map((d) => d.id);
 
-const roundTrips: [string, DocumentValue][] = [
+/** Values as written, and as read back where the database keeps less than was written. */
+const roundTrips: [string, DocumentValue, DocumentValue?][] = [
   ['null', null],
   ['true', true],
   ['false', false],
@@ -140,8 +137,14 @@ const roundTrips: [string, DocumentValue][] = [
   ['-Infinity', Number.NEGATIVE_INFINITY],
   ['an empty string', ''],
   ['a string beyond ASCII', 'Grüße 🌟 ✓'],
-  ['a timestamp with nanoseconds', new Timestamp(1_700_000_000, 123_456_789)],
-  ['a timestamp before 1970', new Timestamp(-86_400, 5)],
+  // Firestore keeps timestamps to the microsecond.
+  [
+    'a timestamp with nanoseconds',
+    new Timestamp(1_700_000_000, 123_456_789),
+    new Timestamp(1_700_000_000, 123_456_000),
+  ],
+  ['a timestamp before 1970', new Timestamp(-86_400, 5_007), new Timestamp(-86_400, 5_000)],
+  ['a timestamp in microseconds', new Timestamp(1_700_000_000, 999_999_000)],
   ['an empty map', {}],
   ['a nested map', { a: { b: [1, 'x', null], at: new Timestamp(1, 0) } }],
   ['an empty array', []],
@@ -154,32 +157,34 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
     let alice: ContractClient;
     let bob: ContractClient;
     const cartOf = (user: ContractClient) => `users/${user.uid}/cartItems`;
+    /** Where a user may write values of every kind: only test runs open it. */
+    const scratchOf = (user: ContractClient) => `scratch/${user.uid}/lines`;
 
     beforeAll(async () => {
       [alice, bob] = await Promise.all([fixture.newUser(), fixture.newUser()]);
     });
 
     describe('reads and writes', () => {
-      it.each(roundTrips)('%s survives set and get', async (_, value) => {
-        const path = `${cartOf(alice)}/${alice.db.newId()}`;
+      it.each(roundTrips)('%s survives set and get', async (_, value, read = value) => {
+        const path = `${scratchOf(alice)}/${alice.db.newId()}`;
         await alice.db.set(path, { value });
         expect(await alice.db.get(path)).toStrictEqual({
           id: path.split('/').pop(),
           path,
           exists: true,
-          data: { value },
+          data: { value: read },
         });
       });
 
       it('set replaces the whole document', async () => {
-        const path = `${cartOf(alice)}/${alice.db.newId()}`;
+        const path = `${scratchOf(alice)}/${alice.db.newId()}`;
         await alice.db.set(path, { a: 1, b: 2 });
         await alice.db.set(path, { c: 3 });
         expect((await alice.db.get(path)).data).toStrictEqual({ c: 3 });
       });
 
       it('update merges top-level keys and replaces nested maps whole', async () => {
-        const path = `${cartOf(alice)}/${alice.db.newId()}`;
+        const path = `${scratchOf(alice)}/${alice.db.newId()}`;
         await alice.db.set(path, {
           imgPath: 'Users/a/Orders/1',
           fcmToken: null,
@@ -194,14 +199,14 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
       });
 
       it('update of a missing document fails with not-found and creates nothing', async () => {
-        const path = `${cartOf(alice)}/${alice.db.newId()}`;
+        const path = `${scratchOf(alice)}/${alice.db.newId()}`;
         await expectCode(alice.db.update(path, { quantity: 2 }), 'not-found');
         expect((await alice.db.get(path)).exists).toBe(false);
       });
 
       it('delete removes the document; a missing one reads as absent and deletes quietly', async () => {
         const id = alice.db.newId();
-        const path = `${cartOf(alice)}/${id}`;
+        const path = `${scratchOf(alice)}/${id}`;
         await alice.db.set(path, { quantity: 1 });
         await alice.db.delete(path);
         expect(await alice.db.get(path)).toStrictEqual({
@@ -225,7 +230,7 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
       let cart: string;
       beforeAll(async () => {
         const user = await fixture.newUser();
-        cart = cartOf(user);
+        cart = scratchOf(user);
         const lines: [string, DocumentValue, string][] = [
           ['c1', 2, 'red'],
           ['a1', 2, 'blue'],
@@ -263,13 +268,13 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
       });
 
       it('of an empty collection returns nothing', async () => {
-        expect(await queryUser.db.query(`users/${queryUser.uid}/cartItems/none/empty`)).toEqual([]);
+        expect(await queryUser.db.query(`scratch/${queryUser.uid}/empty`)).toEqual([]);
       });
     });
 
     describe('live query', () => {
       it("reports at subscription and after another device's changes, until stopped", async () => {
-        const cart = cartOf(alice);
+        const cart = scratchOf(alice);
         const device = await alice.anotherDevice();
         const id = alice.db.newId();
         await alice.db.set(`${cart}/${id}`, { quantity: 1 });
@@ -305,7 +310,7 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
       });
 
       it('reports 50 changes from another device quickly', async () => {
-        const cart = `${cartOf(alice)}/${alice.db.newId()}/latency`;
+        const cart = `${scratchOf(alice)}/${alice.db.newId()}/latency`;
         const device = await alice.anotherDevice();
         const watch = watchReports(alice.db, cart);
         const latencies: number[] = [];
@@ -344,14 +349,21 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
         modified: new Timestamp(1_700_000_000, 0),
       });
 
+      const takenClaim = (user: ContractClient) => ({
+        email: user.email,
+        created: Timestamp.now(),
+        uid: user.uid,
+      });
+
       beforeAll(async () => {
         admin = await fixture.admin();
         aliceOrder = alice.db.newId();
         bobOrder = alice.db.newId();
-        // The backend claims each customer for the e-mail it was made for, as at sign-up.
+        // The backend claims each customer for the e-mail it was made for, and sign-up takes
+        // the claim for its account.
         await Promise.all(
           [alice, bob].map(async (user) => {
-            await fixture.backendSet(`customerClaims/${customerOf(user)}`, { email: user.email });
+            await fixture.backendSet(`customerClaims/${customerOf(user)}`, takenClaim(user));
             await user.db.set(`users/${user.uid}`, userDocument(user, customerOf(user)));
           }),
         );
@@ -395,64 +407,10 @@ export function documentDatabaseContract(adapter: string, fixture: ContractFixtu
         expect((await alice.db.query('glowens', { limit: 5 })).length).toBeGreaterThan(0);
       });
 
-      // The shared table of allowed and refused operations (the same cases hold the rules
-      // files to account where their emulators run).
-      it.each(
-        documentCases
-          .filter((c) => c.actor !== 'nobody' || fixture.anonymous)
-          .map((c) => [caseTitle(c), c] as const),
-      )('%s', async (_, c) => {
-        const names = {
-          alice: alice.uid,
-          bob: bob.uid,
-          admin: admin.uid,
-          aliceOrder,
-          bobOrder,
-          aliceCustomer: customerOf(alice),
-          bobCustomer: customerOf(bob),
-          fresh: admin.db.newId(),
-        };
-        const db =
-          c.actor === 'alice' ? alice.db : c.actor === 'admin' ? admin.db : fixture.anonymous!();
-        const path = resolvePath(c.path, names);
-        const data = Object.fromEntries(
-          Object.entries(c.data ?? {}).map(([k, v]) => [
-            k,
-            typeof v === 'string' ? resolvePath(v, names) : (v as DocumentValue),
-          ]),
-        ) as DocumentData;
-        const attempt = (): Promise<unknown> => {
-          switch (c.operation) {
-            case 'get':
-              return db.get(path);
-            case 'set':
-              return db.set(path, data);
-            case 'update':
-              return db.update(path, data);
-            case 'delete':
-              return db.delete(path);
-            case 'query':
-              return db.query(path, { where: Object.entries(data) });
-          }
-        };
-        if (c.allowed) {
-          await attempt();
-        } else {
-          const error = await attempt().then(
-            () => undefined,
-            (failure: unknown) => failure,
-          );
-          expect(error).toBeInstanceOf(DocumentDatabaseError);
-          expect(['permission-denied', 'unauthenticated']).toContain(
-            (error as DocumentDatabaseError).code,
-          );
-        }
-      });
-
       it("refuse a user document that names another's customer or holds other keys", async () => {
         const carol = await fixture.newUser();
         const path = `users/${carol.uid}`;
-        await fixture.backendSet(`customerClaims/${customerOf(carol)}`, { email: carol.email });
+        await fixture.backendSet(`customerClaims/${customerOf(carol)}`, takenClaim(carol));
         const attempts = [
           userDocument(carol, customerOf(alice)),
           userDocument(carol, 'cus_unclaimed'),

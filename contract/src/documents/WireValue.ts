@@ -1,6 +1,7 @@
 /**
  * A field value on the wire and at rest, typed like Firestore REST's `Value`, so that integers
- * (int64, as decimal text) stay apart from doubles and timestamps keep their nanoseconds.
+ * (int64, as decimal text) stay apart from doubles and timestamps carry their sub-second part
+ * (stored to the microsecond, as Firestore keeps them).
  */
 export type WireValue =
   | { nullValue: null }

@@ -5,6 +5,7 @@ import type { CommerceDeps } from './CommerceDeps.js';
 import { maxBodyBytes } from './decodeBody.js';
 import type { EndpointCall } from './Endpoint.js';
 import { envelope } from './errorEnvelope.js';
+import { requestErrorEnvelope } from './requestErrorEnvelope.js';
 import { endpointNames, routeTable } from './routeTable.js';
 import { runEndpoint } from './runEndpoint.js';
 
@@ -37,19 +38,18 @@ export function commerceRouter(deps: CommerceDeps): Router {
       res.status(answer.status).json(answer.body);
     },
   );
-  router.all('/OrderLineModel/:orderId/lines/:line/model.stl', async (req, res) => {
-    const { orderId, line } = req.params;
-    await sendOrderLineModel(deps, { orderId, line }, req, res);
+  router.all('/OrderLineModel/:orderId/lines/:line/model.:format', async (req, res) => {
+    const { orderId, line, format } = req.params;
+    await sendOrderLineModel(deps, { orderId, line, format }, req, res);
   });
   router.use((req, res) => {
     res.status(404).json(envelope(404, 'not_found', 'There is no such endpoint.'));
   });
-  router.use((error: { type?: string }, req: Request, res: Response, next: NextFunction) => {
+  router.use((error: unknown, req: Request, res: Response, next: NextFunction) => {
     if (res.headersSent) return next(error);
-    const tooLarge = error.type === 'entity.too.large';
-    const answer = tooLarge
-      ? envelope(413, 'payload_too_large', 'The request body is too large.')
-      : envelope(400, 'invalid_request', 'The request body could not be read.');
+    const answer =
+      requestErrorEnvelope(error) ??
+      envelope(400, 'invalid_request', 'The request body could not be read.');
     res.status(answer.statusCode).json(answer);
   });
   return router;

@@ -62,9 +62,9 @@ function shippingUpdate(
 }
 
 /**
- * Records the e-mail the customer was made for; the access rules let a user document name
- * this customer only for an account with that e-mail. Without the claim the customer is of no
- * use to anyone, so it is removed again.
+ * Records the e-mail the customer was made for and when; the access rules let the sign-up's
+ * account with that e-mail take the claim, soon and once. Without the claim the customer is of
+ * no use to anyone, so it is removed again.
  */
 async function writeCustomerClaim(deps: CommerceDeps, id: string, email: string): Promise<void> {
   try {
@@ -128,6 +128,8 @@ export const customerEndpoints = {
       const { customerID } = parseFields(customerFields, request.body);
       await requireOwnCustomer(deps, request, customerID, { justDeletedAccount: true });
       const result = await deps.stripe().customers.del(customerID);
+      // No later account can take a deleted customer's claim.
+      await deps.database.delete(customerClaimPath(customerID));
       return { id: result.id, deleted: result.deleted };
     },
   },

@@ -27,9 +27,16 @@ function valueAt(body: object, path: PropertyKey[]): unknown {
   return value;
 }
 
+// A lone surrogate is not text: it cannot be encoded for Stripe or stored as UTF-8.
+const brokenCharacter = /\p{Cs}/u;
+
 /** A required text field with a length cap. */
 export function text(max: number, min = 1) {
-  return z.string().min(min).max(max);
+  return z
+    .string()
+    .min(min)
+    .max(max)
+    .refine((value) => !brokenCharacter.test(value), 'expected text without broken characters');
 }
 
 /** An http(s) address. */

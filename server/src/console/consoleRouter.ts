@@ -1,21 +1,21 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import { requireAdmin } from '../commerce/callerAccess.js';
+import { requestErrorEnvelope } from '../commerce/requestErrorEnvelope.js';
 import { CommerceError } from '../commerce/CommerceError.js';
-import { envelope, envelopeOf } from '../commerce/errorEnvelope.js';
+import { envelopeOf } from '../commerce/errorEnvelope.js';
 import { AlreadyShippedError, fulfilOrderAt, OrderNotFoundError } from '../orders/fulfilOrder.js';
 import type { ConsoleDeps } from './ConsoleDeps.js';
 import { consoleCss } from './consoleCss.js';
 import { consolePageHtml, contentSecurityPolicy } from './consolePageHtml.js';
 import { isOrderKey } from './orderKey.js';
 import { orderDetail, orderSummary } from './orderViews.js';
+import { orderListQuery, ordersPerPage, type OrderList } from './orderListQuery.js';
 import { decodeCursor, encodeCursor } from './pageCursor.js';
 import { shipmentInput } from './shipmentInput.js';
 
-export const ordersPerPage = 25;
+export { ordersPerPage };
 
-const lists = { open: 'created', complete: 'fulfilled' } as const;
-
-function listOf(value: unknown): keyof typeof lists {
+function listOf(value: unknown): OrderList {
   if (value === undefined || value === 'open') return 'open';
   if (value === 'complete') return 'complete';
   throw new CommerceError(400, 'invalid_list', 'The list is "open" or "complete".');
@@ -62,15 +62,18 @@ export function consoleRouter(deps: ConsoleDeps): Router {
   });
 
   const api = express.Router();
-  api.use((req, res, next) => {
+  api.use(async (req, res, next) => {
     res.setHeader('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
-    if (!deps.limiter.take(req.ip ?? req.socket.remoteAddress ?? 'unknown')) {
-      throw new CommerceError(429, 'rate_limited', 'Too many requests; wait a minute.');
+    const address = req.ip ?? req.socket.remoteAddress ?? 'unknown';
+    // The token is checked first, so that calls without the administrator's token are counted
+    // apart and cannot use up her allowance.
+    try {
+      await requireAdmin(deps, { authorization: req.header('authorization') });
+    } catch (error) {
+      if (!deps.limiter.take(`anonymous ${address}`)) throw rateLimited();
+      throw error;
     }
-    next();
-  });
-  api.use(async (req, _res, next) => {
-    await requireAdmin(deps, { authorization: req.header('authorization') });
+    if (!deps.limiter.take(`administrator ${address}`)) throw rateLimited();
     next();
   });
 
@@ -80,12 +83,10 @@ export function consoleRouter(deps: ConsoleDeps): Router {
 
   api.get('/orders', async (req, res) => {
     const list = listOf(req.query.list);
-    const page = await deps.database.queryPage('orders', {
-      filters: [['status', lists[list]]],
-      orderBy: { field: 'created', direction: 'desc' },
-      limit: ordersPerPage,
-      after: decodeCursor(req.query.after),
-    });
+    const page = await deps.database.queryPage(
+      'orders',
+      orderListQuery(list, decodeCursor(req.query.after)),
+    );
     res.json({
       orders: page.docs.map(({ id, data }) => orderSummary(id, data)),
       next: page.next ? encodeCursor(page.next) : null,
@@ -130,12 +131,13 @@ export function consoleRouter(deps: ConsoleDeps): Router {
   });
   api.use((error: unknown, _req: Request, res: Response, next: NextFunction) => {
     if (res.headersSent) return next(error);
-    const bodyError = (error as { type?: string }).type;
-    const answer = bodyError
-      ? envelope(400, 'invalid_request', 'The request body could not be read.')
-      : envelopeOf(error);
+    const answer = requestErrorEnvelope(error) ?? envelopeOf(error);
     res.status(answer.statusCode).json(answer);
   });
   router.use('/api', api);
   return router;
+}
+
+function rateLimited(): CommerceError {
+  return new CommerceError(429, 'rate_limited', 'Too many requests; wait a minute.');
 }

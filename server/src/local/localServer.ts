@@ -7,6 +7,7 @@ import type { ServerSettings } from '../settings.js';
 import type { ServerStorage } from '../storage/ServerStorage.js';
 import type { LocalContext } from './localContext.js';
 import { corsMiddleware } from './cors.js';
+import { localErrorAnswer } from './localErrorAnswer.js';
 import { mountDocuments } from './documents/mountDocuments.js';
 import { mountMessaging } from './messaging/mountMessaging.js';
 import { mountStorage } from './storage/mountStorage.js';
@@ -63,6 +64,7 @@ export async function startLocalServer(
   mountMessaging(ctx);
   mountCommerce(ctx, database, storage);
   mountConsole(ctx, database);
+  app.use(localErrorAnswer);
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);

@@ -110,9 +110,11 @@ export async function seedLocalData(
     console.warn(`The administrator's account could not be created: ${String(error)}`);
   }
   const now = new Date();
+  // Taken by the administrator's account from the start, so that no other can take it.
   await database.create(customerClaimPath(settings.adminCustomerId), {
     email: localDefaults.adminEmail,
     created: now,
+    uid: settings.adminUid,
   });
   await database.create(`users/${settings.adminUid}`, {
     uid: settings.adminUid,

@@ -1,38 +1,34 @@
-import {
-  binaryStlChunks,
-  lithophaneModel,
-  stlByteLength,
-  defaultSettings,
-  type LithophaneSettings,
-  type RgbaImage,
-} from '@glowen/lithophane';
-import sharp from 'sharp';
+import { defaultSettings, type LithophaneSettings } from '@glowen/lithophane';
 import { requireAdmin } from '../commerce/callerAccess.js';
 import type { CommerceDeps } from '../commerce/CommerceDeps.js';
 import { CommerceError } from '../commerce/CommerceError.js';
 import type { ServerValue } from '../documents/ServerDocumentDatabase.js';
+import { isModelFormat, modelFormats, storedModelPath, type ModelFormat } from './modelFormats.js';
+import { ModelMaker } from './ModelMaker.js';
+import { checkPhoto } from './photoCheck.js';
 
 export interface OrderLineModelRequest {
   /** The order's document key (its Checkout Session id). */
   orderId: string;
   /** The line's number from 1, as the address spells it. */
   line: string;
+  /** The file's extension, as the address spells it: one of `modelFormats`. */
+  format: string;
   authorization: string | undefined;
   clientAddress: string;
 }
 
-/** A model ready to send: its file name, exact size and the STL in chunks. */
-export interface OrderLineModel {
+/** Where the administrator downloads the stored model from, and the name to save it under. */
+export interface ModelAddress {
+  url: string;
   filename: string;
-  byteLength: number;
-  chunks: Iterable<Uint8Array>;
 }
 
 // Order keys are Checkout Session ids; anything else cannot name a document.
 const orderKey = /^[A-Za-z0-9_-]{1,255}$/;
 const lineNumber = /^[1-9][0-9]{0,3}$/;
-// A decoded photo costs 4 bytes a pixel; past this a request could exhaust the instance.
-const maxPhotoPixels = 64_000_000;
+/** How long a download address works: enough to start the download, too short to share. */
+export const modelLinkSeconds = 300;
 
 const notFound = (message: string) => new CommerceError(404, 'not_found', message);
 
@@ -44,52 +40,69 @@ function photoPathOf(photos: ServerValue | undefined, n: number): string | null 
   return typeof photo.path === 'string' ? photo.path : null;
 }
 
-async function decodePhoto(bytes: Uint8Array): Promise<RgbaImage> {
-  try {
-    const { data, info } = await sharp(bytes, { limitInputPixels: maxPhotoPixels })
-      .autoOrient()
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return { data, width: info.width, height: info.height };
-  } catch {
-    throw new CommerceError(
-      422,
-      'unreadable_photo',
-      "The line's photo could not be read as an image.",
-    );
+let sharedMaker: ModelMaker | undefined;
+
+/** The process's model workers, started on the first model. */
+export function sharedModelMaker(): ModelMaker {
+  sharedMaker ??= new ModelMaker();
+  return sharedMaker;
+}
+
+// Two requests for the same model while it is made wait for the one making.
+const making = new Map<string, Promise<void>>();
+
+async function makeOnce(key: string, make: () => Promise<void>): Promise<void> {
+  let pending = making.get(key);
+  if (!pending) {
+    pending = make().finally(() => making.delete(key));
+    making.set(key, pending);
   }
+  await pending;
 }
 
 /**
- * The printable model of one line of a paid order, made from the order's own copy of the line's
- * photo, for the administrator only. Nothing is written anywhere.
+ * The print model of one line of a paid order, for the administrator only: made once from the
+ * order's own copy of the line's photo, kept in Storage beside it, and handed out as a
+ * short-lived signed address. Later requests reuse the stored model.
  */
 export async function orderLineModel(
   deps: CommerceDeps,
   request: OrderLineModelRequest,
+  maker: ModelMaker = sharedModelMaker(),
   settings: LithophaneSettings = defaultSettings,
-): Promise<OrderLineModel> {
+): Promise<ModelAddress> {
   await requireAdmin(deps, {
     body: null,
     authorization: request.authorization,
     clientAddress: request.clientAddress,
   });
+  if (!isModelFormat(request.format)) throw notFound('There is no such model.');
+  const format: ModelFormat = request.format;
   if (!orderKey.test(request.orderId)) throw notFound('There is no such order.');
   const order = await deps.database.get(`orders/${request.orderId}`);
   if (!order) throw notFound('There is no such order.');
   if (!lineNumber.test(request.line)) throw notFound('The order has no such line.');
   const n = Number(request.line);
-  const path = photoPathOf(order.photos, n);
-  if (path === undefined) throw notFound('The order has no such line.');
-  const bytes = path === null ? null : await deps.storage.read(path);
-  if (!bytes) throw notFound("The order's copy of this line's photo is gone.");
+  const photoPath = photoPathOf(order.photos, n);
+  if (photoPath === undefined) throw notFound('The order has no such line.');
+  const gone = () => notFound("The order's copy of this line's photo is gone.");
+  if (photoPath === null) throw gone();
 
-  const model = lithophaneModel(await decodePhoto(bytes), settings);
+  const stored = storedModelPath(request.orderId, n, format);
+  if (!(await deps.storage.exists(stored))) {
+    await makeOnce(`${deps.storage.bucketName()}/${stored}`, async () => {
+      const photo = await deps.storage.read(photoPath);
+      if (!photo) throw gone();
+      await checkPhoto(photo);
+      const model = await maker.make(photo, format, settings);
+      await deps.storage.write(stored, model, modelFormats[format].contentType);
+    });
+  }
   const number = typeof order.id === 'string' ? order.id.replace(/[^A-Za-z0-9-]/g, '') : '';
-  return {
-    filename: `glowen-${number || request.orderId}-line-${n}.stl`,
-    byteLength: stlByteLength(model.geometry),
-    chunks: binaryStlChunks(model),
-  };
+  const filename = `glowen-${number || request.orderId}-line-${n}.${format}`;
+  const url = await deps.storage.signedReadUrl(stored, {
+    filename,
+    expiresInSeconds: modelLinkSeconds,
+  });
+  return { url, filename };
 }

@@ -1,51 +1,53 @@
-import { once } from 'node:events';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CommerceDeps } from '../commerce/CommerceDeps.js';
 import { envelope, envelopeOf } from '../commerce/errorEnvelope.js';
-import { orderLineModel } from './orderLineModel.js';
+import { BusyError, type ModelMaker } from './ModelMaker.js';
+import { orderLineModel, sharedModelMaker } from './orderLineModel.js';
 
 // Both hosts hand over express objects, of different express typings; this is what is used.
 type ModelResponse = ServerResponse & { status(code: number): { json(body: unknown): unknown } };
 
 /**
- * Answers `GET …/{orderId}/lines/{n}/model.stl` on any express-style host (the local server
- * and the Cloud Function): the STL streamed chunk by chunk, waiting for the socket to drain,
- * so that a full-size model never sits in memory; refusals as the error envelope.
+ * Answers `GET …/{orderId}/lines/{n}/model.{format}` on any express-style host (the local
+ * server and the Cloud Function). The model itself comes from Storage, never through this
+ * response (a function's answer is capped well below a full print's size): a caller that
+ * accepts JSON gets `{ url, filename }`, any other a redirect to the signed address.
+ * Refusals come as the error envelope.
  */
 export async function sendOrderLineModel(
   deps: CommerceDeps,
-  params: { orderId: string; line: string },
+  params: { orderId: string; line: string; format: string },
   req: IncomingMessage,
   res: ModelResponse,
+  maker: ModelMaker = sharedModelMaker(),
 ): Promise<void> {
   if (req.method !== 'GET') {
     res.status(405).json(envelope(405, 'method_not_allowed', 'The model is fetched with GET.'));
     return;
   }
-  let model;
+  let address;
   try {
-    model = await orderLineModel(deps, {
-      ...params,
-      authorization: req.headers.authorization,
-      clientAddress: req.socket.remoteAddress ?? 'unknown',
-    });
+    address = await orderLineModel(
+      deps,
+      {
+        ...params,
+        authorization: req.headers.authorization,
+        clientAddress: req.socket.remoteAddress ?? 'unknown',
+      },
+      maker,
+    );
   } catch (error) {
+    if (error instanceof BusyError) res.setHeader('retry-after', String(error.retryAfterSeconds));
     const answer = envelopeOf(error);
     res.status(answer.statusCode).json(answer);
     return;
   }
-  res.writeHead(200, {
-    'content-type': 'model/stl',
-    'content-length': String(model.byteLength),
-    'content-disposition': `attachment; filename="${model.filename}"`,
-    'cache-control': 'no-store',
-    // A console on another origin reads the file name to save the download under.
-    'access-control-expose-headers': 'content-disposition',
-  });
-  for (const chunk of model.chunks) {
-    if (res.destroyed) return;
-    // A client that goes away ends the wait as well as one that reads on.
-    if (!res.write(chunk)) await Promise.race([once(res, 'drain'), once(res, 'close')]);
+  // The address is signed for a short while: no cache may keep it.
+  res.setHeader('cache-control', 'no-store');
+  if (/\bapplication\/json\b/.test(req.headers.accept ?? '')) {
+    res.status(200).json(address);
+    return;
   }
+  res.writeHead(303, { location: address.url });
   res.end();
 }

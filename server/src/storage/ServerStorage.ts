@@ -12,6 +12,18 @@ export interface ServerStorage {
   copy(from: string, to: string): Promise<string>;
   /** An object's bytes, or null when there is no such object. */
   read(path: string): Promise<Uint8Array | null>;
+  /** Whether the object exists. */
+  exists(path: string): Promise<boolean>;
+  /** Stores the bytes as the object, replacing any; no download token is given out. */
+  write(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /**
+   * A short-lived address from which anyone holding it can download the object, saved under
+   * `filename`; no token or rule is needed for it, so it is handed only to whom may read it.
+   */
+  signedReadUrl(
+    path: string,
+    grant: { filename: string; expiresInSeconds: number },
+  ): Promise<string>;
 }
 
 /** The address at which Firebase serves an object to whoever holds its token. */

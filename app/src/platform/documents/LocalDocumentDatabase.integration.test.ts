@@ -1,27 +1,11 @@
-import { backendSet, localStack, testServerUrl, deleteTestApps } from '@glowen/contract/testing';
+import { deleteTestApps } from '@glowen/contract/testing';
 import { afterAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { documentDatabaseContract, emulatorAccounts } from '../../testing/documentDatabaseContract';
-import type { DocumentData } from './DocumentDatabase';
-import { LocalDocumentDatabase } from './LocalDocumentDatabase';
-import { toWireFields } from './wireFormat';
+import { documentDatabaseContract } from '../../testing/documentDatabaseContract';
+import { localDatabaseOf as databaseOf, localFixture } from '../../testing/documentFixtures';
 
 afterAll(() => deleteTestApps());
 
-const baseUrl = () => `${testServerUrl()}documents/`;
-
-function databaseOf(getIdToken: () => Promise<string | null>, url = baseUrl()) {
-  return new LocalDocumentDatabase({ baseUrl: url, getIdToken, WebSocket });
-}
-
-documentDatabaseContract(
-  'LocalDocumentDatabase',
-  emulatorAccounts((user) => databaseOf(user.getIdToken), {
-    adminUid: () => localStack.adminUid,
-    backendSet: (path, data) => backendSet(path, toWireFields(data as DocumentData)),
-    anonymous: () => databaseOf(async () => null),
-  }),
-);
+documentDatabaseContract('LocalDocumentDatabase', localFixture());
 
 describe('LocalDocumentDatabase without a usable token or service', () => {
   const anonymous = () => databaseOf(async () => null);

@@ -34,6 +34,11 @@ describe('LocalDocumentDatabase live query across a restart of the server', () =
       WebSocket,
     });
     const cart = `users/${user.uid}/cartItems`;
+    const lineOf = (quantity: number) => ({
+      imgUrl: 'https://photos.test/1.jpg',
+      imgPath: `Users/${user.uid}/Orders/1`,
+      quantity,
+    });
     const reports: string[][] = [];
     const errors: Error[] = [];
     let wake = () => {};
@@ -58,7 +63,7 @@ describe('LocalDocumentDatabase live query across a restart of the server', () =
         check();
       });
     try {
-      await db.set(`${cart}/a`, { quantity: 1 });
+      await db.set(`${cart}/a`, lineOf(1));
       await until((ids) => ids.join() === 'a');
 
       const beforeRestart = reports.length;
@@ -69,10 +74,10 @@ describe('LocalDocumentDatabase live query across a restart of the server', () =
 
       restarted = await startLocalServerProcess({}, port, own.dataDir, { quiet: true });
       // Written while the client was away: only the report after reconnecting can carry it.
-      await backendSet(`${cart}/b`, toWireFields({ quantity: 2 }), url);
+      await backendSet(`${cart}/b`, toWireFields(lineOf(2)), url);
       await until((ids) => ids.join() === 'a,b');
       expect(errors).toEqual([]);
-      await db.set(`${cart}/c`, { quantity: 3 });
+      await db.set(`${cart}/c`, lineOf(3));
       await until((ids) => ids.join() === 'a,b,c');
     } finally {
       stop();

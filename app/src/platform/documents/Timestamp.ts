@@ -1,4 +1,7 @@
-/** A database timestamp: whole seconds since the epoch and the nanoseconds within. */
+/**
+ * A database timestamp: whole seconds since the epoch and the nanoseconds within (the database
+ * keeps them to the microsecond).
+ */
 export class Timestamp {
   constructor(
     readonly seconds: number,

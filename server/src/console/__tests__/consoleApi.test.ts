@@ -1,6 +1,6 @@
 import express from 'express';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   authEmulatorHost,
   signInAs,
@@ -9,6 +9,7 @@ import {
   type TestAccount,
   type TestStack,
 } from '../../commerce/__tests__/commerceTestStack.js';
+import { frontEndHops } from '../../commerce/frontEndCaller.js';
 import { RateLimiter } from '../../commerce/RateLimiter.js';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import { MessagingStandIn } from '../../local/messaging/MessagingStandIn.js';
@@ -123,37 +124,82 @@ describe('the console api refuses anyone but the administrator', () => {
     expect(await answer.json()).toEqual({ admin: true });
   });
 
-  it('limits the calls of one client address', async () => {
-    const app = express();
-    app.use(
-      '/console',
-      consoleRouter({
-        settings: () => stack.settings,
-        auth: adminAuth(adminApp(stack.settings.projectId, authEmulatorHost)),
-        database: stack.documents,
-        push: { send: async () => {} },
-        limiter: new RateLimiter(2, 60_000),
-        page: () => ({
-          firebase: { apiKey: 'k', authDomain: 'd', projectId: 'p' },
-          authEmulatorUrl: null,
-          modelBaseUrl: 'http://127.0.0.1:9/',
-          imageOrigins: [],
-          connectOrigins: [],
+  describe('limits calls per caller behind the front end', () => {
+    let server: ReturnType<express.Express['listen']>;
+    let url: string;
+
+    beforeEach(async () => {
+      const app = express();
+      app.set('trust proxy', frontEndHops);
+      app.use(
+        '/console',
+        consoleRouter({
+          settings: () => stack.settings,
+          auth: adminAuth(adminApp(stack.settings.projectId, authEmulatorHost)),
+          database: stack.documents,
+          push: { send: async () => {} },
+          limiter: new RateLimiter(2, 60_000),
+          page: () => ({
+            firebase: { apiKey: 'k', authDomain: 'd', projectId: 'p' },
+            authEmulatorUrl: null,
+            modelBaseUrl: 'http://127.0.0.1:9/',
+            imageOrigins: [],
+            connectOrigins: [],
+          }),
+          script: async () => '',
         }),
-        script: async () => '',
-      }),
-    );
-    const server = app.listen(0, '127.0.0.1');
-    await new Promise((resolve) => server.once('listening', resolve));
-    try {
-      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/console/api/session`;
-      const headers = { authorization: `Bearer ${admin.idToken}` };
-      const statuses = [];
-      for (let i = 0; i < 3; i += 1) statuses.push((await fetch(url, { headers })).status);
-      expect(statuses).toEqual([200, 200, 429]);
-    } finally {
+      );
+      server = app.listen(0, '127.0.0.1');
+      await new Promise((resolve) => server.once('listening', resolve));
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/console/api/session`;
+    });
+
+    afterEach(() => {
       server.close();
-    }
+    });
+
+    // Each call: the X-Forwarded-For it arrives with (the front end appends the last entry)
+    // and whether it carries the administrator's token.
+    const cases: { name: string; calls: [string, boolean][]; statuses: number[] }[] = [
+      {
+        name: 'rotating the entries the caller writes escapes nothing',
+        calls: [
+          ['10.0.0.1, 203.0.113.7', true],
+          ['10.0.0.2, 203.0.113.7', true],
+          ['10.0.0.3, 203.0.113.7', true],
+        ],
+        statuses: [200, 200, 429],
+      },
+      {
+        name: 'naming another address locks nobody out',
+        calls: [
+          ['203.0.113.9, 203.0.113.7', true],
+          ['203.0.113.9, 203.0.113.7', true],
+          ['203.0.113.9', true],
+        ],
+        statuses: [200, 200, 200],
+      },
+      {
+        name: 'calls without the token do not use up the administrator’s',
+        calls: [
+          ['203.0.113.7', false],
+          ['203.0.113.7', false],
+          ['203.0.113.7', false],
+          ['203.0.113.7', true],
+        ],
+        statuses: [401, 401, 429, 200],
+      },
+    ];
+
+    it.each(cases)('$name', async ({ calls, statuses }) => {
+      const answers = [];
+      for (const [forwardedFor, signedIn] of calls) {
+        const headers: Record<string, string> = { 'x-forwarded-for': forwardedFor };
+        if (signedIn) headers.authorization = `Bearer ${admin.idToken}`;
+        answers.push((await fetch(url, { headers })).status);
+      }
+      expect(answers).toEqual(statuses);
+    });
   });
 });
 

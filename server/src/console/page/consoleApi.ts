@@ -44,16 +44,16 @@ export class ConsoleApi {
     return this._call<{ available: boolean; notifications: SentNotification[] }>('notifications');
   }
 
-  /** The print model of a line, made by the order-line model endpoint. */
-  async model(key: string, n: number): Promise<Blob> {
+  /** Where to download a line's print model from: a short-lived signed address. */
+  async model(key: string, n: number): Promise<{ url: string; filename: string }> {
     const address = `${this._modelBaseUrl}${encodeURIComponent(key)}/lines/${n}/model.stl`;
     const response = await fetch(address, {
-      headers: { authorization: `Bearer ${await this._token()}` },
+      headers: { accept: 'application/json', authorization: `Bearer ${await this._token()}` },
     });
     if (!response.ok) {
       throw new ConsoleApiError(response.status, 'model', `No model (${response.status}).`);
     }
-    return response.blob();
+    return (await response.json()) as { url: string; filename: string };
   }
 
   private async _call<T>(path: string, init: RequestInit = {}): Promise<T> {

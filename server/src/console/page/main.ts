@@ -128,13 +128,13 @@ async function routeBody(route: Route): Promise<Node> {
       const { order } = await api.order(route.key);
       return orderView(order, {
         download: async (n) => {
-          const blob = await api.model(route.key, n);
-          const url = URL.createObjectURL(blob);
-          const link = el('a', { href: url, download: `glowen-${order.number}-line-${n}.stl` });
+          // Storage answers the signed address as an attachment: the browser saves it
+          // without the page holding the file.
+          const { url, filename } = await api.model(route.key, n);
+          const link = el('a', { href: url, download: filename });
           document.body.append(link);
           link.click();
           link.remove();
-          setTimeout(() => URL.revokeObjectURL(url), 10_000);
         },
         fulfil: async (shipment) => {
           await api.fulfil(route.key, shipment);

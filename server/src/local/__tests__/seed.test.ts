@@ -93,7 +93,11 @@ describe('seedLocalData', () => {
     expect(await second.database.query('customerClaims', [])).toEqual([
       {
         id: localDefaults.adminCustomerId,
-        data: { email: localDefaults.adminEmail, created: expect.any(Date) },
+        data: {
+          email: localDefaults.adminEmail,
+          created: expect.any(Date),
+          uid: localDefaults.adminUid,
+        },
       },
     ]);
     expect(auth.createUser).toHaveBeenCalledTimes(1);

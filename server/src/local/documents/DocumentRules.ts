@@ -1,7 +1,13 @@
 import { permissionDenied } from './DocumentError.js';
 import { documentPath, type DocumentPath } from './DocumentPath.js';
 import type { DocumentStore, Filter } from './DocumentStore.js';
-import { mayCreateUserDocument, mayUpdateUserDocument, type Caller } from './userDocumentRules.js';
+import { isCartLine } from './cartLineShape.js';
+import {
+  mayCreateUserDocument,
+  mayTakeCustomerClaim,
+  mayUpdateUserDocument,
+  type Caller,
+} from './userDocumentRules.js';
 import { isShowcaseItem } from './showcaseItemShape.js';
 import type { WireFields } from './WireValue.js';
 import { valuesEqual } from './valuesEqual.js';
@@ -19,9 +25,14 @@ export type Access =
  * the same transaction as the operation it guards.
  */
 export class DocumentRules {
+  /**
+   * `options.scratch`: test runs only; each user may also read and write anything below
+   * `scratch/{uid}`, where the document contract tries values of every kind.
+   */
   constructor(
     private readonly store: DocumentStore,
     private readonly adminUid: () => string,
+    private readonly options: { scratch?: boolean } = {},
   ) {}
 
   check(caller: Caller, access: Access): void {
@@ -33,10 +44,18 @@ export class DocumentRules {
     const segments = access.method === 'list' ? access.collection : access.path.segments;
     const [top, owner, sub] = segments;
     if (top === 'users' && segments.length >= 2) {
-      // users/{uid} and users/{uid}/cartItems/{rest=**}
-      if (owner !== uid || (segments.length > 2 && sub !== 'cartItems')) return false;
-      return segments.length > 2 || this.userDocument(caller, access);
+      if (owner !== uid) return false;
+      if (segments.length === 2) return this.userDocument(caller, access);
+      // users/{uid}/cartItems/{lineId}
+      if (sub !== 'cartItems' || segments.length > 4) return false;
+      if (access.method !== 'create' && access.method !== 'update') return true;
+      return isCartLine(uid, segments[3], access.next);
     }
+    if (top === 'customerClaims') {
+      if (access.method !== 'update' || segments.length !== 2) return false;
+      return mayTakeCustomerClaim(this.store.get(access.path)?.fields, caller, access.next);
+    }
+    if (top === 'scratch' && this.options.scratch) return owner === uid;
     if (top === 'orders') {
       if (access.method === 'list')
         return segments.length === 1 && this.queriesOwnOrders(uid, access.filters);

@@ -122,5 +122,7 @@ function readTimestamp(content: unknown, at: string): { seconds: number; nanos: 
       'timestampValue needs whole seconds within years 1 to 9999 and nanos 0 to 999999999',
     );
   }
-  return { seconds: seconds as number, nanos: nanos as number };
+  // Firestore keeps microseconds and drops the rest of what it is sent.
+  const kept = (nanos as number) - ((nanos as number) % 1000);
+  return { seconds: seconds as number, nanos: kept };
 }

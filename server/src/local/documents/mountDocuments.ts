@@ -15,7 +15,11 @@ import { StoreServerDocumentDatabase } from './StoreServerDocumentDatabase.js';
  */
 export function mountDocuments(ctx: LocalContext): { database: ServerDocumentDatabase } {
   const store = new DocumentStore(path.join(ctx.settings.dataDir, 'documents.sqlite'));
-  const rules = new DocumentRules(store, () => ctx.settings.adminUid);
+  const { backendTestKey } = ctx.settings;
+  // A run with its own test key is a test run: the document contract's scratch space is open.
+  const rules = new DocumentRules(store, () => ctx.settings.adminUid, {
+    scratch: backendTestKey !== undefined,
+  });
   ctx.app.use('/documents', documentRouter(new ClientOperations(store, rules), ctx.auth));
   const closeLiveQueries = new LiveQueries(store, rules, ctx.auth).attach(
     ctx.httpServer,
@@ -26,7 +30,6 @@ export function mountDocuments(ctx: LocalContext): { database: ServerDocumentDat
     store.close();
   });
   const database = new StoreServerDocumentDatabase(store);
-  const { backendTestKey } = ctx.settings;
   if (backendTestKey)
     ctx.app.use('/test/backend/documents', backendTestDoor(database, backendTestKey));
   return { database };

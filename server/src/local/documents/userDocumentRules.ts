@@ -1,4 +1,4 @@
-import { customerClaimPath } from '../../commerce/customerClaims.js';
+import { claimMinutes, customerClaimPath } from '../../commerce/customerClaims.js';
 import { documentPath } from './DocumentPath.js';
 import type { DocumentStore } from './DocumentStore.js';
 import type { WireFields, WireValue } from './WireValue.js';
@@ -16,8 +16,19 @@ export const userDocumentKeys = ['uid', 'customerID', 'fcmToken', 'created', 'mo
 const isText = (value: WireValue | undefined) => value !== undefined && 'stringValue' in value;
 const isTimestamp = (value: WireValue | undefined) =>
   value !== undefined && 'timestampValue' in value;
-const isTextOrNull = (value: WireValue | undefined) =>
-  value !== undefined && ('stringValue' in value || 'nullValue' in value);
+const textOf = (value: WireValue | undefined) =>
+  value !== undefined && 'stringValue' in value ? value.stringValue : undefined;
+
+const maxPushToken = 4096;
+/** A device's push token as FCM and the messaging stand-in issue them, or null. */
+function isPushToken(value: WireValue | undefined): boolean {
+  if (value !== undefined && 'nullValue' in value) return true;
+  const token = textOf(value);
+  return token !== undefined && token.length <= maxPushToken && /^[A-Za-z0-9_:-]+$/.test(token);
+}
+
+const sameEmail = (claim: WireFields, caller: Caller) =>
+  caller.email !== undefined && textOf(claim.email)?.toLowerCase() === caller.email.toLowerCase();
 
 function hasExactlyUserKeys(fields: WireFields): boolean {
   const keys = Object.keys(fields);
@@ -27,7 +38,7 @@ function hasExactlyUserKeys(fields: WireFields): boolean {
 /**
  * The user document names the Stripe customer that the backend lets its owner act on, so the
  * link is checked once, when the document is made, against the backend's claim for that
- * customer: only the account with the e-mail the customer was created for may take it.
+ * customer: only the account that took the claim, with the e-mail it was made for, may name it.
  */
 export function mayCreateUserDocument(
   store: DocumentStore,
@@ -35,22 +46,42 @@ export function mayCreateUserDocument(
   next: WireFields,
 ): boolean {
   const { uid, customerID, fcmToken, created, modified } = next;
-  if (!hasExactlyUserKeys(next) || !isText(customerID) || !isTextOrNull(fcmToken)) return false;
+  if (!hasExactlyUserKeys(next) || !isText(customerID) || !isPushToken(fcmToken)) return false;
   if (!isTimestamp(created) || !isTimestamp(modified)) return false;
   if (!valuesEqual(uid, { stringValue: caller.uid })) return false;
-  if (caller.email === undefined || !('stringValue' in customerID)) return false;
-  let claim;
+  const claim = claimOf(store, textOf(customerID));
+  return claim !== undefined && sameEmail(claim, caller) && textOf(claim.uid) === caller.uid;
+}
+
+function claimOf(store: DocumentStore, customerID: string | undefined): WireFields | undefined {
+  if (customerID === undefined) return undefined;
   try {
-    claim = store.get(documentPath(customerClaimPath(customerID.stringValue)));
+    return store.get(documentPath(customerClaimPath(customerID)))?.fields;
   } catch {
-    return false;
+    return undefined;
   }
-  const email = claim?.fields.email;
-  return (
-    email !== undefined &&
-    'stringValue' in email &&
-    email.stringValue.toLowerCase() === caller.email.toLowerCase()
-  );
+}
+
+/**
+ * A sign-up takes the claim of the customer it just made: an account with the claim's e-mail,
+ * within `claimMinutes` of the claim's making, adding its own uid and changing nothing else;
+ * once taken, no other account can.
+ */
+export function mayTakeCustomerClaim(
+  current: WireFields | undefined,
+  caller: Caller,
+  next: WireFields,
+  now = Date.now(),
+): boolean {
+  if (current === undefined || !sameEmail(current, caller)) return false;
+  const created = current.created;
+  if (created === undefined || !('timestampValue' in created)) return false;
+  const { seconds, nanos } = created.timestampValue;
+  if (now >= (seconds + claimMinutes * 60) * 1000 + nanos / 1e6) return false;
+  const taker = current.uid ?? { stringValue: caller.uid };
+  if (textOf(taker) !== caller.uid || textOf(next.uid) !== caller.uid) return false;
+  const keys = new Set([...Object.keys(current), ...Object.keys(next)]);
+  return [...keys].every((key) => key === 'uid' || sameValue(current[key], next[key]));
 }
 
 /**
@@ -60,7 +91,7 @@ export function mayCreateUserDocument(
  */
 export function mayUpdateUserDocument(current: WireFields | undefined, next: WireFields): boolean {
   if (current === undefined) return true;
-  if (next.fcmToken !== undefined && !isTextOrNull(next.fcmToken)) return false;
+  if (!isPushToken(next.fcmToken)) return false;
   const keys = new Set([...Object.keys(current), ...Object.keys(next)]);
   return [...keys].every((key) => key === 'fcmToken' || sameValue(current[key], next[key]));
 }

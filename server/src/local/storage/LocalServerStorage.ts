@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { ServerSettings } from '../../settings.js';
 import { downloadUrl, type ServerStorage } from '../../storage/ServerStorage.js';
+import { signedLink } from '../../storage/signedLink.js';
 import type { ObjectStore } from './ObjectStore.js';
 
 /** The storage stand-in's objects, opened directly as the backend. */
@@ -25,8 +26,7 @@ export class LocalServerStorage implements ServerStorage {
       { file: staged },
       { contentType: source.contentType },
     );
-    const { publicHost, serverPort } = this.settings();
-    return downloadUrl(`http://${publicHost}:${serverPort}`, copy.bucket, to, copy.downloadTokens);
+    return downloadUrl(this.base(), copy.bucket, to, copy.downloadTokens);
   }
 
   async read(path: string): Promise<Uint8Array | null> {
@@ -39,5 +39,38 @@ export class LocalServerStorage implements ServerStorage {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
     }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.store.metadata(path) !== null;
+  }
+
+  async write(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+    await this.store.write(
+      this.bucketName(),
+      path,
+      Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+      {
+        contentType,
+      },
+    );
+  }
+
+  async signedReadUrl(
+    path: string,
+    grant: { filename: string; expiresInSeconds: number },
+  ): Promise<string> {
+    const expires = Math.floor(Date.now() / 1000) + grant.expiresInSeconds;
+    const { storageBucket, storageSigningKey } = this.settings();
+    return signedLink(
+      this.base(),
+      { bucket: storageBucket, name: path, expires, filename: grant.filename },
+      storageSigningKey,
+    );
+  }
+
+  private base(): string {
+    const { publicHost, serverPort } = this.settings();
+    return `http://${publicHost}:${serverPort}`;
   }
 }

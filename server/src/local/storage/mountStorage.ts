@@ -8,8 +8,10 @@ import { objectName } from './objectName.js';
 import { ObjectStore, type ObjectMetadata, type UploadMetadata } from './ObjectStore.js';
 import { ResumableUploads, type UploadStatus } from './ResumableUploads.js';
 import { StorageError } from './StorageError.js';
-import { canReadOrderPhoto, maxUploadBytes, storageRules } from './storageRules.js';
+import { canReadOrderPhoto, maxUploadBytes, storageRules, type NewObject } from './storageRules.js';
 import { LocalServerStorage } from './LocalServerStorage.js';
+import { mountAdminStorage } from './mountAdminStorage.js';
+import { attachmentDisposition, verifySignedLink } from '../../storage/signedLink.js';
 import type { ServerDocumentDatabase } from '../../documents/ServerDocumentDatabase.js';
 
 const uploadResource = z.object({
@@ -94,8 +96,8 @@ export function mountStorage(
     return req.params.bucket;
   }
 
-  async function writable(req: Request, name: string, size: number | null): Promise<void> {
-    if (!storageRules.canWrite(await caller(req), name, size))
+  async function writable(req: Request, name: string, resource: NewObject | null): Promise<void> {
+    if (!storageRules.canWrite(await caller(req), name, resource))
       throw StorageError.permissionDenied();
   }
 
@@ -135,7 +137,10 @@ export function mountStorage(
     }
     const given = uploadMetadata(resource.body, content.headers['content-type']);
     const name = objectName(req.query.name ?? given.name);
-    await writable(req, name, content.body.length);
+    await writable(req, name, {
+      size: content.body.length,
+      contentType: given.upload.contentType,
+    });
     res.json(await store.write(bucket, name, content.body, given.upload));
   }
 
@@ -143,7 +148,7 @@ export function mountStorage(
     const size = sizeHeader(req, 'X-Goog-Upload-Header-Content-Length');
     const given = uploadMetadata(body, req.header('x-goog-upload-header-content-type'));
     const name = objectName(req.query.name ?? given.name);
-    await writable(req, name, size);
+    await writable(req, name, { size, contentType: given.upload.contentType });
     const id = uploads.start(bucket, name, size, given.upload);
     const query = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
     res.set({
@@ -188,6 +193,15 @@ export function mountStorage(
       res.json(await readable(req, name));
       return;
     }
+    // A signed link, like a Cloud Storage signed URL, lets its holder read until it expires.
+    if (req.query.signature !== undefined) {
+      const bucket = ctx.settings.storageBucket;
+      const grant = verifySignedLink(bucket, name, req.query, ctx.settings.storageSigningKey);
+      const signed = grant && store.metadata(name);
+      if (!signed) throw StorageError.permissionDenied();
+      res.set('Content-Disposition', attachmentDisposition(grant.filename));
+      return sendMedia(res, signed);
+    }
     // A download token lets anyone who has the URL read the object, as in Firebase.
     const token = req.query.token;
     const stored = store.metadata(name);
@@ -215,6 +229,7 @@ export function mountStorage(
   });
 
   ctx.app.use('/v0/b', router);
+  if (ctx.settings.storageAdminApi) mountAdminStorage(ctx, store);
   ctx.onClose(() => uploads.close());
   return new LocalServerStorage(store, () => ctx.settings);
 }

@@ -1,17 +1,28 @@
-/** The largest upload storage.rules allow. */
-export const maxUploadBytes = 20 * 1024 * 1024;
+/** The largest upload storage.rules allow: room for a 12-megapixel JPEG at quality 90. */
+export const maxUploadBytes = 15 * 1024 * 1024;
+
+/** The one content type storage.rules take below `Users/`: the app's JPEG crops. */
+export const uploadContentType = 'image/jpeg';
 
 function ownsPath(uid: string | null, name: string): boolean {
   const [top, owner, ...rest] = name.split('/');
   return uid !== null && top === 'Users' && owner === uid && rest.length > 0;
 }
 
+/** The new object of an upload, as storage.rules see it in `request.resource`. */
+export interface NewObject {
+  size: number;
+  contentType: string;
+}
+
 /** storage.rules: `Users/{uid}/**` for that user alone; everything else is denied. */
 export const storageRules = {
   canRead: (uid: string | null, name: string): boolean => ownsPath(uid, name),
-  /** `size` is the new object's size, or null for a deletion. */
-  canWrite: (uid: string | null, name: string, size: number | null): boolean =>
-    ownsPath(uid, name) && (size === null || size <= maxUploadBytes),
+  /** `resource` is the new object, or null for a deletion. */
+  canWrite: (uid: string | null, name: string, resource: NewObject | null): boolean =>
+    ownsPath(uid, name) &&
+    (resource === null ||
+      (resource.size <= maxUploadBytes && resource.contentType === uploadContentType)),
 };
 
 export interface OrderLookup {
@@ -20,8 +31,9 @@ export interface OrderLookup {
 }
 
 /**
- * storage.rules: `Orders/{orderId}/**`, the photos an order keeps, for the administrator and
- * the order's own customer to read. Nobody but the backend writes there.
+ * storage.rules: `Orders/{orderId}/{line}`, the photos an order keeps, for the administrator
+ * and the order's own customer to read; `Orders/{orderId}/models/{file}`, its print models,
+ * for the administrator alone. Nobody but the backend writes there.
  */
 export async function canReadOrderPhoto(
   uid: string | null,
@@ -29,8 +41,12 @@ export async function canReadOrderPhoto(
   lookup: OrderLookup,
 ): Promise<boolean> {
   const [top, orderId, ...rest] = name.split('/');
-  if (uid === null || top !== 'Orders' || !orderId || rest.length === 0) return false;
+  if (uid === null || top !== 'Orders' || !orderId) return false;
+  const photo = rest.length === 1;
+  const model = rest.length === 2 && rest[0] === 'models';
+  if (!photo && !model) return false;
   if (uid === lookup.adminUid) return true;
+  if (!photo) return false;
   const [order, user] = await Promise.all([
     lookup.get(`orders/${orderId}`),
     lookup.get(`users/${uid}`),

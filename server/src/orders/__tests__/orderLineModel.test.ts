@@ -39,6 +39,8 @@ import {
   signInAs as deviceAs,
 } from '../../local/documents/__tests__/testAccounts.js';
 import type { ServerStorage } from '../../storage/ServerStorage.js';
+import { storedModelPath } from '../modelFormats.js';
+import { ModelMaker } from '../ModelMaker.js';
 import { orderLineModel } from '../orderLineModel.js';
 
 const photo = new Uint8Array(
@@ -64,7 +66,7 @@ async function paidOrder(): Promise<{ shopper: Shopper; orderId: string; number:
   const storage = getStorage((await deviceAs(shopper.uid)).app);
   connectStorageEmulator(storage, '127.0.0.1', stack.server.port);
   const upload = ref(storage, `Users/${shopper.uid}/Orders/${randomUUID()}`);
-  await uploadBytes(upload, photo);
+  await uploadBytes(upload, photo, { contentType: 'image/jpeg' });
   const lines = [await getDownloadURL(upload), 'http://127.0.0.1:9/photos/elsewhere.jpg'].map(
     (image, i) => ({ ...cartLine(i + 1, 1), images: [image] }),
   );
@@ -83,10 +85,24 @@ async function paidOrder(): Promise<{ shopper: Shopper; orderId: string; number:
 const modelUrl = (orderId: string, line: string | number) =>
   `${stack.functionsUrl}OrderLineModel/${orderId}/lines/${line}/model.stl`;
 
-function fetchModel(orderId: string, line: string | number, token?: string) {
+function fetchModel(
+  orderId: string,
+  line: string | number,
+  token?: string,
+  headers: Record<string, string> = {},
+) {
   return fetch(modelUrl(orderId, line), {
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    redirect: 'manual',
   });
+}
+
+/** The answer's signed address, followed as the console's browser follows it (no token). */
+async function download(orderId: string, line: number) {
+  const answer = await fetchModel(orderId, line, adminToken, { accept: 'application/json' });
+  expect(answer.status).toBe(200);
+  const address = (await answer.json()) as { url: string; filename: string };
+  return { address, response: await fetch(address.url) };
 }
 
 describe("a paid line's printable model", () => {
@@ -96,11 +112,15 @@ describe("a paid line's printable model", () => {
     order = await paidOrder();
   }, 60_000);
 
-  it('streams the binary STL of the whole grid of the order photo, named by order and line', async () => {
+  it('is made once into Storage beside the photo, and downloaded from a signed address as the binary STL of the whole grid', async () => {
     const before = await stack.documents.get(`orders/${order.orderId}`);
+    const stored = storedModelPath(order.orderId, 1, 'stl');
+    expect(stored).toBe(`Orders/${order.orderId}/models/1.stl`);
+    expect(await stack.server.storage.exists(stored)).toBe(false);
 
-    const response = await fetchModel(order.orderId, 1, adminToken);
+    const { address, response } = await download(order.orderId, 1);
 
+    expect(address.filename).toBe(`glowen-${order.number}-line-1.stl`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('model/stl');
     expect(response.headers.get('content-disposition')).toBe(
@@ -110,13 +130,74 @@ describe("a paid line's printable model", () => {
     const { width, height } = await sharp(photo).metadata();
     const grid = printGeometry(width, height);
     expect(bytes.length).toBe(stlByteLength(grid));
-    expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
     const parsed = parseBinaryStl(bytes);
     expect(parsed.declaredTriangles).toBe(triangleCount(grid));
     expect(parsed.mesh.indices.length / 3).toBe(triangleCount(grid));
     expect(parsed.normalMismatches).toBe(0);
-    // Nothing is recorded in the order.
+    expect(Buffer.from((await stack.server.storage.read(stored))!).equals(bytes)).toBe(true);
+    // The order document is left as it was.
     expect(await stack.documents.get(`orders/${order.orderId}`)).toEqual(before);
+  });
+
+  it('delivers a full-size model without piling listeners on any response', async () => {
+    const warnings: string[] = [];
+    const collect = (warning: Error) => warnings.push(`${warning.name}: ${warning.message}`);
+    process.on('warning', collect);
+    try {
+      const { response } = await download(order.orderId, 1);
+      // Read slowly enough that the socket pushes back, as a remote browser's does.
+      const reader = response.body!.getReader();
+      let received = 0;
+      for (let part = await reader.read(); !part.done; part = await reader.read()) {
+        received += part.value.length;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(received).toBeGreaterThan(32 * 1024 * 1024);
+    } finally {
+      process.off('warning', collect);
+    }
+    expect(warnings.filter((w) => w.startsWith('MaxListenersExceededWarning'))).toEqual([]);
+  });
+
+  it('hands out the stored model to later requests instead of making it again', async () => {
+    const stored = storedModelPath(order.orderId, 1, 'stl');
+    await download(order.orderId, 1);
+    const marker = new TextEncoder().encode('stored model');
+    await stack.server.storage.write(stored, marker, 'model/stl');
+
+    const { response } = await download(order.orderId, 1);
+
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(marker);
+  });
+
+  it('redirects a caller that does not ask for JSON to the signed address', async () => {
+    const answer = await fetchModel(order.orderId, 1, adminToken);
+    expect(answer.status).toBe(303);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    const location = new URL(answer.headers.get('location')!);
+    expect(location.pathname).toBe(
+      `/v0/b/${stack.settings.storageBucket}/o/${encodeURIComponent(`Orders/${order.orderId}/models/1.stl`)}`,
+    );
+    expect((await fetch(location)).status).toBe(200);
+  });
+
+  it('refuses a signed address once any part of it is altered', async () => {
+    const { address } = await download(order.orderId, 1);
+    const url = new URL(address.url);
+    const altered: [string, (u: URL) => void][] = [
+      ['another object', (u) => (u.pathname = u.pathname.replace('1.stl', '2.stl'))],
+      ['another name', (u) => u.searchParams.set('filename', 'x.stl')],
+      [
+        'a later expiry',
+        (u) => u.searchParams.set('expires', String(Number(u.searchParams.get('expires')) + 60)),
+      ],
+      ['no signature', (u) => u.searchParams.delete('signature')],
+    ];
+    for (const [what, alter] of altered) {
+      const changed = new URL(url);
+      alter(changed);
+      expect({ what, status: (await fetch(changed)).status }).toEqual({ what, status: 403 });
+    }
   });
 
   it('refuses callers other than the administrator', async () => {
@@ -134,27 +215,36 @@ describe("a paid line's printable model", () => {
     }
   });
 
-  it('answers 404 for an unknown order or line and for a line without its photo', async () => {
-    const cases: [string, string | number][] = [
-      ['cs_test_unknown', 1],
-      [order.orderId, 0],
-      [order.orderId, 3],
-      [order.orderId, 'one'],
+  it('answers 404 for an unknown order, line or format and for a line without its photo', async () => {
+    const cases: [string, string | number, string][] = [
+      ['cs_test_unknown', 1, 'stl'],
+      [order.orderId, 0, 'stl'],
+      [order.orderId, 3, 'stl'],
+      [order.orderId, 'one', 'stl'],
+      [order.orderId, 1, 'obj'],
       // The second line's image was not the shopper's, so the order has no copy of it.
-      [order.orderId, 2],
+      [order.orderId, 2, 'stl'],
     ];
-    for (const [orderId, line] of cases) {
-      const response = await fetchModel(orderId, line, adminToken);
-      expect({ orderId, line, status: response.status }).toEqual({ orderId, line, status: 404 });
+    for (const [orderId, line, format] of cases) {
+      const response = await fetch(
+        `${stack.functionsUrl}OrderLineModel/${orderId}/lines/${line}/model.${format}`,
+        { headers: { authorization: `Bearer ${adminToken}` } },
+      );
+      const what = { orderId, line, format };
+      expect({ ...what, status: response.status }).toEqual({ ...what, status: 404 });
       expect((await response.json()).raw.code).toBe('not_found');
     }
   });
 
   it('answers 404 when the order copy of the photo is gone', async () => {
+    const local = stack.server.storage;
     const gone: ServerStorage = {
-      bucketName: () => stack.server.storage.bucketName(),
-      copy: (from, to) => stack.server.storage.copy(from, to),
+      bucketName: () => local.bucketName(),
+      copy: (from, to) => local.copy(from, to),
       read: async () => null,
+      exists: async () => false,
+      write: (path, bytes, type) => local.write(path, bytes, type),
+      signedReadUrl: (path, grant) => local.signedReadUrl(path, grant),
     };
     const failure = await orderLineModel(depsWith(gone), asAdmin(order.orderId)).then(
       () => 'made',
@@ -163,22 +253,12 @@ describe("a paid line's printable model", () => {
     expect(failure).toEqual([404, "The order's copy of this line's photo is gone."]);
   });
 
-  it('makes one closed solid of the print size from the real photo (coarse spacing)', async () => {
+  it('makes one closed solid of the print size from the real photo in a worker (coarse spacing)', async () => {
     const settings = lithophaneSettings({ sampleSpacingMm: 2 });
+    const maker = new ModelMaker({ threads: 1, waiting: 0, timeLimitMs: 30_000 });
 
-    const model = await orderLineModel(
-      depsWith(stack.server.storage),
-      asAdmin(order.orderId),
-      settings,
-    );
+    const bytes = await maker.make(photo, 'stl', settings).finally(() => maker.close());
 
-    const bytes = new Uint8Array(model.byteLength);
-    let at = 0;
-    for (const chunk of model.chunks) {
-      bytes.set(chunk, at);
-      at += chunk.length;
-    }
-    expect(at).toBe(model.byteLength);
     const { width, height } = await sharp(photo).metadata();
     const grid = printGeometry(width, height, settings);
     const report = checkClosedMesh(parseBinaryStl(bytes).mesh);
@@ -195,6 +275,7 @@ describe("a paid line's printable model", () => {
 const asAdmin = (orderId: string) => ({
   orderId,
   line: '1',
+  format: 'stl',
   authorization: `Bearer ${adminToken}`,
   clientAddress: '127.0.0.1',
 });

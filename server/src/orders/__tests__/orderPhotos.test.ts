@@ -52,7 +52,7 @@ async function shopperWithPhoto() {
   const storage = await storageOf(shopper.uid);
   const bytes = new Uint8Array(randomBytes(3000));
   const photo = ref(storage, `Users/${shopper.uid}/Orders/${randomUUID()}`);
-  await uploadBytes(photo, bytes);
+  await uploadBytes(photo, bytes, { contentType: 'image/jpeg' });
   return { shopper, storage, bytes, photo, url: await getDownloadURL(photo) };
 }
 
@@ -143,9 +143,13 @@ describe('paid orders keep their photos', () => {
     expect(await refusal(getBytes(ref(admin, path)))).toBe('allowed');
     expect(await refusal(getBytes(ref(stranger, path)))).toBe('storage/unauthorized');
     for (const writer of [storage, admin]) {
-      expect(await refusal(uploadBytes(ref(writer, path), new Uint8Array([1, 2, 3])))).toBe(
-        'storage/unauthorized',
-      );
+      expect(
+        await refusal(
+          uploadBytes(ref(writer, path), new Uint8Array([1, 2, 3]), {
+            contentType: 'image/jpeg',
+          }),
+        ),
+      ).toBe('storage/unauthorized');
       expect(await refusal(deleteObject(ref(writer, path)))).toBe('storage/unauthorized');
     }
   });

@@ -120,15 +120,26 @@ describe('the Stripe webhook on events it cannot or cannot yet process', () => {
       data: { object },
     }) as Stripe.Event;
 
-  it.each<[string, unknown]>([
-    ['a null object', null],
-    ['a text object', 'cs_test_x'],
-    ['a session without id', { payment_status: 'paid', customer: shopper?.customerID }],
-    ['a session id that is a path', { id: 'cs_test/../../users/x', payment_status: 'paid' }],
-    ['a session without payment status', { id: 'cs_test_nostatus', customer: 'cus_x' }],
+  // Objects are made when each case runs, once the shopper exists.
+  it.each<[string, () => unknown]>([
+    ['a null object', () => null],
+    ['a text object', () => 'cs_test_x'],
+    ['a session without id', () => ({ payment_status: 'paid', customer: shopper.customerID })],
+    [
+      'a session id that is a path',
+      () => ({ id: 'cs_test/../../users/x', payment_status: 'paid', customer: shopper.customerID }),
+    ],
+    [
+      'a session without payment status',
+      () => ({ id: 'cs_test_nostatus', customer: shopper.customerID }),
+    ],
   ])('acknowledges %s, writing nothing', async (_, object) => {
+    const made = object();
+    if (made !== null && typeof made === 'object') {
+      expect((made as { customer?: unknown }).customer).toMatch(/^cus_/);
+    }
     const before = await allOrders();
-    const { payload, signature } = signed(eventWith(object));
+    const { payload, signature } = signed(eventWith(made));
     expect(await postEvent(payload, signature)).toEqual({ status: 200, body: { received: true } });
     expect(await allOrders()).toEqual(before);
   });

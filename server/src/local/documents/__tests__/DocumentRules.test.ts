@@ -28,17 +28,28 @@ const userDoc = (uid: string, customerID: string, extra: Record<string, Value> =
   ...extra,
 });
 
+const claim = (email: string, uid?: string): WireFields => ({
+  email: text(email),
+  created: { timestampValue: { seconds: Math.floor(Date.now() / 1000), nanos: 0 } },
+  ...(uid ? { uid: text(uid) } : {}),
+});
+
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-rules-'));
   store = new DocumentStore(path.join(dir, 'documents.sqlite'));
   rules = new DocumentRules(store, () => admin);
-  store.set(documentPath('users/alice'), { customerID: text('cus_a') });
+  store.set(documentPath('users/alice'), {
+    customerID: text('cus_a'),
+    fcmToken: { nullValue: null },
+  });
   store.set(documentPath('users/bob'), { customerID: text('cus_b') });
   store.set(documentPath('users/nocustomer'), {});
   store.set(documentPath('users/dave'), userDoc('dave', 'cus_d'));
-  store.set(documentPath('customerClaims/cus_c'), { email: text(emailOf('carol')) });
-  store.set(documentPath('customerClaims/cus_b'), { email: text(emailOf('bob')) });
-  store.set(documentPath('customerClaims/cus_e'), { email: text('Erin@Example.COM') });
+  // Each taken by the sign-up it was made for, but cus_f, taken by nobody yet.
+  store.set(documentPath('customerClaims/cus_c'), claim(emailOf('carol'), 'carol'));
+  store.set(documentPath('customerClaims/cus_b'), claim(emailOf('bob'), 'bob'));
+  store.set(documentPath('customerClaims/cus_e'), claim('Erin@Example.COM', 'erin'));
+  store.set(documentPath('customerClaims/cus_f'), claim(emailOf('carol')));
   store.set(documentPath('orders/a1'), { customerID: text('cus_a') });
   store.set(documentPath('orders/b1'), { customerID: text('cus_b') });
   store.set(documentPath('orders/bare'), {});
@@ -92,7 +103,7 @@ describe('document access rules', () => {
       'own user document',
       'alice',
       true,
-      on('update', 'users/alice', { customerID: text('cus_a') }),
+      on('update', 'users/alice', { customerID: text('cus_a'), fcmToken: { nullValue: null } }),
     ],
     [
       'own user document, new, naming a customer made for its e-mail',
@@ -111,6 +122,24 @@ describe('document access rules', () => {
       'erin',
       true,
       on('create', 'users/erin', userDoc('erin', 'cus_e')),
+    ],
+    [
+      'own user document, new, naming a customer whose claim it has not taken',
+      'carol',
+      false,
+      on('create', 'users/carol', userDoc('carol', 'cus_f')),
+    ],
+    [
+      'taking the claim of a customer made for its e-mail',
+      'carol',
+      true,
+      on('update', 'customerClaims/cus_f', { ...claim(emailOf('carol')), uid: text('carol') }),
+    ],
+    [
+      'taking a claim that another account took',
+      'carol',
+      false,
+      on('update', 'customerClaims/cus_b', { ...claim(emailOf('bob')), uid: text('carol') }),
     ],
     [
       'own user document, new, naming a customer without claim',
@@ -175,8 +204,18 @@ describe('document access rules', () => {
     ],
     ['own user document without its customer', 'alice', false, on('update', 'users/alice')],
     ['deleting own user document', 'alice', false, on('delete', 'users/alice')],
-    ['own cart line', 'alice', true, on('create', 'users/alice/cartItems/x')],
-    ['below own cart line', 'alice', true, on('get', 'users/alice/cartItems/x/notes/y')],
+    [
+      'own cart line',
+      'alice',
+      true,
+      on('create', 'users/alice/cartItems/x', {
+        imgUrl: text('https://photos.test/1.jpg'),
+        imgPath: text('Users/alice/Orders/1'),
+        quantity: { integerValue: '2' },
+      }),
+    ],
+    ['own cart line without a photo', 'alice', false, on('create', 'users/alice/cartItems/x')],
+    ['below own cart line', 'alice', false, on('get', 'users/alice/cartItems/x/notes/y')],
     ['own cart', 'alice', true, list('users/alice/cartItems')],
     ['another user document', 'alice', false, on('get', 'users/bob')],
     ['another user cart line', 'alice', false, on('delete', 'users/bob/cartItems/x')],

@@ -8,7 +8,8 @@ let alice: TestAccount;
 let bob: TestAccount;
 
 beforeAll(async () => {
-  part = await startTestServer();
+  // A test key opens the scratch space where values of every kind may be written.
+  part = await startTestServer({ backendTestKey: 'document-service-test' });
   [alice, bob] = await Promise.all([createAccount(), createAccount()]);
 });
 
@@ -31,7 +32,7 @@ async function send(
 }
 
 describe('document service over HTTP', () => {
-  it('keeps each value type, integers apart from doubles, as it was written', async () => {
+  it('keeps each value type, integers apart from doubles, timestamps to the microsecond', async () => {
     const fields = {
       int64: { integerValue: '-9223372036854775808' },
       wholeDouble: { doubleValue: 3 },
@@ -44,15 +45,16 @@ describe('document service over HTTP', () => {
       map: { mapValue: { fields: { list: { arrayValue: { values: [{ integerValue: '1' }] } } } } },
       empty: { arrayValue: { values: [] } },
     };
-    const path = `users/${alice.uid}/cartItems/line/values/types`;
+    const path = `scratch/${alice.uid}/values/types`;
     expect(await send('set', { path, fields })).toEqual({ status: 200, body: {} });
+    const kept = { ...fields, at: { timestampValue: { seconds: -62135596800, nanos: 999999000 } } };
     expect(await send('get', { path })).toEqual({
       status: 200,
-      body: { document: { path, fields } },
+      body: { document: { path, fields: kept } },
     });
   });
 
-  const badPath = () => `users/${alice.uid}/cartItems/bad`;
+  const badPath = () => `scratch/${alice.uid}/lines/bad`;
   const write = (fields: unknown) => ({ path: badPath(), fields });
 
   it.each<[string, () => Promise<{ status: number; body: unknown }>, number, string, string]>([

@@ -46,9 +46,12 @@ const digest = (bytes: ArrayBuffer | Uint8Array) =>
   createHash('sha256').update(new Uint8Array(bytes)).digest('hex');
 
 const photoPath = (uid: string) => `Users/${uid}/Orders/${randomUUID()}`;
-const upload = (target: StorageReference, bytes: Uint8Array) => uploadBytes(target, bytes);
+// The app's photos are JPEG, the one type the rules take.
+const jpegType = { contentType: 'image/jpeg' };
+const upload = (target: StorageReference, bytes: Uint8Array) =>
+  uploadBytes(target, bytes, jpegType);
 const uploadResumable = async (target: StorageReference, bytes: Uint8Array) =>
-  uploadBytesResumable(target, bytes);
+  uploadBytesResumable(target, bytes, jpegType);
 
 beforeAll(async () => {
   part = await startTestServer();
@@ -87,12 +90,12 @@ describe('local Cloud Storage with the Firebase Storage SDK', () => {
 
   it("refuses another user's token on every operation", async () => {
     const own = ref(storageOf(alice), photoPath(alice.uid));
-    await uploadBytes(own, jpegLike(1024));
+    await upload(own, jpegLike(1024));
     const theirs = ref(storageOf(bob), own.fullPath);
     for (const attempt of [
       () => getDownloadURL(theirs),
       () => getBytes(theirs),
-      () => uploadBytes(theirs, jpegLike(1024)),
+      () => upload(theirs, jpegLike(1024)),
       () => deleteObject(theirs),
     ]) {
       await expect(attempt()).rejects.toMatchObject({ code: 'storage/unauthorized' });
@@ -103,9 +106,9 @@ describe('local Cloud Storage with the Firebase Storage SDK', () => {
   it.each([
     ['uploadBytes', upload],
     ['uploadBytesResumable', uploadResumable],
-  ])('%s refuses a photo over 20 MiB', async (_, send) => {
+  ])('%s refuses a photo over 15 MiB', async (_, send) => {
     const target = ref(storageOf(alice), photoPath(alice.uid));
-    await expect(send(target, new Uint8Array(20 * 1024 * 1024 + 1))).rejects.toMatchObject({
+    await expect(send(target, new Uint8Array(15 * 1024 * 1024 + 1))).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });
     await expect(getDownloadURL(target)).rejects.toMatchObject({
@@ -115,7 +118,7 @@ describe('local Cloud Storage with the Firebase Storage SDK', () => {
 
   it('refuses a path that climbs out of the folder', async () => {
     const escape = ref(storageOf(alice), `Users/${alice.uid}/../${bob.uid}/Orders/x`);
-    await expect(uploadBytes(escape, jpegLike(1024))).rejects.toMatchObject({
+    await expect(upload(escape, jpegLike(1024))).rejects.toMatchObject({
       status: 400,
     });
   });
@@ -178,7 +181,7 @@ describe('local Cloud Storage on the wire', () => {
           'X-Goog-Upload-Header-Content-Length': String(size),
           'Content-Type': 'application/json',
         },
-        body: JSON.stringify({ name }),
+        body: JSON.stringify({ name, contentType: 'image/jpeg' }),
       },
     );
     expect(response.headers.get('x-goog-upload-status')).toBe('active');
@@ -214,7 +217,7 @@ describe('local Cloud Storage on the wire', () => {
 
   it('serves a download by token only with the right token, and never as active content', async () => {
     const target = ref(storageOf(alice), photoPath(alice.uid));
-    await uploadBytes(target, jpegLike(2048), { contentType: 'text/html' });
+    await upload(target, jpegLike(2048));
     const url = new URL(await getDownloadURL(target));
     const right = await fetch(url);
     expect(right.headers.get('content-security-policy')).toBe('sandbox');

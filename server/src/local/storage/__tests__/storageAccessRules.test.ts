@@ -45,7 +45,9 @@ beforeAll(async () => {
   storages.set('nobody', storageOf(signedOut));
   // Each customer has a paid order holding a photo copy, as the webhook leaves them.
   const source = `Users/${alice.uid}/Orders/source`;
-  await uploadBytes(ref(storages.get('alice')!, source), new Uint8Array([1, 2, 3]));
+  await uploadBytes(ref(storages.get('alice')!, source), new Uint8Array([1, 2, 3]), {
+    contentType: 'image/jpeg',
+  });
   for (const [key, shopper] of [
     ['aliceOrder', alice],
     ['bobOrder', bob],
@@ -53,6 +55,11 @@ beforeAll(async () => {
     const orderId = `cs_test_${key}${Date.now()}`;
     await stack.documents.set(`orders/${orderId}`, { id: orderId, customerID: shopper.customerID });
     await stack.server.storage.copy(source, `Orders/${orderId}/1`);
+    await stack.server.storage.write(
+      `Orders/${orderId}/models/1.stl`,
+      new Uint8Array(84),
+      'model/stl',
+    );
     names[key] = orderId;
   }
   Object.assign(names, { alice: alice.uid, bob: bob.uid });
@@ -71,7 +78,9 @@ describe('storage access rules, case by case', () => {
         case 'read':
           return getBytes(target);
         case 'write':
-          return uploadBytes(target, new Uint8Array([4, 5, 6]));
+          return uploadBytes(target, new Uint8Array(c.size ?? 3).fill(4), {
+            contentType: c.contentType ?? 'image/jpeg',
+          });
         case 'delete':
           return deleteObject(target);
       }

@@ -1,0 +1,17 @@
+import {
+  binaryStlChunks,
+  lithophaneModel,
+  type LithophaneSettings,
+  type RgbaImage,
+} from '@glowen/lithophane';
+import type { ModelFormat } from './modelFormats.js';
+
+/** Makes one format's print file from the decoded crop; runs in a model worker. */
+export type ModelGenerator = (
+  photo: RgbaImage,
+  settings: LithophaneSettings,
+) => Iterable<Uint8Array>;
+
+export const modelGenerators: Record<ModelFormat, ModelGenerator> = {
+  stl: (photo, settings) => binaryStlChunks(lithophaneModel(photo, settings)),
+};

@@ -1,0 +1,51 @@
+import sharp from 'sharp';
+import { CommerceError } from '../commerce/CommerceError.js';
+
+/**
+ * The most pixels a line's photo may have: room for a crop of a 48-megapixel camera's photo.
+ * Decoded, a photo costs 4 bytes a pixel in a model worker.
+ */
+export const maxPhotoPixels = 50_000_000;
+
+export type PhotoFormat = 'jpeg' | 'png';
+
+// The app uploads JPEG; PNG is taken too. No other decoder (SVG, TIFF, HEIF...) is ever run.
+const signatures: [PhotoFormat, number[]][] = [
+  ['jpeg', [0xff, 0xd8, 0xff]],
+  ['png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+];
+
+const refuse = (message: string) => new CommerceError(422, 'unreadable_photo', message);
+
+function formatOf(bytes: Uint8Array): PhotoFormat | null {
+  const match = signatures.find(([, magic]) => magic.every((byte, i) => bytes[i] === byte));
+  return match ? match[0] : null;
+}
+
+/**
+ * Reads only the photo's header: its format and dimensions. Anything but a JPEG or PNG within
+ * the pixel limit is refused here, before any decoding.
+ */
+export async function checkPhoto(
+  bytes: Uint8Array,
+): Promise<{ format: PhotoFormat; width: number; height: number }> {
+  const format = formatOf(bytes);
+  if (!format) throw refuse("The line's photo is not a JPEG or PNG image.");
+  let header: sharp.Metadata;
+  try {
+    header = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    throw refuse("The line's photo could not be read as an image.");
+  }
+  const { width, height } = header;
+  if (header.format !== format || !width || !height) {
+    throw refuse("The line's photo could not be read as an image.");
+  }
+  if (width * height > maxPhotoPixels) {
+    const megapixels = Math.round((width * height) / 1e6);
+    throw refuse(
+      `The line's photo has ${megapixels} megapixels; at most ${maxPhotoPixels / 1e6} can be printed.`,
+    );
+  }
+  return { format, width, height };
+}
