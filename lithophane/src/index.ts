@@ -37,7 +37,14 @@ export {
   lithophaneSettings,
 } from './settings';
 export { type ParsedStl, parseBinaryStl } from './stlReader';
-export { binaryStl, binaryStlChunks, stlByteLength, stlHeaderBytes, stlTriangleBytes } from './stl';
+export {
+  binaryStl,
+  binaryStlChunks,
+  monochromeViewingSide,
+  stlByteLength,
+  stlHeaderBytes,
+  stlTriangleBytes,
+} from './stl';
 export {
   type ResolutionVerdict,
   type Suitability,

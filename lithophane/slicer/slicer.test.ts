@@ -5,14 +5,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { calibration3mfChunks } from '../calibration';
-import { colour3mfChunks } from '../colour3mf';
-import { colourChartImage } from '../colourChart';
-import { colourModel } from '../colourModel';
-import { defaultPalette } from '../palette';
-import { lithophaneSettings } from '../settings';
-import { parseThreeMf } from '../threeMfReader';
-import { joined } from './images';
+import { calibration3mfChunks } from '../src/calibration';
+import { colour3mfChunks } from '../src/colour3mf';
+import { colourChartImage } from '../src/colourChart';
+import { colourModel } from '../src/colourModel';
+import { defaultPalette } from '../src/palette';
+import { lithophaneSettings } from '../src/settings';
+import { parseThreeMf } from '../src/threeMfReader';
+import { joined } from '../src/__tests__/images';
 
 function onPath(command: string): string | null {
   const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
@@ -20,7 +20,7 @@ function onPath(command: string): string | null {
 }
 
 const slicer = onPath('prusa-slicer');
-const profile = fileURLToPath(new URL('../../slicer/four-extruder.ini', import.meta.url));
+const profile = fileURLToPath(new URL('./four-extruder.ini', import.meta.url));
 const work = mkdtempSync(path.join(tmpdir(), 'glowen-slicer-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
