@@ -9,13 +9,16 @@ import { resampleLinearRgb } from './resample';
 import { type RgbaImage } from './rgbaImage';
 import { type LithophaneSettings, defaultSettings } from './settings';
 
-/** A sample whose colour the print misses by more than this (lightness aside) prints paler. */
+/**
+ * A sample prints paler when the print's colour is less colourful than the photo's and misses it
+ * by more than this CIEDE2000, lightness aside.
+ */
 export const paleDeltaE = 6;
 /** From this share of paler samples on, the note says so. */
 export const paleShareLimit = 0.05;
 
 export interface ColourLitPreview extends LitPreview {
-  /** Share of the samples whose colour, lightness aside, the palette misses by over paleDeltaE. */
+  /** Share of the samples that print paler (see paleDeltaE). */
   paleShare: number;
 }
 
@@ -55,7 +58,12 @@ export function colourLitPreview(
       for (let k = 0; k < 3; k++) channels[k][at] = p[k];
       const made = labOfLinear(p[0], p[1], p[2]);
       const wanted = labOfLinear(colours[3 * s], colours[3 * s + 1], colours[3 * s + 2]);
-      if (deltaE2000({ l: made.l, a: wanted.a, b: wanted.b }, made) > paleDeltaE) pale++;
+      // Paler: less colourful than wanted and off by more than paleDeltaE, lightness aside
+      // (no print reaches a photo's black, and that is not what the note is about).
+      const shortfall = Math.hypot(wanted.a, wanted.b) > Math.hypot(made.a, made.b);
+      if (shortfall && deltaE2000({ l: made.l, a: wanted.a, b: wanted.b }, made) > paleDeltaE) {
+        pale++;
+      }
     }
   }
   for (const c of channels) gaussianBlur(c, pw, ph, scatterMm * pxPerMm);

@@ -18,6 +18,7 @@ export const suitabilityTexts = Object.freeze({
   low: 'Low resolution: the print may look soft',
   tooSmall: 'Too small to print well',
   lowContrast: 'Low contrast: the print may look flat',
+  pale: 'Some colours will print paler than on screen',
 });
 
 /**

@@ -72,6 +72,7 @@ describe('suitability', () => {
       low: 'Low resolution: the print may look soft',
       tooSmall: 'Too small to print well',
       lowContrast: 'Low contrast: the print may look flat',
+      pale: 'Some colours will print paler than on screen',
     });
   });
 });
