@@ -79,7 +79,8 @@ export class ColourLookup {
   readonly bucketY: Float32Array;
   readonly bucketDeltaE: Float32Array;
   private readonly baseLab: Float64Array;
-  private readonly baseY: Float64Array;
+  /** Luminance of each combination's light with the thinnest white texture layer. */
+  readonly baseY: Float64Array;
 
   constructor(
     readonly palette: ColourPalette,
@@ -238,6 +239,14 @@ export class ColourLookup {
   choose(r: number, g: number, b: number): { combo: number; whiteMm: number; bucket: number } {
     const bucket = this.solve(bucketOf(r, g, b));
     return { combo: this.bucketCombo[bucket], whiteMm: this.whiteFor(bucket, r, g, b), bucket };
+  }
+
+  /** The white layer that gives combination k a colour's luminance, within the range. */
+  matchedWhite(k: number, r: number, g: number, b: number): number {
+    const y = Math.max(1e-5, wr * r + wg * g + wb * b);
+    const t = this.palette.whiteMinMm - Math.log(y / this.baseY[k]) / this.whiteAttenuationY;
+    const { whiteMinMm: lo, whiteMaxMm: hi } = this.palette;
+    return t < lo ? lo : t > hi ? hi : t;
   }
 
   /** The bucket's white layer, corrected for a colour of that bucket. */

@@ -1,4 +1,4 @@
-import { deltaE2000, labOfLinear } from './cielab';
+import { labOfLinear } from './cielab';
 import { type ColourLight, type ColourLookup, colourLookup } from './colourLookup';
 import { type PrintGeometry, printGeometry } from './geometry';
 import { type ColourPalette, defaultPalette } from './palette';
@@ -19,28 +19,46 @@ export interface ColourModel {
   white: Float32Array;
 }
 
-/** Layer choices for colours in linear light (3 per sample); optionally each one's CIEDE2000. */
+/** A neighbour's colour layers are kept when they come within this CIEDE2000 of the best. */
+export const coherenceDeltaE = 1;
+
+/**
+ * Layer choices for colours in linear light (3 per sample, `columns` to a row). A sample keeps the colour layers of its left or upper neighbour when they
+ * make its colour nearly as well (within coherenceDeltaE) as its own best, so that runs of equal
+ * layers are long and the print's meshes small; the white layer then matches its luminance.
+ */
 export function chooseLayers(
   lookup: ColourLookup,
   colours: Float32Array,
-  deltaE?: Float32Array,
+  columns: number,
 ): { combo: Uint16Array; white: Float32Array } {
   const samples = colours.length / 3;
   const combo = new Uint16Array(samples);
   const white = new Float32Array(samples);
-  const p = new Float64Array(3);
   for (let i = 0; i < samples; i++) {
     const r = colours[3 * i];
     const g = colours[3 * i + 1];
     const b = colours[3 * i + 2];
     const chosen = lookup.choose(r, g, b);
-    combo[i] = chosen.combo;
-    // To the micrometre the file is written in, so that equal heights are equal and merge.
-    white[i] = Math.round(chosen.whiteMm * 1000) / 1000;
-    if (deltaE) {
-      lookup.predict(chosen.combo, white[i], p);
-      deltaE[i] = deltaE2000(labOfLinear(r, g, b), labOfLinear(p[0], p[1], p[2]));
+    let k = chosen.combo;
+    let t = chosen.whiteMm;
+    const left = i % columns > 0 ? combo[i - 1] : k;
+    const up = i >= columns ? combo[i - columns] : k;
+    // Only where the sample's own choice differs from its neighbours' is there anything to weigh.
+    if (left !== k || up !== k) {
+      const target = labOfLinear(r, g, b);
+      const own = lookup.deltaE(target, k, t);
+      let kept = Infinity;
+      for (const n of left === up ? [left] : [left, up]) {
+        if (n === chosen.combo) continue;
+        const tn = lookup.matchedWhite(n, r, g, b);
+        const de = lookup.deltaE(target, n, tn);
+        if (de <= own + coherenceDeltaE && de < kept) [k, t, kept] = [n, tn, de];
+      }
     }
+    combo[i] = k;
+    // To the micrometre the file is written in, so that equal heights are equal and merge.
+    white[i] = Math.round(t * 1000) / 1000;
   }
   return { combo, white };
 }
@@ -56,7 +74,14 @@ export function colourModel(
   const geometry = printGeometry(crop.width, crop.height, settings);
   const lookup = colourLookup(palette, light);
   const colours = resampleLinearRgb(crop, geometry.columns, geometry.rows);
-  return { geometry, settings, palette, light, lookup, ...chooseLayers(lookup, colours) };
+  return {
+    geometry,
+    settings,
+    palette,
+    light,
+    lookup,
+    ...chooseLayers(lookup, colours, geometry.columns),
+  };
 }
 
 /** The light through each sample of a model, linear sRGB, 3 per sample. */

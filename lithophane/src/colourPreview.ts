@@ -44,7 +44,7 @@ export function colourLitPreview(
   const ph = h + 2 * border;
 
   const colours = resampleLinearRgb(image, w, h);
-  const { combo, white } = chooseLayers(lookup, colours);
+  const { combo, white } = chooseLayers(lookup, colours, w);
   const channels = [0, 1, 2].map(() => new Float32Array(pw * ph));
   const p = new Float64Array(3);
   lookup.predict(0, palette.whiteMaxMm, p);

@@ -15,6 +15,9 @@ import {
   type ColourLookup,
   type RgbaImage,
 } from '@glowen/lithophane';
+import jpeg from 'jpeg-js';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { BenchContext } from './support/BenchContext.js';
 import { median, ms, percentile, ratio, table } from './support/stats.js';
 

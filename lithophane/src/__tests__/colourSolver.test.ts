@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { type Lab, deltaE2000, labOfLinear } from '../cielab';
 import { srgbToLinear } from '../color';
 import { colourLookup } from '../colourLookup';
-import { colourModel, predictedLight } from '../colourModel';
+import { chooseLayers, coherenceDeltaE, colourModel, predictedLight } from '../colourModel';
 import { defaultPalette } from '../palette';
 import { lithophaneSettings } from '../settings';
-import { solidImage } from './images';
+import { resampleLinearRgb } from '../resample';
+import { photoLikeImage, solidImage } from './images';
 
 const lookup = colourLookup(defaultPalette);
 
@@ -77,5 +78,26 @@ describe('colour solver', () => {
     expect(warm.deltaE(target, chosen.combo, chosen.whiteMm)).toBeLessThan(
       warm.deltaE(target, 0, defaultPalette.whiteMinMm),
     );
+  });
+});
+
+describe('layer runs', () => {
+  it('keeps a neighbour’s layers only where they come within the tolerance of the best', () => {
+    const image = photoLikeImage(90, 60);
+    const colours = resampleLinearRgb(image, 90, 60);
+    const { combo, white } = chooseLayers(lookup, colours, 90);
+    let kept = 0;
+    for (let i = 0; i < combo.length; i++) {
+      const [r, g, b] = [colours[3 * i], colours[3 * i + 1], colours[3 * i + 2]];
+      const target = labOfLinear(r, g, b);
+      const own = lookup.choose(r, g, b);
+      const best = lookup.deltaE(target, own.combo, own.whiteMm);
+      expect(lookup.deltaE(target, combo[i], white[i])).toBeLessThanOrEqual(
+        best + coherenceDeltaE + 0.05,
+      );
+      if (combo[i] !== own.combo) kept++;
+    }
+    // Some samples do keep a neighbour's layers, or the rule would not be needed.
+    expect(kept).toBeGreaterThan(0);
   });
 });
