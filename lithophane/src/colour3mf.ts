@@ -114,7 +114,8 @@ export function* threeMfChunks(
   const vertexBase: number[] = [];
   let vertices = 0;
   const pass = function* (sink: ThreeMfSink) {
-    for (const _ of sink.part.write(sink)) {
+    for (const step of sink.part.write(sink)) {
+      void step;
       if (text.length >= flushAt) flush();
       if (out.length) yield* out.splice(0);
     }

@@ -208,4 +208,16 @@ export async function run(ctx: BenchContext): Promise<void> {
   ctx.print(
     `size: colour 3MF ${mb(threeMfBytes)} vs monochrome STL ${mb(stlBytes)}: ${ratio(threeMfBytes, stlBytes)}`,
   );
+
+  // A real photo (the app's example, a blurred sun) at the largest print: its smooth colours
+  // merge into long runs, where the made-up photo's discs and grain do not.
+  const example = jpeg.decode(
+    fs.readFileSync(path.join(ctx.repoRoot, 'app/assets/images/glowen_example.jpg')),
+    { useTArray: true, formatAsRGBA: true },
+  );
+  const exampleBytes = drain(colour3mfChunks(colourModel(example, defaultPalette)));
+  const exampleStl = drain(binaryStlChunks(lithophaneModel(example)));
+  ctx.print(
+    `size, the app's example photo (${example.width} × ${example.height}): colour 3MF ${mb(exampleBytes)} vs monochrome STL ${mb(exampleStl)}: ${ratio(exampleBytes, exampleStl)}`,
+  );
 }
