@@ -48,13 +48,19 @@ export function chooseLayers(
     if (left !== k || up !== k) {
       const target = labOfLinear(r, g, b);
       const own = lookup.deltaE(target, k, t);
-      let kept = Infinity;
-      for (const n of left === up ? [left] : [left, up]) {
-        if (n === chosen.combo) continue;
+      let kept = own + coherenceDeltaE;
+      const weigh = (n: number) => {
+        if (n === chosen.combo) return;
         const tn = lookup.matchedWhite(n, r, g, b);
         const de = lookup.deltaE(target, n, tn);
-        if (de <= own + coherenceDeltaE && de < kept) [k, t, kept] = [n, tn, de];
-      }
+        if (de <= kept) {
+          k = n;
+          t = tn;
+          kept = de;
+        }
+      };
+      weigh(left);
+      if (up !== left) weigh(up);
     }
     combo[i] = k;
     // To the micrometre the file is written in, so that equal heights are equal and merge.
