@@ -156,24 +156,32 @@ export function downscale(image: RgbaImage, maxLongSide: number): RgbaImage {
 export function resampleLinearRgb(image: RgbaImage, columns: number, rows: number): Float32Array {
   assertRgbaImage(image);
   const { width, height, data } = image;
-  const hw = axisWeights(width, columns);
+  const { taps, start: hStart, weights: hWeights } = axisWeights(width, columns);
   const vw = axisWeights(height, rows);
+  // Decoded once per source row, so that the taps read plain floats.
+  const lineRgb = new Float32Array(width * 3);
   const line = new Float32Array(columns * 3);
   const result = new Float32Array(columns * rows * 3);
+  const decode = srgbToLinear;
   let firstRow = 0;
   for (let y = 0; y < height; y++) {
-    const row = y * width * 4;
+    let p = y * width * 4;
+    for (let x = 0; x < width * 3; x += 3, p += 4) {
+      lineRgb[x] = decode[data[p]];
+      lineRgb[x + 1] = decode[data[p + 1]];
+      lineRgb[x + 2] = decode[data[p + 2]];
+    }
     for (let k = 0; k < columns; k++) {
-      const o = k * hw.taps;
+      const o = k * taps;
+      let q = hStart[k] * 3;
       let r = 0;
       let g = 0;
       let b = 0;
-      for (let t = 0; t < hw.taps; t++) {
-        const w = hw.weights[o + t];
-        const p = row + (hw.start[k] + t) * 4;
-        r += w * srgbToLinear[data[p]];
-        g += w * srgbToLinear[data[p + 1]];
-        b += w * srgbToLinear[data[p + 2]];
+      for (let t = 0; t < taps; t++, q += 3) {
+        const w = hWeights[o + t];
+        r += w * lineRgb[q];
+        g += w * lineRgb[q + 1];
+        b += w * lineRgb[q + 2];
       }
       line[k * 3] = r;
       line[k * 3 + 1] = g;
