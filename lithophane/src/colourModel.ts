@@ -63,8 +63,9 @@ export function chooseLayers(
       if (up !== left) weigh(up);
     }
     combo[i] = k;
-    // To the micrometre the file is written in, so that equal heights are equal and merge.
-    white[i] = Math.round(t * 1000) / 1000;
+    // In steps of 0.02 mm (a quarter of a layer, which a slicer does not resolve), so that
+    // nearly equal heights are equal and merge.
+    white[i] = Math.round(t * 50) / 50;
   }
   return { combo, white };
 }
