@@ -86,9 +86,13 @@ export function filamentAttenuation(filament: Filament): [number, number, number
 /** Largest CIEDE2000 between neutral white and the lightest stack that a palette may show. */
 export const whiteTolerance = 3;
 
-/** A palette from the defaults with some values replaced; refuses one that cannot print. */
+/**
+ * A palette from the defaults with some values replaced (as read from a setting: anything not
+ * of the right type is refused too); refuses one that cannot print.
+ */
 export function colourPalette(overrides: Partial<ColourPalette> = {}): ColourPalette {
   const p = { ...defaultPalette, ...overrides };
+  const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
   for (const role of paletteRoles) {
     const f = p[role];
     if (!f || typeof f.name !== 'string' || f.name.trim() === '') {
@@ -97,17 +101,22 @@ export function colourPalette(overrides: Partial<ColourPalette> = {}): ColourPal
     if (typeof f.colour !== 'string' || !hexColour.test(f.colour)) {
       throw new RangeError(`the ${role} filament's colour must be #rrggbb`);
     }
-    if (!(f.transmissionDistanceMm > 0) || !Number.isFinite(f.transmissionDistanceMm)) {
+    if (!finite(f.transmissionDistanceMm) || !(f.transmissionDistanceMm > 0)) {
       throw new RangeError(`the ${role} filament's transmission distance must be above zero`);
     }
   }
-  if (!(p.layerHeightMm > 0) || !Number.isFinite(p.layerHeightMm)) {
+  if (!finite(p.layerHeightMm) || !(p.layerHeightMm > 0)) {
     throw new RangeError('the layer height must be above zero');
   }
   if (!Number.isInteger(p.colourLayers) || p.colourLayers < 1 || p.colourLayers > 30) {
     throw new RangeError('the colour layers must be a whole number from 1 to 30');
   }
-  if (!(p.whiteMinMm > 0) || !(p.whiteMaxMm > p.whiteMinMm) || !Number.isFinite(p.whiteMaxMm)) {
+  if (
+    !finite(p.whiteMinMm) ||
+    !finite(p.whiteMaxMm) ||
+    !(p.whiteMinMm > 0) ||
+    !(p.whiteMaxMm > p.whiteMinMm)
+  ) {
     throw new RangeError('the white layer needs a thickness above zero and a larger maximum');
   }
   // The lightest stack, all white, must look white: a tinted white cannot make the photo's.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { labOfLinear } from '../cielab';
 import { colourLookup } from '../colourLookup';
-import { colourPalette, defaultPalette, filamentAttenuation } from '../palette';
+import { type ColourPalette, colourPalette, defaultPalette, filamentAttenuation } from '../palette';
 
 describe('palette', () => {
   it('lets a white-only stack through as neutral light, whatever its thickness', () => {
@@ -66,8 +66,16 @@ describe('palette', () => {
     ],
     ['half a colour layer', { colourLayers: 2.5 }, /colour layers/],
     ['a white range upside down', { whiteMinMm: 2, whiteMaxMm: 1 }, /white layer/],
-  ])('refuses %s', (_, overrides, message) => {
-    expect(() => colourPalette(overrides)).toThrow(message);
+    // Settings read as text: numbers must be numbers.
+    ['a white layer given as text', { whiteMinMm: '0.6' }, /white layer/],
+    ['a layer height given as text', { layerHeightMm: '0.08' }, /layer height/],
+    [
+      'an endless transmission distance',
+      { white: { name: 'White', colour: '#ffffff', transmissionDistanceMm: Infinity } },
+      /white filament's transmission distance/,
+    ],
+  ] as [string, Record<string, unknown>, RegExp][])('refuses %s', (_, overrides, message) => {
+    expect(() => colourPalette(overrides as Partial<ColourPalette>)).toThrow(message);
   });
 
   it('takes the defaults and a near-white white', () => {
