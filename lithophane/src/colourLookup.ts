@@ -13,10 +13,10 @@ export function lightColour(light: ColourLight): [number, number, number] {
 }
 
 // Targets are looked up by their sRGB colour as luma and two colour differences (Rec. 709
-// Y′CbCr, 8-bit scale): luma in 16 steps, the colour differences in steps of 8, each step
+// Y′CbCr, 8-bit scale): luma in 32 steps, the colour differences in steps of 4, each step
 // centred on a value that matters (black, white, neutral). Lightness is then matched per sample
 // by the white layer, so the luma steps do not show as bands, and a photo's grain, which is
-// mostly in luma, does not change the colour layers from sample to sample.
+// mostly in luma, changes the colour layers less often from sample to sample.
 const lumaStep = 255 / 31;
 const lumaSteps = 32;
 const chromaStep = 4;
