@@ -22,7 +22,13 @@ export {
   previewBackground,
   warmWhite,
 } from './preview';
-export { type AxisWeights, axisWeights, downscale, resampleLuminance } from './resample';
+export {
+  type AxisWeights,
+  axisWeights,
+  downscale,
+  resampleLinearRgb,
+  resampleLuminance,
+} from './resample';
 export { type RgbaImage, assertRgbaImage } from './rgbaImage';
 export {
   type LithophaneSettings,
@@ -31,13 +37,20 @@ export {
   lithophaneSettings,
 } from './settings';
 export { type ParsedStl, parseBinaryStl } from './stlReader';
-export { binaryStl, binaryStlChunks, stlByteLength, stlHeaderBytes, stlTriangleBytes } from './stl';
+export {
+  binaryStl,
+  binaryStlChunks,
+  monochromeViewingSide,
+  stlByteLength,
+  stlHeaderBytes,
+  stlTriangleBytes,
+} from './stl';
 export {
   type ResolutionVerdict,
   type Suitability,
   assessSuitability,
   luminanceOf,
-  lowContrastSpan,
+  lowContrastRatio,
   suitabilityTexts,
 } from './suitability';
 export {
@@ -47,3 +60,36 @@ export {
   thicknessMap,
   transmission,
 } from './thickness';
+export { type Lab, deltaE2000, labOfLinear, luminanceOfLightness } from './cielab';
+export {
+  type ColourPalette,
+  type Filament,
+  type PaletteRole,
+  channelFloor,
+  colourPalette,
+  defaultPalette,
+  filamentAttenuation,
+  paletteRoles,
+  rgbOfHex,
+  transmissionAtDistance,
+  whiteTolerance,
+} from './palette';
+export { type ColourLight, ColourLookup, colourLookup, lightColour } from './colourLookup';
+export { type ColourModel, chooseLayers, colourModel, predictedLight } from './colourModel';
+export { type MeshSink, colourPartMesh, colourPartRoles, writeColourPart } from './colourMesh';
+export {
+  type ThreeMfPart,
+  colour3mfChunks,
+  colourViewingSide,
+  extruderOf,
+  threeMfChunks,
+} from './colour3mf';
+export { type ParsedThreeMf, parseThreeMf } from './threeMfReader';
+export {
+  type ColourLitPreview,
+  colourLitPreview,
+  paleDeltaE,
+  paleShareLimit,
+} from './colourPreview';
+export { calibration3mfChunks, calibrationModel } from './calibration';
+export { colourChartImage, colourCheckerSrgb } from './colourChart';

@@ -85,7 +85,12 @@ export function litPreview(
 }
 
 /** Separable Gaussian blur in place, edges clamped; nothing below a third of a pixel. */
-function gaussianBlur(values: Float32Array, width: number, height: number, sigma: number): void {
+export function gaussianBlur(
+  values: Float32Array,
+  width: number,
+  height: number,
+  sigma: number,
+): void {
   if (!(sigma >= 1 / 3)) return;
   const radius = Math.ceil(3 * sigma);
   const kernel = new Float32Array(2 * radius + 1);

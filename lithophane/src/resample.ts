@@ -148,3 +148,52 @@ export function downscale(image: RgbaImage, maxLongSide: number): RgbaImage {
   }
   return { data: result, width: toW, height: toH };
 }
+
+/**
+ * The image's colour resampled to columns × rows cells in linear light, as resampleLuminance
+ * does for luminance: red, green and blue interleaved, row 0 at the top.
+ */
+export function resampleLinearRgb(image: RgbaImage, columns: number, rows: number): Float32Array {
+  assertRgbaImage(image);
+  const { width, height, data } = image;
+  const { taps, start: hStart, weights: hWeights } = axisWeights(width, columns);
+  const vw = axisWeights(height, rows);
+  // Decoded once per source row, so that the taps read plain floats.
+  const lineRgb = new Float32Array(width * 3);
+  const line = new Float32Array(columns * 3);
+  const result = new Float32Array(columns * rows * 3);
+  const decode = srgbToLinear;
+  let firstRow = 0;
+  for (let y = 0; y < height; y++) {
+    let p = y * width * 4;
+    for (let x = 0; x < width * 3; x += 3, p += 4) {
+      lineRgb[x] = decode[data[p]];
+      lineRgb[x + 1] = decode[data[p + 1]];
+      lineRgb[x + 2] = decode[data[p + 2]];
+    }
+    for (let k = 0; k < columns; k++) {
+      const o = k * taps;
+      let q = hStart[k] * 3;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let t = 0; t < taps; t++, q += 3) {
+        const w = hWeights[o + t];
+        r += w * lineRgb[q];
+        g += w * lineRgb[q + 1];
+        b += w * lineRgb[q + 2];
+      }
+      line[k * 3] = r;
+      line[k * 3 + 1] = g;
+      line[k * 3 + 2] = b;
+    }
+    while (firstRow < rows && vw.start[firstRow] + vw.taps <= y) firstRow++;
+    for (let k = firstRow; k < rows && vw.start[k] <= y; k++) {
+      const w = vw.weights[k * vw.taps + (y - vw.start[k])];
+      if (w === 0) continue;
+      const out = k * columns * 3;
+      for (let i = 0; i < line.length; i++) result[out + i] += w * line[i];
+    }
+  }
+  return result;
+}

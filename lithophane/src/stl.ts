@@ -8,6 +8,11 @@ import {
 } from './mesh';
 import { type LithophaneModel } from './thickness';
 
+/** Which side of the monochrome print faces the viewer, as its file and the console say. */
+export const monochromeViewingSide =
+  'The relief side faces the viewer, as the preview shows it; mounted the other way round the ' +
+  'print is a mirror image.';
+
 export const stlHeaderBytes = 84;
 export const stlTriangleBytes = 50;
 
@@ -54,7 +59,8 @@ function stlHeader(model: LithophaneModel, triangles: number): Uint8Array {
   const bytes = new Uint8Array(stlHeaderBytes);
   const g = model.geometry;
   // Binary STL headers must not begin with "solid", or readers take the file for ASCII STL.
-  const text = `Glowen lithophane ${g.widthMm.toFixed(2)} x ${g.heightMm.toFixed(2)} mm`;
+  // The mesh is as it was; the header also says which side faces the viewer.
+  const text = `Glowen lithophane ${g.widthMm.toFixed(2)} x ${g.heightMm.toFixed(2)} mm, relief faces viewer`;
   for (let i = 0; i < text.length && i < 80; i++) bytes[i] = text.charCodeAt(i) & 0x7f;
   new DataView(bytes.buffer).setUint32(80, triangles, true);
   return bytes;

@@ -2,6 +2,7 @@ import { relativeLuminance } from './color';
 import { printGeometry } from './geometry';
 import { type RgbaImage, assertRgbaImage } from './rgbaImage';
 import { type LithophaneSettings, defaultSettings } from './settings';
+import { thicknessFor, transmission } from './thickness';
 
 export type ResolutionVerdict = 'good' | 'low' | 'tooSmall';
 
@@ -17,17 +18,22 @@ export const suitabilityTexts = Object.freeze({
   low: 'Low resolution: the print may look soft',
   tooSmall: 'Too small to print well',
   lowContrast: 'Low contrast: the print may look flat',
+  pale: 'Some colours will print paler than on screen',
 });
 
-/** Below this span of the 5th to 95th percentile of luminance, a print looks flat. */
-export const lowContrastSpan = 1 / 3;
+/**
+ * Below this ratio between the light the print lets through at the photo's 95th and at its 5th
+ * percentile of luminance, a print looks flat.
+ */
+export const lowContrastRatio = 2.5;
 
 /**
  * How well a crop will print. Resolution: 'good' with at least one crop pixel per height sample
  * along the print's long side (797 px for the largest print of the defaults), 'low' below that,
- * 'tooSmall' below half of it. Contrast: low when the 5th to 95th percentile of the sample's
- * relative luminance (linear light, 0..1; the light through the print is affine in it) spans
- * less than a third of the range. An empty sample says nothing about contrast.
+ * 'tooSmall' below half of it. Contrast: low when the light the print lets through at the 95th percentile of
+ * the sample's relative luminance is less than 2.5 times the light at the 5th: the eye judges
+ * the lit print by ratios of light, so a dark photo that keeps its range is fine and a
+ * washed-out bright one is not. An empty sample says nothing about contrast.
  */
 export function assessSuitability(
   cropWidthPx: number,
@@ -43,7 +49,9 @@ export function assessSuitability(
   let lowContrast = false;
   if (luminanceSample.length > 0) {
     const sorted = Float64Array.from(luminanceSample).sort();
-    lowContrast = percentile(sorted, 0.95) - percentile(sorted, 0.05) < lowContrastSpan;
+    const light = (y: number) => transmission(thicknessFor(y, settings), settings);
+    lowContrast =
+      light(percentile(sorted, 0.95)) < lowContrastRatio * light(percentile(sorted, 0.05));
   }
   return { resolution, lowContrast, neededPx };
 }

@@ -60,6 +60,20 @@ export const consoleShots: Shot[] = [
     },
   },
   {
+    name: 'console-order-models',
+    viewport: { width: 1280, height: 1000 },
+    reach: async (page, stack) => {
+      const [first] = await signedInConsole(page, stack);
+      await openOrder(page, first);
+      await page.getByRole('button', { name: 'Colour (3MF)' }).first().waitFor();
+      await page
+        .getByText(/^Print: \d/)
+        .first()
+        .waitFor();
+      await page.getByRole('heading', { name: 'Printing' }).scrollIntoViewIfNeeded();
+    },
+  },
+  {
     name: 'console-notifications',
     viewport: desktop,
     reach: async (page, stack) => {

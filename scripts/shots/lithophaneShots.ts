@@ -1,4 +1,4 @@
-import { downscale, type RgbaImage } from '@glowen/lithophane';
+import { colourChartImage, downscale, type RgbaImage } from '@glowen/lithophane';
 import jpeg from 'jpeg-js';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -25,6 +25,7 @@ const photos: Record<string, () => RgbaImage> = {
   low: () => downscale(example, 450),
   tooSmall: () => downscale(example, 240),
   flat: () => flattened(example),
+  colour: () => colourChartImage(1200, 1200),
 };
 
 function photoFile(kind: keyof typeof photos): { name: string; mimeType: string; buffer: Buffer } {
@@ -60,6 +61,15 @@ export const lithophaneShots: Shot[] = [
       await createTabWith(page, 'good');
       await page.getByRole('radio', { name: 'Lit preview' }).click();
       await page.getByTestId('lit-preview').waitFor();
+    },
+  },
+  {
+    name: 'create-colour-lit-preview',
+    reach: async (page) => {
+      await createTabWith(page, 'colour');
+      await page.getByRole('radio', { name: 'Lit preview' }).click();
+      await page.getByTestId('lit-preview').waitFor();
+      await page.getByText('Some colours will print paler than on screen').waitFor();
     },
   },
   { name: 'create-note-low-resolution', reach: (page) => createTabWith(page, 'low') },

@@ -3,7 +3,18 @@ import path from 'node:path';
 import { authEmulatorHost, localStack, testServerData } from '@glowen/contract/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkClosedMesh, parseBinaryStl, printGeometry, triangleCount } from '@glowen/lithophane';
+import {
+  checkClosedMesh,
+  colourViewingSide,
+  defaultPalette,
+  monochromeViewingSide,
+  paletteRoles,
+  parseBinaryStl,
+  parseThreeMf,
+  printGeometry,
+  triangleCount,
+} from '@glowen/lithophane';
+import { strFromU8, unzipSync } from 'fflate';
 import { launchBrowser } from './browser';
 import { markShipped, signInToConsole } from './consoleSteps';
 import { adminPassword, payForOrder, type PaidOrder } from './paidOrder';
@@ -95,7 +106,7 @@ describe('the operator console', () => {
       .getByRole('img', { name: 'Photo of line 1' })
       .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Download model' }).first().click();
+    await page.getByRole('button', { name: 'Monochrome (STL)' }).first().click();
     expect((await download).suggestedFilename()).toBe(`glowen-${order.orderNumber}-line-1.stl`);
     const stl = fs.readFileSync(await (await download).path());
     const expected = triangleCount(printGeometry(width, height));
@@ -106,6 +117,46 @@ describe('the operator console', () => {
       bytes: 84 + 50 * expected,
     });
     expect(checkClosedMesh(parsed.mesh)).toMatchObject({ problems: [], triangles: expected });
+  });
+
+  it('downloads the colour print as a 3MF with its parts on their extruders, and says how to print it', async () => {
+    const [width, height] = await page
+      .getByRole('img', { name: 'Photo of line 1' })
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    const g = printGeometry(width, height);
+    const row = page.locator('tr', { has: page.getByRole('img', { name: 'Photo of line 1' }) });
+    expect(await row.innerText()).toContain(
+      `Print: ${g.widthMm.toFixed(1)} × ${g.heightMm.toFixed(1)} mm`,
+    );
+    const notes = await page.locator('.print-notes').innerText();
+    expect(notes).toContain(colourViewingSide);
+    expect(notes).toContain(monochromeViewingSide);
+    expect(notes).toContain(`${defaultPalette.colourLayers} colour layers`);
+    for (const role of paletteRoles) expect(notes).toContain(defaultPalette[role].name);
+
+    const download = page.waitForEvent('download');
+    await row.getByRole('button', { name: 'Colour (3MF)' }).click();
+    expect((await download).suggestedFilename()).toBe(`glowen-${order.orderNumber}-line-1.3mf`);
+    // The full-size model's XML is large: its slicer metadata says enough here (the package's
+    // own tests read such files whole).
+    const files = unzipSync(fs.readFileSync(await (await download).path()), {
+      filter: (file) => file.name.startsWith('Metadata/'),
+    });
+    const prusa = strFromU8(files['Metadata/Slic3r_PE_model.config']);
+    expect([...prusa.matchAll(/key="extruder" value="(\d)"/g)].map((m) => m[1])).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
+
+    const swatch = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Calibration swatch (3MF)' }).click();
+    const file = parseThreeMf(fs.readFileSync(await (await swatch).path()));
+    expect(file.materials.map((m) => m.name)).toEqual(
+      paletteRoles.map((role) => defaultPalette[role].name),
+    );
+    expect(checkClosedMesh(file.objects[0].mesh).problems).toEqual([]);
   });
 
   it('marks it shipped once; the app reads it fulfilled and the buyer’s device got the notice', async () => {

@@ -1,7 +1,9 @@
 import {
   assessSuitability,
+  colourLitPreview,
   litPreview,
   luminanceOf,
+  paleShareLimit,
   suitabilityTexts,
   type RgbaImage,
 } from '@glowen/lithophane';
@@ -12,14 +14,30 @@ export interface SuitabilityLine {
   text: string;
 }
 
+/** The print whose lit look is shown: the colour print the shop sells, or the monochrome one. */
+export type PreviewPrint = 'colour' | 'monochrome';
+
 /**
  * The lit print and its suitability from a small copy of a crop whose own size is
- * `sourceWidth` × `sourceHeight`.
+ * `sourceWidth` × `sourceHeight`. The colour print's note says when a noticeable share of the
+ * photo's colours lies beyond what its filaments make.
  */
-export function photoPreview(image: RgbaImage, sourceWidth: number, sourceHeight: number) {
+export function photoPreview(
+  image: RgbaImage,
+  sourceWidth: number,
+  sourceHeight: number,
+  print: PreviewPrint = 'colour',
+) {
   const suitability = assessSuitability(sourceWidth, sourceHeight, luminanceOf(image));
   const tones: SuitabilityLine['tone'][] = [suitability.resolution];
   if (suitability.lowContrast) tones.push('lowContrast');
+  let lit;
+  if (print === 'colour') {
+    lit = colourLitPreview(image);
+    if (lit.paleShare >= paleShareLimit) tones.push('pale');
+  } else {
+    lit = litPreview(image);
+  }
   const notes = tones.map((tone) => ({ tone, text: suitabilityTexts[tone] }));
-  return { lit: litPreview(image), suitability, notes };
+  return { lit, suitability, notes };
 }

@@ -59,3 +59,15 @@ export function photoLikeImage(width: number, height: number): RgbaImage {
   }
   return { data, width, height };
 }
+
+/** Chunks of a streamed file as one buffer. */
+export function joined(chunks: Iterable<Uint8Array>): Uint8Array {
+  const list = [...chunks];
+  const out = new Uint8Array(list.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of list) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}

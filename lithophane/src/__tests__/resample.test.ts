@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { srgbToLinear } from '../color';
-import { resampleLuminance } from '../resample';
+import { luminanceWeights, srgbToLinear } from '../color';
+import { resampleLinearRgb, resampleLuminance } from '../resample';
 import { type RgbaImage } from '../rgbaImage';
+import { photoLikeImage } from './images';
 
 /** A one-row image of sRGB greys. */
 const greys = (...values: number[]): RgbaImage => ({
@@ -54,4 +55,23 @@ describe('luminance on the sample grid', () => {
     expect(out[0]).toBeCloseTo((0.5 + 0.5 + 0.5 * 1) / 2.5, 5);
     expect(out[1]).toBeCloseTo(1, 5);
   });
+});
+
+describe('resampleLinearRgb', () => {
+  it.each([
+    [400, 300, 97, 71],
+    [50, 40, 120, 90],
+    [333, 101, 333, 101],
+  ])(
+    'averages %i × %i pixels onto %i × %i cells in linear light, as the luminance does',
+    (w, h, columns, rows) => {
+      const image = photoLikeImage(w, h);
+      const rgb = resampleLinearRgb(image, columns, rows);
+      const y = resampleLuminance(image, columns, rows);
+      const { r, g, b } = luminanceWeights;
+      for (let i = 0; i < y.length; i++) {
+        expect(r * rgb[3 * i] + g * rgb[3 * i + 1] + b * rgb[3 * i + 2]).toBeCloseTo(y[i], 5);
+      }
+    },
+  );
 });

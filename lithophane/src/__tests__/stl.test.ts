@@ -20,6 +20,7 @@ describe('binary STL', () => {
     const parsed = parseBinaryStl(bytes);
     const head = String.fromCharCode(...parsed.header.slice(0, 5));
     expect(head.toLowerCase()).not.toBe('solid');
+    expect(String.fromCharCode(...parsed.header)).toContain('relief faces viewer');
     expect(parsed.declaredTriangles).toBe(n);
     expect(bytes.length).toBe(84 + 50 * n);
     expect(stlByteLength(model.geometry)).toBe(bytes.length);

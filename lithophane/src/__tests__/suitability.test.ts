@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { defaultSettings } from '../settings';
 import { assessSuitability, luminanceOf, suitabilityTexts } from '../suitability';
+import { transmission } from '../thickness';
 import { photoLikeImage, solidImage } from './images';
 
 const ramp = (from: number, to: number) =>
@@ -37,7 +39,16 @@ describe('suitability', () => {
   it.each([
     { name: 'all tones', sample: contrasty, low: false },
     { name: 'one grey', sample: new Float32Array(50).fill(0.5), low: true },
-    { name: 'tones 0.30 to 0.70', sample: ramp(0.3, 0.7), low: false },
+    // 0.32 to 0.68 at the percentiles: the print lets through 1.9 times as much light.
+    { name: 'tones 0.30 to 0.70', sample: ramp(0.3, 0.7), low: true },
+    { name: 'tones 0.15 to 0.85', sample: ramp(0.15, 0.85), low: false },
+    {
+      name: 'a dark photo that keeps its range, 3.0 : 1 of light',
+      sample: lightSpan(0, 3),
+      low: false,
+    },
+    { name: 'a washed-out bright photo, 2.0 : 1 of light', sample: lightSpan(1, 1 / 2), low: true },
+    { name: 'a dim photo at 2.4 : 1 of light', sample: lightSpan(0, 2.4), low: true },
     { name: 'tones 0.40 to 0.70', sample: ramp(0.4, 0.7), low: true },
     { name: 'mid grey with 4% black and 4% white specks', sample: specks(0.04), low: true },
     { name: 'mid grey with 10% black and 10% white', sample: specks(0.1), low: false },
@@ -61,6 +72,7 @@ describe('suitability', () => {
       low: 'Low resolution: the print may look soft',
       tooSmall: 'Too small to print well',
       lowContrast: 'Low contrast: the print may look flat',
+      pale: 'Some colours will print paler than on screen',
     });
   });
 });
@@ -71,5 +83,19 @@ function specks(share: number): Float32Array {
   const k = Math.round(share * n);
   out.fill(0, 0, k);
   out.fill(1, n - k);
+  return out;
+}
+
+/**
+ * Half the samples at luminance `from`, half where the print lets through `ratio` times its
+ * light: the light of the physical mapping runs from T(thickest) for black to T(thinnest).
+ */
+function lightSpan(from: number, ratio: number): Float32Array {
+  const black = transmission(defaultSettings.maxThicknessMm);
+  const white = transmission(defaultSettings.minThicknessMm);
+  const light = (black + from * (white - black)) * ratio;
+  const to = (light - black) / (white - black);
+  const out = new Float32Array(100).fill(from);
+  out.fill(to, 50);
   return out;
 }

@@ -3,7 +3,7 @@ export interface ConsolePageConfig {
   firebase: { apiKey: string; authDomain: string; projectId: string };
   /** The Auth emulator's address locally; null in production. */
   authEmulatorUrl: string | null;
-  /** The print-model endpoint: `{modelBaseUrl}{orderKey}/lines/{n}/model.stl`. */
+  /** The print-model endpoint: `{modelBaseUrl}{orderKey}/lines/{n}/model.{stl|3mf}`. */
   modelBaseUrl: string;
   /** Where order photos are served from (thumbnails). */
   imageOrigins: string[];

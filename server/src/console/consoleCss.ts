@@ -42,6 +42,10 @@ input, select { font: inherit; padding: 8px 10px; border: 1px solid var(--line);
 img.thumb { width: 56px; height: 56px; object-fit: cover; border-radius: 6px; background: var(--line); display: block; }
 .thumb.none { display: grid; place-items: center; font-size: 11px; color: var(--muted); }
 .total { text-align: right; font-weight: 700; margin: 10px 0 20px; }
+.downloads { display: flex; gap: 8px; flex-wrap: wrap; }
+.model-notes { margin: 8px 0 0; color: var(--muted); }
+.print-notes { margin-top: 16px; }
+.print-notes h3 { margin-top: 0; }
 form.fulfil { display: flex; gap: 12px; align-items: end; flex-wrap: wrap; }
 .status { display: inline-block; padding: 2px 8px; border-radius: 999px; font-size: 12px; background: var(--line); }
 .status.fulfilled { background: #dff3e5; color: var(--good); }

@@ -1,3 +1,4 @@
+import { calibration3mfChunks } from '@glowen/lithophane';
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import { requireAdmin } from '../commerce/callerAccess.js';
 import { requestErrorEnvelope } from '../commerce/requestErrorEnvelope.js';
@@ -124,6 +125,17 @@ export function consoleRouter(deps: ConsoleDeps): Router {
       available: outbox !== null,
       notifications: (outbox ?? []).slice().reverse(),
     });
+  });
+
+  // A few hundred kilobytes, made in a few tens of milliseconds: made on each request.
+  api.get('/calibration.3mf', (_req, res) => {
+    const file = Buffer.concat([...calibration3mfChunks()]);
+    res.set({
+      'content-type': 'model/3mf',
+      'content-disposition': 'attachment; filename="glowen-calibration-swatch.3mf"',
+      'cache-control': 'no-store',
+    });
+    res.send(file);
   });
 
   api.use(() => {

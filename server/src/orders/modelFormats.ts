@@ -5,6 +5,7 @@
  */
 export const modelFormats = {
   stl: { contentType: 'model/stl' },
+  '3mf': { contentType: 'model/3mf' },
 } as const satisfies Record<string, { contentType: string }>;
 
 export type ModelFormat = keyof typeof modelFormats;

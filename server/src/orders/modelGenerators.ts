@@ -1,5 +1,8 @@
 import {
   binaryStlChunks,
+  colour3mfChunks,
+  colourModel,
+  defaultPalette,
   lithophaneModel,
   type LithophaneSettings,
   type RgbaImage,
@@ -14,4 +17,5 @@ export type ModelGenerator = (
 
 export const modelGenerators: Record<ModelFormat, ModelGenerator> = {
   stl: (photo, settings) => binaryStlChunks(lithophaneModel(photo, settings)),
+  '3mf': (photo, settings) => colour3mfChunks(colourModel(photo, defaultPalette, { settings })),
 };

@@ -10,6 +10,7 @@ const toneColour: Record<Tone, string> = {
   low: colors.amber,
   tooSmall: colors.red,
   lowContrast: colors.amber,
+  pale: colors.amber,
 };
 
 /** How well the crop will print, under the photo; it advises and never stops the add. */

@@ -45,8 +45,12 @@ export class ConsoleApi {
   }
 
   /** Where to download a line's print model from: a short-lived signed address. */
-  async model(key: string, n: number): Promise<{ url: string; filename: string }> {
-    const address = `${this._modelBaseUrl}${encodeURIComponent(key)}/lines/${n}/model.stl`;
+  async model(
+    key: string,
+    n: number,
+    format: 'stl' | '3mf',
+  ): Promise<{ url: string; filename: string }> {
+    const address = `${this._modelBaseUrl}${encodeURIComponent(key)}/lines/${n}/model.${format}`;
     const response = await fetch(address, {
       headers: { accept: 'application/json', authorization: `Bearer ${await this._token()}` },
     });
@@ -54,6 +58,17 @@ export class ConsoleApi {
       throw new ConsoleApiError(response.status, 'model', `No model (${response.status}).`);
     }
     return (await response.json()) as { url: string; filename: string };
+  }
+
+  /** The palette's calibration swatch, a small 3MF made on request. */
+  async calibration(): Promise<Blob> {
+    const response = await fetch('api/calibration.3mf', {
+      headers: { authorization: `Bearer ${await this._token()}` },
+    });
+    if (!response.ok) {
+      throw new ConsoleApiError(response.status, 'calibration', `No swatch (${response.status}).`);
+    }
+    return response.blob();
   }
 
   private async _call<T>(path: string, init: RequestInit = {}): Promise<T> {

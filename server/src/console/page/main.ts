@@ -127,14 +127,16 @@ async function routeBody(route: Route): Promise<Node> {
     case 'order': {
       const { order } = await api.order(route.key);
       return orderView(order, {
-        download: async (n) => {
+        download: async (n, format) => {
           // Storage answers the signed address as an attachment: the browser saves it
           // without the page holding the file.
-          const { url, filename } = await api.model(route.key, n);
-          const link = el('a', { href: url, download: filename });
-          document.body.append(link);
-          link.click();
-          link.remove();
+          const { url, filename } = await api.model(route.key, n, format);
+          save(url, filename);
+        },
+        calibration: async () => {
+          const url = URL.createObjectURL(await api.calibration());
+          save(url, 'glowen-calibration-swatch.3mf');
+          setTimeout(() => URL.revokeObjectURL(url), 60_000);
         },
         fulfil: async (shipment) => {
           await api.fulfil(route.key, shipment);
@@ -151,6 +153,13 @@ async function routeBody(route: Route): Promise<Node> {
       throw new Error(`Unknown route ${String(unreachable)}`);
     }
   }
+}
+
+function save(url: string, filename: string): void {
+  const link = el('a', { href: url, download: filename });
+  document.body.append(link);
+  link.click();
+  link.remove();
 }
 
 function turn(list: 'open' | 'complete', by: number): void {

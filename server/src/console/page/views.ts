@@ -1,5 +1,13 @@
 import type { SentNotification } from '../../messaging/SentNotification.js';
 import type { OrderDetail, OrderSummary } from '../orderViews.js';
+import {
+  colourViewingSide,
+  defaultPalette,
+  extruderOf,
+  monochromeViewingSide,
+  paletteRoles,
+  printGeometry,
+} from '@glowen/lithophane';
 import { el } from './dom.js';
 import { addressLine, money, orderDate } from './format.js';
 
@@ -139,7 +147,9 @@ export function ordersView(
 }
 
 export interface OrderActions {
-  download(n: number): Promise<void>;
+  download(n: number, format: 'stl' | '3mf'): Promise<void>;
+  /** The calibration swatch of the palette the colour prints use. */
+  calibration(): Promise<void>;
   fulfil(shipment: {
     carrier: string;
     otherCarrier: string;
@@ -181,6 +191,7 @@ export function orderView(order: OrderDetail, actions: OrderActions) {
       el('div', {}, el('dt', {}, 'Ordered'), el('dd', {}, orderDate(order.created))),
     ),
     linesTable(order, actions),
+    printNotes(actions),
     el('p', { class: 'total' }, `Total paid: ${money(order.amountTotal)}`),
     fulfilled ? shippedCard(order) : fulfilForm(actions),
   );
@@ -207,19 +218,10 @@ function linesTable(order: OrderDetail, actions: OrderActions) {
       {},
       ...order.lines.map((line) => {
         const problem = el('span', { class: 'error', role: 'alert' });
-        const button = el('button', { type: 'button', class: 'plain' }, 'Download model');
-        button.addEventListener('click', () => {
-          button.disabled = true;
-          problem.textContent = '';
-          actions
-            .download(line.n)
-            .catch((error: unknown) => {
-              problem.textContent = ` ${error instanceof Error ? error.message : 'Download failed.'}`;
-            })
-            .finally(() => {
-              button.disabled = false;
-            });
-        });
+        const size = el('span', { class: 'print-size' });
+        const downloads = modelDownloads.map(({ format, label }) =>
+          actionButton(label, problem, () => actions.download(line.n, format)),
+        );
         return el(
           'tr',
           {},
@@ -227,14 +229,92 @@ function linesTable(order: OrderDetail, actions: OrderActions) {
             'td',
             {},
             line.photoUrl
-              ? el('img', { class: 'thumb', src: line.photoUrl, alt: `Photo of line ${line.n}` })
+              ? thumbnail(line.n, line.photoUrl, size)
               : el('span', { class: 'thumb none' }, 'No photo'),
           ),
           el('td', {}, String(line.quantity)),
           el('td', {}, money(line.lineTotal)),
-          el('td', {}, button, problem),
+          el(
+            'td',
+            { class: 'models' },
+            el('div', { class: 'downloads' }, ...downloads),
+            el('p', { class: 'model-notes' }, 'Print: ', size),
+            problem,
+          ),
         );
       }),
+    ),
+  );
+}
+
+const modelDownloads = [
+  { format: '3mf', label: 'Colour (3MF)' },
+  { format: 'stl', label: 'Monochrome (STL)' },
+] as const;
+
+/** A button that runs an action once at a time and shows its failure beside it. */
+function actionButton(label: string, problem: HTMLElement, action: () => Promise<void>) {
+  const button = el('button', { type: 'button', class: 'plain' }, label);
+  button.addEventListener('click', () => {
+    button.disabled = true;
+    problem.textContent = '';
+    action()
+      .catch((error: unknown) => {
+        problem.textContent = ` ${error instanceof Error ? error.message : 'Download failed.'}`;
+      })
+      .finally(() => {
+        button.disabled = false;
+      });
+  });
+  return button;
+}
+
+/** The line's photo; once it has loaded, the print's size from its shape. */
+function thumbnail(n: number, url: string, size: HTMLElement) {
+  const img = el('img', { class: 'thumb', src: url, alt: `Photo of line ${n}` });
+  size.textContent = '…';
+  img.addEventListener('load', () => {
+    const g = printGeometry(img.naturalWidth, img.naturalHeight);
+    size.textContent = `${g.widthMm.toFixed(1)} × ${g.heightMm.toFixed(1)} mm`;
+  });
+  img.addEventListener('error', () => {
+    size.textContent = 'unknown';
+  });
+  return img;
+}
+
+/** What the shop needs beside the downloads: the filaments, layers and the viewing side. */
+function printNotes(actions: OrderActions) {
+  const palette = defaultPalette;
+  const problem = el('span', { class: 'error', role: 'alert' });
+  return el(
+    'div',
+    { class: 'card print-notes' },
+    el('h3', {}, 'Printing'),
+    el(
+      'p',
+      {},
+      `Colour (3MF): ${palette.colourLayers} colour layers of ${palette.layerHeightMm} mm, ` +
+        `then ${palette.whiteMinMm}–${palette.whiteMaxMm} mm of white; slice at ` +
+        `${palette.layerHeightMm} mm layers. ${colourViewingSide}`,
+    ),
+    el(
+      'ol',
+      { class: 'filaments' },
+      ...paletteRoles.map((role) =>
+        el(
+          'li',
+          {},
+          `Extruder ${extruderOf(role)}: ${palette[role].name} (${palette[role].colour})`,
+        ),
+      ),
+    ),
+    el('p', {}, `Monochrome (STL): one white part. ${monochromeViewingSide}`),
+    el(
+      'p',
+      {},
+      actionButton('Calibration swatch (3MF)', problem, () => actions.calibration()),
+      problem,
     ),
   );
 }

@@ -1,6 +1,9 @@
 import {
   checkClosedMesh,
+  colourViewingSide,
+  defaultPalette,
   lithophaneSettings,
+  parseThreeMf,
   parseBinaryStl,
   printGeometry,
   stlByteLength,
@@ -270,6 +273,27 @@ describe("a paid line's printable model", () => {
     expect(report.max[0]).toBeCloseTo(grid.widthMm, 3);
     expect(report.max[1]).toBeCloseTo(grid.heightMm, 3);
     expect(report.max[2]).toBeCloseTo(settings.maxThicknessMm, 3);
+  });
+
+  it('makes the colour 3MF in a worker: a closed part per filament, together of the print size', async () => {
+    const settings = lithophaneSettings({ sampleSpacingMm: 2 });
+    const maker = new ModelMaker({ threads: 1, waiting: 0, timeLimitMs: 30_000 });
+
+    const bytes = await maker.make(photo, '3mf', settings).finally(() => maker.close());
+
+    const { width, height } = await sharp(photo).metadata();
+    const grid = printGeometry(width, height, settings);
+    const file = parseThreeMf(bytes);
+    const used = file.materials.map((m) => m.name);
+    expect(used).toContain(defaultPalette.white.name);
+    expect(file.objects).toHaveLength(1);
+    const { mesh, material } = file.objects[0];
+    expect(new Set(material).size).toBe(used.length);
+    expect(checkClosedMesh(mesh).problems).toEqual([]);
+    const whole = checkClosedMesh(mesh);
+    expect(whole.max[0]).toBeCloseTo(grid.widthMm, 3);
+    expect(whole.max[1]).toBeCloseTo(grid.heightMm, 3);
+    expect(file.metadata.Description).toContain(colourViewingSide);
   });
 });
 

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+
+import { calibration3mfChunks } from '../calibration';
+import { colour3mfChunks, colourViewingSide } from '../colour3mf';
+import { colourPartMesh, colourPartRoles } from '../colourMesh';
+import { type ColourModel, colourModel } from '../colourModel';
+import { type IndexedMesh } from '../mesh';
+import { checkClosedMesh } from '../meshCheck';
+import { defaultPalette, paletteRoles } from '../palette';
+import { lithophaneSettings } from '../settings';
+import { parseThreeMf } from '../threeMfReader';
+import { colourChartImage } from '../colourChart';
+import { joined, solidImage } from './images';
+
+const settings = lithophaneSettings({ maxLongMm: 40, maxShortMm: 30 });
+const chart = colourModel(colourChartImage(120, 90), defaultPalette, { settings });
+
+/** The triangles of one material, with only the vertices they use. */
+function partOf(mesh: IndexedMesh, material: Int32Array, n: number): IndexedMesh {
+  const map = new Map<number, number>();
+  const positions: number[] = [];
+  const indices: number[] = [];
+  for (let t = 0; t < material.length; t++) {
+    if (material[t] !== n) continue;
+    for (let k = 0; k < 3; k++) {
+      const v = mesh.indices[3 * t + k];
+      if (!map.has(v)) {
+        map.set(v, map.size);
+        positions.push(mesh.positions[3 * v], mesh.positions[3 * v + 1], mesh.positions[3 * v + 2]);
+      }
+      indices.push(map.get(v)!);
+    }
+  }
+  return { positions: Float32Array.from(positions), indices: Uint32Array.from(indices) };
+}
+
+function sampleCount(model: ColourModel): number {
+  return model.geometry.columns * model.geometry.rows;
+}
+
+describe('colour 3MF', () => {
+  it('reads back as closed parts, one per filament, stacked as printed', () => {
+    const file = parseThreeMf(joined(colour3mfChunks(chart)));
+    expect(file.materials.map((m) => m.name)).toEqual(
+      paletteRoles.map((role) => defaultPalette[role].name),
+    );
+    expect(file.materials.map((m) => m.colour)).toEqual(
+      paletteRoles.map((role) => `${defaultPalette[role].colour.toUpperCase()}FF`),
+    );
+    expect(file.objects).toHaveLength(1);
+    const { mesh, material } = file.objects[0];
+    const colourTop = defaultPalette.colourLayers * defaultPalette.layerHeightMm;
+    const g = chart.geometry;
+    const reports = paletteRoles.map((_, n) => checkClosedMesh(partOf(mesh, material, n)));
+    for (const report of reports) {
+      expect(report.problems).toEqual([]);
+      expect(report.min[2]).toBeCloseTo(0, 6);
+    }
+    const [cyan, magenta, yellow, white] = reports;
+    // The colour layers lie within the image area and under the white relief.
+    for (const r of [cyan, magenta, yellow]) {
+      expect(r.max[2]).toBeLessThanOrEqual(colourTop + 1e-4);
+      expect(r.min[0]).toBeCloseTo(g.borderMm, 3);
+      expect(r.max[0]).toBeCloseTo(g.widthMm - g.borderMm, 3);
+    }
+    expect(white.max[2]).toBeCloseTo(colourTop + defaultPalette.whiteMaxMm, 3);
+    expect([white.min[0], white.min[1], white.max[0], white.max[1]]).toEqual([
+      0,
+      0,
+      expect.closeTo(g.widthMm, 3),
+      expect.closeTo(g.heightMm, 3),
+    ]);
+    // Stacked, not overlapping: together the parts fill the print's outline to its thickness.
+    let solid = 0;
+    for (let s = 0; s < chart.white.length; s++) solid += colourTop + chart.white[s];
+    const imageArea = g.pitchXMm * g.pitchYMm;
+    const total = reports.reduce((sum, r) => sum + r.volume, 0);
+    const full = colourTop + defaultPalette.whiteMaxMm;
+    const borderVolume = (g.widthMm * g.heightMm - g.imageWidthMm * g.imageHeightMm) * full;
+    expect(total).toBeGreaterThan(0.95 * (solid * imageArea + borderVolume));
+    expect(total).toBeLessThan(1.05 * (solid * imageArea + borderVolume));
+  });
+
+  it('says which side faces the viewer and puts each part on its extruder', () => {
+    const file = parseThreeMf(joined(colour3mfChunks(chart)));
+    expect(file.metadata.Description).toContain(colourViewingSide);
+    const prusa = file.files['Metadata/Slic3r_PE_model.config'];
+    const ranges = [...prusa.matchAll(/firstid="(\d+)" lastid="(\d+)"/g)].map((m) => [
+      Number(m[1]),
+      Number(m[2]),
+    ]);
+    const extruders = [...prusa.matchAll(/key="extruder" value="(\d+)"/g)].map((m) => m[1]);
+    expect(extruders).toEqual(['1', '2', '3', '4']);
+    // Each volume is exactly its material's run of triangles.
+    const { material } = file.objects[0];
+    ranges.forEach(([first, last], n) => {
+      expect(material.slice(first, last + 1).every((m) => m === n)).toBe(true);
+    });
+    expect(ranges[3][1]).toBe(material.length - 1);
+    const orca = file.files['Metadata/model_settings.config'];
+    expect(
+      [...orca.matchAll(/<part id="\d+"[\s\S]*?key="extruder" value="(\d)"/g)].map((m) => m[1]),
+    ).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('merges flat runs: a photo of one colour makes a few faces per part, not two per sample', () => {
+    const flat = colourModel(solidImage(120, 90, 224, 172, 140), defaultPalette, { settings });
+    for (const role of colourPartRoles(flat)) {
+      const mesh = colourPartMesh(flat, role);
+      expect(checkClosedMesh(mesh).problems).toEqual([]);
+      // Unmerged, each of the part's two sheets would take two triangles per sample.
+      expect(mesh.indices.length / 3).toBeLessThan(0.1 * 2 * 2 * sampleCount(flat));
+    }
+  });
+
+  it('leaves out the filaments a print does not use', () => {
+    const grey = colourModel(solidImage(60, 45, 128), defaultPalette, { settings });
+    expect(colourPartRoles(grey)).toEqual(['white']);
+    const file = parseThreeMf(joined(colour3mfChunks(grey)));
+    expect(file.materials.map((m) => m.name)).toEqual([defaultPalette.white.name]);
+    expect(checkClosedMesh(file.objects[0].mesh).problems).toEqual([]);
+  });
+
+  it('streams the file in pieces', () => {
+    const chunks = [...colour3mfChunks(chart)];
+    expect(chunks.length).toBeGreaterThan(3);
+    expect(Math.max(...chunks.map((c) => c.length))).toBeLessThan(joined(chunks).length / 2);
+  });
+
+  it('writes the calibration swatch as closed steps of 1 to N layers of each colour', () => {
+    const file = parseThreeMf(joined(calibration3mfChunks()));
+    const { mesh, material } = file.objects[0];
+    const h = defaultPalette.layerHeightMm;
+    paletteRoles.forEach((_, n) => {
+      const report = checkClosedMesh(partOf(mesh, material, n));
+      expect(report.problems).toEqual([]);
+    });
+    const [cyan, magenta, yellow] = [0, 1, 2].map((n) =>
+      checkClosedMesh(partOf(mesh, material, n)),
+    );
+    const n = defaultPalette.colourLayers;
+    for (const r of [cyan, magenta, yellow]) expect(r.max[2]).toBeCloseTo(n * h, 4);
+    // Each row holds steps of 5 × 6 mm with 1, 2, … N layers.
+    const steps = 5 * 6 * h * ((n * (n + 1)) / 2);
+    for (const r of [cyan, magenta, yellow]) {
+      expect(r.volume).toBeGreaterThan(0.95 * steps);
+      expect(r.volume).toBeLessThan(1.05 * steps);
+    }
+  });
+});

@@ -1,0 +1,234 @@
+import { Zip, ZipDeflate, strToU8 } from 'fflate';
+import { colourPartRoles, writeColourPart } from './colourMesh';
+import { type ColourModel } from './colourModel';
+import { type PaletteRole, paletteRoles } from './palette';
+
+/** Which side of the colour print faces the viewer, as its files and the console say. */
+export const colourViewingSide =
+  'The flat face, printed first on the bed, faces the viewer; the white relief faces the light.';
+
+/** A part of a 3MF file: one filament's closed solid, on that filament's extruder. */
+export interface ThreeMfPart {
+  name: string;
+  /** `#rrggbb` */
+  colour: string;
+  /** From 1, as slicers number extruders. */
+  extruder: number;
+  write(sink: {
+    vertex(x: number, y: number, z: number): void;
+    triangle(a: number, b: number, c: number): void;
+  }): Iterable<void>;
+}
+
+interface ThreeMfSink {
+  part: ThreeMfPart;
+  vertex(x: number, y: number, z: number): void;
+  triangle(a: number, b: number, c: number): void;
+}
+
+/** What a 3MF says about its print. */
+export interface ThreeMfDescription {
+  title: string;
+  description: string;
+  /** Layer height the parts are layered at, mm (slicers are told to print at it). */
+  layerHeightMm: number;
+}
+
+const modelNs = 'http://schemas.microsoft.com/3dmanufacturing/core/2015/02';
+const contentTypes =
+  '<?xml version="1.0" encoding="UTF-8"?>\n' +
+  '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+  '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+  '<Default Extension="model" ContentType="application/vnd.ms-package.3dmanufacturing-3dmodel+xml"/>' +
+  '<Default Extension="config" ContentType="application/xml"/>' +
+  '</Types>';
+const rels =
+  '<?xml version="1.0" encoding="UTF-8"?>\n' +
+  '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+  '<Relationship Target="/3D/3dmodel.model" Id="rel0" ' +
+  'Type="http://schemas.microsoft.com/3dmanufacturing/2013/01/3dmodel"/></Relationships>';
+// Text is handed to the compressor in pieces of about this many characters.
+const flushAt = 1 << 18;
+
+export function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) =>
+    c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '&' ? '&amp;' : c === '"' ? '&quot;' : '&apos;',
+  );
+}
+
+// Micrometres are finer than any printer; the shortest decimal keeps the file small.
+function mm(v: number): string {
+  return String(Math.round(v * 1000) / 1000);
+}
+
+/**
+ * A 3MF file (the 3D Manufacturing Format: a ZIP of the core model XML, millimetres) of parts
+ * that stack as printed: one object whose mesh holds each part as a closed solid of its own (a
+ * range of its triangles, each triangle carrying the part's filament as material; PrusaSlicer
+ * loads the components of an assembly as separate objects, so they are not used), and beside
+ * the core model the metadata by which PrusaSlicer
+ * (`Metadata/Slic3r_PE_model.config`) and Orca Slicer and Bambu Studio
+ * (`Metadata/model_settings.config`) put each part on its extruder. Streamed: chunks of the ZIP
+ * come out as the meshes are written.
+ */
+export function* threeMfChunks(
+  parts: readonly ThreeMfPart[],
+  about: ThreeMfDescription,
+): Generator<Uint8Array, void, undefined> {
+  const out: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    out.push(chunk);
+  });
+  const small = (name: string, text: string) => {
+    const file = new ZipDeflate(name, { level: 4 });
+    zip.add(file);
+    file.push(strToU8(text), true);
+  };
+  small('[Content_Types].xml', contentTypes);
+  small('_rels/.rels', rels);
+
+  const model = new ZipDeflate('3D/3dmodel.model', { level: 4 });
+  zip.add(model);
+  let text = '';
+  const flush = (final = false) => {
+    model.push(strToU8(text), final);
+    text = '';
+  };
+  const objectId = 2;
+  text +=
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    `<model unit="millimeter" xml:lang="en-US" xmlns="${modelNs}">\n` +
+    `<metadata name="Title">${escapeXml(about.title)}</metadata>\n` +
+    `<metadata name="Designer">Glowen</metadata>\n` +
+    `<metadata name="Description">${escapeXml(about.description)}</metadata>\n` +
+    `<metadata name="Application">Glowen</metadata>\n<resources>\n<basematerials id="1">\n`;
+  for (const part of parts) {
+    text += `<base name="${escapeXml(part.name)}" displaycolor="${part.colour.toUpperCase()}FF"/>\n`;
+  }
+  const last = parts.length - 1;
+  text +=
+    '</basematerials>\n' +
+    `<object id="${objectId}" type="model" name="${escapeXml(about.title)}" pid="1" pindex="${last}">\n` +
+    '<mesh>\n<vertices>\n';
+  const vertexBase: number[] = [];
+  let vertices = 0;
+  const pass = function* (sink: ThreeMfSink) {
+    for (const step of sink.part.write(sink)) {
+      void step;
+      if (text.length >= flushAt) flush();
+      if (out.length) yield* out.splice(0);
+    }
+  };
+  // Slicers take a part as a range of one mesh's triangles, so all vertices come first.
+  for (const part of parts) {
+    vertexBase.push(vertices);
+    yield* pass({
+      part,
+      vertex(x, y, z) {
+        text += `<vertex x="${mm(x)}" y="${mm(y)}" z="${mm(z)}"/>\n`;
+        vertices++;
+      },
+      triangle() {},
+    });
+  }
+  text += '</vertices>\n<triangles>\n';
+  const triangles: number[] = [];
+  for (const [n, part] of parts.entries()) {
+    const base = vertexBase[n];
+    const material = n === last ? '' : ` pid="1" p1="${n}"`;
+    let count = 0;
+    yield* pass({
+      part,
+      vertex() {},
+      triangle(a, b, c) {
+        text += `<triangle v1="${a + base}" v2="${b + base}" v3="${c + base}"${material}/>\n`;
+        count++;
+      },
+    });
+    triangles.push(count);
+  }
+  text +=
+    '</triangles>\n</mesh>\n</object>\n</resources>\n' +
+    `<build>\n<item objectid="${objectId}"/>\n</build>\n</model>\n`;
+  flush(true);
+  yield* out.splice(0);
+
+  small('Metadata/Slic3r_PE_model.config', prusaConfig(parts, triangles, objectId, about));
+  small('Metadata/model_settings.config', orcaConfig(parts, objectId, about));
+  zip.end();
+  yield* out.splice(0);
+}
+
+function prusaConfig(
+  parts: readonly ThreeMfPart[],
+  triangles: number[],
+  objectId: number,
+  about: ThreeMfDescription,
+): string {
+  let first = 0;
+  let text =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<config>\n' +
+    ` <object id="${objectId}" instances_count="1">\n` +
+    `  <metadata type="object" key="name" value="${escapeXml(about.title)}"/>\n` +
+    `  <metadata type="object" key="layer_height" value="${about.layerHeightMm}"/>\n`;
+  for (const [n, part] of parts.entries()) {
+    text +=
+      `  <volume firstid="${first}" lastid="${first + triangles[n] - 1}">\n` +
+      `   <metadata type="volume" key="name" value="${escapeXml(part.name)}"/>\n` +
+      `   <metadata type="volume" key="volume_type" value="ModelPart"/>\n` +
+      `   <metadata type="volume" key="extruder" value="${part.extruder}"/>\n` +
+      '  </volume>\n';
+    first += triangles[n];
+  }
+  return text + ' </object>\n</config>\n';
+}
+
+function orcaConfig(
+  parts: readonly ThreeMfPart[],
+  objectId: number,
+  about: ThreeMfDescription,
+): string {
+  let text =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<config>\n' +
+    `  <object id="${objectId}">\n` +
+    `    <metadata key="name" value="${escapeXml(about.title)}"/>\n` +
+    `    <metadata key="extruder" value="${parts[parts.length - 1]?.extruder ?? 1}"/>\n` +
+    `    <metadata key="layer_height" value="${about.layerHeightMm}"/>\n`;
+  for (const [n, part] of parts.entries()) {
+    text +=
+      `    <part id="${n + 1}" subtype="normal_part">\n` +
+      `      <metadata key="name" value="${escapeXml(part.name)}"/>\n` +
+      `      <metadata key="extruder" value="${part.extruder}"/>\n` +
+      '    </part>\n';
+  }
+  return text + '  </object>\n</config>\n';
+}
+
+/** The extruder of each filament: cyan, magenta, yellow, white on 1 to 4. */
+export function extruderOf(role: PaletteRole): number {
+  return paletteRoles.indexOf(role) + 1;
+}
+
+/** The colour print as a 3MF, streamed: one part per filament it uses, on its own extruder. */
+export function colour3mfChunks(
+  model: ColourModel,
+  name = 'Glowen colour lithophane',
+): Generator<Uint8Array, void, undefined> {
+  const g = model.geometry;
+  const parts = colourPartRoles(model).map((role): ThreeMfPart => ({
+    name: model.palette[role].name,
+    colour: model.palette[role].colour,
+    extruder: extruderOf(role),
+    write: (sink) => writeColourPart(model, role, sink),
+  }));
+  return threeMfChunks(parts, {
+    title: `${name} ${g.widthMm.toFixed(1)} x ${g.heightMm.toFixed(1)} mm`,
+    description:
+      `${colourViewingSide} ${model.palette.colourLayers} colour layers of ` +
+      `${model.palette.layerHeightMm} mm; filaments: ` +
+      parts.map((p) => `${p.extruder} ${p.name}`).join(', ') +
+      '.',
+    layerHeightMm: model.palette.layerHeightMm,
+  });
+}

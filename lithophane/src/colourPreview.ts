@@ -1,0 +1,97 @@
+import { deltaE2000, labOfLinear } from './cielab';
+import { linearToSrgb } from './color';
+import { type ColourLight, colourLookup } from './colourLookup';
+import { chooseLayers } from './colourModel';
+import { printGeometry } from './geometry';
+import { type ColourPalette, defaultPalette } from './palette';
+import { type LitPreview, type PreviewOptions, gaussianBlur, previewBackground } from './preview';
+import { resampleLinearRgb } from './resample';
+import { type RgbaImage } from './rgbaImage';
+import { type LithophaneSettings, defaultSettings } from './settings';
+
+/**
+ * A sample prints paler when the print's colour is less colourful than the photo's and misses it
+ * by more than this CIEDE2000, lightness aside.
+ */
+export const paleDeltaE = 6;
+/** From this share of paler samples on, the note says so. */
+export const paleShareLimit = 0.05;
+
+export interface ColourLitPreview extends LitPreview {
+  /** Share of the samples that print paler (see paleDeltaE). */
+  paleShare: number;
+}
+
+/**
+ * How the colour print looks lit from behind: each pixel of the (downscaled) image is a sample,
+ * its layers chosen as for the printed file and its light predicted by the same model, blurred a
+ * little for scattering. The border shows as the lightest white stack at full thickness.
+ */
+export function colourLitPreview(
+  image: RgbaImage,
+  palette: ColourPalette = defaultPalette,
+  options: PreviewOptions & { light?: ColourLight; settings?: LithophaneSettings } = {},
+): ColourLitPreview {
+  const settings = options.settings ?? defaultSettings;
+  const scatterMm = options.scatterMm ?? 0.5;
+  const marginFraction = options.marginFraction ?? 0.04;
+  const lookup = colourLookup(palette, options.light ?? 'neutral');
+  const { width: w, height: h } = image;
+  const geometry = printGeometry(w, h, settings);
+  const pxPerMm = w / geometry.imageWidthMm;
+  const border = Math.max(1, Math.round(geometry.borderMm * pxPerMm));
+  const pw = w + 2 * border;
+  const ph = h + 2 * border;
+
+  const colours = resampleLinearRgb(image, w, h);
+  const { combo, white } = chooseLayers(lookup, colours, w);
+  const channels = [0, 1, 2].map(() => new Float32Array(pw * ph));
+  const p = new Float64Array(3);
+  lookup.predict(0, palette.whiteMaxMm, p);
+  channels.forEach((c, k) => c.fill(p[k]));
+  let pale = 0;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const s = y * w + x;
+      lookup.predict(combo[s], white[s], p);
+      const at = (y + border) * pw + border + x;
+      for (let k = 0; k < 3; k++) channels[k][at] = p[k];
+      const made = labOfLinear(p[0], p[1], p[2]);
+      const wanted = labOfLinear(colours[3 * s], colours[3 * s + 1], colours[3 * s + 2]);
+      // Paler: less colourful than wanted and off by more than paleDeltaE, lightness aside
+      // (no print reaches a photo's black, and that is not what the note is about).
+      const shortfall = Math.hypot(wanted.a, wanted.b) > Math.hypot(made.a, made.b);
+      if (shortfall && deltaE2000({ l: made.l, a: wanted.a, b: wanted.b }, made) > paleDeltaE) {
+        pale++;
+      }
+    }
+  }
+  for (const c of channels) gaussianBlur(c, pw, ph, scatterMm * pxPerMm);
+
+  const margin = Math.round(marginFraction * Math.max(pw, ph));
+  const ow = pw + 2 * margin;
+  const oh = ph + 2 * margin;
+  const data = new Uint8ClampedArray(ow * oh * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = previewBackground.r;
+    data[i + 1] = previewBackground.g;
+    data[i + 2] = previewBackground.b;
+    data[i + 3] = 255;
+  }
+  for (let y = 0; y < ph; y++) {
+    let o = ((y + margin) * ow + margin) * 4;
+    for (let x = 0; x < pw; x++, o += 4) {
+      const at = y * pw + x;
+      data[o] = linearToSrgb(channels[0][at]);
+      data[o + 1] = linearToSrgb(channels[1][at]);
+      data[o + 2] = linearToSrgb(channels[2][at]);
+    }
+  }
+  return {
+    data,
+    width: ow,
+    height: oh,
+    print: { x: margin, y: margin, width: pw, height: ph },
+    paleShare: pale / (w * h),
+  };
+}
