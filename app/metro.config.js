@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const { applyBundleSettings } = require('./metroBundleSettings');
@@ -11,8 +12,19 @@ if (process.env.GLOWEN_METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.GLOWEN_METRO_CACHE_DIR })];
 }
 
-// The web build's fonts are WOFF2 (scripts/assets/makeWebFonts.ts).
-config.resolver.assetExts.push('woff2');
+// On the web nothing animates with reanimated: the crop view's gestures run on the JavaScript
+// thread (`runOnJS`), so gesture-handler's optional require of it is left out there.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    context.originModulePath.includes(`${path.sep}react-native-gesture-handler${path.sep}`)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 applyBundleSettings(config);
 

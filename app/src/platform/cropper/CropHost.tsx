@@ -2,9 +2,22 @@ import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { Modal } from 'react-native';
 import { cropStore, type CropStore } from './CropStore';
 
-// The crop view brings the gesture libraries; they load when the first crop is asked for, not
-// with the first screen.
-const CropView = lazy(() => import('./CropView').then((module) => ({ default: module.CropView })));
+let cropViewCode: Promise<typeof import('./CropView')> | undefined;
+
+/**
+ * Starts loading the crop view's code (it brings the gesture libraries, so it stays out of the
+ * first screen's); the Create tab asks for it when shown, so that a chosen photo does not wait.
+ */
+export function prefetchCropView(): Promise<typeof import('./CropView')> {
+  // A failed load is tried again at the next ask.
+  cropViewCode ??= import('./CropView').catch((error: unknown) => {
+    cropViewCode = undefined;
+    throw error;
+  });
+  return cropViewCode;
+}
+
+const CropView = lazy(() => prefetchCropView().then((module) => ({ default: module.CropView })));
 
 /** Shows the crop view full-screen over the app while a crop is waited for. Mounted once. */
 export function CropHost({ store = cropStore }: { store?: CropStore }) {

@@ -1,5 +1,4 @@
-import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,6 +11,8 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LocalImageFile } from '../LocalImageFile';
+import { openPhotoCrop } from './openPhotoCrop';
+import type { PhotoCrop } from './PhotoCrop';
 import {
   cropPresets,
   cropRect,
@@ -49,12 +50,12 @@ const corners: readonly { corner: Corner; label: string }[] = [
 
 /**
  * The full-screen crop view: the photo with a movable, resizable frame, the ratio presets,
- * Cancel and Done. The frame lives in the photo's own pixels, as the image manipulator sees
- * the photo (its EXIF orientation applied), so Done crops at full resolution.
+ * Cancel and Done. The frame lives in the photo's own pixels, its EXIF orientation applied,
+ * so Done crops at full resolution.
  */
 export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
   const insets = useSafeAreaInsets();
-  const context = useRef<ImageManipulatorContext | null>(null);
+  const [opened, setOpened] = useState<PhotoCrop | null>(null);
   const [size, setSize] = useState<Size | null>(null);
   const [box, setBox] = useState<Size | null>(null);
   const [frame, setFrame] = useState<Rect | null>(null);
@@ -65,21 +66,25 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
 
   useEffect(() => {
     let mounted = true;
-    const loader = ImageManipulator.manipulate(photo.uri);
-    context.current = loader;
-    loader.renderAsync().then(
-      (image) => {
-        if (!mounted) return;
-        const measured = { width: image.width, height: image.height };
-        setSize(measured);
-        setFrame(wholeFrame(measured));
+    let current: PhotoCrop | null = null;
+    openPhotoCrop(photo).then(
+      (crop) => {
+        if (!mounted) {
+          crop.release();
+          return;
+        }
+        current = crop;
+        setOpened(crop);
+        setSize(crop.size);
+        setFrame(wholeFrame(crop.size));
       },
       (error: unknown) => mounted && onError(error),
     );
     return () => {
       mounted = false;
+      current?.release();
     };
-  }, [photo.uri, onError]);
+  }, [photo, onError]);
 
   const layout = size && box ? fitPhoto(size, box) : null;
   const ratio = preset && size ? presetRatio(preset, size) : null;
@@ -101,15 +106,10 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
   };
 
   const done = async () => {
-    if (!size || !frame || !context.current || cropping) return;
+    if (!size || !frame || !opened || cropping) return;
     setCropping(true);
     try {
-      const { x, y, width, height } = cropRect(frame, size);
-      const image = await context.current
-        .crop({ originX: x, originY: y, width, height })
-        .renderAsync();
-      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-      onDone({ uri: saved.uri });
+      onDone(await opened.crop(cropRect(frame, size)));
     } catch (error) {
       onError(error);
     }
@@ -125,7 +125,7 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
       <View style={styles.box} onLayout={onBoxLayout} aria-label="Crop photo">
         {layout ? (
           <Image
-            source={{ uri: photo.uri }}
+            source={{ uri: opened?.displayUri ?? photo.uri }}
             style={{
               position: 'absolute',
               left: layout.offsetX,

@@ -1,0 +1,19 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type { LocalImageFile } from '../LocalImageFile';
+import type { PhotoCrop } from './PhotoCrop';
+
+/** On the phones the image manipulator decodes, crops and encodes in native code. */
+export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
+  const context = ImageManipulator.manipulate(photo.uri);
+  const image = await context.renderAsync();
+  return {
+    size: { width: image.width, height: image.height },
+    displayUri: photo.uri,
+    async crop({ x, y, width, height }) {
+      const cropped = await context.crop({ originX: x, originY: y, width, height }).renderAsync();
+      const saved = await cropped.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+      return { uri: saved.uri };
+    },
+    release() {},
+  };
+}
