@@ -18,8 +18,9 @@ export interface ExpoExport {
 
 /** The flags of every export, the app's and the probes' alike. */
 export function exportArgs(platform: ExportPlatform, out: string): string[] {
-  // The settings are inlined at transform time, so a cache from other settings must go.
-  return ['export', '--clear', '--platform', platform, '--output-dir', out];
+  // The settings are inlined at transform time, so a cache from other settings must go; the
+  // asset map says which file is which asset.
+  return ['export', '--clear', '--platform', platform, '--output-dir', out, '--dump-assetmap'];
 }
 
 /** Exports an Expo project with the flags above. */

@@ -2,4 +2,6 @@
 export interface LocalImageFile {
   /** A `file:`, `blob:` or `data:` address that `fetch` can read. */
   readonly uri: string;
+  /** In the browser, the chosen file itself where the page has it: read without a fetch. */
+  readonly blob?: Blob;
 }

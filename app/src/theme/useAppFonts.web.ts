@@ -4,7 +4,7 @@ import { materialIconGlyphs } from './materialIconGlyphs';
 
 /**
  * The web build's faces are declared in its HTML (public/index.html, written by
- * scripts/assets/makeWebFonts.ts): small cuts of each face by `unicode-range`, which the
+ * scripts/assets/makeFonts.ts): small cuts of each face by `unicode-range`, which the
  * browser fetches only when text needs them, the first screen's with the page itself.
  */
 const firstScreen: [family: string, sample: string][] = [

@@ -1,6 +1,8 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { Modal } from 'react-native';
-import { cropStore, type CropStore } from './CropStore';
+import { cropStore, type CropRequest, type CropStore } from './CropStore';
+import { openPhotoCrop } from './openPhotoCrop';
+import type { PhotoCrop } from './PhotoCrop';
 
 let cropViewCode: Promise<typeof import('./CropView')> | undefined;
 
@@ -19,6 +21,21 @@ export function prefetchCropView(): Promise<typeof import('./CropView')> {
 
 const CropView = lazy(() => prefetchCropView().then((module) => ({ default: module.CropView })));
 
+const openings = new WeakMap<CropRequest, Promise<PhotoCrop>>();
+
+/**
+ * The photo of a request, opened once: its decode starts as the request arrives, alongside
+ * the view's own mounting and layout rather than after them.
+ */
+function openingOf(request: CropRequest): Promise<PhotoCrop> {
+  let opening = openings.get(request);
+  if (!opening) {
+    opening = openPhotoCrop(request.photo);
+    openings.set(request, opening);
+  }
+  return opening;
+}
+
 /** Shows the crop view full-screen over the app while a crop is waited for. Mounted once. */
 export function CropHost({ store = cropStore }: { store?: CropStore }) {
   const request = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
@@ -29,6 +46,7 @@ export function CropHost({ store = cropStore }: { store?: CropStore }) {
         <CropView
           key={request.id}
           photo={request.photo}
+          opening={openingOf(request)}
           onDone={request.finish}
           onCancel={() => request.finish(null)}
           onError={request.fail}

@@ -11,7 +11,6 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LocalImageFile } from '../LocalImageFile';
-import { openPhotoCrop } from './openPhotoCrop';
 import type { PhotoCrop } from './PhotoCrop';
 import {
   cropPresets,
@@ -33,6 +32,8 @@ import {
 
 interface CropViewProps {
   photo: LocalImageFile;
+  /** The photo opened for cropping; the view lets go of it when it closes. */
+  opening: Promise<PhotoCrop>;
   onDone(cropped: LocalImageFile): void;
   onCancel(): void;
   onError(error: unknown): void;
@@ -53,7 +54,7 @@ const corners: readonly { corner: Corner; label: string }[] = [
  * Cancel and Done. The frame lives in the photo's own pixels, its EXIF orientation applied,
  * so Done crops at full resolution.
  */
-export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
+export function CropView({ photo, opening, onDone, onCancel, onError }: CropViewProps) {
   const insets = useSafeAreaInsets();
   const [opened, setOpened] = useState<PhotoCrop | null>(null);
   const [size, setSize] = useState<Size | null>(null);
@@ -67,7 +68,7 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
   useEffect(() => {
     let mounted = true;
     let current: PhotoCrop | null = null;
-    openPhotoCrop(photo).then(
+    opening.then(
       (crop) => {
         if (!mounted) {
           crop.release();
@@ -84,7 +85,7 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
       mounted = false;
       current?.release();
     };
-  }, [photo, onError]);
+  }, [opening, onError]);
 
   const layout = size && box ? fitPhoto(size, box) : null;
   const ratio = preset && size ? presetRatio(preset, size) : null;

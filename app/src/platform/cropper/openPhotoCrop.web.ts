@@ -17,7 +17,7 @@ async function jpegUrl(canvas: OffscreenCanvas, quality: number): Promise<string
  * with no intermediate PNG and no second decode.
  */
 export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
-  const blob = await (await fetch(photo.uri)).blob();
+  const blob = photo.blob ?? (await (await fetch(photo.uri)).blob());
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   const size = { width: bitmap.width, height: bitmap.height };
   const scale = Math.min(1, displayLongSide() / Math.max(size.width, size.height));

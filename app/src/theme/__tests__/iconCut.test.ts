@@ -7,7 +7,7 @@ import { materialCommunityIconGlyphs } from '../materialCommunityIconGlyphs';
 import { materialIconGlyphs } from '../materialIconGlyphs';
 
 // The names the code draws are typed by these maps, so a glyph missing from a cut below is an
-// icon the app names that would show as nothing: run scripts/assets/makeWebFonts.ts again.
+// icon the app names that would show as nothing: run scripts/assets/makeFonts.ts again.
 const appRoot = path.join(__dirname, '..', '..', '..');
 const webCut = (name: string) => {
   const dir = path.join(appRoot, 'public', 'fonts');

@@ -16,9 +16,11 @@ import {
 } from './unicodeRanges.js';
 
 /**
- * Writes the app's fonts (`npx tsx scripts/assets/makeWebFonts.ts`):
+ * Writes the app's fonts (`npx tsx scripts/assets/makeFonts.ts`):
  * - for the phones, the two icon sets cut down to the glyphs the app names
- *   (app/assets/fonts/icons/);
+ *   (app/assets/fonts/icons/), and each text face cut to Latin (app/assets/fonts/text/): a
+ *   character outside it is drawn from the system's face, as the phones fall back glyph by
+ *   glyph;
  * - for the web (app/public/fonts/, named by their content's hash), each text face as a Latin
  *   cut, with the whole face behind it only for characters outside the cut; for the first
  *   screen's faces a smaller first cut on top; and the icon cuts. The @font-face rules and the
@@ -29,6 +31,7 @@ const modules = path.join(repoRoot, 'node_modules');
 const appDir = path.join(repoRoot, 'app');
 const webOut = path.join(appDir, 'public', 'fonts');
 const nativeIconsOut = path.join(appDir, 'assets', 'fonts', 'icons');
+const nativeTextOut = path.join(appDir, 'assets', 'fonts', 'text');
 const vendorFonts = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 
 const ascii = String.fromCodePoint(...Array.from({ length: 0x7e - 0x20 + 1 }, (_, i) => 0x20 + i));
@@ -117,6 +120,7 @@ const fontFace = (family: string, url: string, display: string, range?: string) 
 fs.rmSync(webOut, { recursive: true, force: true });
 fs.mkdirSync(webOut, { recursive: true });
 fs.mkdirSync(nativeIconsOut, { recursive: true });
+fs.mkdirSync(nativeTextOut, { recursive: true });
 
 const latin = rangesOf([...codePointsOf(latinRanges), ...appCharacters()]);
 const latinText = String.fromCodePoint(...codePointsOf(latin));
@@ -136,7 +140,9 @@ for (const face of textFaces) {
       unicodeRange(latin),
     ),
   );
-  let line = `${face.family}: ${ttf.length} → Latin cut ${latinCut.length}`;
+  const nativeCut = await cut(ttf, latinText, 'sfnt');
+  fs.writeFileSync(path.join(nativeTextOut, `${face.family}.ttf`), nativeCut);
+  let line = `${face.family}: ${ttf.length} → Latin cut ${latinCut.length} (web), ${nativeCut.length} (phones)`;
   if (face.first) {
     const first = await cut(ttf, face.first, 'woff2');
     const url = writeHashed(`${face.family}.first`, first);
@@ -163,7 +169,7 @@ for (const face of iconFaces) {
 
 const html = path.join(appDir, 'public', 'index.html');
 const block = [
-  '<!-- fonts: written by scripts/assets/makeWebFonts.ts -->',
+  '<!-- fonts: written by scripts/assets/makeFonts.ts -->',
   ...preloads.map(
     (url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`,
   ),
