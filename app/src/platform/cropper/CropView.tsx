@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LocalImageFile } from '../LocalImageFile';
+import { CropPicture } from './CropPicture';
 import type { PhotoCrop } from './PhotoCrop';
 import {
   cropPresets,
@@ -124,9 +124,9 @@ export function CropView({ photo, opening, onDone, onCancel, onError }: CropView
   return (
     <GestureHandlerRootView style={[styles.screen, { paddingTop: insets.top + 16 }]}>
       <View style={styles.box} onLayout={onBoxLayout} aria-label="Crop photo">
-        {layout ? (
-          <Image
-            source={{ uri: opened?.displayUri ?? photo.uri }}
+        {layout && opened ? (
+          <CropPicture
+            picture={opened.picture}
             style={{
               position: 'absolute',
               left: layout.offsetX,
@@ -134,7 +134,6 @@ export function CropView({ photo, opening, onDone, onCancel, onError }: CropView
               width: layout.width,
               height: layout.height,
             }}
-            resizeMode="stretch"
           />
         ) : (
           <ActivityIndicator color="#FFFFFF" style={styles.fill} />

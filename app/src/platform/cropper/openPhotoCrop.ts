@@ -8,7 +8,7 @@ export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
   const image = await context.renderAsync();
   return {
     size: { width: image.width, height: image.height },
-    displayUri: photo.uri,
+    picture: { uri: photo.uri },
     async crop({ x, y, width, height }) {
       const cropped = await context.crop({ originX: x, originY: y, width, height }).renderAsync();
       const saved = await cropped.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
