@@ -13,5 +13,8 @@ export interface PhotoCrop {
   release(): void;
 }
 
-/** The phones show the photo from its address; the browser a canvas that holds a screen-sized copy of the decoded photo. */
+/**
+ * The phones show the photo from its address; the browser a canvas that holds a screen-sized
+ * copy of the decoded photo.
+ */
 export type CropPictureSource = { uri: string } | { canvas: HTMLCanvasElement };
