@@ -11,17 +11,19 @@ import { median } from './support/stats.js';
  * Adding a 12-megapixel photo to the cart in the web build, in Chromium against the local
  * stack, in three timed steps: the photo chosen to the crop view ready, Done to the cropped
  * photo shown, and the add button to "Got It" (resumable upload, then the cart line). The
- * first two stand beside their floor, measured in the same page in the same round: the
- * browser's own decode (`createImageBitmap`), and its crop and JPEG encode at 0.9 on an
- * `OffscreenCanvas`.
+ * first two stand beside their floor, measured in the same page in the same round on the
+ * same file the app was handed: the browser's own decode (`createImageBitmap`), and its crop
+ * and JPEG encode at 0.9 on an `OffscreenCanvas`.
  */
 
 const photoSize = { width: 4000, height: 3000 };
-const rounds = 5;
+const rounds = 7;
 
 declare global {
   interface Window {
     benchPhoto?: Blob;
+    /** The file as the file input handed it to the app. */
+    benchChosen?: Blob;
   }
 }
 
@@ -68,7 +70,8 @@ async function twelveMegapixelJpeg(page: Page): Promise<Buffer> {
 /** The floors, in the page: decode alone; then, from the decoded photo, crop and encode. */
 function floors(page: Page, crop: { x: number; y: number; width: number; height: number }) {
   return page.evaluate(async ({ x, y, width, height }) => {
-    const photo = window.benchPhoto;
+    // The same file the app was handed, so that both decodes read it from the same place.
+    const photo = window.benchChosen ?? window.benchPhoto;
     if (!photo) throw new Error('no photo in the page');
     const started = performance.now();
     const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
@@ -109,8 +112,10 @@ async function timedInPage(
       marks.stepEnd = undefined;
       document.addEventListener(
         event,
-        () => {
+        (chosen) => {
           marks.stepStart = performance.now();
+          const files = (chosen.target as HTMLInputElement | null)?.files;
+          if (files?.[0]) window.benchChosen = files[0];
           // No named functions in here: tsx would wrap them in a helper the page lacks.
           new MutationObserver((_, observer) => {
             if (marks.stepEnd === undefined && document.querySelector(selector)) {

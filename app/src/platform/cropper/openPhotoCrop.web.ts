@@ -20,7 +20,8 @@ export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
   const shown = await createImageBitmap(bitmap, {
     resizeWidth: Math.max(1, Math.round(size.width * scale)),
     resizeHeight: Math.max(1, Math.round(size.height * scale)),
-    resizeQuality: 'high',
+    // Mipmapped: twice as fast as 'high', and as smooth at the few times smaller it is shown.
+    resizeQuality: 'medium',
   });
   const canvas = document.createElement('canvas');
   canvas.width = shown.width;
