@@ -1,6 +1,8 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const { applyBundleSettings } = require('./metroBundleSettings');
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,17 +12,20 @@ if (process.env.GLOWEN_METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.GLOWEN_METRO_CACHE_DIR })];
 }
 
-// The web build's fonts are WOFF2 (scripts/assets/makeWebFonts.ts).
-config.resolver.assetExts.push('woff2');
+// On the web nothing animates with reanimated: the crop view's gestures run on the JavaScript
+// thread (`runOnJS`), so gesture-handler's optional require of it is left out there.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    context.originModulePath.includes(`${path.sep}react-native-gesture-handler${path.sep}`)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
-// Production bundles keep only the exports that are used (Expo's tree shaking): most of
-// Firebase Auth's and react-native-web's code is not. The CLI reads these when it bundles.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
-// Inline requires: a module runs when its first use runs rather than when the bundle starts,
-// so code that the first screen does not reach costs it nothing but its download.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
+applyBundleSettings(config);
 
 module.exports = config;

@@ -11,13 +11,14 @@ import { repoRoot } from './stack/repoRoot.js';
 import { stackDataUnder } from './stack/stackData.js';
 import type { BenchContext, BenchModule } from './bench/support/BenchContext.js';
 import { signUpWithEmulator, type BenchStack } from './bench/support/benchStack.js';
+import { table } from './bench/support/stats.js';
 
 /**
  * `npm run bench`: prints performance figures measured side by side in one run, on loopback
  * only, with servers of its own on free ports. Every `scripts/bench/<name>.ts` is a figure
  * module exporting `run(ctx)`.
  *   npm run bench -- web backend live    run only the named modules
- *   --minutes=N                          the whole run's time budget (default 9)
+ *   --minutes=N                          the whole run's time budget (default 20)
  */
 const benchDir = path.join(repoRoot, 'scripts', 'bench');
 // Modules run in this order; any other module follows in name order.
@@ -36,7 +37,7 @@ function moduleNames(): string[] {
 }
 
 const args = process.argv.slice(2);
-const minutes = Number(args.find((a) => a.startsWith('--minutes='))?.split('=')[1] ?? 9);
+const minutes = Number(args.find((a) => a.startsWith('--minutes='))?.split('=')[1] ?? 20);
 const chosen = args.filter((a) => !a.startsWith('-'));
 const available = moduleNames();
 const unknown = chosen.filter((name) => !available.includes(name));
@@ -52,6 +53,7 @@ const runDeadline = Date.now() + minutes * 60_000;
 const endSteps: (() => Promise<void> | void)[] = [];
 let auth: Promise<{ managed: Managed; port: number }> | undefined;
 const stacks = new Map<number, Promise<BenchStack>>();
+const targets: { module: string; figure: string; value: number; limit: number }[] = [];
 
 function startAuth() {
   auth ??= (async () => {
@@ -111,14 +113,31 @@ function contextFor(name: string, moduleDeadline: number): BenchContext {
     },
     onEnd: (step) => endSteps.push(step),
     timeLeft: () => Math.max(0, Math.min(moduleDeadline, runDeadline) - Date.now()),
+    target: (figure, value, limit) => targets.push({ module: name, figure, value, limit }),
   };
 }
 
 const weights: Record<string, number> = { web: 4, addToCart: 2, lithophane: 2, backend: 2 };
 const weightOf = (name: string) => weights[name] ?? 1;
 
+function printTargets(failed: string[]): void {
+  console.log('\n=== targets ===');
+  const rows = [['figure', 'ratio', 'target', 'verdict']];
+  for (const { figure, value, limit } of targets) {
+    const met = Number.isFinite(value) && value <= limit;
+    rows.push([
+      figure,
+      `${value.toFixed(2)} ×`,
+      `≤ ${limit.toFixed(2)} ×`,
+      met ? 'met' : 'not met',
+    ]);
+  }
+  for (const line of table(rows)) console.log(`  ${line}`);
+  if (failed.length > 0) console.log(`  could not run in full: ${failed.join(', ')}`);
+}
+
 async function main(): Promise<number> {
-  let failures = 0;
+  const failed: string[] = [];
   for (const [index, name] of names.entries()) {
     // Each module gets its weighted share of what is left, so that one slow figure cannot
     // starve the rest; the ones that build the web app three times get more.
@@ -131,11 +150,12 @@ async function main(): Promise<number> {
       await module.run(contextFor(name, started + share));
       console.log(`  (${((Date.now() - started) / 1000).toFixed(0)} s)`);
     } catch (error) {
-      failures += 1;
+      failed.push(name);
       console.error(`  ${name} failed: ${error instanceof Error ? error.stack : error}`);
     }
   }
-  return failures === 0 ? 0 : 1;
+  printTargets(failed);
+  return failed.length === 0 ? 0 : 1;
 }
 
 async function shutdown(): Promise<void> {

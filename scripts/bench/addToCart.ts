@@ -3,16 +3,29 @@ import { chromium, type Page } from 'playwright-core';
 import { serveStatic } from '../stack/staticServer.js';
 import { exportWeb } from '../stack/webStack.js';
 import type { BenchContext } from './support/BenchContext.js';
+import { chromiumArgs } from './support/network.js';
+import { signUpInPage } from './support/signUpInPage.js';
+import { median } from './support/stats.js';
 
 /**
  * Adding a 12-megapixel photo to the cart in the web build, in Chromium against the local
- * stack: the crop view's Done (crop, then JPEG encode at 0.9) and the add button (resumable
- * upload, then the cart line) timed in the same round, so the crop's cost shows beside the
- * upload alone.
+ * stack, in three timed steps: the photo chosen to the crop view ready, Done to the cropped
+ * photo shown, and the add button to "Got It" (resumable upload, then the cart line). The
+ * first two stand beside their floor, measured in the same page in the same round on the
+ * same file the app was handed: the browser's own decode (`createImageBitmap`), and its crop
+ * and JPEG encode at 0.9 on an `OffscreenCanvas`.
  */
 
 const photoSize = { width: 4000, height: 3000 };
-const maxRounds = 5;
+const rounds = 7;
+
+declare global {
+  interface Window {
+    benchPhoto?: Blob;
+    /** The file as the file input handed it to the app. */
+    benchChosen?: Blob;
+  }
+}
 
 /** A 12-megapixel JPEG drawn in the page with a photo's grain, so it encodes like one. */
 async function twelveMegapixelJpeg(page: Page): Promise<Buffer> {
@@ -42,6 +55,8 @@ async function twelveMegapixelJpeg(page: Page): Promise<Buffer> {
       canvas.toBlob(resolve, 'image/jpeg', 0.92),
     );
     if (!blob) throw new Error('could not encode the photo');
+    // The floors below read the same bytes that the file chooser hands the app.
+    window.benchPhoto = blob;
     const bytes = new Uint8Array(await blob.arrayBuffer());
     let text = '';
     for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -52,17 +67,25 @@ async function twelveMegapixelJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-async function signUpOnCreateTab(page: Page): Promise<void> {
-  const field = (label: string) =>
-    page.getByLabel(label, { exact: true }).filter({ visible: true });
-  await page.getByText('Sign Up', { exact: true }).click();
-  await field('Name').fill('Bench Customer');
-  await field('Email').fill(`bench-${Date.now()}@example.com`);
-  await field('Password').fill('bench-password-1');
-  await page.getByText('SIGN UP', { exact: true }).click();
-  await page.getByText('Yes', { exact: true }).click();
-  await page.getByRole('tab', { name: 'Create' }).click();
-  await page.getByText('Choose Quantity').waitFor();
+/** The floors, in the page: decode alone; then, from the decoded photo, crop and encode. */
+function floors(page: Page, crop: { x: number; y: number; width: number; height: number }) {
+  return page.evaluate(async ({ x, y, width, height }) => {
+    // The same file the app was handed, so that both decodes read it from the same place.
+    const photo = window.benchChosen ?? window.benchPhoto;
+    if (!photo) throw new Error('no photo in the page');
+    const started = performance.now();
+    const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
+    const decoded = performance.now();
+    const canvas = new OffscreenCanvas(width, height);
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2d context');
+    g.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
+    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    const encoded = performance.now();
+    bitmap.close();
+    if (jpeg.size === 0) throw new Error('nothing encoded');
+    return { decode: decoded - started, cropEncode: encoded - decoded };
+  }, crop);
 }
 
 async function timed(step: () => Promise<unknown>): Promise<number> {
@@ -71,31 +94,88 @@ async function timed(step: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-/** One photo chosen, cropped to 16:9 and added: the two timed steps of it. */
-async function round(page: Page, photo: Buffer): Promise<{ crop: number; upload: number }> {
+/**
+ * Times a step by the page's own clock: from the page's first `event` (the file input's
+ * change, Done's click) to the first element matching `selector`, so that the driver's own
+ * file transfer and polling stay out of the figure.
+ */
+async function timedInPage(
+  page: Page,
+  event: 'change' | 'click',
+  selector: string,
+  step: () => Promise<unknown>,
+): Promise<number> {
+  await page.evaluate(
+    ({ event, selector }) => {
+      const marks = window as unknown as { stepStart?: number; stepEnd?: number };
+      marks.stepStart = undefined;
+      marks.stepEnd = undefined;
+      document.addEventListener(
+        event,
+        (chosen) => {
+          marks.stepStart = performance.now();
+          const files = (chosen.target as HTMLInputElement | null)?.files;
+          if (files?.[0]) window.benchChosen = files[0];
+          // No named functions in here: tsx would wrap them in a helper the page lacks.
+          new MutationObserver((_, observer) => {
+            if (marks.stepEnd === undefined && document.querySelector(selector)) {
+              marks.stepEnd = performance.now();
+              observer.disconnect();
+            }
+          }).observe(document, { subtree: true, childList: true, attributes: true });
+        },
+        { capture: true, once: true },
+      );
+    },
+    { event, selector },
+  );
+  await step();
+  const handle = await page.waitForFunction(
+    () => {
+      const marks = window as unknown as { stepStart?: number; stepEnd?: number };
+      return marks.stepEnd !== undefined && marks.stepStart !== undefined
+        ? marks.stepEnd - marks.stepStart
+        : undefined;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+interface Round {
+  open: number;
+  crop: number;
+  upload: number;
+  decodeFloor: number;
+  cropEncodeFloor: number;
+}
+
+const cropped = { width: photoSize.width, height: Math.round((photoSize.width * 9) / 16) };
+const cropRect = { x: 0, y: Math.round((photoSize.height - cropped.height) / 2), ...cropped };
+
+/** One photo chosen, cropped to 16:9 and added, then the floors of the same steps. */
+async function round(page: Page, photo: Buffer): Promise<Round> {
   await page.getByRole('button', { name: 'Photo', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose From Gallery' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await page.getByLabel('Crop frame').waitFor({ timeout: 60_000 });
+  const files = await chooser;
+  const open = await timedInPage(page, 'change', '[aria-label="Crop frame"]', () =>
+    files.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo }),
+  );
   await page.getByRole('button', { name: '16:9', exact: true }).click();
-
-  const crop = await timed(async () => {
-    await page.getByRole('button', { name: 'Done', exact: true }).click();
-    await page.getByTestId('chosen-photo').waitFor({ timeout: 60_000 });
-  });
+  const crop = await timedInPage(page, 'click', '[data-testid="chosen-photo"]', () =>
+    page.getByRole('button', { name: 'Done', exact: true }).click(),
+  );
   const upload = await timed(async () => {
     await page.getByText('ADD LITHOPHANE TO CART', { exact: false }).click();
     await page.getByText('Got It', { exact: true }).waitFor({ timeout: 120_000 });
   });
   await page.getByText('OK', { exact: true }).click();
-  return { crop, upload };
+  const floor = await floors(page, cropRect);
+  return { open, crop, upload, decodeFloor: floor.decode, cropEncodeFloor: floor.cropEncode };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor((sorted.length - 1) / 2)];
-};
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 export async function run(ctx: BenchContext): Promise<void> {
@@ -106,36 +186,46 @@ export async function run(ctx: BenchContext): Promise<void> {
   ctx.onEnd(() => new Promise<void>((resolve) => web.close(() => resolve())));
   const url = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
 
-  const browser = await chromium.launch({
-    executablePath: ctx.chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await chromium.launch({ executablePath: ctx.chromiumPath(), args: chromiumArgs });
   ctx.onEnd(() => browser.close());
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(url);
-  await signUpOnCreateTab(page);
+  await signUpInPage(page);
+  await page.getByRole('tab', { name: 'Create' }).click();
+  await page.getByText('Choose Quantity').waitFor();
   const photo = await twelveMegapixelJpeg(page);
 
-  const rounds: { crop: number; upload: number }[] = [];
+  const measured: Round[] = [];
   // The first round warms the page up (code, decoder); it is not counted.
   await round(page, photo);
-  while (rounds.length < maxRounds && ctx.timeLeft() > 60_000)
-    rounds.push(await round(page, photo));
-  if (rounds.length === 0) {
-    ctx.print('no time left for a measured round');
-    return;
-  }
+  while (measured.length < rounds && ctx.timeLeft() > 30_000)
+    measured.push(await round(page, photo));
+  await browser.close();
 
-  const crop = median(rounds.map((r) => r.crop));
-  const upload = median(rounds.map((r) => r.upload));
-  const cropped = { width: photoSize.width, height: Math.round((photoSize.width * 9) / 16) };
+  const of = (pick: (r: Round) => number) => median(measured.map(pick));
   ctx.print(
     `photo ${photoSize.width} × ${photoSize.height} JPEG, ${(photo.length / 1048576).toFixed(1)} MiB; ` +
-      `16:9 crop ${cropped.width} × ${cropped.height}; median of ${rounds.length} rounds`,
+      `16:9 crop ${cropped.width} × ${cropped.height}; loopback; median of ${measured.length} rounds`,
   );
-  ctx.print(`crop + JPEG encode (Done → photo shown)      ${ms(crop)}`);
-  ctx.print(`upload + cart line (add → "Got It")          ${ms(upload)}`);
-  ctx.print(
-    `crop + encode + upload / upload alone        ${((crop + upload) / upload).toFixed(2)} ×`,
-  );
+  if (measured.length > 0) {
+    const steps: [string, number, number, string][] = [
+      ['photo chosen → crop view ready', of((r) => r.open), of((r) => r.decodeFloor), 'decode'],
+      [
+        'Done → cropped photo shown',
+        of((r) => r.crop),
+        of((r) => r.cropEncodeFloor),
+        'crop + encode',
+      ],
+    ];
+    for (const [name, value, floor, floorName] of steps) {
+      ctx.print(
+        `${name.padEnd(32)} ${ms(value)}  floor (${floorName}) ${ms(floor)}  ${(value / floor).toFixed(2)} ×`,
+      );
+      ctx.target(`add to cart: ${name} (against the ${floorName} floor)`, value / floor, 1.3);
+    }
+    ctx.print(`${'add → "Got It" (upload, cart line)'.padEnd(32)} ${ms(of((r) => r.upload))}`);
+  }
+  if (measured.length < rounds) {
+    throw new Error(`the time budget held ${measured.length} of ${rounds} measured rounds`);
+  }
 }

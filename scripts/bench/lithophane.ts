@@ -71,6 +71,8 @@ window.bench = {
   makePhoto(width, height) {
     window.photoUrl = photoJpeg(width, height);
     window.photo = bytesOf(window.photoUrl);
+    // The bytes as the file chooser hands them to the app: a Blob, read with no data: fetch.
+    window.photoBlob = new Blob([window.photo], { type: 'image/jpeg' });
     return window.photoUrl;
   },
   // Pure JavaScript: decode only, then decode + downscale to 400 px + thickness and light.
@@ -87,14 +89,14 @@ window.bench = {
   // The web app's own path: the browser decodes and shrinks on a canvas, the model lights it.
   async browserDecodeOnly() {
     const start = performance.now();
-    const bitmap = await createImageBitmap(await (await fetch(window.photoUrl)).blob());
+    const bitmap = await createImageBitmap(window.photoBlob);
     const ms = performance.now() - start;
     bitmap.close();
     return ms;
   },
   async browserPreview() {
     const start = performance.now();
-    const bitmap = await createImageBitmap(await (await fetch(window.photoUrl)).blob());
+    const bitmap = await createImageBitmap(window.photoBlob);
     const scale = 400 / Math.max(bitmap.width, bitmap.height);
     const w = Math.round(bitmap.width * scale);
     const h = Math.round(bitmap.height * scale);

@@ -1,26 +1,40 @@
 import path from 'node:path';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
-import { startProcess } from '../stack/processes.js';
-import { bin } from '../stack/repoRoot.js';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { bundleSettingsOf, exportArgs, expoExport } from '../stack/expoExport.js';
 import { serveStatic, type Encoding } from '../stack/staticServer.js';
-import { exportWeb } from '../stack/webStack.js';
 import type { BenchContext } from './support/BenchContext.js';
-import { kib, minMedianMax, ms, ratio, table } from './support/stats.js';
+import {
+  chromiumArgs,
+  describeNetwork,
+  loopback,
+  onNetwork,
+  slow4g,
+  type Network,
+} from './support/network.js';
+import { signUpInPage } from './support/signUpInPage.js';
+import { kib, median, minMedianMax, ms, ratio, table } from './support/stats.js';
 
 /**
- * The web build's first screen against two probe apps of the same Expo (bench/probes/):
- * JavaScript at start, everything transferred before the first screen, and the cold start
- * to the first screen's text in Chromium, each served plain and gzip-compressed.
+ * The web build's first screen against two probe apps of the same Expo (bench/probes/), all
+ * exported with the same bundler settings and flags: JavaScript at start, everything
+ * transferred before the first screen and by the time the page is idle, and the cold start to
+ * the first screen's text in Chromium, on loopback and on a slow-4G network, served plain and
+ * gzip-compressed; then the peak JavaScript heap along a signed-in path through every tab.
  */
 const loads = 7;
+const heapRuns = 5;
 
 interface Subject {
   name: string;
+  project: string;
   /** Text that the first screen shows once it is ready. */
   firstText: string;
   out: string;
+  env?: NodeJS.ProcessEnv;
+  /** The path whose peak heap is measured, from the first screen on; none measures none. */
+  path?: (page: Page) => Promise<void>;
 }
 
 interface Load {
@@ -29,58 +43,75 @@ interface Load {
   jsTransferred: number;
   beforeFirstScreen: number;
   requests: number;
+  byIdle: number;
+  idleRequests: number;
 }
 
 const servings: { name: string; encodings: Encoding[] }[] = [
   { name: 'plain', encodings: [] },
   { name: 'gzip', encodings: ['gzip'] },
 ];
+/** The loopback figures are taken plain and compressed, the slow network's compressed only. */
+const conditions: { network: Network; serving: (typeof servings)[number] }[] = [
+  { network: loopback, serving: servings[0] },
+  { network: loopback, serving: servings[1] },
+  { network: slow4g, serving: servings[1] },
+];
+const conditionName = (c: (typeof conditions)[number]) => `${c.network.name}, ${c.serving.name}`;
 
-async function exportProbe(ctx: BenchContext, probe: string, out: string): Promise<void> {
-  const args = ['export', '--platform', 'web', '--output-dir', out, '--clear'];
-  const build = startProcess('expo export', bin('expo'), args, {
-    cwd: path.join(ctx.repoRoot, 'bench', 'probes', probe),
-    env: { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+/** Every byte that crossed the wire for the page's requests, headers included. */
+function countWireBytes(cdp: CDPSession): () => { bytes: number; requests: number } {
+  let bytes = 0;
+  let requests = 0;
+  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+    requests += 1;
   });
-  const code = await new Promise<number | null>((r) => build.child.once('exit', r));
-  if (code !== 0) throw new Error(`expo export of the ${probe} probe failed with code ${code}`);
+  return () => ({ bytes, requests });
+}
+
+async function waitForText(page: Page, url: string, firstText: string): Promise<number> {
+  await page
+    .waitForFunction(() => (window as { firstTextAt?: number }).firstTextAt, null, {
+      timeout: 60_000,
+    })
+    .catch(async (error: unknown) => {
+      const shown = await page.evaluate(() => document.body?.innerText ?? '');
+      throw new Error(`${url} did not show "${firstText}" (it shows "${shown}")`, {
+        cause: error,
+      });
+    });
+  return page.evaluate(() => (window as unknown as { firstTextAt: number }).firstTextAt);
+}
+
+async function watchFirstText(page: Page, firstText: string): Promise<void> {
+  await page.addInitScript((text: string) => {
+    // Checked after every change to the document (headless Chromium runs no animation
+    // frames here); the screen's texts are written as shown, so textContent is enough.
+    const observer = new MutationObserver(() => {
+      if (document.body?.textContent?.includes(text)) {
+        (window as unknown as { firstTextAt?: number }).firstTextAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  }, firstText);
 }
 
 /** One cold load in a fresh context with the cache off, timed by the page's own clock. */
-async function coldLoad(browser: Browser, url: string, firstText: string): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, subject: Subject, network: Network) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript((text: string) => {
-      // Checked after every change to the document (headless Chromium runs no animation
-      // frames here); the screen's texts are written as shown, so textContent is enough.
-      const observer = new MutationObserver(() => {
-        if (document.body?.textContent?.includes(text)) {
-          (window as unknown as { firstTextAt?: number }).firstTextAt = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document, { subtree: true, childList: true, characterData: true });
-    }, firstText);
+    const { cdp, page } = await onNetwork(context, network);
+    const wire = countWireBytes(cdp);
+    await watchFirstText(page, subject.firstText);
     await page.goto(url);
-    await page
-      .waitForFunction(() => (window as { firstTextAt?: number }).firstTextAt, null, {
-        timeout: 30_000,
-      })
-      .catch(async (error: unknown) => {
-        const shown = await page.evaluate(() => document.body?.innerText ?? '');
-        throw new Error(`${url} did not show "${firstText}" (it shows "${shown}")`, {
-          cause: error,
-        });
-      });
+    const at = await waitForText(page, url, subject.firstText);
+    // Idle: no request for half a second, as Playwright counts it.
+    await page.waitForLoadState('networkidle', { timeout: 60_000 });
     // Plain data out of the page; the figures are summed here (tsx would add helpers that the
     // page does not have to any function declared inside).
-    const { at, navigation, entries } = await page.evaluate(() => ({
-      at: (window as unknown as { firstTextAt: number }).firstTextAt,
+    const { navigation, entries } = await page.evaluate(() => ({
       navigation: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
         .transferSize,
       entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
@@ -97,31 +128,132 @@ async function coldLoad(browser: Browser, url: string, firstText: string): Promi
     const js = early.filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
     const sum = (list: typeof entries, key: keyof Omit<(typeof entries)[0], 'name'>) =>
       list.reduce((total, entry) => total + entry[key], 0);
-    return {
+    const idle = wire();
+    const load: Load = {
       firstTextMs: at,
       jsRaw: sum(js, 'decodedBodySize'),
       jsTransferred: sum(js, 'encodedBodySize'),
       beforeFirstScreen: navigation + sum(early, 'transferSize'),
       requests: early.length + 1,
+      byIdle: idle.bytes,
+      idleRequests: idle.requests,
     };
+    return load;
   } finally {
     await context.close();
   }
 }
 
+/**
+ * The largest JavaScript heap seen along the subject's path (sampled every 50 ms), and what
+ * the heap holds after it once garbage is collected.
+ */
+async function heapAlongPath(browser: Browser, url: string, subject: Subject) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const { cdp, page } = await onNetwork(context, loopback);
+    await watchFirstText(page, subject.firstText);
+    await page.goto(url);
+    await waitForText(page, url, subject.firstText);
+    let peak = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+        peak = Math.max(peak, usedSize);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    })();
+    try {
+      await subject.path!(page);
+      await page.waitForLoadState('networkidle', { timeout: 60_000 });
+    } finally {
+      sampling = false;
+      await sampler;
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize: held } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { peak: Math.max(peak, held), held };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Visits the named tabs in turn, each until the network is quiet. */
+async function visitTabs(page: Page, tabs: string[]): Promise<void> {
+  for (const tab of tabs) {
+    await page.getByRole('tab', { name: tab }).first().click();
+    await page.getByRole('tab', { name: tab, selected: true }).first().waitFor();
+    await page.waitForLoadState('networkidle', { timeout: 60_000 });
+  }
+}
+
+const appTabs = ['Home', 'Create', 'Cart', 'Profile', 'Settings'];
+
 export async function run(ctx: BenchContext): Promise<void> {
   const stack = await ctx.stack();
   const work = ctx.tempDir('web');
+  const appProject = path.join(ctx.repoRoot, 'app');
+  const probe = (name: string) => path.join(ctx.repoRoot, 'bench', 'probes', name);
   const subjects: Subject[] = [
-    { name: 'app', firstText: 'SIGN IN', out: path.join(work, 'app') },
-    { name: 'auth+tabs probe', firstText: 'signed out', out: path.join(work, 'auth-tabs') },
-    { name: 'blank probe', firstText: 'Probe ready', out: path.join(work, 'blank') },
+    {
+      name: 'app',
+      project: appProject,
+      firstText: 'SIGN IN',
+      out: path.join(work, 'app'),
+      env: stack.env,
+      path: async (page) => {
+        await signUpInPage(page);
+        await visitTabs(page, appTabs);
+      },
+    },
+    {
+      // Documents through the Firestore SDK and Auth against Google's hosts, as a release is
+      // built; the first screen needs neither.
+      name: 'app, production build',
+      project: appProject,
+      firstText: 'SIGN IN',
+      out: path.join(work, 'app-production'),
+      env: { GLOWEN_USE_EMULATORS: 'false' },
+    },
+    {
+      name: 'auth+tabs probe',
+      project: probe('auth-tabs'),
+      firstText: 'signed out',
+      out: path.join(work, 'auth-tabs'),
+      path: (page) => visitTabs(page, ['Other', 'Home']),
+    },
+    {
+      name: 'blank probe',
+      project: probe('blank'),
+      firstText: 'Probe ready',
+      out: path.join(work, 'blank'),
+    },
   ];
   const started = Date.now();
-  await exportWeb(subjects[0].out, stack.env, path.join(work, 'metro'));
-  await exportProbe(ctx, 'auth-tabs', subjects[1].out);
-  await exportProbe(ctx, 'blank', subjects[2].out);
-  ctx.print(`Three web exports in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+  // The exports are not timed: they run side by side.
+  await Promise.all(
+    subjects.map((subject, index) =>
+      expoExport({
+        project: subject.project,
+        platform: 'web',
+        out: subject.out,
+        env: subject.env,
+        cacheDir: path.join(work, `metro-${index}`),
+      }),
+    ),
+  );
+  ctx.print(`${subjects.length} web exports in ${((Date.now() - started) / 1000).toFixed(0)} s:`);
+  for (const subject of subjects) {
+    ctx.print(
+      `  ${subject.name}: expo ${exportArgs('web', '<out>').join(' ')}; ${bundleSettingsOf(subject.project)}`,
+    );
+  }
+  for (const { network } of conditions.filter(
+    (c, i, all) => all.findIndex((o) => o.network === c.network) === i,
+  )) {
+    ctx.print(`  network ${describeNetwork(network)}`);
+  }
 
   const servers: http.Server[] = [];
   ctx.onEnd(() =>
@@ -140,91 +272,137 @@ export async function run(ctx: BenchContext): Promise<void> {
     }
   }
 
-  const browser = await chromium.launch({
-    executablePath: ctx.chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await chromium.launch({ executablePath: ctx.chromiumPath(), args: chromiumArgs });
   ctx.onEnd(() => browser.close());
   const results = new Map<string, Load[]>();
+  const key = (subject: Subject, c: (typeof conditions)[number]) =>
+    `${subject.name}/${conditionName(c)}`;
   // Round 0 warms the servers and the browser; then the subjects take turns, load by load.
   let rounds = 0;
-  for (let round = 0; round <= loads && ctx.timeLeft() > 15_000; round++) {
-    for (const subject of subjects) {
-      for (const serving of servings) {
-        const key = `${subject.name}/${serving.name}`;
-        const load = await coldLoad(browser, urls.get(key)!, subject.firstText);
-        if (round > 0) results.set(key, [...(results.get(key) ?? []), load]);
+  for (let round = 0; round <= loads && ctx.timeLeft() > 60_000; round++) {
+    for (const c of conditions) {
+      for (const subject of subjects) {
+        const url = urls.get(`${subject.name}/${c.serving.name}`)!;
+        const load = await coldLoad(browser, url, subject, c.network);
+        if (round > 0)
+          results.set(key(subject, c), [...(results.get(key(subject, c)) ?? []), load]);
       }
     }
     rounds = round;
   }
-  await browser.close();
   ctx.print(
-    `Cold loads: ${rounds} per subject and serving after a warm-up (fresh context, cache off).`,
+    `Cold loads: ${rounds} per subject and condition after a warm-up (fresh context, cache empty).`,
   );
 
-  const figure = (key: string) => {
-    const list = results.get(key) ?? [];
-    const first = list[0];
-    return { list, first, start: minMedianMax(list.map((l) => l.firstTextMs)) };
+  const figure = (subject: Subject, c: (typeof conditions)[number]) => {
+    const list = results.get(key(subject, c)) ?? [];
+    const of = (pick: (load: Load) => number) => median(list.map(pick));
+    return {
+      count: list.length,
+      start: minMedianMax(list.map((l) => l.firstTextMs)),
+      jsRaw: of((l) => l.jsRaw),
+      jsTransferred: of((l) => l.jsTransferred),
+      beforeFirstScreen: of((l) => l.beforeFirstScreen),
+      requests: of((l) => l.requests),
+      byIdle: of((l) => l.byIdle),
+      idleRequests: of((l) => l.idleRequests),
+    };
   };
-  const rows = [
-    [
-      'subject',
-      'serving',
-      'JS at start',
-      'JS sent',
-      'before first screen',
-      'cold start min / median / max',
-    ],
-  ];
-  for (const subject of subjects) {
-    for (const serving of servings) {
-      const { first, start } = figure(`${subject.name}/${serving.name}`);
-      if (!first) continue;
+  for (const c of conditions) {
+    ctx.print('');
+    ctx.print(`${conditionName(c)} (medians):`);
+    const rows = [
+      [
+        'subject',
+        'JS at start',
+        'JS sent',
+        'before first screen',
+        'by idle',
+        'cold start min / median / max',
+      ],
+    ];
+    for (const subject of subjects) {
+      const f = figure(subject, c);
+      if (f.count === 0) continue;
       rows.push([
         subject.name,
-        serving.name,
-        kib(first.jsRaw),
-        kib(first.jsTransferred),
-        `${kib(first.beforeFirstScreen)} (${first.requests} requests)`,
-        `${ms(start.min)} / ${ms(start.median)} / ${ms(start.max)}`,
+        kib(f.jsRaw),
+        kib(f.jsTransferred),
+        `${kib(f.beforeFirstScreen)} (${f.requests} requests)`,
+        `${kib(f.byIdle)} (${f.idleRequests} requests)`,
+        `${ms(f.start.min)} / ${ms(f.start.median)} / ${ms(f.start.max)}`,
+      ]);
+    }
+    for (const line of table(rows)) ctx.print(`  ${line}`);
+    const ratioRows = [['÷', 'JS sent', 'before first screen', 'by idle', 'cold start median']];
+    for (const app of subjects.slice(0, 2)) {
+      for (const base of subjects.slice(2)) {
+        const a = figure(app, c);
+        const b = figure(base, c);
+        if (a.count === 0 || b.count === 0) continue;
+        ratioRows.push([
+          `${app.name} ÷ ${base.name}`,
+          ratio(a.jsTransferred, b.jsTransferred),
+          ratio(a.beforeFirstScreen, b.beforeFirstScreen),
+          ratio(a.byIdle, b.byIdle),
+          ratio(a.start.median, b.start.median),
+        ]);
+      }
+    }
+    for (const line of table(ratioRows)) ctx.print(`  ${line}`);
+  }
+
+  // The heap along the signed-in path: loopback, so that the path's waits do not dominate.
+  const heaps = new Map<string, { peak: number; held: number }[]>();
+  const walkers = subjects.filter((subject) => subject.path);
+  let heapRounds = 0;
+  for (; heapRounds < heapRuns && ctx.timeLeft() > 30_000; heapRounds++) {
+    for (const subject of walkers) {
+      const url = urls.get(`${subject.name}/gzip`)!;
+      heaps.set(subject.name, [
+        ...(heaps.get(subject.name) ?? []),
+        await heapAlongPath(browser, url, subject),
       ]);
     }
   }
-  for (const line of table(rows)) ctx.print(line);
-
+  await browser.close();
+  const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+  const heapOf = (name: string) => {
+    const list = heaps.get(name) ?? [];
+    return { peak: median(list.map((h) => h.peak)), held: median(list.map((h) => h.held)) };
+  };
   ctx.print('');
-  const ratioRows = [['app ÷', 'serving', 'JS sent', 'before first screen', 'cold start median']];
-  for (const probe of subjects.slice(1)) {
-    for (const serving of servings) {
-      const app = figure(`app/${serving.name}`);
-      const base = figure(`${probe.name}/${serving.name}`);
-      if (!app.first || !base.first) continue;
-      ratioRows.push([
-        probe.name,
-        serving.name,
-        ratio(app.first.jsTransferred, base.first.jsTransferred),
-        ratio(app.first.beforeFirstScreen, base.first.beforeFirstScreen),
-        ratio(app.start.median, base.start.median),
-      ]);
-    }
+  ctx.print(
+    `JS heap along the path (app: sign up, then ${appTabs.join(', ')}; probe: both tabs), median of ${heapRounds}:`,
+  );
+  for (const subject of walkers) {
+    const h = heapOf(subject.name);
+    ctx.print(`  ${subject.name}: peak ${mib(h.peak)}, held after it ${mib(h.held)}`);
   }
-  for (const line of table(ratioRows)) ctx.print(line);
 
-  const app = figure('app/gzip');
-  const probe = figure('auth+tabs probe/gzip');
-  if (app.first && probe.first) {
-    const targets: [string, number, number][] = [
-      ['JS at start, gzipped', app.first.jsTransferred / probe.first.jsTransferred, 1.0],
-      ['before first screen', app.first.beforeFirstScreen / probe.first.beforeFirstScreen, 1.2],
-      ['cold start median', app.start.median / probe.start.median, 1.0],
-    ];
-    ctx.print('');
-    ctx.print('Targets against the auth+tabs probe, gzip:');
-    for (const [name, value, limit] of targets) {
-      const verdict = value <= limit ? 'met' : 'not met';
-      ctx.print(`  ${name}: ${value.toFixed(2)} × (≤ ${limit.toFixed(2)} ×) ${verdict}`);
-    }
+  const app = figure(subjects[0], conditions[2]);
+  const base = figure(subjects[2], conditions[2]);
+  if (app.count > 0 && base.count > 0) {
+    const against = 'against the auth+tabs probe, slow 4G, gzip';
+    ctx.target(`web JS at start (${against})`, app.jsTransferred / base.jsTransferred, 0.9);
+    ctx.target(
+      `web before first screen (${against})`,
+      app.beforeFirstScreen / base.beforeFirstScreen,
+      1.0,
+    );
+    ctx.target(`web cold start median (${against})`, app.start.median / base.start.median, 0.9);
+    ctx.target(`web by idle (${against})`, app.byIdle / base.byIdle, 1.5);
+  }
+  if (heapRounds > 0) {
+    ctx.target(
+      'web peak JS heap after the tabs (against the auth+tabs probe)',
+      heapOf(subjects[0].name).peak / heapOf(subjects[2].name).peak,
+      1.2,
+    );
+  }
+  if (rounds < loads || heapRounds < heapRuns) {
+    throw new Error(
+      `the time budget held ${rounds} of ${loads} cold-load rounds and ${heapRounds} of ${heapRuns} heap runs`,
+    );
   }
 }

@@ -2,8 +2,8 @@ import path from 'node:path';
 import { findChromium } from './chromium.js';
 import { freePort } from './freePort.js';
 import { startLocalServerProcess } from './localServerProcess.js';
-import { startProcess } from './processes.js';
-import { bin, repoRoot } from './repoRoot.js';
+import { expoExport } from './expoExport.js';
+import { repoRoot } from './repoRoot.js';
 import { serveStatic } from './staticServer.js';
 import { stackDataUnder } from './stackData.js';
 
@@ -14,20 +14,8 @@ export interface WebStack {
 }
 
 /** Exports the web build made against the given stack settings (`env`) into `out`. */
-export async function exportWeb(out: string, env: NodeJS.ProcessEnv, cacheDir: string) {
-  const build = startProcess(
-    'expo export',
-    bin('expo'),
-    // The settings are inlined at transform time, so a cache from other settings must go.
-    ['export', '--clear', '--platform', 'web', '--output-dir', out],
-    {
-      cwd: path.join(repoRoot, 'app'),
-      env: { ...env, GLOWEN_METRO_CACHE_DIR: cacheDir },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const code = await new Promise<number | null>((r) => build.child.once('exit', r));
-  if (code !== 0) throw new Error(`expo export failed with code ${code}`);
+export function exportWeb(out: string, env: NodeJS.ProcessEnv, cacheDir: string) {
+  return expoExport({ project: path.join(repoRoot, 'app'), platform: 'web', out, env, cacheDir });
 }
 
 /**

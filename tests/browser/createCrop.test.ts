@@ -45,8 +45,8 @@ async function frameBox(page: Page) {
   return box;
 }
 
-/** Done, then the chosen photo's own pixel size. */
-async function croppedSize(page: Page): Promise<{ width: number; height: number }> {
+/** Done, then the chosen photo's own pixel size and the colours at its top and bottom middle. */
+async function cropped(page: Page) {
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   const chosen = page.getByTestId('chosen-photo');
   await chosen.waitFor();
@@ -56,8 +56,22 @@ async function croppedSize(page: Page): Promise<{ width: number; height: number 
     const image = new Image();
     image.src = src;
     await image.decode();
-    return { width: image.naturalWidth, height: image.naturalHeight };
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2d context');
+    g.drawImage(image, 0, 0);
+    const [top, bottom] = [10, canvas.height - 10].map((y) => {
+      const [r, , b] = g.getImageData(canvas.width / 2, y, 1, 1).data;
+      return r > 200 && b < 60 ? 'red' : b > 200 && r < 60 ? 'blue' : `rgb ${r} ${b}`;
+    });
+    return { size: { width: image.naturalWidth, height: image.naturalHeight }, top, bottom };
   });
+}
+
+async function croppedSize(page: Page): Promise<{ width: number; height: number }> {
+  return (await cropped(page)).size;
 }
 
 /** Drags with one finger, through the browser's own touch events. */
@@ -92,8 +106,13 @@ describe('the crop view in the browser', () => {
     const framed = await frameBox(page);
     expect(framed.height / framed.width).toBeCloseTo(16 / 9, 1);
 
-    // On an upright photo 16:9 stands 9 wide by 16 high: the full height, 450 pixels wide.
-    expect(await croppedSize(page)).toEqual({ width: 450, height: 800 });
+    // On an upright photo 16:9 stands 9 wide by 16 high: the full height, 450 pixels wide;
+    // the stored left half (red) stands on top once turned.
+    expect(await cropped(page)).toEqual({
+      size: { width: 450, height: 800 },
+      top: 'red',
+      bottom: 'blue',
+    });
     await page.close();
   });
 

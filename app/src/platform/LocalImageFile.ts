@@ -5,4 +5,6 @@ export interface LocalImageFile {
   /** Its size in pixels, orientation applied, where known without decoding it (the picker's). */
   readonly width?: number;
   readonly height?: number;
+  /** In the browser, the chosen file itself where the page has it: read without a fetch. */
+  readonly blob?: Blob;
 }

@@ -7,6 +7,7 @@ import { LoadPageEvent as ProfileLoadPageEvent } from '../blocs/profile/ProfileE
 import { ProfilePage } from '../blocs/profile/ProfilePage';
 import { BlocTab } from './BlocTab';
 import { appConfig } from '../config/currentConfig';
+import { prefetchCropView } from '../platform/cropper/CropHost';
 import type { TabDefinition } from './TabDefinition';
 import { HomePage } from '../pages/HomePage';
 import { SettingsPage } from '../pages/SettingsPage';
@@ -22,7 +23,10 @@ export const glowenTabs: TabDefinition[] = [
     icon: 'add',
     render: () => (
       <BlocTab
-        create={newCreateLithophaneBloc}
+        create={() => {
+          prefetchCropView().catch(() => {});
+          return newCreateLithophaneBloc();
+        }}
         firstEvent={() => new CreateLoadPageEvent()}
         render={(bloc) => <CreateLithophanePage bloc={bloc} />}
       />

@@ -5,5 +5,5 @@ import { materialCommunityIconGlyphs } from './materialCommunityIconGlyphs';
 export const MaterialCommunityIcons = createIconSet(
   materialCommunityIconGlyphs,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  require('../../assets/fonts/icons/MaterialCommunityIcons.ttf'),
 );

@@ -8,7 +8,7 @@ import { materialIconGlyphs } from './materialIconGlyphs';
 export const MaterialIcons = createIconSet(
   materialIconGlyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../assets/fonts/icons/MaterialIcons.ttf'),
 );
 
 export type MaterialIconName = keyof typeof materialIconGlyphs;

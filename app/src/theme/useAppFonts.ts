@@ -1,27 +1,24 @@
-import { MaterialIcons } from './MaterialIcons';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { loadAsync, useFonts } from 'expo-font';
 import { fonts } from './fonts';
+import { MaterialIcons } from './MaterialIcons';
 
 /**
  * The faces of the sign-in, sign-up and reset screens, icons included (so that they do not
  * pop in after the first frame); a screen that uses another icon set adds its font to `later`.
+ * Each is a Latin cut (scripts/assets/makeFonts.ts): a character outside it is drawn in the
+ * system's face, as the phones fall back glyph by glyph.
  */
 const firstScreen = {
-  [fonts.regular]: Montserrat_400Regular,
-  [fonts.medium]: Montserrat_500Medium,
-  [fonts.bold]: Montserrat_700Bold,
+  [fonts.regular]: require('../../assets/fonts/text/Montserrat_400Regular.ttf'),
+  [fonts.medium]: require('../../assets/fonts/text/Montserrat_500Medium.ttf'),
+  [fonts.bold]: require('../../assets/fonts/text/Montserrat_700Bold.ttf'),
   ...MaterialIcons.font,
 };
 
 /** Loaded once the first screen shows; until then their text is in the system face. */
 const later = {
-  [fonts.semiBold]: Montserrat_600SemiBold,
-  [fonts.titleBold]: Roboto_700Bold,
+  [fonts.semiBold]: require('../../assets/fonts/text/Montserrat_600SemiBold.ttf'),
+  [fonts.titleBold]: require('../../assets/fonts/text/Roboto_700Bold.ttf'),
 };
 
 /**

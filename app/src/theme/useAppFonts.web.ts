@@ -1,65 +1,33 @@
-import { Asset } from 'expo-asset';
-import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { fonts } from './fonts';
 
-/** The family that @expo/vector-icons' MaterialIcons renders with. */
-const materialIcons = 'material';
+/**
+ * The web build's faces are declared in its HTML (public/index.html, written by
+ * scripts/assets/makeFonts.ts): small cuts of each face by `unicode-range`, which the
+ * browser fetches only when text needs them, the first screen's with the page itself.
+ */
+const firstScreen = [fonts.regular, fonts.medium, fonts.bold, 'material'];
 
-interface WebFace {
-  family: string;
-  /** The whole face, WOFF2. */
-  whole: number;
-  /** A small cut of the face that the first screen needs: its characters or icons. */
-  first?: number;
+/**
+ * The face of the family declared last: the first screen's cut, which wins over the others for
+ * its characters. (`document.fonts.load` would fetch every face whose range holds the sample,
+ * the Latin cuts too.)
+ */
+function firstCutOf(family: string): FontFace | undefined {
+  const declared = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === family);
+  return declared[declared.length - 1];
 }
 
-// Made by scripts/assets/makeWebFonts.ts from the same TTF files that the phones load.
-const faces: WebFace[] = [
-  {
-    family: fonts.regular,
-    whole: require('../../assets/fonts/web/Montserrat_400Regular.woff2'),
-    first: require('../../assets/fonts/web/Montserrat_400Regular.first.woff2'),
-  },
-  {
-    family: fonts.medium,
-    whole: require('../../assets/fonts/web/Montserrat_500Medium.woff2'),
-    first: require('../../assets/fonts/web/Montserrat_500Medium.first.woff2'),
-  },
-  {
-    family: fonts.bold,
-    whole: require('../../assets/fonts/web/Montserrat_700Bold.woff2'),
-    first: require('../../assets/fonts/web/Montserrat_700Bold.first.woff2'),
-  },
-  {
-    family: materialIcons,
-    whole: require('../../assets/fonts/web/MaterialIcons.woff2'),
-    first: require('../../assets/fonts/web/MaterialIcons.first.woff2'),
-  },
-  { family: fonts.semiBold, whole: require('../../assets/fonts/web/Montserrat_600SemiBold.woff2') },
-  { family: fonts.titleBold, whole: require('../../assets/fonts/web/Roboto_700Bold.woff2') },
-];
-
-const firstCuts = Object.fromEntries(
-  faces.flatMap((face) => (face.first === undefined ? [] : [[face.family, face.first]])),
-);
-
-let wholeFaces: Promise<unknown> | undefined;
-
-// Started as the bundle runs, so that the fonts download while Firebase starts up rather than
-// after it. A font that fails to load leaves its text in the system face.
+// Asked as the bundle runs; the preloads have usually brought the files by then. A face that
+// fails to load leaves its text in the system face.
 let firstCutsReady = false;
-const firstCutsLoaded = loadAsync(firstCuts)
+const firstCutsLoaded = Promise.all(firstScreen.map((family) => firstCutOf(family)?.load()))
   .catch(() => {})
   .then(() => {
     firstCutsReady = true;
   });
 
-/**
- * True once the first screen's faces are ready: small cuts of them (under 10 KiB each); the
- * whole faces, and those the first screen does not use, load after it. A font that fails to load
- * leaves its text in the system face rather than holding the app back.
- */
+/** True once the first screen's faces are ready, so that its text does not change face. */
 export function useAppFonts(): boolean {
   const [ready, setReady] = useState(firstCutsReady);
   useEffect(() => {
@@ -68,16 +36,5 @@ export function useAppFonts(): boolean {
   return ready;
 }
 
-/**
- * Loads the whole faces; called once the first screen shows (see LaterFonts). Each joins the
- * document only once it has loaded, so text never waits for it: a face added later wins over
- * the first cut of the same family, glyph for glyph.
- */
-export function loadLaterFonts(): void {
-  wholeFaces ??= Promise.allSettled(
-    faces.map(async ({ family, whole }) => {
-      const face = new FontFace(family, `url("${Asset.fromModule(whole).uri}")`);
-      document.fonts.add(await face.load());
-    }),
-  );
-}
+/** Nothing loads ahead on the web: each cut comes when text first needs it. */
+export function loadLaterFonts(): void {}

@@ -19,8 +19,13 @@ export interface BenchContext {
   chromiumPath(): string;
   /** Registers a step to run when the run ends (stop what the module started). */
   onEnd(step: () => Promise<void> | void): void;
-  /** Milliseconds the module has left; a module that loops checks it. */
+  /**
+   * Milliseconds the module has left; a module that loops checks it, and throws (failing the
+   * run, with the figure named) when what it must measure did not fit.
+   */
   timeLeft(): number;
+  /** A target for the closing table: the figure's ratio and the most it may be. */
+  target(name: string, value: number, limit: number): void;
 }
 
 export type BenchModule = { run(ctx: BenchContext): Promise<void> };

@@ -6,10 +6,40 @@ import { retryableLazy } from '../../common/retryableLazy';
 import { CropActions } from './CropActions';
 import { CropLoading } from './CropLoading';
 import { cropStore, type CropRequest, type CropStore } from './CropStore';
+import { openPhotoCrop } from './openPhotoCrop';
+import type { PhotoCrop } from './PhotoCrop';
 
-// The crop view brings the gesture libraries; they load when the first crop is asked for, not
-// with the first screen.
-const cropView = retryableLazy(() => import('./CropView').then((module) => module.CropView));
+let cropViewCode: Promise<typeof import('./CropView')> | undefined;
+
+/**
+ * Starts loading the crop view's code (it brings the gesture libraries, so it stays out of the
+ * first screen's); the Create tab asks for it when shown, so that a chosen photo does not wait.
+ */
+export function prefetchCropView(): Promise<typeof import('./CropView')> {
+  // A failed load is tried again at the next ask.
+  cropViewCode ??= import('./CropView').catch((error: unknown) => {
+    cropViewCode = undefined;
+    throw error;
+  });
+  return cropViewCode;
+}
+
+const cropView = retryableLazy(() => prefetchCropView().then((module) => module.CropView));
+
+const openings = new WeakMap<CropRequest, Promise<PhotoCrop>>();
+
+/**
+ * The photo of a request, opened once: its decode starts as the request arrives, alongside
+ * the view's own mounting and layout rather than after them.
+ */
+function openingOf(request: CropRequest): Promise<PhotoCrop> {
+  let opening = openings.get(request);
+  if (!opening) {
+    opening = openPhotoCrop(request.photo);
+    openings.set(request, opening);
+  }
+  return opening;
+}
 
 /** Shows the crop view full-screen over the app while a crop is waited for. Mounted once. */
 export function CropHost({ store = cropStore }: { store?: CropStore }) {
@@ -33,6 +63,7 @@ function CropSession({ request }: { request: CropRequest }) {
         <Suspense fallback={<CodeLoading onCancel={cancel} />}>
           <CropView
             photo={request.photo}
+            opening={openingOf(request)}
             onDone={request.finish}
             onCancel={cancel}
             onError={request.fail}

@@ -1,11 +1,12 @@
-import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LocalImageFile } from '../LocalImageFile';
 import { CropActions } from './CropActions';
 import { CropLoading } from './CropLoading';
+import { CropPicture } from './CropPicture';
+import type { PhotoCrop } from './PhotoCrop';
 import {
   cropPresets,
   cropRect,
@@ -23,10 +24,11 @@ import {
   type Rect,
   type Size,
 } from './cropGeometry';
-import { measurePhoto } from './measurePhoto';
 
 interface CropViewProps {
   photo: LocalImageFile;
+  /** The photo opened for cropping; the view lets go of it when it closes. */
+  opening: Promise<PhotoCrop>;
   onDone(cropped: LocalImageFile): void;
   onCancel(): void;
   onError(error: unknown): void;
@@ -44,12 +46,12 @@ const corners: readonly { corner: Corner; label: string }[] = [
 
 /**
  * The full-screen crop view: the photo with a movable, resizable frame, the ratio presets,
- * Cancel and Done. The frame lives in the photo's own pixels, as the image manipulator sees
- * the photo (its EXIF orientation applied), so Done crops at full resolution.
+ * Cancel and Done. The frame lives in the photo's own pixels, its EXIF orientation applied,
+ * so Done crops at full resolution.
  */
-export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
+export function CropView({ photo, opening, onDone, onCancel, onError }: CropViewProps) {
   const insets = useSafeAreaInsets();
-  const context = useRef<ImageManipulatorContext | null>(null);
+  const [opened, setOpened] = useState<PhotoCrop | null>(null);
   const [size, setSize] = useState<Size | null>(null);
   const [box, setBox] = useState<Size | null>(null);
   const [frame, setFrame] = useState<Rect | null>(null);
@@ -60,20 +62,25 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
 
   useEffect(() => {
     let mounted = true;
-    const loader = ImageManipulator.manipulate(photo.uri);
-    context.current = loader;
-    measurePhoto(photo, loader).then(
-      (measured) => {
-        if (!mounted) return;
-        setSize(measured);
-        setFrame(wholeFrame(measured));
+    let current: PhotoCrop | null = null;
+    opening.then(
+      (crop) => {
+        if (!mounted) {
+          crop.release();
+          return;
+        }
+        current = crop;
+        setOpened(crop);
+        setSize(crop.size);
+        setFrame(wholeFrame(crop.size));
       },
       (error: unknown) => mounted && onError(error),
     );
     return () => {
       mounted = false;
+      current?.release();
     };
-  }, [photo, onError]);
+  }, [opening, onError]);
 
   const layout = size && box ? fitPhoto(size, box) : null;
   const ratio = preset && size ? presetRatio(preset, size) : null;
@@ -95,15 +102,10 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
   };
 
   const done = async () => {
-    if (!size || !frame || !context.current || cropping) return;
+    if (!size || !frame || !opened || cropping) return;
     setCropping(true);
     try {
-      const { x, y, width, height } = cropRect(frame, size);
-      const image = await context.current
-        .crop({ originX: x, originY: y, width, height })
-        .renderAsync();
-      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-      onDone({ uri: saved.uri, width: saved.width, height: saved.height });
+      onDone(await opened.crop(cropRect(frame, size)));
     } catch (error) {
       onError(error);
     }
@@ -117,9 +119,9 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
   return (
     <GestureHandlerRootView style={[styles.screen, { paddingTop: insets.top + 16 }]}>
       <View style={styles.box} onLayout={onBoxLayout} aria-label="Crop photo">
-        {layout ? (
-          <Image
-            source={{ uri: photo.uri }}
+        {layout && opened ? (
+          <CropPicture
+            picture={opened.picture}
             style={{
               position: 'absolute',
               left: layout.offsetX,
@@ -127,10 +129,6 @@ export function CropView({ photo, onDone, onCancel, onError }: CropViewProps) {
               width: layout.width,
               height: layout.height,
             }}
-            resizeMode="stretch"
-            // Decoded at the size shown (Android; iOS does so itself), not at the photo's.
-            resizeMethod="resize"
-            testID="crop-photo"
           />
         ) : (
           <CropLoading label="Loading the photo…" />

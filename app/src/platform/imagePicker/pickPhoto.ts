@@ -1,16 +1,27 @@
-import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 import type { LocalImageFile } from '../LocalImageFile';
-import { pickerOptions, type PhotoSource } from './PhotoSource';
+import type { PhotoSource } from './PhotoSource';
 
 /**
  * The photo the user takes or chooses, or null when none is picked. In the browser both open
  * the file chooser (the camera where the browser offers capture); nothing needs a permission.
+ * The file goes on as it is, by a `blob:` address: the crop view decodes it once, so nothing
+ * here loads it to read its size (as expo-image-picker's web chooser does, a whole decode of
+ * a large photo).
  */
-export async function pickPhoto(source: PhotoSource): Promise<LocalImageFile | null> {
-  const result =
-    source === 'camera'
-      ? await launchCameraAsync(pickerOptions(source))
-      : await launchImageLibraryAsync(pickerOptions(source));
-  const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? { uri: asset.uri } : null;
+export function pickPhoto(source: PhotoSource): Promise<LocalImageFile | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const settle = (file: File | undefined) => {
+      input.remove();
+      resolve(file ? { uri: URL.createObjectURL(file), blob: file } : null);
+    };
+    input.addEventListener('change', () => settle(input.files?.[0]), { once: true });
+    input.addEventListener('cancel', () => settle(undefined), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
 }

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { CropView } from '../CropView';
+import { openPhotoCrop } from '../openPhotoCrop';
 
 /**
  * expo-image-manipulator as documented: `manipulate` only records what to do; `renderAsync`
@@ -34,7 +35,13 @@ describe('the crop view on a phone', () => {
     const onDone = jest.fn();
     const photo = { uri: 'file:///picked.jpg', width: 8000, height: 6000 };
     await render(
-      <CropView photo={photo} onDone={onDone} onCancel={jest.fn()} onError={jest.fn()} />,
+      <CropView
+        photo={photo}
+        opening={openPhotoCrop(photo)}
+        onDone={onDone}
+        onCancel={jest.fn()}
+        onError={jest.fn()}
+      />,
     );
     await fireEvent(screen.getByLabelText('Crop photo'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
