@@ -9,9 +9,9 @@ import {
   signUp,
   uniqueEmail,
   userDocument,
+  submitPayment,
 } from '../probes/probeClient';
 import { startProbeServer, type ProbeServer } from '../probes/probeServer';
-import { submitPayment } from './paidPhotoOrder';
 
 let server: ProbeServer;
 

@@ -9,6 +9,7 @@ import {
   payOnHostedPage,
   shopStripe,
   signUp,
+  submitPayment,
   uniqueEmail,
   type Shopper,
 } from '../probes/probeClient';
@@ -20,7 +21,6 @@ import {
   photoSession,
   photoUrls,
   serverDocuments,
-  submitPayment,
   uploadCartPhoto,
 } from './paidPhotoOrder';
 

@@ -67,21 +67,6 @@ export async function photoSession(
   return String(created.body.id);
 }
 
-/** Submits the hosted page's card form and returns with its answer, waiting for nothing else. */
-export async function submitPayment(server: ProbeServer, sessionID: string): Promise<number> {
-  const response = await fetch(`${server.baseUrl}/checkout/pay/${sessionID}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      cardNumber: '4242 4242 4242 4242',
-      expiry: '12 / 34',
-      cvc: '123',
-    }).toString(),
-    redirect: 'manual',
-  });
-  return response.status;
-}
-
 /** The server's own document file, opened beside it: only the backend sees every order. */
 export function serverDocuments(server: ProbeServer): DocumentStore {
   return new DocumentStore(path.join(server.dataDir, 'documents.sqlite'));

@@ -145,8 +145,8 @@ export function createSession(server: ProbeServer, shopper: Shopper, lines = 1, 
   );
 }
 
-/** Pays on the stand-in's hosted page as a browser would, and waits for the webhook. */
-export async function payOnHostedPage(server: ProbeServer, sessionID: string): Promise<void> {
+/** Submits the hosted page's card form and returns with its answer, waiting for nothing else. */
+export async function submitPayment(server: ProbeServer, sessionID: string): Promise<number> {
   const response = await fetch(`${server.baseUrl}/checkout/pay/${sessionID}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -157,7 +157,13 @@ export async function payOnHostedPage(server: ProbeServer, sessionID: string): P
     }).toString(),
     redirect: 'manual',
   });
-  if (response.status !== 303) throw new Error(`Payment was not taken: ${response.status}`);
+  return response.status;
+}
+
+/** Pays on the stand-in's hosted page as a browser would, and waits for the webhook. */
+export async function payOnHostedPage(server: ProbeServer, sessionID: string): Promise<void> {
+  const status = await submitPayment(server, sessionID);
+  if (status !== 303) throw new Error(`Payment was not taken: ${status}`);
   await webhookDelivered(server.baseUrl, sessionID);
 }
 
