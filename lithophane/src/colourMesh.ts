@@ -1,5 +1,5 @@
 import { type ColourModel } from './colourModel';
-import { type IndexedMesh } from './mesh';
+import { type GridFrame, type IndexedMesh, gridFrame } from './mesh';
 import { type PaletteRole, paletteRoles } from './palette';
 
 /**
@@ -24,36 +24,15 @@ export interface MeshSink {
   triangle(a: number, b: number, c: number): void;
 }
 
-interface Frame {
-  nx: number;
-  ny: number;
-  xs: Float64Array;
-  ys: Float64Array;
-  widthMm: number;
-  heightMm: number;
-}
-
-function frameOf(model: ColourModel): Frame {
-  const g = model.geometry;
-  const nx = g.columns + 2;
-  const ny = g.rows + 2;
-  const b = g.borderMm;
-  const xs = new Float64Array(nx);
-  const ys = new Float64Array(ny);
+function frameOf(model: ColourModel): GridFrame {
+  const grid = gridFrame(model.geometry);
   // Mirrored: grid column 0 (the image's left) at the largest x.
-  for (let i = 1; i <= g.columns; i++) xs[i] = g.widthMm - (b + (i - 0.5) * g.pitchXMm);
-  xs[0] = g.widthMm - b;
-  xs[nx - 1] = b;
-  const top = g.heightMm - b;
-  for (let j = 1; j <= g.rows; j++) ys[j] = top - (j - 0.5) * g.pitchYMm;
-  ys[0] = top;
-  ys[ny - 1] = b;
-  return { nx, ny, xs, ys, widthMm: g.widthMm, heightMm: g.heightMm };
+  return { ...grid, xs: grid.xs.map((x) => grid.widthMm - x) };
 }
 
 /** Heights of a sheet at every grid vertex, the ring at `ringZ`. */
 function sheet(
-  f: Frame,
+  f: GridFrame,
   columns: number,
   zOf: (sample: number) => number,
   ringZ: number,
@@ -77,7 +56,7 @@ function flatCell(z: Float32Array, nx: number, i: number, j: number): boolean {
 }
 
 /** Whether grid vertex (i, j) is a corner of some face of the sheet. */
-function keptVertex(z: Float32Array, f: Frame, i: number, j: number): boolean {
+function keptVertex(z: Float32Array, f: GridFrame, i: number, j: number): boolean {
   if (i === 0 || j === 0 || i === f.nx - 1 || j === f.ny - 1) return true;
   return !(
     flatCell(z, f.nx, i - 1, j - 1) &&
@@ -93,7 +72,7 @@ type Emit = (a: number, b: number, c: number) => void;
  * The sheet's triangles as grid vertex indices, each counter-clockwise seen from +z in the
  * unmirrored frame: two per cell, or one zipped fan per run of flat cells.
  */
-function* sheetTriangles(z: Float32Array, f: Frame, emit: Emit): Generator<void> {
+function* sheetTriangles(z: Float32Array, f: GridFrame, emit: Emit): Generator<void> {
   const { nx, ny } = f;
   const top: number[] = [];
   const bottom: number[] = [];
@@ -182,7 +161,7 @@ export function colourPartRoles(model: ColourModel): PaletteRole[] {
   );
 }
 
-function partShape(model: ColourModel, f: Frame, role: PaletteRole): PartShape {
+function partShape(model: ColourModel, f: GridFrame, role: PaletteRole): PartShape {
   const h = model.palette.layerHeightMm;
   const columns = model.geometry.columns;
   const [l1, l2, l3] = interfaceLevels(model);
@@ -207,7 +186,7 @@ function partShape(model: ColourModel, f: Frame, role: PaletteRole): PartShape {
  * Writes one part's vertices, then its triangles, counter-clockwise seen from outside; pauses
  * after each grid row so that a writer can pass on what it has.
  */
-function* writePart(f: Frame, shape: PartShape, sink: MeshSink): Generator<void> {
+function* writePart(f: GridFrame, shape: PartShape, sink: MeshSink): Generator<void> {
   const { nx, ny, xs, ys } = f;
   const grid = nx * ny;
   const upperIndex = new Int32Array(grid).fill(-1);

@@ -4,7 +4,7 @@ import { type ColourLight, colourLookup } from './colourLookup';
 import { chooseLayers } from './colourModel';
 import { printGeometry } from './geometry';
 import { type ColourPalette, defaultPalette } from './palette';
-import { type LitPreview, type PreviewOptions, gaussianBlur, previewBackground } from './preview';
+import { type LitPreview, type PreviewOptions, framedPreview, gaussianBlur } from './preview';
 import { resampleLinearRgb } from './resample';
 import { type RgbaImage } from './rgbaImage';
 import { type LithophaneSettings, defaultSettings } from './settings';
@@ -68,30 +68,10 @@ export function colourLitPreview(
   }
   for (const c of channels) gaussianBlur(c, pw, ph, scatterMm * pxPerMm);
 
-  const margin = Math.round(marginFraction * Math.max(pw, ph));
-  const ow = pw + 2 * margin;
-  const oh = ph + 2 * margin;
-  const data = new Uint8ClampedArray(ow * oh * 4);
-  for (let i = 0; i < data.length; i += 4) {
-    data[i] = previewBackground.r;
-    data[i + 1] = previewBackground.g;
-    data[i + 2] = previewBackground.b;
-    data[i + 3] = 255;
-  }
-  for (let y = 0; y < ph; y++) {
-    let o = ((y + margin) * ow + margin) * 4;
-    for (let x = 0; x < pw; x++, o += 4) {
-      const at = y * pw + x;
-      data[o] = linearToSrgb(channels[0][at]);
-      data[o + 1] = linearToSrgb(channels[1][at]);
-      data[o + 2] = linearToSrgb(channels[2][at]);
-    }
-  }
-  return {
-    data,
-    width: ow,
-    height: oh,
-    print: { x: margin, y: margin, width: pw, height: ph },
-    paleShare: pale / (w * h),
-  };
+  const lit = framedPreview(pw, ph, marginFraction, (at, data, o) => {
+    data[o] = linearToSrgb(channels[0][at]);
+    data[o + 1] = linearToSrgb(channels[1][at]);
+    data[o + 2] = linearToSrgb(channels[2][at]);
+  });
+  return { ...lit, paleShare: pale / (w * h) };
 }

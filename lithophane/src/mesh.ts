@@ -1,3 +1,4 @@
+import { type PrintGeometry } from './geometry';
 import { type LithophaneModel } from './thickness';
 
 /**
@@ -18,13 +19,20 @@ import { type LithophaneModel } from './thickness';
  * Total 2·(nx−1)·(ny−1) + 2·(nx−1) + 2·(ny−1) + 4 + 8 + 2 = 2·nx·ny + 12.
  * Every triangle is listed counter-clockwise seen from outside, so normals point outwards.
  */
-export interface MeshFrame {
+/**
+ * Where the grid's vertices lie: at the sample centres and on the image area's edges, the
+ * image's left edge at x = border, its top row first.
+ */
+export interface GridFrame {
   nx: number;
   ny: number;
   xs: Float64Array;
   ys: Float64Array;
   widthMm: number;
   heightMm: number;
+}
+
+export interface MeshFrame extends GridFrame {
   fullMm: number;
   columns: number;
   thickness: Float32Array;
@@ -47,8 +55,7 @@ export function vertexCount(grid: SampleGrid): number {
   return (grid.columns + 2) * (grid.rows + 2) + 8;
 }
 
-export function meshFrame(model: LithophaneModel): MeshFrame {
-  const g = model.geometry;
+export function gridFrame(g: PrintGeometry): GridFrame {
   const nx = g.columns + 2;
   const ny = g.rows + 2;
   const b = g.borderMm;
@@ -61,15 +68,14 @@ export function meshFrame(model: LithophaneModel): MeshFrame {
   for (let j = 1; j <= g.rows; j++) ys[j] = top - (j - 0.5) * g.pitchYMm;
   ys[0] = top;
   ys[ny - 1] = b;
+  return { nx, ny, xs, ys, widthMm: g.widthMm, heightMm: g.heightMm };
+}
+
+export function meshFrame(model: LithophaneModel): MeshFrame {
   return {
-    nx,
-    ny,
-    xs,
-    ys,
-    widthMm: g.widthMm,
-    heightMm: g.heightMm,
+    ...gridFrame(model.geometry),
     fullMm: model.settings.maxThicknessMm,
-    columns: g.columns,
+    columns: model.geometry.columns,
     thickness: model.thickness,
   };
 }

@@ -59,6 +59,27 @@ export function litPreview(
   }
   gaussianBlur(light, pw, ph, scatterMm * pxPerMm);
 
+  const tr = srgbToLinear[warmWhite.r];
+  const tg = srgbToLinear[warmWhite.g];
+  const tb = srgbToLinear[warmWhite.b];
+  return framedPreview(pw, ph, marginFraction, (at, data, o) => {
+    const l = light[at];
+    data[o] = linearToSrgb(l * tr);
+    data[o + 1] = linearToSrgb(l * tg);
+    data[o + 2] = linearToSrgb(l * tb);
+  });
+}
+
+/**
+ * The print of pw × ph pixels on the light box's dark surround; `paint` writes the sRGB of the
+ * print's pixel `at` (row by row) into `data` at `o`.
+ */
+export function framedPreview(
+  pw: number,
+  ph: number,
+  marginFraction: number,
+  paint: (at: number, data: Uint8ClampedArray, o: number) => void,
+): LitPreview {
   const margin = Math.round(marginFraction * Math.max(pw, ph));
   const ow = pw + 2 * margin;
   const oh = ph + 2 * margin;
@@ -69,17 +90,9 @@ export function litPreview(
     data[i + 2] = previewBackground.b;
     data[i + 3] = 255;
   }
-  const tr = srgbToLinear[warmWhite.r];
-  const tg = srgbToLinear[warmWhite.g];
-  const tb = srgbToLinear[warmWhite.b];
   for (let y = 0; y < ph; y++) {
     let o = ((y + margin) * ow + margin) * 4;
-    for (let x = 0; x < pw; x++, o += 4) {
-      const l = light[y * pw + x];
-      data[o] = linearToSrgb(l * tr);
-      data[o + 1] = linearToSrgb(l * tg);
-      data[o + 2] = linearToSrgb(l * tb);
-    }
+    for (let x = 0; x < pw; x++, o += 4) paint(y * pw + x, data, o);
   }
   return { data, width: ow, height: oh, print: { x: margin, y: margin, width: pw, height: ph } };
 }

@@ -52,7 +52,6 @@ const corners: readonly { corner: Corner; label: string }[] = [
 export function CropView({ photo, opening, onDone, onCancel, onError }: CropViewProps) {
   const insets = useSafeAreaInsets();
   const [opened, setOpened] = useState<PhotoCrop | null>(null);
-  const [size, setSize] = useState<Size | null>(null);
   const [box, setBox] = useState<Size | null>(null);
   const [frame, setFrame] = useState<Rect | null>(null);
   const [preset, setPreset] = useState<CropPreset | null>(null);
@@ -71,7 +70,6 @@ export function CropView({ photo, opening, onDone, onCancel, onError }: CropView
         }
         current = crop;
         setOpened(crop);
-        setSize(crop.size);
         setFrame(wholeFrame(crop.size));
       },
       (error: unknown) => mounted && onError(error),
@@ -82,6 +80,7 @@ export function CropView({ photo, opening, onDone, onCancel, onError }: CropView
     };
   }, [opening, onError]);
 
+  const size = opened?.size ?? null;
   const layout = size && box ? fitPhoto(size, box) : null;
   const ratio = preset && size ? presetRatio(preset, size) : null;
 

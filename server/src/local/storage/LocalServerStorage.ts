@@ -19,8 +19,13 @@ export class LocalServerStorage implements ServerStorage {
   }
 
   /** Stores bytes as an object of the default bucket; yields its download URL. */
-  async put(path: string, bytes: Buffer, contentType: string): Promise<string> {
-    const object = await this.store.write(this.bucketName(), path, bytes, { contentType });
+  async put(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
+    const object = await this.store.write(
+      this.bucketName(),
+      path,
+      Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+      { contentType },
+    );
     return this.downloadUrlOf(path, object.downloadTokens);
   }
 
@@ -100,14 +105,7 @@ export class LocalServerStorage implements ServerStorage {
   }
 
   async write(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
-    await this.store.write(
-      this.bucketName(),
-      path,
-      Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
-      {
-        contentType,
-      },
-    );
+    await this.put(path, bytes, contentType);
   }
 
   async signedReadUrl(
