@@ -1,6 +1,8 @@
 import type { LithophaneSettings } from '@glowen/lithophane';
+import { MessageChannel } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { CommerceError } from '../commerce/CommerceError.js';
+import { receiveChunks } from './modelChunks.js';
 import type { ModelFormat } from './modelFormats.js';
 import { undecodable, type ModelJob } from './modelJob.js';
 
@@ -16,9 +18,12 @@ export interface ModelMakerLimits {
   threads: number;
   /** Requests that wait for a worker; past them a request is refused as busy. */
   waiting: number;
-  /** Decoding and making one model may take this long before its worker is stopped. */
+  /** Decoding, making and storing one model may take this long before its worker is stopped. */
   timeLimitMs: number;
 }
+
+/** Takes a model's bytes as they are made; the model is made as fast as this takes them. */
+export type ModelSink = (chunks: AsyncIterable<Uint8Array>) => Promise<void>;
 
 export const defaultModelLimits: ModelMakerLimits = {
   threads: 2,
@@ -30,18 +35,25 @@ export const defaultModelLimits: ModelMakerLimits = {
 // bundle as JavaScript.
 const fromSource = import.meta.url.endsWith('.ts');
 
+const modelWorker = new URL(`./modelWorker.${fromSource ? 'ts' : 'js'}`, import.meta.url);
+
 /**
  * Makes print models off the event loop: decoding and meshing run in worker threads, a few at
- * once; a worker that runs over its time is stopped.
+ * once, and hand the file over in chunks as it is made; a worker that runs over its time is
+ * stopped.
  */
 export class ModelMaker {
   private readonly pool: Piscina;
   /** Models being made or waiting for a worker. */
   private taken = 0;
 
-  constructor(private readonly limits: ModelMakerLimits = defaultModelLimits) {
+  /** `worker` is the workers' module: `modelWorker`, or one of the tests' own. */
+  constructor(
+    private readonly limits: ModelMakerLimits = defaultModelLimits,
+    worker: URL = modelWorker,
+  ) {
     this.pool = new Piscina({
-      filename: new URL(`./modelWorker.${fromSource ? 'ts' : 'js'}`, import.meta.url).href,
+      filename: worker.href,
       minThreads: 0,
       maxThreads: limits.threads,
       idleTimeout: 30_000,
@@ -49,21 +61,37 @@ export class ModelMaker {
     });
   }
 
+  /**
+   * Makes the model and gives its chunks to `sink` as they come; resolves once the sink has
+   * taken the last. When the sink fails, the worker is stopped.
+   */
   async make(
     photo: Uint8Array,
     format: ModelFormat,
     settings: LithophaneSettings,
-  ): Promise<Uint8Array> {
+    sink: ModelSink,
+  ): Promise<void> {
     if (this.taken >= this.limits.threads + this.limits.waiting) throw new BusyError(30);
     this.taken += 1;
+    const { port1, port2 } = new MessageChannel();
     const job: ModelJob = {
       photo,
       format,
       settings,
       decodeSeconds: Math.max(1, Math.ceil(this.limits.timeLimitMs / 1000)),
+      port: port2,
     };
+    const stop = new AbortController();
     try {
-      return await this.pool.run(job, { signal: AbortSignal.timeout(this.limits.timeLimitMs) });
+      const task: Promise<void> = this.pool.run(job, {
+        transferList: [port2],
+        signal: AbortSignal.any([AbortSignal.timeout(this.limits.timeLimitMs), stop.signal]),
+      });
+      const stored = sink(receiveChunks(port1, task)).catch((error: unknown) => {
+        stop.abort();
+        throw error;
+      });
+      await Promise.all([task, stored]);
     } catch (error) {
       const { name, message } = error as Error;
       if (name === 'AbortError' || name === 'TimeoutError') {
@@ -78,6 +106,7 @@ export class ModelMaker {
       }
       throw error;
     } finally {
+      port1.close();
       this.taken -= 1;
     }
   }

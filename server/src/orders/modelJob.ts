@@ -1,4 +1,5 @@
 import type { LithophaneSettings } from '@glowen/lithophane';
+import type { MessagePort } from 'node:worker_threads';
 import type { ModelFormat } from './modelFormats.js';
 
 /** What a model worker is given: the checked photo's bytes and what to make of them. */
@@ -8,6 +9,8 @@ export interface ModelJob {
   settings: LithophaneSettings;
   /** libvips stops decoding after this long. */
   decodeSeconds: number;
+  /** Where the file's bytes go as they are made (`modelChunks.ts`). */
+  port: MessagePort;
 }
 
 /** What a worker throws for a photo that its decoder refuses. */

@@ -1,32 +1,40 @@
-import { Piscina } from 'piscina';
 import sharp from 'sharp';
-import { modelGenerators } from './modelGenerators.js';
+import { sendChunks } from './modelChunks.js';
+import type { ModelFormat } from './modelFormats.js';
+import { modelGenerators, type ModelGenerator } from './modelGenerators.js';
 import { undecodable, type ModelJob } from './modelJob.js';
 import { maxPhotoPixels } from './photoCheck.js';
 
-/** A model worker's task: decodes the checked photo and makes the whole file in one buffer. */
-export default async function makeModel(job: ModelJob) {
-  let decoded;
+/**
+ * Decodes the checked photo and sends the file's bytes over the job's port as the generator
+ * makes them; resolves once the last of them is sent.
+ */
+export async function makeModelWith(
+  job: ModelJob,
+  generators: Record<ModelFormat, ModelGenerator>,
+): Promise<void> {
   try {
-    decoded = await sharp(job.photo, { limitInputPixels: maxPhotoPixels })
-      .timeout({ seconds: job.decodeSeconds })
-      .autoOrient()
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-  } catch {
-    throw new Error(undecodable);
+    let decoded;
+    try {
+      decoded = await sharp(job.photo, { limitInputPixels: maxPhotoPixels })
+        .timeout({ seconds: job.decodeSeconds })
+        .autoOrient()
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+    } catch {
+      throw new Error(undecodable);
+    }
+    const { data, info } = decoded;
+    const photo = { data, width: info.width, height: info.height };
+    await sendChunks(job.port, generators[job.format](photo, job.settings));
+  } finally {
+    // The storing thread then stops waiting for bytes; closing twice is harmless.
+    job.port.close();
   }
-  const { data, info } = decoded;
-  const chunks: Uint8Array[] = [];
-  const photo = { data, width: info.width, height: info.height };
-  for await (const chunk of modelGenerators[job.format](photo, job.settings)) chunks.push(chunk);
-  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  // Handed over to the calling thread rather than copied.
-  return Piscina.move(bytes);
+}
+
+/** A model worker's task. */
+export default function makeModel(job: ModelJob): Promise<void> {
+  return makeModelWith(job, modelGenerators);
 }

@@ -94,8 +94,10 @@ export async function orderLineModel(
       const photo = await deps.storage.read(photoPath);
       if (!photo) throw gone();
       await checkPhoto(photo);
-      const model = await maker.make(photo, format, settings);
-      await deps.storage.write(stored, model, modelFormats[format].contentType);
+      // Streamed: each chunk goes to Storage as it is made, and the object appears whole.
+      await maker.make(photo, format, settings, (chunks) =>
+        deps.storage.writeChunks(stored, chunks, modelFormats[format].contentType),
+      );
     });
   }
   const number = typeof order.id === 'string' ? order.id.replace(/[^A-Za-z0-9-]/g, '') : '';

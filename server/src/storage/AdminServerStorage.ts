@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { pipeline } from 'node:stream/promises';
 import type { Storage } from 'firebase-admin/storage';
 import { downloadUrl, type ServerStorage } from './ServerStorage.js';
 import { attachmentDisposition, type SignedGrant } from './signedLink.js';
@@ -89,6 +90,23 @@ export class AdminServerStorage implements ServerStorage {
         contentType,
         validation: 'md5',
       });
+  }
+
+  /**
+   * A resumable upload of one request: Cloud Storage makes the object only when the request's
+   * body ends, and a failed source aborts the request, which leaves no object. (The
+   * one-request multipart upload would instead leave its request hanging open.)
+   */
+  async writeChunks(
+    path: string,
+    chunks: AsyncIterable<Uint8Array>,
+    contentType: string,
+  ): Promise<void> {
+    const upload = this.storage
+      .bucket()
+      .file(path)
+      .createWriteStream({ resumable: true, contentType, validation: 'md5' });
+    await pipeline(chunks, upload);
   }
 
   async signedReadUrl(

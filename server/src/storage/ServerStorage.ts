@@ -21,6 +21,12 @@ export interface ServerStorage {
   /** Stores the bytes as the object, replacing any; no download token is given out. */
   write(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
   /**
+   * Stores the chunks as the object while they come, taking each only as the upload has room
+   * for it, replacing any object; no download token is given out. The object is there only
+   * once the last chunk is stored: when the chunks fail, nothing of them is at `path`.
+   */
+  writeChunks(path: string, chunks: AsyncIterable<Uint8Array>, contentType: string): Promise<void>;
+  /**
    * A short-lived address from which anyone holding it can download the object, saved under
    * `filename`; no token or rule is needed for it, so it is handed only to whom may read it.
    */

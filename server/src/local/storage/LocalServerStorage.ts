@@ -108,6 +108,14 @@ export class LocalServerStorage implements ServerStorage {
     await this.put(path, bytes, contentType);
   }
 
+  async writeChunks(
+    path: string,
+    chunks: AsyncIterable<Uint8Array>,
+    contentType: string,
+  ): Promise<void> {
+    await this.store.writeFrom(this.bucketName(), path, chunks, { contentType });
+  }
+
   async signedReadUrl(
     path: string,
     grant: { filename: string; expiresInSeconds: number },

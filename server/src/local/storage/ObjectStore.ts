@@ -85,6 +85,28 @@ export class ObjectStore {
     }
   }
 
+  /**
+   * Stores bytes as they come (from a generator or a request's body) in a file aside, and
+   * moves it in as the object's new generation once they end: a source that fails leaves no
+   * object, nor a change to the one there.
+   */
+  async writeFrom(
+    bucket: string,
+    name: string,
+    source: AsyncIterable<Uint8Array> | NodeJS.ReadableStream,
+    upload: UploadMetadata,
+    expectedSize?: number,
+  ): Promise<ObjectMetadata> {
+    const staged = this.stagingFile();
+    try {
+      await pipeline(source, fs.createWriteStream(staged));
+    } catch (error) {
+      await fs.promises.rm(staged, { force: true });
+      throw error;
+    }
+    return this.write(bucket, name, { file: staged }, upload, expectedSize);
+  }
+
   private async commit(
     bucket: string,
     name: string,

@@ -1,8 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import type { LocalContext } from '../localContext.js';
 import { multipartRelated } from './multipartRelated.js';
 import { objectName } from './objectName.js';
-import type { ObjectMetadata, ObjectStore } from './ObjectStore.js';
+import type { ObjectMetadata, ObjectStore, UploadMetadata } from './ObjectStore.js';
 import { StorageError } from './StorageError.js';
 
 /** Larger than any print model the backend stores. */
@@ -10,7 +11,8 @@ const maxAdminUploadBytes = 128 * 1024 * 1024;
 
 /**
  * The part of Cloud Storage's JSON API that firebase-admin (its `@google-cloud/storage`) calls
- * on an emulator host: object metadata, media, one-request uploads and deletion. Such calls
+ * on an emulator host: object metadata, media, one-request multipart uploads, resumable uploads
+ * sent in one request (what `createWriteStream` makes of a stream) and deletion. Such calls
  * carry no credentials, as firebase-admin sends none to an emulator, so this is mounted only
  * where a setting asks for it (the Functions emulator's test runs), never by `npm start`.
  */
@@ -37,6 +39,61 @@ export function mountAdminStorage(ctx: LocalContext, store: ObjectStore): void {
   router.delete('/b/:bucket/o/:name', async (req, res) => {
     await store.delete(existing(req).name);
     res.status(204).end();
+  });
+
+  /** Resumable sessions started and not yet sent, by upload id. */
+  const sessions = new Map<string, { name: string; upload: UploadMetadata }>();
+
+  router.post(
+    '/upload/storage/v1/b/:bucket/o',
+    express.json({ type: () => true }),
+    (req, res, next) => {
+      if (req.query.uploadType !== 'resumable') {
+        next();
+        return;
+      }
+      if (req.params.bucket !== ctx.settings.storageBucket) throw StorageError.notFound();
+      const given = (req.body ?? {}) as { name?: unknown; metadata?: Record<string, string> };
+      const name = objectName(req.query.name ?? given.name);
+      const contentType = req.header('x-upload-content-type') ?? 'application/octet-stream';
+      const id = randomBytes(24).toString('base64url');
+      sessions.set(id, {
+        name,
+        upload: { contentType, ...(given.metadata ? { metadata: given.metadata } : {}) },
+      });
+      const query = new URLSearchParams({ uploadType: 'resumable', name, upload_id: id });
+      // The host the client reached, as Cloud Storage answers with its own.
+      const base = `${req.protocol}://${req.get('host')}`;
+      res.set('Location', `${base}/upload/storage/v1/b/${req.params.bucket}/o?${query}`).end();
+    },
+  );
+
+  /**
+   * The session's bytes in one request, staged as they arrive: the object is made only when the
+   * body ends, so a request cut off midway leaves none (and the session is gone with it).
+   */
+  router.put('/upload/storage/v1/b/:bucket/o', async (req, res) => {
+    const id = typeof req.query.upload_id === 'string' ? req.query.upload_id : '';
+    const session = sessions.get(id);
+    if (!session || req.params.bucket !== ctx.settings.storageBucket) {
+      throw StorageError.notFound();
+    }
+    const range = /^bytes (?:(\d+)-(?:\d+|\*)|\*)\/(\d+|\*)$/.exec(
+      req.header('content-range') ?? 'bytes 0-*/*',
+    );
+    if (!range) throw StorageError.badRequest('The Content-Range is malformed.');
+    const [, start, total] = range;
+    if (start === undefined) {
+      // A status query: nothing of an interrupted request is kept.
+      res.status(308).end();
+      return;
+    }
+    if (start !== '0') throw StorageError.badRequest('Only uploads in one request are served.');
+    sessions.delete(id);
+    const expected = total === '*' ? undefined : Number(total);
+    res.json(
+      await store.writeFrom(ctx.settings.storageBucket, session.name, req, session.upload, expected),
+    );
   });
 
   router.post(

@@ -18,6 +18,7 @@ import { storedModelPath } from '../modelFormats.js';
 import { BusyError, ModelMaker } from '../ModelMaker.js';
 import { orderPhotoPath } from '../orderPhotos.js';
 import { sendOrderLineModel } from '../sendOrderLineModel.js';
+import { madeModel } from './madeModel.js';
 
 const example = fs.readFileSync(path.join(repoRoot, 'app/assets/images/glowen_example.jpg'));
 
@@ -123,9 +124,9 @@ describe('the model workers', () => {
   it('refuses a model past the workers and their waiting room as busy, and makes the others', async () => {
     const maker = new ModelMaker({ threads: 1, waiting: 1, timeLimitMs: 60_000 });
     try {
-      const first = maker.make(example, 'stl', coarse);
-      const second = maker.make(example, 'stl', coarse);
-      const third = maker.make(example, 'stl', coarse).then(
+      const first = madeModel(maker, example, 'stl', coarse);
+      const second = madeModel(maker, example, 'stl', coarse);
+      const third = madeModel(maker, example, 'stl', coarse).then(
         () => 'made',
         (error: unknown) => error,
       );
@@ -135,7 +136,7 @@ describe('the model workers', () => {
       expect((await first).length).toBeGreaterThan(84);
       expect(await second).toEqual(await first);
       // Room again once they are done.
-      expect(await maker.make(example, 'stl', coarse)).toEqual(await first);
+      expect(await madeModel(maker, example, 'stl', coarse)).toEqual(await first);
     } finally {
       await maker.close();
     }
@@ -144,7 +145,7 @@ describe('the model workers', () => {
   it('stops a model that runs over its time and refuses the photo', async () => {
     const maker = new ModelMaker({ threads: 1, waiting: 0, timeLimitMs: 1 });
     try {
-      await expect(maker.make(largeJpeg, 'stl', coarse)).rejects.toMatchObject({
+      await expect(madeModel(maker, largeJpeg, 'stl', coarse)).rejects.toMatchObject({
         statusCode: 422,
         code: 'unreadable_photo',
         message: "The line's photo took too long to read.",
@@ -174,7 +175,7 @@ describe('the model workers', () => {
     try {
       const order = await orderWithPhoto(example);
       // The one worker is taken.
-      const holding = maker.make(largeJpeg, 'stl', coarse);
+      const holding = madeModel(maker, largeJpeg, 'stl', coarse);
       const busy = await askForModel(order, base);
 
       expect(busy.status).toBe(503);

@@ -45,6 +45,7 @@ import type { ServerStorage } from '../../storage/ServerStorage.js';
 import { storedModelPath } from '../modelFormats.js';
 import { ModelMaker } from '../ModelMaker.js';
 import { orderLineModel } from '../orderLineModel.js';
+import { madeModel } from './madeModel.js';
 
 const photo = new Uint8Array(
   fs.readFileSync(path.join(repoRoot, 'app/assets/images/glowen_example.jpg')),
@@ -248,6 +249,7 @@ describe("a paid line's printable model", () => {
       delete: (path) => stack.server.storage.delete(path),
       exists: async () => false,
       write: (path, bytes, type) => local.write(path, bytes, type),
+      writeChunks: (path, chunks, type) => local.writeChunks(path, chunks, type),
       signedReadUrl: (path, grant) => local.signedReadUrl(path, grant),
     };
     const failure = await orderLineModel(depsWith(gone), asAdmin(order.orderId)).then(
@@ -261,7 +263,7 @@ describe("a paid line's printable model", () => {
     const settings = lithophaneSettings({ sampleSpacingMm: 2 });
     const maker = new ModelMaker({ threads: 1, waiting: 0, timeLimitMs: 30_000 });
 
-    const bytes = await maker.make(photo, 'stl', settings).finally(() => maker.close());
+    const bytes = await madeModel(maker, photo, 'stl', settings).finally(() => maker.close());
 
     const { width, height } = await sharp(photo).metadata();
     const grid = printGeometry(width, height, settings);
@@ -279,7 +281,7 @@ describe("a paid line's printable model", () => {
     const settings = lithophaneSettings({ sampleSpacingMm: 2 });
     const maker = new ModelMaker({ threads: 1, waiting: 0, timeLimitMs: 30_000 });
 
-    const bytes = await maker.make(photo, '3mf', settings).finally(() => maker.close());
+    const bytes = await madeModel(maker, photo, '3mf', settings).finally(() => maker.close());
 
     const { width, height } = await sharp(photo).metadata();
     const grid = printGeometry(width, height, settings);

@@ -258,6 +258,7 @@ describe('a paid order whose photo is gone', () => {
       delete: (path) => real.delete(path),
       exists: (path) => real.exists(path),
       write: (path, bytes, type) => real.write(path, bytes, type),
+      writeChunks: (path, chunks, type) => real.writeChunks(path, chunks, type),
       signedReadUrl: (path, grant) => real.signedReadUrl(path, grant),
     };
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
