@@ -81,11 +81,14 @@ export class ModelMaker {
       decodeSeconds: Math.max(1, Math.ceil(this.limits.timeLimitMs / 1000)),
       port: port2,
     };
+    // One controller for both the time limit and a failed sink: a signal combined with
+    // AbortSignal.any may be collected before it fires.
     const stop = new AbortController();
+    const timer = setTimeout(() => stop.abort(), this.limits.timeLimitMs);
     try {
       const task: Promise<void> = this.pool.run(job, {
         transferList: [port2],
-        signal: AbortSignal.any([AbortSignal.timeout(this.limits.timeLimitMs), stop.signal]),
+        signal: stop.signal,
       });
       const stored = sink(receiveChunks(port1, task)).catch((error: unknown) => {
         stop.abort();
@@ -106,6 +109,7 @@ export class ModelMaker {
       }
       throw error;
     } finally {
+      clearTimeout(timer);
       port1.close();
       this.taken -= 1;
     }

@@ -48,7 +48,7 @@ export async function sendChunks(
     let batch = new Uint8Array(flow.batchBytes);
     let filled = 0;
     for await (const chunk of chunks) {
-      for (let at = 0; at < chunk.length; ) {
+      for (let at = 0; at < chunk.length;) {
         const n = Math.min(chunk.length - at, batch.length - filled);
         batch.set(chunk.subarray(at, at + n), filled);
         filled += n;

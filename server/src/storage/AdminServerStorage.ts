@@ -102,11 +102,25 @@ export class AdminServerStorage implements ServerStorage {
     chunks: AsyncIterable<Uint8Array>,
     contentType: string,
   ): Promise<void> {
-    const upload = this.storage
-      .bucket()
+    const bucket = this.storage.bucket();
+    const upload = bucket
       .file(path)
       .createWriteStream({ resumable: true, contentType, validation: 'md5' });
-    await pipeline(chunks, upload);
+    let session: string | undefined;
+    upload.on('uri', (uri: string) => (session = uri));
+    try {
+      await pipeline(chunks, upload);
+    } catch (error) {
+      // The library stops feeding its request without ending it; cancelling the session
+      // makes Storage drop the request, instead of leaving it open.
+      if (session) {
+        const uri = session;
+        await new Promise<void>((resolve) =>
+          bucket.storage.makeAuthenticatedRequest({ method: 'DELETE', uri }, () => resolve()),
+        );
+      }
+      throw error;
+    }
   }
 
   async signedReadUrl(

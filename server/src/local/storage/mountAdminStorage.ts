@@ -42,16 +42,14 @@ export function mountAdminStorage(ctx: LocalContext, store: ObjectStore): void {
   });
 
   /** Resumable sessions started and not yet sent, by upload id. */
-  const sessions = new Map<string, { name: string; upload: UploadMetadata }>();
+  const sessions = new Map<string, { name: string; upload: UploadMetadata; sending?: Request }>();
 
   router.post(
     '/upload/storage/v1/b/:bucket/o',
+    // Other upload types are left, body unread, to the multipart route below.
+    (req, _res, next) => next(req.query.uploadType === 'resumable' ? undefined : 'route'),
     express.json({ type: () => true }),
-    (req, res, next) => {
-      if (req.query.uploadType !== 'resumable') {
-        next();
-        return;
-      }
+    (req, res) => {
       if (req.params.bucket !== ctx.settings.storageBucket) throw StorageError.notFound();
       const given = (req.body ?? {}) as { name?: unknown; metadata?: Record<string, string> };
       const name = objectName(req.query.name ?? given.name);
@@ -89,11 +87,23 @@ export function mountAdminStorage(ctx: LocalContext, store: ObjectStore): void {
       return;
     }
     if (start !== '0') throw StorageError.badRequest('Only uploads in one request are served.');
-    sessions.delete(id);
+    session.sending = req;
     const expected = total === '*' ? undefined : Number(total);
-    res.json(
-      await store.writeFrom(ctx.settings.storageBucket, session.name, req, session.upload, expected),
-    );
+    try {
+      const bucket = ctx.settings.storageBucket;
+      res.json(await store.writeFrom(bucket, session.name, req, session.upload, expected));
+    } finally {
+      sessions.delete(id);
+    }
+  });
+
+  /** Cancels a session: a request still sending its bytes is cut off, and stores nothing. */
+  router.delete('/upload/storage/v1/b/:bucket/o', (req, res) => {
+    const id = typeof req.query.upload_id === 'string' ? req.query.upload_id : '';
+    const session = sessions.get(id);
+    sessions.delete(id);
+    session?.sending?.destroy();
+    res.status(499).end();
   });
 
   router.post(

@@ -79,7 +79,7 @@ describe("a model's chunks between its worker and the storing thread", () => {
     const task = send(generator());
 
     const storing = (async () => {
-      for await (const _ of receive(task));
+      for await (const batch of receive(task)) expect(batch.length).toBe(flow.batchBytes);
     })();
 
     await expect(storing).rejects.toThrow('The mesh broke.');
@@ -99,7 +99,8 @@ describe("a model's chunks between its worker and the storing thread", () => {
 
     const storing = (async () => {
       let stored = 0;
-      for await (const _ of receive(task)) {
+      for await (const batch of receive(task)) {
+        expect(batch.length).toBe(flow.batchBytes);
         stored += 1;
         if (stored === 2) throw new Error('The upload failed.');
       }

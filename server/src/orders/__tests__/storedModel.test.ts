@@ -122,7 +122,7 @@ function watchedStorage(log: string[], gate: BroadcastChannel): ServerStorage {
 function listen(gate: BroadcastChannel, log: string[]) {
   return new Promise<void>((resolve) => {
     gate.onmessage = (event) => {
-      const message = (event as MessageEvent<GateMessage>).data;
+      const message = (event as { data: GateMessage }).data;
       log.push(`generator ${message}`);
       if (message === 'finished') resolve();
     };
