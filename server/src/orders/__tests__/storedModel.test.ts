@@ -118,13 +118,16 @@ function watchedStorage(log: string[], gate: BroadcastChannel): ServerStorage {
   };
 }
 
-/** The generator's announcements, as they reach this thread. */
-function listen(gate: BroadcastChannel, log: string[]) {
+/**
+ * The generator's announcements, as they reach this thread, until `until`. They travel apart
+ * from the worker's result, so a test awaits the one it asserts on.
+ */
+function listen(gate: BroadcastChannel, log: string[], until: GateMessage = 'finished') {
   return new Promise<void>((resolve) => {
     gate.onmessage = (event) => {
       const message = (event as { data: GateMessage }).data;
       log.push(`generator ${message}`);
-      if (message === 'finished') resolve();
+      if (message === until) resolve();
     };
   });
 }
@@ -159,12 +162,13 @@ describe("a line's model on its way to Storage", () => {
     const at = storedModelPath(orderId, 1, 'stl');
     const log: string[] = [];
     const gate = new BroadcastChannel(gateChannel);
-    void listen(gate, log);
+    const held = listen(gate, log, 'holding');
     const failing = new ModelMaker(limits, failingWorker);
     try {
       await expect(
         orderLineModel(depsWith(watchedStorage(log, gate)), asAdmin(orderId), failing),
       ).rejects.toThrow(midwayFailure);
+      await held;
     } finally {
       gate.close();
       await failing.close();
