@@ -12,10 +12,13 @@ import { colors } from './theme/colors';
 
 let startUp: Promise<void> | undefined;
 
-/** The start-up steps, once per process; the first screen waits for all of them. */
+/**
+ * The start-up steps, once per process; the first screen waits for all of them. The hosted
+ * services' code loads later: the sign-in gate asks for it (see LandingPage).
+ */
 export function runStartUp(): Promise<void> {
   startUp ??= (async () => {
-    await initializeFirebase(appConfig);
+    initializeFirebase(appConfig);
     lockPortrait();
     setUpLocater();
     showForegroundNotices();

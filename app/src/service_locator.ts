@@ -1,4 +1,6 @@
 import { firebaseServices } from './platform/firebase';
+import { LazyDocumentDatabase } from './platform/documents/LazyDocumentDatabase';
+import { hasKeptSignIn } from './platform/keptSignIn';
 import { createPushTokenSource } from './platform/pushToken/createPushTokenSource';
 import { appConfig } from './config/currentConfig';
 import { AuthService } from './services/AuthService';
@@ -68,25 +70,40 @@ let sharedBackend: CommerceBackend | undefined;
 
 /** One client of the commerce backend for all its services, so that a held token is shared. */
 function backend(): CommerceBackend {
-  const { auth } = firebaseServices();
-  sharedBackend ??= new CommerceBackend(appConfig.backendBaseUrl, async () =>
-    auth.currentUser ? auth.currentUser.getIdToken() : null,
-  );
+  sharedBackend ??= new CommerceBackend(appConfig.backendBaseUrl, async () => {
+    const { auth } = await firebaseServices();
+    return auth.currentUser ? auth.currentUser.getIdToken() : null;
+  });
   return sharedBackend;
 }
 
-/** Registers every service; none is built until it is first looked up. */
+/**
+ * Registers every service; none is built until it is first looked up, and none loads the
+ * hosted services' code before its first call that needs them.
+ */
 export function setUpLocater(): void {
-  const documents = () => firebaseServices().documents;
+  let sharedDocuments: LazyDocumentDatabase | undefined;
+  const documents = () =>
+    (sharedDocuments ??= new LazyDocumentDatabase(
+      async () => (await firebaseServices()).documents,
+    ));
   locator.registerLazySingleton(
     AuthService,
-    () => new AuthService(firebaseServices().auth, documents(), backend(), appConfig.adminUid),
+    () =>
+      new AuthService(
+        async () => (await firebaseServices()).auth,
+        documents(),
+        backend(),
+        appConfig.adminUid,
+        () => hasKeptSignIn(appConfig.firebase.apiKey),
+      ),
   );
   locator.registerLazySingleton(CartItemService, () => new CartItemService(documents()));
   locator.registerLazySingleton(DBService, () => new DBService());
   locator.registerLazySingleton(
     FCMService,
-    () => new FCMService(createPushTokenSource(appConfig, firebaseServices().app)),
+    () =>
+      new FCMService(createPushTokenSource(appConfig, async () => (await firebaseServices()).app)),
   );
   locator.registerLazySingleton(FormatterService, () => new FormatterService());
   locator.registerLazySingleton(ImageService, () => new ImageService());
@@ -95,7 +112,7 @@ export function setUpLocater(): void {
   locator.registerLazySingleton(OrderService, () => new OrderService(documents()));
   locator.registerLazySingleton(
     StorageService,
-    () => new StorageService(firebaseServices().storage),
+    () => new StorageService(async () => (await firebaseServices()).storage()),
   );
   locator.registerLazySingleton(StripeCardService, () => new StripeCardService());
   locator.registerLazySingleton(

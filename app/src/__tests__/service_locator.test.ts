@@ -4,14 +4,14 @@ import { OrderService } from '../services/OrderService';
 import { UserService } from '../services/UserService';
 import { locator, ServiceRegistry, setUpLocater } from '../service_locator';
 
-const fakeServices = {
+const mockServices = {
   app: { name: '[DEFAULT]' },
   auth: { currentUser: null },
   storage: {},
-  documents: { name: 'documents' },
+  documents: { get: jest.fn(async (path: string) => ({ id: path, exists: false, data: null })) },
 };
 
-jest.mock('../platform/firebase', () => ({ firebaseServices: () => fakeServices }));
+jest.mock('../platform/firebase', () => ({ firebaseServices: async () => mockServices }));
 jest.mock('../config/currentConfig', () => ({
   appConfig: { backendBaseUrl: 'http://backend.test/', lithophanePriceId: 'price_x' },
 }));
@@ -65,10 +65,18 @@ describe('ServiceRegistry', () => {
     expect(() => registry.get(class Unknown {})).toThrow('Unknown is not registered.');
   });
 
-  it('binds the document services to their collections', () => {
+  it('binds the document services to their collections, all through one database', () => {
     expect(locator.get(UserService)).toBe(locator.get(UserService));
     expect(locator.get(OrderService).collectionPath).toBe('orders');
     expect(locator.get(GlowenService).collectionPath).toBe('glowens');
-    expect(locator.get(OrderService).documents).toBe(fakeServices.documents);
+    expect(locator.get(OrderService).documents).toBe(locator.get(GlowenService).documents);
+  });
+
+  it('reaches the hosted services only when a call needs them', async () => {
+    mockServices.documents.get.mockClear();
+    const orders = locator.get(OrderService);
+    expect(mockServices.documents.get).not.toHaveBeenCalled();
+    await orders.documents.get('orders/o1');
+    expect(mockServices.documents.get).toHaveBeenCalledWith('orders/o1');
   });
 });

@@ -33,12 +33,13 @@ export async function connectFirebase(
         getIdToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
       });
     }
-    const { FirestoreDocumentDatabase } = await import('./documents/FirestoreDocumentDatabase');
-    if (emulators?.firestorePort) {
-      const { connectFirestoreEmulator, getFirestore } = await import('firebase/firestore');
-      connectFirestoreEmulator(getFirestore(app), emulators.storageHost, emulators.firestorePort);
-    }
-    return new FirestoreDocumentDatabase(app);
+    const { connectFirestore } = await import('./documents/connectFirestore');
+    return connectFirestore(
+      app,
+      emulators?.firestorePort
+        ? { host: emulators.storageHost, port: emulators.firestorePort }
+        : null,
+    );
   });
   return { app, auth, storage: connectStorage, documents };
 }

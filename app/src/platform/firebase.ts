@@ -1,20 +1,31 @@
 import type { AppConfig } from '../config/AppConfig';
-import { connectFirebase } from './connectFirebase';
 import type { FirebaseServices } from './firebaseServices';
-import { makeAuth } from './makeAuth';
+import { loadOnce } from './loadOnce';
 
-let services: Promise<FirebaseServices> | undefined;
-let ready: FirebaseServices | undefined;
+let services: (() => Promise<FirebaseServices>) | undefined;
 
-/** Brings up the hosted services once per process and waits until the signed-in user is known. */
-export async function initializeFirebase(config: AppConfig): Promise<FirebaseServices> {
-  services ??= connectFirebase(config, makeAuth);
-  ready = await services;
-  await ready.auth.authStateReady();
-  return ready;
+/**
+ * Readies the hosted services without loading their code: the first screen of a visitor who is
+ * not signed in needs none of it. The code loads at the first call of `firebaseServices`; a
+ * failed load is tried again by the next call.
+ */
+export function initializeFirebase(config: AppConfig): void {
+  if (services) return;
+  const sdk = loadOnce(() => import('./authSdk'));
+  let connected: Promise<FirebaseServices> | undefined;
+  services = async () => {
+    const { connectFirebase, makeAuth } = await sdk();
+    connected ??= (async () => {
+      const ready = await connectFirebase(config, makeAuth);
+      await ready.auth.authStateReady();
+      return ready;
+    })();
+    return connected;
+  };
 }
 
-export function firebaseServices(): FirebaseServices {
-  if (!ready) throw new Error('Firebase has not been initialised.');
-  return ready;
+/** The hosted services once their code has loaded and Auth has restored the kept sign-in. */
+export function firebaseServices(): Promise<FirebaseServices> {
+  if (!services) return Promise.reject(new Error('Firebase has not been initialised.'));
+  return services();
 }

@@ -21,7 +21,7 @@ describe('AuthService against the Auth emulator', () => {
 
   beforeEach(() => {
     ({ app, auth } = emulatorApp());
-    service = new AuthService(auth, noDocuments);
+    service = new AuthService(async () => auth, noDocuments);
   });
   afterEach(async () => {
     await closeApp(app);

@@ -23,7 +23,7 @@ async function newDevice() {
     db,
     path: `users/${account.uid}`,
     users: new UserService(db),
-    authService: new AuthService(account.auth, db),
+    authService: new AuthService(async () => account.auth, db),
   };
 }
 

@@ -63,7 +63,7 @@ beforeAll(async () => {
     WebSocket,
   });
   const backend = new CommerceBackend(config.backendBaseUrl, getIdToken);
-  authService = new AuthService(emulator.auth, documents);
+  authService = new AuthService(async () => emulator.auth, documents);
   customers = new StripeCustomerService(backend, config);
   sessions = new StripeSessionService(backend, config);
   prices = new StripePriceService(backend, config);

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { recordScreenWidth } from '../constants';
 import { LoadFailureBoundary } from '../common/LoadFailureBoundary';
+import { Spinner } from '../common/Spinner';
 import { LoginGateScreen } from './LoginGateScreen';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { loadLaterScreens } from './loadLaterScreens';
@@ -14,17 +15,21 @@ import type { RootStackParamList } from '../navigation/RootStackParamList';
 const MainApp = lazyScreen(() => loadLaterScreens().then((module) => module.MainApp));
 
 /**
- * The sign-in gate: the shell while a user is signed in, otherwise (and before the first
- * report) the login screen. A token refresh of a signed-in user renders the same element
- * type, so the shown screen keeps its state. A page that sends the user back here may name the
- * shell's tab to show (`tab`).
+ * The sign-in gate: the shell while a user is signed in, otherwise the login screen. Where no
+ * sign-in is kept on the device the login screen shows at once, and Auth loads behind it (the
+ * subscription asks for it); a kept sign-in shows "Loading" until Auth has restored it, so a
+ * signed-in user never sees the login screen. Should Auth fail to load, the login screen
+ * shows; signing in tries the load again. A token refresh of a signed-in user renders the same
+ * element type, so the shown screen keeps its state. A page that sends the user back here may
+ * name the shell's tab to show (`tab`).
  */
 export function LandingPage({ route }: { route?: RouteProp<RootStackParamList, 'Landing'> }) {
   const { width } = useWindowDimensions();
   recordScreenWidth(width);
-  const [user, setUser] = useState<AuthUser | null>(null);
   const auth = useService(AuthService);
-  useEffect(() => auth.onAuthStateChanged(setUser), [auth]);
+  const [user, setUser] = useState<AuthUser | null | undefined>(() => auth.knownUser());
+  useEffect(() => auth.onAuthStateChanged(setUser, () => setUser(null)), [auth]);
+  if (user === undefined) return <Spinner />;
   return user ? (
     <MainApp request={route?.params} />
   ) : (

@@ -10,7 +10,8 @@ const serviceWorkerPath = '/firebase-messaging-sw.js';
  */
 export class WebFcmTokenSource implements PushTokenSource {
   constructor(
-    private readonly app: FirebaseApp,
+    /** The default app, once the hosted services' code has loaded. */
+    private readonly app: () => Promise<FirebaseApp>,
     /** The web push certificate's public key; without one there is no token. */
     private readonly vapidKey: string,
   ) {}
@@ -50,6 +51,6 @@ export class WebFcmTokenSource implements PushTokenSource {
   private async messaging() {
     const api = await import('firebase/messaging');
     if (this.vapidKey === '' || !(await api.isSupported())) return null;
-    return { api, instance: api.getMessaging(this.app) };
+    return { api, instance: api.getMessaging(await this.app()) };
   }
 }

@@ -7,7 +7,10 @@ import type { PushTokenSource } from './PushTokenSource';
 import { requestNotificationPermission } from './requestNotificationPermission';
 
 /** Expo Go has no Firebase native module, and the local stack no FCM: both use the stand-in. */
-export function createPushTokenSource(config: AppConfig, _app: FirebaseApp): PushTokenSource {
+export function createPushTokenSource(
+  config: AppConfig,
+  _app: () => Promise<FirebaseApp>,
+): PushTokenSource {
   const expoGo = Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
   if (config.emulators !== null || expoGo) {
     return new LocalPushTokenSource(messagingUrl(config), requestNotificationPermission);

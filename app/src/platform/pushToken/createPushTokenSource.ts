@@ -6,7 +6,10 @@ import { requestNotificationPermission } from './requestNotificationPermission';
 import { WebFcmTokenSource } from './WebFcmTokenSource';
 
 /** The web build: FCM's web push in production, the local stack's stand-in otherwise. */
-export function createPushTokenSource(config: AppConfig, app: FirebaseApp): PushTokenSource {
+export function createPushTokenSource(
+  config: AppConfig,
+  app: () => Promise<FirebaseApp>,
+): PushTokenSource {
   if (config.emulators !== null) {
     return new LocalPushTokenSource(config.emulators.messagingUrl, requestNotificationPermission);
   }

@@ -14,7 +14,7 @@ function serviceAnswering(status: number, body: string) {
       return { status, ok: status < 300, text: async () => body } as Response;
     },
   );
-  const service = new AuthService({} as Auth, {} as never, backend, 'admin-uid');
+  const service = new AuthService(async () => ({}) as Auth, {} as never, backend, 'admin-uid');
   return { service, requests };
 }
 

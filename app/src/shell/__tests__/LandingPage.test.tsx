@@ -28,14 +28,24 @@ jest.mock('../LoginGateScreen', () => {
 
 class FakeAuthService {
   listener: AuthStateListener | undefined;
-  onAuthStateChanged(listener: AuthStateListener) {
+  failure: ((error: unknown) => void) | undefined;
+  /** What the device tells before Auth has loaded: by default that it keeps no sign-in. */
+  known: AuthUser | null | undefined = null;
+  knownUser() {
+    return this.known;
+  }
+  onAuthStateChanged(listener: AuthStateListener, onFailure?: (error: unknown) => void) {
     this.listener = listener;
+    this.failure = onFailure;
     return () => {
       this.listener = undefined;
     };
   }
   async report(user: AuthUser | null) {
     await act(async () => this.listener?.(user));
+  }
+  async failToLoad() {
+    await act(async () => this.failure?.(new Error('chunk failed')));
   }
 }
 
@@ -55,7 +65,38 @@ describe('LandingPage', () => {
     locator.registerLazySingleton(AuthService, () => auth as unknown as AuthService);
   });
 
-  it('shows the login screen until the first report, the shell with a user, login on sign-out', async () => {
+  it.each<[string, AuthUser | null | undefined, string]>([
+    ['no sign-in is kept', null, 'login screen'],
+    ['a kept sign-in is not yet restored', undefined, 'Loading'],
+    ['Auth already knows the user', user('u1'), 'Home screen'],
+  ])('shows at once, before any report, when %s: %s', async (_, known, shown) => {
+    auth.known = known;
+    await render(<LandingPage />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    // Whatever shows first, the gate listens to Auth.
+    expect(auth.listener).toBeDefined();
+  });
+
+  it.each<[string, AuthUser | null | undefined, AuthUser | null, string]>([
+    ['a kept sign-in is restored', undefined, user('u1'), 'Home screen'],
+    ['a kept sign-in has lapsed', undefined, null, 'login screen'],
+    ['a sign-in kept elsewhere turns up', null, user('u1'), 'Home screen'],
+  ])('follows the first report when %s', async (_, known, reported, shown) => {
+    auth.known = known;
+    await render(<LandingPage />);
+    await auth.report(reported);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Loading')).toBeNull();
+  });
+
+  it('falls back to the login screen when Auth cannot load while restoring', async () => {
+    auth.known = undefined;
+    await render(<LandingPage />);
+    await auth.failToLoad();
+    expect(screen.getByText('login screen')).toBeTruthy();
+  });
+
+  it('shows the login screen with nobody signed in, the shell with a user, login on sign-out', async () => {
     await render(<LandingPage />);
     expect(screen.getByText('login screen')).toBeTruthy();
     await auth.report(user('u1'));
