@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { serveStatic } from '../stack/staticServer.js';
 import { exportWeb } from '../stack/webStack.js';
@@ -9,11 +11,11 @@ import { median } from './support/stats.js';
 
 /**
  * Adding a 12-megapixel photo to the cart in the web build, in Chromium against the local
- * stack, in three timed steps: the photo chosen to the crop view ready, Done to the cropped
- * photo shown, and the add button to "Got It" (resumable upload, then the cart line). The
- * first two stand beside their floor, measured in the same page in the same round on the
- * same file the app was handed: the browser's own decode (`createImageBitmap`), and its crop
- * and JPEG encode at 0.9 on an `OffscreenCanvas`.
+ * stack, in three timed steps: the photo chosen (from disk) to the crop view ready and at
+ * rest, Done to the cropped photo shown, and the add button to "Got It" (resumable upload,
+ * then the cart line). The first two stand beside their floor, measured in the same page in
+ * the same round on the same file the app was handed: the browser's own decode
+ * (`createImageBitmap`), and its crop and JPEG encode at 0.9 on an `OffscreenCanvas`.
  */
 
 const photoSize = { width: 4000, height: 3000 };
@@ -96,17 +98,19 @@ async function timed(step: () => Promise<unknown>): Promise<number> {
 
 /**
  * Times a step by the page's own clock: from the page's first `event` (the file input's
- * change, Done's click) to the first element matching `selector`, so that the driver's own
- * file transfer and polling stay out of the figure.
+ * change, Done's click) to the first moment an element matches `selector`, so that the
+ * driver's own file transfer and polling stay out of the figure. With `atRest`, that element
+ * must also have come to rest: no entrance animation still running on it or around it (a
+ * photo half faded in is not shown yet).
  */
 async function timedInPage(
   page: Page,
   event: 'change' | 'click',
-  selector: string,
+  { selector, atRest = false }: { selector: string; atRest?: boolean },
   step: () => Promise<unknown>,
 ): Promise<number> {
   await page.evaluate(
-    ({ event, selector }) => {
+    ({ event, selector, atRest }) => {
       const marks = window as unknown as { stepStart?: number; stepEnd?: number };
       marks.stepStart = undefined;
       marks.stepEnd = undefined;
@@ -117,17 +121,37 @@ async function timedInPage(
           const files = (chosen.target as HTMLInputElement | null)?.files;
           if (files?.[0]) window.benchChosen = files[0];
           // No named functions in here: tsx would wrap them in a helper the page lacks.
-          new MutationObserver((_, observer) => {
-            if (marks.stepEnd === undefined && document.querySelector(selector)) {
-              marks.stepEnd = performance.now();
-              observer.disconnect();
-            }
-          }).observe(document, { subtree: true, childList: true, attributes: true });
+          const steps: (() => boolean)[] = [];
+          steps.push(() => {
+            if (marks.stepEnd !== undefined) return true;
+            const found = document.querySelector(selector);
+            if (!found) return false;
+            const moving =
+              atRest &&
+              document.getAnimations().some((animation) => {
+                const target = (animation.effect as KeyframeEffect | null)?.target;
+                return animation.playState === 'running' && !!target?.contains(found);
+              });
+            if (moving) return false;
+            marks.stepEnd = performance.now();
+            return true;
+          });
+          const observer = new MutationObserver(() => {
+            if (steps[0]()) observer.disconnect();
+          });
+          observer.observe(document, { subtree: true, childList: true, attributes: true });
+          // An animation ends without a mutation: look again at every frame.
+          steps.push(() => {
+            if (steps[0]()) observer.disconnect();
+            else requestAnimationFrame(() => steps[1]());
+            return true;
+          });
+          requestAnimationFrame(() => steps[1]());
         },
         { capture: true, once: true },
       );
     },
-    { event, selector },
+    { event, selector, atRest },
   );
   await step();
   const handle = await page.waitForFunction(
@@ -151,20 +175,28 @@ interface Round {
   cropEncodeFloor: number;
 }
 
+/**
+ * The crop view ready: its frame, over the photo's canvas, with Done enabled (the app commits
+ * them together; this holds it to that).
+ */
+const cropViewReady =
+  'body:has([aria-label="Crop photo"] canvas)' +
+  ':has([role="button"][aria-label="Done"]:not([aria-disabled="true"])) [aria-label="Crop frame"]';
+
 const cropped = { width: photoSize.width, height: Math.round((photoSize.width * 9) / 16) };
 const cropRect = { x: 0, y: Math.round((photoSize.height - cropped.height) / 2), ...cropped };
 
 /** One photo chosen, cropped to 16:9 and added, then the floors of the same steps. */
-async function round(page: Page, photo: Buffer): Promise<Round> {
+async function round(page: Page, photo: string): Promise<Round> {
   await page.getByRole('button', { name: 'Photo', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose From Gallery' }).click();
   const files = await chooser;
-  const open = await timedInPage(page, 'change', '[aria-label="Crop frame"]', () =>
-    files.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo }),
+  const open = await timedInPage(page, 'change', { selector: cropViewReady, atRest: true }, () =>
+    files.setFiles(photo),
   );
   await page.getByRole('button', { name: '16:9', exact: true }).click();
-  const crop = await timedInPage(page, 'click', '[data-testid="chosen-photo"]', () =>
+  const crop = await timedInPage(page, 'click', { selector: '[data-testid="chosen-photo"]' }, () =>
     page.getByRole('button', { name: 'Done', exact: true }).click(),
   );
   const upload = await timed(async () => {
@@ -193,7 +225,10 @@ export async function run(ctx: BenchContext): Promise<void> {
   await signUpInPage(page);
   await page.getByRole('tab', { name: 'Create' }).click();
   await page.getByText('Choose Quantity').waitFor();
-  const photo = await twelveMegapixelJpeg(page);
+  // Chosen from disk, as a user chooses it: a file the page builds from bytes would first be
+  // copied over to the browser's own store, at the app's first read and not the floor's.
+  const photo = path.join(ctx.tempDir('photo'), 'photo.jpg');
+  fs.writeFileSync(photo, await twelveMegapixelJpeg(page));
 
   const measured: Round[] = [];
   // The first round warms the page up (code, decoder); it is not counted.
@@ -204,7 +239,7 @@ export async function run(ctx: BenchContext): Promise<void> {
 
   const of = (pick: (r: Round) => number) => median(measured.map(pick));
   ctx.print(
-    `photo ${photoSize.width} × ${photoSize.height} JPEG, ${(photo.length / 1048576).toFixed(1)} MiB; ` +
+    `photo ${photoSize.width} × ${photoSize.height} JPEG, ${(fs.statSync(photo).size / 1048576).toFixed(1)} MiB; ` +
       `16:9 crop ${cropped.width} × ${cropped.height}; loopback; median of ${measured.length} rounds`,
   );
   if (measured.length > 0) {

@@ -31,6 +31,26 @@ async function jpeg(page: Page, width: number, height: number): Promise<Buffer> 
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
+/** A PNG of width × height pixels in one-pixel black and white columns: the finest detail. */
+async function stripes(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('no 2d context');
+      g.fillStyle = '#ffffff';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#000000';
+      for (let x = 0; x < w; x += 2) g.fillRect(x, 0, 1, h);
+      return canvas.toDataURL('image/png');
+    },
+    [width, height],
+  );
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
 async function chooseFile(page: Page, photo: Buffer): Promise<void> {
   await page.getByRole('button', { name: 'Photo', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -113,6 +133,34 @@ describe('the crop view in the browser', () => {
       top: 'red',
       bottom: 'blue',
     });
+    await page.close();
+  });
+
+  it('shows the photo smoothly scaled down, its finest stripes blended into grey', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signUpOnCreateTab(page);
+    await chooseFile(page, await stripes(page, 2000, 1500));
+    // Across a row of the shown picture: its mean and how far it strays. A copy that samples
+    // the stripes instead of averaging them shows bands from black to white.
+    const shownRow = () =>
+      page.getByLabel('Crop photo').evaluate((box) => {
+        const shown = box.querySelector('canvas');
+        if (!shown) throw new Error('The crop view shows no canvas.');
+        const canvas = document.createElement('canvas');
+        canvas.width = shown.width;
+        canvas.height = shown.height;
+        const g = canvas.getContext('2d');
+        if (!g) throw new Error('no 2d context');
+        g.drawImage(shown, 0, 0);
+        const row = g.getImageData(0, Math.floor(canvas.height / 2), canvas.width, 1).data;
+        const greys: number[] = [];
+        for (let i = 0; i < row.length; i += 4) greys.push(row[i]);
+        const mean = greys.reduce((sum, v) => sum + v, 0) / greys.length;
+        const spread = Math.sqrt(greys.reduce((sum, v) => sum + (v - mean) ** 2, 0) / greys.length);
+        return { mean: Math.round(mean), spread: Math.round(spread) };
+      });
+    await expect.poll(async () => (await shownRow()).spread, { timeout: 5_000 }).toBeLessThan(16);
+    expect(Math.abs((await shownRow()).mean - 128)).toBeLessThan(16);
     await page.close();
   });
 

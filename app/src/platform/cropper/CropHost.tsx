@@ -6,6 +6,7 @@ import { retryableLazy } from '../../common/retryableLazy';
 import { CropActions } from './CropActions';
 import { CropLoading } from './CropLoading';
 import { cropStore, type CropRequest, type CropStore } from './CropStore';
+import { cropViewEntrance } from './cropViewEntrance';
 import { openPhotoCrop } from './openPhotoCrop';
 import type { PhotoCrop } from './PhotoCrop';
 
@@ -46,7 +47,7 @@ export function CropHost({ store = cropStore }: { store?: CropStore }) {
   const request = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   if (!request) return null;
   return (
-    <Modal visible animationType="fade" onRequestClose={() => request.finish(null)}>
+    <Modal visible animationType={cropViewEntrance} onRequestClose={() => request.finish(null)}>
       <CropSession key={request.id} request={request} />
     </Modal>
   );

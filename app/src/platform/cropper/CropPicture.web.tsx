@@ -3,8 +3,8 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import type { CropPictureSource } from './PhotoCrop';
 
 /**
- * The crop view's photo in the browser: the canvas that holds the decoded photo's screen-sized
- * copy, placed in a view of the laid-out size before the first paint.
+ * The crop view's photo in the browser: the canvas that holds the decoded photo's copy scaled
+ * to the window, placed in a view of the laid-out size before the first paint.
  */
 export function CropPicture({
   picture,

@@ -14,7 +14,7 @@ export interface PhotoCrop {
 }
 
 /**
- * The phones show the photo from its address; the browser a canvas that holds a screen-sized
- * copy of the decoded photo.
+ * The phones show the photo from its address; the browser a canvas that holds a copy of the
+ * decoded photo scaled to the window.
  */
 export type CropPictureSource = { uri: string } | { canvas: HTMLCanvasElement };

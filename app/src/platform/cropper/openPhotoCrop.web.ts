@@ -1,36 +1,68 @@
 import type { LocalImageFile } from '../LocalImageFile';
+import type { Size } from './cropGeometry';
 import type { PhotoCrop } from './PhotoCrop';
 
-/** The long side of the picture the crop view shows: as sharp as the screen, no sharper. */
-function displayLongSide(): number {
-  const { width, height } = window.screen;
-  return Math.min(2048, Math.ceil(Math.max(width, height) * (window.devicePixelRatio || 1)));
+/**
+ * The picture the crop view shows: fitted to the window in device pixels (the view's box is
+ * within it), as sharp as the screen and no sharper, and no longer than 2048 pixels.
+ */
+function shownSize({ width, height }: Size): Size {
+  const ratio = window.devicePixelRatio || 1;
+  const scale = Math.min(
+    1,
+    (window.innerWidth * ratio) / width,
+    (window.innerHeight * ratio) / height,
+    2048 / Math.max(width, height),
+  );
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
 }
 
 /**
  * In the browser the photo is decoded once into a bitmap, upright by its EXIF orientation;
- * the view shows a screen-sized copy of it on a canvas (no encode, no second decode), and
- * Done crops and encodes straight from the bitmap, with no intermediate PNG.
+ * the view shows a copy of it scaled to the window on a canvas (no encode, no second decode),
+ * and Done crops and encodes straight from the bitmap, with no intermediate PNG.
  */
 export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
   const blob = photo.blob ?? (await (await fetch(photo.uri)).blob());
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   const size = { width: bitmap.width, height: bitmap.height };
-  const scale = Math.min(1, displayLongSide() / Math.max(size.width, size.height));
-  const shown = await createImageBitmap(bitmap, {
-    resizeWidth: Math.max(1, Math.round(size.width * scale)),
-    resizeHeight: Math.max(1, Math.round(size.height * scale)),
-    // Mipmapped: twice as fast as 'high', and as smooth at the few times smaller it is shown.
-    resizeQuality: 'medium',
-  });
+  const shown = shownSize(size);
+  const copy = (resizeQuality: ResizeQuality) =>
+    createImageBitmap(bitmap, {
+      resizeWidth: shown.width,
+      resizeHeight: shown.height,
+      resizeQuality,
+    });
   const canvas = document.createElement('canvas');
   canvas.width = shown.width;
   canvas.height = shown.height;
   canvas.style.cssText = 'display: block; width: 100%; height: 100%';
   const renderer = canvas.getContext('bitmaprenderer');
   if (!renderer) throw new Error('This browser cannot show the photo.');
-  // The canvas takes the copy over as it is.
-  renderer.transferFromImageBitmap(shown);
+  // The view opens on a bilinear copy, made in a few milliseconds; the smooth (mipmapped) one
+  // takes several times that for a large photo, so it takes its place once the view is drawn.
+  // The canvas takes each copy over as it is.
+  renderer.transferFromImageBitmap(await copy('low'));
+  let released = false;
+  const smoothen = () => {
+    if (released) return;
+    if (!canvas.isConnected) {
+      requestAnimationFrame(smoothen);
+      return;
+    }
+    // Past the frame that draws the first copy.
+    setTimeout(() => {
+      if (released) return;
+      void copy('medium').then((smooth) => {
+        if (released) smooth.close();
+        else renderer.transferFromImageBitmap(smooth);
+      });
+    });
+  };
+  requestAnimationFrame(smoothen);
   return {
     size,
     picture: { canvas },
@@ -43,6 +75,7 @@ export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
       return { uri: URL.createObjectURL(jpeg), blob: jpeg };
     },
     release() {
+      released = true;
       bitmap.close();
       renderer.transferFromImageBitmap(null);
     },
