@@ -57,18 +57,19 @@ describe('colour 3MF', () => {
       expect(report.min[2]).toBeCloseTo(0, 6);
     }
     const [cyan, magenta, yellow, white] = reports;
-    // The colour layers lie within the image area and under the white relief.
+    // The colour layers lie within the image area and under the white relief (the file gives x
+    // and y to 0.01 mm, heights to 0.001 mm).
     for (const r of [cyan, magenta, yellow]) {
       expect(r.max[2]).toBeLessThanOrEqual(colourTop + 1e-4);
-      expect(r.min[0]).toBeCloseTo(g.borderMm, 3);
-      expect(r.max[0]).toBeCloseTo(g.widthMm - g.borderMm, 3);
+      expect(r.min[0]).toBeCloseTo(g.borderMm, 2);
+      expect(r.max[0]).toBeCloseTo(g.widthMm - g.borderMm, 2);
     }
     expect(white.max[2]).toBeCloseTo(colourTop + defaultPalette.whiteMaxMm, 3);
     expect([white.min[0], white.min[1], white.max[0], white.max[1]]).toEqual([
       0,
       0,
-      expect.closeTo(g.widthMm, 3),
-      expect.closeTo(g.heightMm, 3),
+      expect.closeTo(g.widthMm, 2),
+      expect.closeTo(g.heightMm, 2),
     ]);
     // Stacked, not overlapping: together the parts fill the print's outline to its thickness.
     let solid = 0;
