@@ -8,12 +8,14 @@ import { type PaletteRole, paletteRoles } from './palette';
  * from the viewer's side the photo reads the right way round, so x runs mirrored: the image's
  * left edge is at the print's largest x.
  *
- * Each part lies between a lower and an upper sheet over the grid of the monochrome mesh (one
- * vertex per sample centre and a ring on the edge of the image area). The interfaces between
- * cyan, magenta, yellow and white are at whole layers: after c cyan, c + m magenta and
- * c + m + y yellow layers; the white part's upper sheet is the relief at the colour layers plus
- * the texture layer, and it alone covers the border at full thickness. A colour part's sheets
- * meet on the ring; where it has no layers they touch, enclosing nothing.
+ * Each part lies between a lower and an upper sheet, each over a grid with a ring on the edge of
+ * the image area. The interfaces between cyan, magenta, yellow and white are at whole layers
+ * (after c cyan, c + m magenta and c + m + y yellow layers), over the grid of colour cells: a
+ * vertex per cell centre, so that a colour edge costs a vertex per cell, not per sample. The
+ * white part's upper sheet is the relief at the colour layers plus the texture layer, over the
+ * monochrome mesh's grid (a vertex per sample centre), and it alone covers the border at full
+ * thickness. A colour part's sheets meet on the ring; where it has no layers they touch,
+ * enclosing nothing.
  *
  * Sheets merge runs of equal height: a row of grid cells whose corners are all at one height is
  * one face, and a vertex inside such runs on both of its sides is left out, so that every edge
