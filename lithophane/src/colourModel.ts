@@ -29,11 +29,12 @@ export interface ColourModel {
  * per sample. A colour step narrower than the nozzle's line (about 0.4 mm) does not print, and
  * the eye resolves colour more coarsely than lightness (the reason JPEG keeps colour at half
  * resolution): 2 samples are 0.5 mm at the largest print, and the interfaces between the colours
- * then have a vertex per cell, not per sample, which keeps the file small.
+ * then have a vertex per cell, not per sample, which halves the 3MF of a photo full of colour
+ * edges (see the README for the measured sizes and CIEDE2000).
  */
 export const colourCellSamples = 2;
 
-/** A neighbour's colour layers are kept when they come within this CIEDE2000 of the best. */
+/** With cells of one sample, none keeps a neighbour's layers beyond this CIEDE2000 of its best. */
 export const coherenceDeltaE = 1;
 
 /**
