@@ -19,6 +19,7 @@ export interface ColourModel {
    * may be narrower).
    */
   combo: Uint16Array;
+  /** Samples a side of the cells over which the colour layers are equal (their mesh's grid). */
   colourCell: number;
   /** columns × rows white texture thicknesses, mm. */
   white: Float32Array;
