@@ -104,6 +104,7 @@ export function calibrationModel(palette: ColourPalette = defaultPalette): Colou
     light: 'neutral',
     lookup,
     combo,
+    colourCell: 1,
     white,
   };
 }

@@ -56,9 +56,15 @@ export function escapeXml(text: string): string {
   );
 }
 
-// Micrometres are finer than any printer; the shortest decimal keeps the file small.
+// Heights to the micrometre keep every layer and white step exact; across the bed a hundredth of
+// a millimetre is still far finer than a nozzle's line and writes a digit less per coordinate.
+// The shortest decimal keeps the file small.
 function mm(v: number): string {
   return String(Math.round(v * 1000) / 1000);
+}
+
+function mmAcross(v: number): string {
+  return String(Math.round(v * 100) / 100);
 }
 
 /**
@@ -126,7 +132,7 @@ export function* threeMfChunks(
     yield* pass({
       part,
       vertex(x, y, z) {
-        text += `<vertex x="${mm(x)}" y="${mm(y)}" z="${mm(z)}"/>\n`;
+        text += `<vertex x="${mmAcross(x)}" y="${mmAcross(y)}" z="${mm(z)}"/>\n`;
         vertices++;
       },
       triangle() {},

@@ -8,12 +8,14 @@ import { type PaletteRole, paletteRoles } from './palette';
  * from the viewer's side the photo reads the right way round, so x runs mirrored: the image's
  * left edge is at the print's largest x.
  *
- * Each part lies between a lower and an upper sheet over the grid of the monochrome mesh (one
- * vertex per sample centre and a ring on the edge of the image area). The interfaces between
- * cyan, magenta, yellow and white are at whole layers: after c cyan, c + m magenta and
- * c + m + y yellow layers; the white part's upper sheet is the relief at the colour layers plus
- * the texture layer, and it alone covers the border at full thickness. A colour part's sheets
- * meet on the ring; where it has no layers they touch, enclosing nothing.
+ * Each part lies between a lower and an upper sheet, each over a grid with a ring on the edge of
+ * the image area. The interfaces between cyan, magenta, yellow and white are at whole layers
+ * (after c cyan, c + m magenta and c + m + y yellow layers), over the grid of colour cells: a
+ * vertex per cell centre, so that a colour edge costs a vertex per cell, not per sample. The
+ * white part's upper sheet is the relief at the colour layers plus the texture layer, over the
+ * monochrome mesh's grid (a vertex per sample centre), and it alone covers the border at full
+ * thickness. A colour part's sheets meet on the ring; where it has no layers they touch,
+ * enclosing nothing.
  *
  * Sheets merge runs of equal height: a row of grid cells whose corners are all at one height is
  * one face, and a vertex inside such runs on both of its sides is left out, so that every edge
@@ -24,22 +26,45 @@ export interface MeshSink {
   triangle(a: number, b: number, c: number): void;
 }
 
-function frameOf(model: ColourModel): GridFrame {
-  const grid = gridFrame(model.geometry);
-  // Mirrored: grid column 0 (the image's left) at the largest x.
+function mirrored(grid: GridFrame): GridFrame {
+  // Grid column 0 (the image's left) at the largest x.
   return { ...grid, xs: grid.xs.map((x) => grid.widthMm - x) };
 }
 
-/** Heights of a sheet at every grid vertex, the ring at `ringZ`. */
-function sheet(
-  f: GridFrame,
-  columns: number,
-  zOf: (sample: number) => number,
-  ringZ: number,
-): Float32Array {
+/** The grid of the white relief: a vertex per sample. */
+function sampleFrame(model: ColourModel): GridFrame {
+  return mirrored(gridFrame(model.geometry));
+}
+
+/**
+ * The grid of the colour interfaces: a vertex at the centre of each colour cell, and the same
+ * ring on the edge of the image area.
+ */
+function cellFrame(model: ColourModel): GridFrame {
+  const cell = model.colourCell;
+  const fine = gridFrame(model.geometry);
+  if (cell === 1) return mirrored(fine);
+  const g = model.geometry;
+  const centres = (count: number, at: (sample: number) => number, edge0: number, edge1: number) => {
+    const cells = Math.ceil(count / cell);
+    const out = new Float64Array(cells + 2);
+    out[0] = edge0;
+    out[cells + 1] = edge1;
+    for (let c = 0; c < cells; c++) {
+      out[c + 1] = (at(c * cell) + at(Math.min(count, (c + 1) * cell) - 1)) / 2;
+    }
+    return out;
+  };
+  const xs = centres(g.columns, (i) => fine.xs[i + 1], fine.xs[0], fine.xs[fine.nx - 1]);
+  const ys = centres(g.rows, (j) => fine.ys[j + 1], fine.ys[0], fine.ys[fine.ny - 1]);
+  return mirrored({ ...fine, nx: xs.length, ny: ys.length, xs, ys });
+}
+
+/** Heights of a sheet at every grid vertex, the ring at `ringZ`; (i, j) from the top left. */
+function sheet(f: GridFrame, zOf: (i: number, j: number) => number, ringZ: number): Float32Array {
   const z = new Float32Array(f.nx * f.ny).fill(ringZ);
   for (let j = 1; j < f.ny - 1; j++) {
-    for (let i = 1; i < f.nx - 1; i++) z[j * f.nx + i] = zOf((j - 1) * columns + (i - 1));
+    for (let i = 1; i < f.nx - 1; i++) z[j * f.nx + i] = zOf(i - 1, j - 1);
   }
   return z;
 }
@@ -120,10 +145,19 @@ function* sheetTriangles(z: Float32Array, f: GridFrame, emit: Emit): Generator<v
   }
 }
 
-/** A part between two sheets; with `border`, the white part's frame to the print's edge. */
+/** A sheet over its grid. */
+interface Sheet {
+  f: GridFrame;
+  z: Float32Array;
+}
+
+/**
+ * A part between two sheets; with `border`, the white part's frame to the print's edge. Without
+ * it the sheets share a grid and meet on its ring.
+ */
 interface PartShape {
-  lower: Float32Array;
-  upper: Float32Array;
+  lower: Sheet;
+  upper: Sheet;
   border: { lowZ: number; highZ: number } | null;
 }
 
@@ -161,23 +195,29 @@ export function colourPartRoles(model: ColourModel): PaletteRole[] {
   );
 }
 
-function partShape(model: ColourModel, f: GridFrame, role: PaletteRole): PartShape {
+function partShape(model: ColourModel, role: PaletteRole): PartShape {
   const h = model.palette.layerHeightMm;
-  const columns = model.geometry.columns;
+  const { columns } = model.geometry;
+  const cell = model.colourCell;
   const [l1, l2, l3] = interfaceLevels(model);
-  const at = (levels: Uint8Array) => sheet(f, columns, (s) => levels[s] * h, 0);
+  const cells = cellFrame(model);
+  const at = (levels: Uint8Array | null): Sheet => ({
+    f: cells,
+    z: sheet(cells, (i, j) => (levels ? levels[j * cell * columns + i * cell] * h : 0), 0),
+  });
   const colourTop = model.palette.colourLayers * h;
   switch (role) {
     case 'cyan':
-      return { lower: sheet(f, columns, () => 0, 0), upper: at(l1), border: null };
+      return { lower: at(null), upper: at(l1), border: null };
     case 'magenta':
       return { lower: at(l1), upper: at(l2), border: null };
     case 'yellow':
       return { lower: at(l2), upper: at(l3), border: null };
     case 'white': {
       const full = colourTop + model.palette.whiteMaxMm;
-      const upper = sheet(f, columns, (s) => colourTop + model.white[s], full);
-      return { lower: at(l3), upper, border: { lowZ: 0, highZ: full } };
+      const f = sampleFrame(model);
+      const upper = sheet(f, (i, j) => colourTop + model.white[j * columns + i], full);
+      return { lower: at(l3), upper: { f, z: upper }, border: { lowZ: 0, highZ: full } };
     }
   }
 }
@@ -186,52 +226,51 @@ function partShape(model: ColourModel, f: GridFrame, role: PaletteRole): PartSha
  * Writes one part's vertices, then its triangles, counter-clockwise seen from outside; pauses
  * after each grid row so that a writer can pass on what it has.
  */
-function* writePart(f: GridFrame, shape: PartShape, sink: MeshSink): Generator<void> {
-  const { nx, ny, xs, ys } = f;
-  const grid = nx * ny;
-  const upperIndex = new Int32Array(grid).fill(-1);
-  const lowerIndex = new Int32Array(grid).fill(-1);
+function* writePart(shape: PartShape, sink: MeshSink): Generator<void> {
+  const { lower, upper, border } = shape;
   let next = 0;
-  for (let j = 0; j < ny; j++) {
-    for (let i = 0; i < nx; i++) {
-      if (!keptVertex(shape.upper, f, i, j)) continue;
-      upperIndex[j * nx + i] = next++;
-      sink.vertex(xs[i], ys[j], shape.upper[j * nx + i]);
-    }
-    yield;
-  }
-  for (let j = 0; j < ny; j++) {
-    for (let i = 0; i < nx; i++) {
-      const v = j * nx + i;
-      const ring = i === 0 || j === 0 || i === nx - 1 || j === ny - 1;
-      if (ring && !shape.border) {
-        lowerIndex[v] = upperIndex[v];
-      } else if (keptVertex(shape.lower, f, i, j)) {
-        lowerIndex[v] = next++;
-        sink.vertex(xs[i], ys[j], shape.lower[v]);
+  const index = (f: GridFrame) => new Int32Array(f.nx * f.ny).fill(-1);
+  const upperIndex = index(upper.f);
+  const lowerIndex = index(lower.f);
+  const isRing = (f: GridFrame, i: number, j: number) =>
+    i === 0 || j === 0 || i === f.nx - 1 || j === f.ny - 1;
+  for (const [{ f, z }, out, shared] of [
+    [upper, upperIndex, null],
+    [lower, lowerIndex, border ? null : upperIndex],
+  ] as const) {
+    for (let j = 0; j < f.ny; j++) {
+      for (let i = 0; i < f.nx; i++) {
+        const v = j * f.nx + i;
+        if (shared && isRing(f, i, j)) {
+          out[v] = shared[v];
+        } else if (keptVertex(z, f, i, j)) {
+          out[v] = next++;
+          sink.vertex(f.xs[i], f.ys[j], z[v]);
+        }
       }
+      yield;
     }
-    yield;
   }
   // The mirrored x turns every winding of the unmirrored frame round.
-  yield* sheetTriangles(shape.upper, f, (a, b, c) =>
+  yield* sheetTriangles(upper.z, upper.f, (a, b, c) =>
     sink.triangle(upperIndex[a], upperIndex[c], upperIndex[b]),
   );
-  yield* sheetTriangles(shape.lower, f, (a, b, c) =>
+  yield* sheetTriangles(lower.z, lower.f, (a, b, c) =>
     sink.triangle(lowerIndex[a], lowerIndex[b], lowerIndex[c]),
   );
-  if (!shape.border) return;
+  if (!border) return;
+  const { widthMm, heightMm } = upper.f;
   // Corners A (top, image left), B, C, D clockwise seen from the unmirrored front; then A′..D′.
   const corner = next;
-  for (const z of [shape.border.highZ, shape.border.lowZ]) {
-    sink.vertex(f.widthMm, f.heightMm, z);
-    sink.vertex(0, f.heightMm, z);
+  for (const z of [border.highZ, border.lowZ]) {
+    sink.vertex(widthMm, heightMm, z);
+    sink.vertex(0, heightMm, z);
     sink.vertex(0, 0, z);
-    sink.vertex(f.widthMm, 0, z);
+    sink.vertex(widthMm, 0, z);
   }
   const [a, b, c, d] = [corner, corner + 1, corner + 2, corner + 3];
   const [a2, b2, c2, d2] = [corner + 4, corner + 5, corner + 6, corner + 7];
-  const fans = (index: Int32Array, p: number[], emit: Emit) => {
+  const fans = ({ nx, ny }: GridFrame, index: Int32Array, p: number[], emit: Emit) => {
     const side = (n: number, at: (k: number) => number, first: number, last: number) => {
       const split = n >> 1;
       for (let k = 0; k < n; k++) emit(index[at(k)], index[at(k + 1)], k < split ? first : last);
@@ -242,8 +281,8 @@ function* writePart(f: GridFrame, shape: PartShape, sink: MeshSink): Generator<v
     side(nx - 1, (k) => (ny - 1) * nx + nx - 1 - k, p[2], p[3]);
     side(ny - 1, (k) => (ny - 1 - k) * nx, p[3], p[0]);
   };
-  fans(upperIndex, [a, b, c, d], (p, q, r) => sink.triangle(p, r, q));
-  fans(lowerIndex, [a2, b2, c2, d2], (p, q, r) => sink.triangle(p, q, r));
+  fans(upper.f, upperIndex, [a, b, c, d], (p, q, r) => sink.triangle(p, r, q));
+  fans(lower.f, lowerIndex, [a2, b2, c2, d2], (p, q, r) => sink.triangle(p, q, r));
   const wall = (p: number, q: number, p2: number, q2: number) => {
     sink.triangle(p, q2, q);
     sink.triangle(p, p2, q2);
@@ -260,8 +299,7 @@ export function* writeColourPart(
   role: PaletteRole,
   sink: MeshSink,
 ): Generator<void> {
-  const f = frameOf(model);
-  yield* writePart(f, partShape(model, f, role), sink);
+  yield* writePart(partShape(model, role), sink);
 }
 
 /** One part's mesh in memory (for checks and small prints). */

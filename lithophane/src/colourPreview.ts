@@ -1,7 +1,7 @@
 import { deltaE2000, labOfLinear } from './cielab';
 import { linearToSrgb } from './color';
 import { type ColourLight, colourLookup } from './colourLookup';
-import { chooseLayers } from './colourModel';
+import { chooseLayers, colourCellSamples } from './colourModel';
 import { printGeometry } from './geometry';
 import { type ColourPalette, defaultPalette } from './palette';
 import { type LitPreview, type PreviewOptions, framedPreview, gaussianBlur } from './preview';
@@ -44,7 +44,9 @@ export function colourLitPreview(
   const ph = h + 2 * border;
 
   const colours = resampleLinearRgb(image, w, h);
-  const { combo, white } = chooseLayers(lookup, colours, w);
+  // The print's colour cells, in this image's pixels.
+  const cell = Math.max(1, Math.round(colourCellSamples * geometry.pitchXMm * pxPerMm));
+  const { combo, white } = chooseLayers(lookup, colours, w, cell);
   const channels = [0, 1, 2].map(() => new Float32Array(pw * ph));
   const p = new Float64Array(3);
   lookup.predict(0, palette.whiteMaxMm, p);

@@ -75,7 +75,13 @@ export {
   whiteTolerance,
 } from './palette';
 export { type ColourLight, ColourLookup, colourLookup, lightColour } from './colourLookup';
-export { type ColourModel, chooseLayers, colourModel, predictedLight } from './colourModel';
+export {
+  type ColourModel,
+  chooseLayers,
+  colourCellSamples,
+  colourModel,
+  predictedLight,
+} from './colourModel';
 export { type MeshSink, colourPartMesh, colourPartRoles, writeColourPart } from './colourMesh';
 export {
   type ThreeMfPart,

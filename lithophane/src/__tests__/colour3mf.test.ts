@@ -10,7 +10,7 @@ import { defaultPalette, paletteRoles } from '../palette';
 import { lithophaneSettings } from '../settings';
 import { parseThreeMf } from '../threeMfReader';
 import { colourChartImage } from '../colourChart';
-import { joined, solidImage } from './images';
+import { joined, photoLikeImage, solidImage } from './images';
 
 const settings = lithophaneSettings({ maxLongMm: 40, maxShortMm: 30 });
 const chart = colourModel(colourChartImage(120, 90), defaultPalette, { settings });
@@ -57,18 +57,19 @@ describe('colour 3MF', () => {
       expect(report.min[2]).toBeCloseTo(0, 6);
     }
     const [cyan, magenta, yellow, white] = reports;
-    // The colour layers lie within the image area and under the white relief.
+    // The colour layers lie within the image area and under the white relief (the file gives x
+    // and y to 0.01 mm, heights to 0.001 mm).
     for (const r of [cyan, magenta, yellow]) {
       expect(r.max[2]).toBeLessThanOrEqual(colourTop + 1e-4);
-      expect(r.min[0]).toBeCloseTo(g.borderMm, 3);
-      expect(r.max[0]).toBeCloseTo(g.widthMm - g.borderMm, 3);
+      expect(r.min[0]).toBeCloseTo(g.borderMm, 2);
+      expect(r.max[0]).toBeCloseTo(g.widthMm - g.borderMm, 2);
     }
     expect(white.max[2]).toBeCloseTo(colourTop + defaultPalette.whiteMaxMm, 3);
     expect([white.min[0], white.min[1], white.max[0], white.max[1]]).toEqual([
       0,
       0,
-      expect.closeTo(g.widthMm, 3),
-      expect.closeTo(g.heightMm, 3),
+      expect.closeTo(g.widthMm, 2),
+      expect.closeTo(g.heightMm, 2),
     ]);
     // Stacked, not overlapping: together the parts fill the print's outline to its thickness.
     let solid = 0;
@@ -110,6 +111,29 @@ describe('colour 3MF', () => {
       expect(checkClosedMesh(mesh).problems).toEqual([]);
       // Unmerged, each of the part's two sheets would take two triangles per sample.
       expect(mesh.indices.length / 3).toBeLessThan(0.1 * 2 * 2 * sampleCount(flat));
+    }
+  });
+
+  it('meshes the colour interfaces on the cell grid, closed where the last cells are narrower', () => {
+    const odd = lithophaneSettings({ maxLongMm: 20.7, maxShortMm: 16 });
+    const model = colourModel(photoLikeImage(91, 61), defaultPalette, { settings: odd });
+    const g = model.geometry;
+    expect([g.columns % 2, g.rows % 2, model.colourCell]).toEqual([1, 1, 2]);
+    // Cell centres (the last cell holds one sample) and the image area's edges, x mirrored.
+    const cellXs = new Set([g.borderMm, g.borderMm + g.imageWidthMm].map((x) => x.toFixed(3)));
+    for (let c = 0; 2 * c < g.columns; c++) {
+      const centre = (2 * c + Math.min(2 * c + 2, g.columns)) / 2;
+      cellXs.add((g.widthMm - g.borderMm - centre * g.pitchXMm).toFixed(3));
+    }
+    const roles = colourPartRoles(model);
+    expect(roles.length).toBeGreaterThan(1);
+    for (const role of roles) {
+      const mesh = colourPartMesh(model, role);
+      expect(checkClosedMesh(mesh).problems).toEqual([]);
+      if (role === 'white') continue;
+      const xs = new Set<string>();
+      for (let v = 0; v < mesh.positions.length; v += 3) xs.add(mesh.positions[v].toFixed(3));
+      expect([...xs].filter((x) => !cellXs.has(x))).toEqual([]);
     }
   });
 

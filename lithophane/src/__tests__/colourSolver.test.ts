@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
 import { type Lab, deltaE2000, labOfLinear } from '../cielab';
-import { srgbToLinear } from '../color';
+import { luminanceWeights, srgbToLinear } from '../color';
 import { colourLookup } from '../colourLookup';
-import { chooseLayers, coherenceDeltaE, colourModel, predictedLight } from '../colourModel';
+import {
+  chooseLayers,
+  coherenceDeltaE,
+  colourModel,
+  predictedLight,
+  stepDeltaE,
+} from '../colourModel';
 import { defaultPalette } from '../palette';
 import { lithophaneSettings } from '../settings';
 import { resampleLinearRgb } from '../resample';
@@ -101,4 +107,69 @@ describe('layer runs', () => {
     // Some samples do keep a neighbour's layers, or the rule would not be needed.
     expect(kept).toBeGreaterThan(0);
   });
+
+  it.each([2, 3])(
+    'chooses the colour layers per cell of %i samples a side and the white per sample',
+    (cell) => {
+      // Odd sizes, so that the last row and column of cells are narrower.
+      const [columns, rows] = [91, 61];
+      const colours = resampleLinearRgb(photoLikeImage(columns, rows), columns, rows);
+      const { combo, white } = chooseLayers(lookup, colours, columns, cell);
+      const light = new Float64Array(3);
+      let whites = 0;
+      for (let y0 = 0; y0 < rows; y0 += cell) {
+        for (let x0 = 0; x0 < columns; x0 += cell) {
+          const members: number[] = [];
+          for (let y = y0; y < Math.min(rows, y0 + cell); y++) {
+            for (let x = x0; x < Math.min(columns, x0 + cell); x++) members.push(y * columns + x);
+          }
+          expect(new Set(members.map((s) => combo[s])).size).toBe(1);
+          const own = members.map((s) =>
+            lookup.choose(colours[3 * s], colours[3 * s + 1], colours[3 * s + 2]),
+          );
+          // Over the cell, with each sample's white: its own where the layers are its own, else
+          // the one that matches its luminance.
+          const sum = (k: (s: number) => number, t: (s: number, n: number) => number) =>
+            members.reduce((total, s, n) => {
+              const [r, g, b] = [colours[3 * s], colours[3 * s + 1], colours[3 * s + 2]];
+              return total + lookup.deltaE(labOfLinear(r, g, b), k(s), t(s, n));
+            }, 0);
+          const whiteFor = (k: number) => (s: number, n: number) =>
+            k === own[n].combo
+              ? own[n].whiteMm
+              : lookup.matchedWhite(k, colours[3 * s], colours[3 * s + 1], colours[3 * s + 2]);
+          // No worse over the cell than any one of its samples' own best layers, but for the
+          // steps it saves and the white layer's 0.02 mm steps.
+          const chosen = sum(
+            (s) => combo[s],
+            (s) => white[s],
+          );
+          for (const { combo: k } of own) {
+            expect(chosen).toBeLessThanOrEqual(
+              sum(() => k, whiteFor(k)) + members.length * (6 * stepDeltaE + 0.5),
+            );
+          }
+          for (const s of members) whites += white[s] !== white[members[0]] ? 1 : 0;
+        }
+      }
+      // The white layer follows each sample's own luminance: the light through every sample
+      // matches it wherever the white's range reaches.
+      const { r: wr, g: wg, b: wb } = luminanceWeights;
+      for (let s = 0; s < combo.length; s++) {
+        const wanted = wr * colours[3 * s] + wg * colours[3 * s + 1] + wb * colours[3 * s + 2];
+        lookup.predict(combo[s], white[s], light);
+        const made = wr * light[0] + wg * light[1] + wb * light[2];
+        const t = lookup.matchedWhite(
+          combo[s],
+          colours[3 * s],
+          colours[3 * s + 1],
+          colours[3 * s + 2],
+        );
+        if (t > defaultPalette.whiteMinMm && t < defaultPalette.whiteMaxMm) {
+          expect(Math.abs(Math.log(made / wanted))).toBeLessThan(0.2);
+        }
+      }
+      expect(whites).toBeGreaterThan(0);
+    },
+  );
 });
