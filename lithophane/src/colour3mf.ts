@@ -47,6 +47,13 @@ const rels =
   '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
   '<Relationship Target="/3D/3dmodel.model" Id="rel0" ' +
   'Type="http://schemas.microsoft.com/3dmanufacturing/2013/01/3dmodel"/></Relationships>';
+/**
+ * Orca Slicer and Bambu Studio read a 3MF whose Application names PrusaSlicer (and that has no
+ * `3D/_rels/3dmodel.model.rels`) with PrusaSlicer's reader, which takes the parts from
+ * `Slic3r_PE_model.config`; their own reader would load the one mesh as one part. PrusaSlicer
+ * itself reads a version from the name only after "PrusaSlicer-".
+ */
+const application = 'Glowen (PrusaSlicer 3MF)';
 // Text is handed to the compressor in pieces of about this many characters.
 const flushAt = 1 << 18;
 
@@ -72,10 +79,8 @@ function mmAcross(v: number): string {
  * that stack as printed: one object whose mesh holds each part as a closed solid of its own (a
  * range of its triangles, each triangle carrying the part's filament as material; PrusaSlicer
  * loads the components of an assembly as separate objects, so they are not used), and beside
- * the core model the metadata by which PrusaSlicer
- * (`Metadata/Slic3r_PE_model.config`) and Orca Slicer and Bambu Studio
- * (`Metadata/model_settings.config`) put each part on its extruder. Streamed: chunks of the ZIP
- * come out as the meshes are written.
+ * the core model PrusaSlicer's `Metadata/Slic3r_PE_model.config`, which puts each part on its
+ * extruder. Streamed: chunks of the ZIP come out as the meshes are written.
  */
 export function* threeMfChunks(
   parts: readonly ThreeMfPart[],
@@ -108,7 +113,7 @@ export function* threeMfChunks(
     `<metadata name="Title">${escapeXml(about.title)}</metadata>\n` +
     `<metadata name="Designer">Glowen</metadata>\n` +
     `<metadata name="Description">${escapeXml(about.description)}</metadata>\n` +
-    `<metadata name="Application">Glowen</metadata>\n<resources>\n<basematerials id="1">\n`;
+    `<metadata name="Application">${application}</metadata>\n<resources>\n<basematerials id="1">\n`;
   for (const part of parts) {
     text += `<base name="${escapeXml(part.name)}" displaycolor="${part.colour.toUpperCase()}FF"/>\n`;
   }
@@ -161,7 +166,6 @@ export function* threeMfChunks(
   yield* out.splice(0);
 
   small('Metadata/Slic3r_PE_model.config', prusaConfig(parts, triangles, objectId, about));
-  small('Metadata/model_settings.config', orcaConfig(parts, objectId, about));
   zip.end();
   yield* out.splice(0);
 }
@@ -188,27 +192,6 @@ function prusaConfig(
     first += triangles[n];
   }
   return text + ' </object>\n</config>\n';
-}
-
-function orcaConfig(
-  parts: readonly ThreeMfPart[],
-  objectId: number,
-  about: ThreeMfDescription,
-): string {
-  let text =
-    '<?xml version="1.0" encoding="UTF-8"?>\n<config>\n' +
-    `  <object id="${objectId}">\n` +
-    `    <metadata key="name" value="${escapeXml(about.title)}"/>\n` +
-    `    <metadata key="extruder" value="${parts[parts.length - 1]?.extruder ?? 1}"/>\n` +
-    `    <metadata key="layer_height" value="${about.layerHeightMm}"/>\n`;
-  for (const [n, part] of parts.entries()) {
-    text +=
-      `    <part id="${n + 1}" subtype="normal_part">\n` +
-      `      <metadata key="name" value="${escapeXml(part.name)}"/>\n` +
-      `      <metadata key="extruder" value="${part.extruder}"/>\n` +
-      '    </part>\n';
-  }
-  return text + '  </object>\n</config>\n';
 }
 
 /** The extruder of each filament: cyan, magenta, yellow, white on 1 to 4. */

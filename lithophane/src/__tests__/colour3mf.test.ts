@@ -98,10 +98,10 @@ describe('colour 3MF', () => {
       expect(material.slice(first, last + 1).every((m) => m === n)).toBe(true);
     });
     expect(ranges[3][1]).toBe(material.length - 1);
-    const orca = file.files['Metadata/model_settings.config'];
-    expect(
-      [...orca.matchAll(/<part id="\d+"[\s\S]*?key="extruder" value="(\d)"/g)].map((m) => m[1]),
-    ).toEqual(['1', '2', '3', '4']);
+    // What sends Orca Slicer and Bambu Studio to the reader of that config.
+    expect(file.metadata.Application).toContain('PrusaSlicer');
+    expect(file.metadata.Application).not.toMatch(/^PrusaSlicer-/);
+    expect(Object.keys(file.files)).not.toContain('3D/_rels/3dmodel.model.rels');
   });
 
   it('merges flat runs: a photo of one colour makes a few faces per part, not two per sample', () => {
