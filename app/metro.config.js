@@ -23,6 +23,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
+  if (
+    moduleName === 're2js' &&
+    context.originModulePath.includes(`${path.sep}@firebase${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metroStubs', 're2js.js') };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
