@@ -1,4 +1,5 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
+import { scheduleNotificationAsync } from 'expo-notifications';
 
 /**
  * Android shows no notification of a message that arrives while the app is open: it is shown
@@ -7,7 +8,6 @@ import type { RemoteMessage } from '@react-native-firebase/messaging';
 export async function presentForegroundMessage(message: RemoteMessage): Promise<void> {
   const { title, body } = message.notification ?? {};
   if (!title && !body) return;
-  const { scheduleNotificationAsync } = await import('expo-notifications');
   await scheduleNotificationAsync({
     content: { title: title ?? null, body: body ?? null },
     trigger: null,

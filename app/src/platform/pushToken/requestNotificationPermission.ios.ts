@@ -1,5 +1,6 @@
+import { requestPermissionsAsync } from 'expo-notifications';
+
 /** The iOS notification prompt where the Firebase native module is not available (Expo Go). */
 export async function requestNotificationPermission(): Promise<unknown> {
-  const notifications = await import('expo-notifications');
-  return notifications.requestPermissionsAsync();
+  return requestPermissionsAsync();
 }
