@@ -37,19 +37,7 @@ export async function connectFirebase(
             getIdToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
           });
         }
-      : async () => {
-          const { FirestoreDocumentDatabase } =
-            await import('./documents/FirestoreDocumentDatabase');
-          if (emulators?.firestorePort) {
-            const { connectFirestoreEmulator, getFirestore } = await import('firebase/firestore');
-            connectFirestoreEmulator(
-              getFirestore(app),
-              emulators.storageHost,
-              emulators.firestorePort,
-            );
-          }
-          return new FirestoreDocumentDatabase(app);
-        },
+      : async () => (await import('./documents/openFirestore')).openFirestore(app, emulators),
   );
   return { app, auth, storage: connectStorage, documents };
 }
