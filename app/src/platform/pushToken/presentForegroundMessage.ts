@@ -1,5 +1,4 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
-import { scheduleNotificationAsync } from 'expo-notifications';
 
 /**
  * Android shows no notification of a message that arrives while the app is open: it is shown
@@ -8,6 +7,7 @@ import { scheduleNotificationAsync } from 'expo-notifications';
 export async function presentForegroundMessage(message: RemoteMessage): Promise<void> {
   const { title, body } = message.notification ?? {};
   if (!title && !body) return;
+  const { scheduleNotificationAsync } = await import('./notificationFunctions');
   await scheduleNotificationAsync({
     content: { title: title ?? null, body: body ?? null },
     trigger: null,

@@ -1,6 +1,5 @@
-import { requestPermissionsAsync } from 'expo-notifications';
-
 /** The iOS notification prompt where the Firebase native module is not available (Expo Go). */
 export async function requestNotificationPermission(): Promise<unknown> {
-  return requestPermissionsAsync();
+  const notifications = await import('./notificationFunctions');
+  return notifications.requestPermissionsAsync();
 }

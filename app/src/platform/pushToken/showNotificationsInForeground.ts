@@ -1,9 +1,6 @@
-// A named import, not `import()`: the bundle then keeps only the functions the app calls, and
-// inline requires still load the library on first use.
-import { setNotificationHandler } from 'expo-notifications';
-
 /** Notifications that arrive while the app is open show as a banner and in the list. */
 export async function showNotificationsInForeground(): Promise<void> {
+  const { setNotificationHandler } = await import('./notificationFunctions');
   setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
