@@ -78,7 +78,10 @@ const appConfig = {
   },
   /** The web push certificate's public key (Firebase console, Cloud Messaging, Web Push). */
   fcmVapidKey: setting('GLOWEN_FCM_VAPID_KEY', ''),
-  documents: setting('GLOWEN_DOCUMENTS', useEmulators && !firestorePort ? 'local' : 'firestore'),
+  // The local document service is part of the local stack: a hosted build always has Firestore.
+  documents: useEmulators
+    ? setting('GLOWEN_DOCUMENTS', firestorePort ? 'firestore' : 'local')
+    : 'firestore',
   emulators: useEmulators
     ? {
         authUrl: `http://${host}:${authPort}`,

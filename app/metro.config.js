@@ -1,5 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const { applyBundleSettings } = require('./metroBundleSettings');
@@ -12,19 +13,31 @@ if (process.env.GLOWEN_METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.GLOWEN_METRO_CACHE_DIR })];
 }
 
-// On the web nothing animates with reanimated: the crop view's gestures run on the JavaScript
-// thread (`runOnJS`), so gesture-handler's optional require of it is left out there.
+// Nothing animates with reanimated: the crop view's gestures run on the JavaScript thread
+// (`runOnJS`), so gesture-handler's optional require of it (the whole library) is left out.
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
-    platform === 'web' &&
     moduleName === 'react-native-reanimated' &&
     context.originModulePath.includes(`${path.sep}react-native-gesture-handler${path.sep}`)
   ) {
     return { type: 'empty' };
   }
+  if (
+    moduleName === 're2js' &&
+    context.originModulePath.includes(`${path.sep}@firebase${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metroStubs', 're2js.js') };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The document adapter that app.config.ts chose, as a constant that the production transform
+// inlines, so that the bundle leaves out the other adapter (connectFirebase.ts). The transform
+// cache does not know the environment: a cache made for the other adapter must not serve.
+const { documents } = getConfig(__dirname, { skipSDKVersionRequirement: true }).exp.extra.appConfig;
+process.env.EXPO_PUBLIC_GLOWEN_DOCUMENTS = documents;
+config.cacheVersion = `${config.cacheVersion ?? ''}documents=${documents}`;
 
 applyBundleSettings(config);
 

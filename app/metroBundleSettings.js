@@ -22,7 +22,11 @@ function applyBundleSettings(config) {
 /** What a run uses, for the benchmark to print beside its figures. */
 function describeBundleSettings() {
   const flags = Object.keys(bundleFlags).map((name) => `${name}=${process.env[name] ?? ''}`);
-  return `${flags.join(' ')} transform=${JSON.stringify(transform)}`;
+  // The build's own constants, which a project's metro.config.js sets before this runs.
+  const constants = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_GLOWEN_'))
+    .map((name) => `${name}=${process.env[name]}`);
+  return [...flags, ...constants, `transform=${JSON.stringify(transform)}`].join(' ');
 }
 
 module.exports = { applyBundleSettings, describeBundleSettings };

@@ -13,6 +13,8 @@ import { kib, ratio, table } from './support/stats.js';
 interface Subject {
   name: string;
   project: string;
+  /** Build settings (GLOWEN_* names); none: the local-stack build that `.ci/run` exports. */
+  env?: NodeJS.ProcessEnv;
   /** Asset names (without extension) that load before the first screen shows. */
   startAssets: string[];
 }
@@ -49,20 +51,45 @@ function measure(out: string, subject: Subject) {
   };
 }
 
+/**
+ * A store build's settings. The values stand in for the real project's: the bundle depends only
+ * on the build being one for the hosted services (Firestore instead of the local documents).
+ */
+const hostedBuild: NodeJS.ProcessEnv = {
+  GLOWEN_USE_EMULATORS: 'false',
+  GLOWEN_BACKEND_BASE_URL: 'https://us-central1-glowen.cloudfunctions.net/',
+  GLOWEN_LITHOPHANE_PRICE_ID: 'price_hosted',
+  GLOWEN_ADMIN_UID: 'admin-uid',
+  GLOWEN_ADMIN_CUSTOMER_ID: 'cus_admin',
+  GLOWEN_CHECKOUT_SUCCESS_URL: 'https://glowen.example/payment-success',
+  GLOWEN_CHECKOUT_CANCEL_URL: 'https://glowen.example/payment-cancel',
+  GLOWEN_WEBSITE_URL: 'https://glowen.example/',
+  GLOWEN_FOLLOW_URL: 'https://glowen.example/follow',
+  GLOWEN_FIREBASE_API_KEY: 'hosted-api-key',
+  GLOWEN_FIREBASE_AUTH_DOMAIN: 'glowen.firebaseapp.com',
+  GLOWEN_FIREBASE_PROJECT_ID: 'glowen',
+  GLOWEN_FIREBASE_STORAGE_BUCKET: 'glowen.appspot.com',
+  GLOWEN_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  GLOWEN_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef',
+};
+
 export async function run(ctx: BenchContext): Promise<void> {
   const work = ctx.tempDir('android');
+  // useAppFonts' first-screen faces and the sign-in screen's background picture.
+  const appStartAssets = [
+    'Montserrat_400Regular',
+    'Montserrat_500Medium',
+    'Montserrat_700Bold',
+    'MaterialIcons',
+    'login',
+  ];
   const subjects: Subject[] = [
+    { name: 'app', project: path.join(ctx.repoRoot, 'app'), startAssets: appStartAssets },
     {
-      name: 'app',
+      name: 'app, hosted build',
       project: path.join(ctx.repoRoot, 'app'),
-      // useAppFonts' first-screen faces and the sign-in screen's background picture.
-      startAssets: [
-        'Montserrat_400Regular',
-        'Montserrat_500Medium',
-        'Montserrat_700Bold',
-        'MaterialIcons',
-        'login',
-      ],
+      env: hostedBuild,
+      startAssets: appStartAssets,
     },
     {
       name: 'auth+tabs probe',
@@ -77,13 +104,14 @@ export async function run(ctx: BenchContext): Promise<void> {
         project: subject.project,
         platform: 'android',
         out: outs[i],
+        env: subject.env,
         cacheDir: path.join(work, `metro-${i}`),
       }),
     ),
   );
   const figures = subjects.map((subject, i) => {
     ctx.print(
-      `${subject.name}: expo ${exportArgs('android', '<out>').join(' ')}; ${bundleSettingsOf(subject.project)}`,
+      `${subject.name}: expo ${exportArgs('android', '<out>').join(' ')}; ${bundleSettingsOf(subject.project, subject.env)}`,
     );
     return measure(outs[i], subject);
   });
@@ -102,9 +130,12 @@ export async function run(ctx: BenchContext): Promise<void> {
     ]);
   });
   for (const line of table(rows)) ctx.print(line);
-  const [app, probe] = figures;
+  const [app, hosted, probe] = figures;
   ctx.print(
     `app ÷ probe, bundle + start assets: ${ratio(app.bundle + app.start, probe.bundle + probe.start)}`,
+  );
+  ctx.print(
+    `hosted build ÷ probe, bundle + start assets: ${ratio(hosted.bundle + hosted.start, probe.bundle + probe.start)}`,
   );
   ctx.target(
     'Android Hermes bundle + start assets (against the auth+tabs probe)',

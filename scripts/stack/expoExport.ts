@@ -42,7 +42,7 @@ export async function expoExport({ project, platform, out, env, cacheDir }: Expo
 }
 
 /** The bundler settings that a project's metro.config.js applies, as the bench prints them. */
-export function bundleSettingsOf(project: string): string {
+export function bundleSettingsOf(project: string, env?: NodeJS.ProcessEnv): string {
   const script = [
     `require(${JSON.stringify(path.join(project, 'metro.config.js'))});`,
     `const s = require(${JSON.stringify(path.join(repoRoot, 'app', 'metroBundleSettings.js'))});`,
@@ -50,7 +50,7 @@ export function bundleSettingsOf(project: string): string {
   ].join('\n');
   return execFileSync(process.execPath, ['-e', script], {
     cwd: project,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     encoding: 'utf8',
   });
 }

@@ -24,22 +24,20 @@ export async function connectFirebase(
     if (emulators) connectStorageEmulator(storage, emulators.storageHost, emulators.storagePort);
     return storage;
   });
-  // Each build loads only the database it uses, once the first screen asks for a document:
-  // the Firestore SDK alone outweighs the rest of the app.
-  const documents = new LazyDocumentDatabase(async () => {
-    if (config.documents === 'local' && emulators) {
-      return new (await import('./documents/LocalDocumentDatabase')).LocalDocumentDatabase({
-        baseUrl: emulators.documentsUrl,
-        getIdToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
-      });
-    }
-    const { connectFirestore } = await import('./documents/connectFirestore');
-    return connectFirestore(
-      app,
-      emulators?.firestorePort
-        ? { host: emulators.storageHost, port: emulators.firestorePort }
-        : null,
-    );
-  });
+  // Each build holds only the database it uses, loaded once the first screen asks for a
+  // document: metro.config.js inlines the app's setting, and the bundler drops the branch it
+  // rules out (in a local build the Firestore SDK, which alone outweighs the rest of the app).
+  const documents = new LazyDocumentDatabase(
+    (process.env.EXPO_PUBLIC_GLOWEN_DOCUMENTS ?? config.documents) === 'local'
+      ? async () => {
+          if (!emulators) throw new Error('The local document service needs the local stack.');
+          const { LocalDocumentDatabase } = await import('./documents/LocalDocumentDatabase');
+          return new LocalDocumentDatabase({
+            baseUrl: emulators.documentsUrl,
+            getIdToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
+          });
+        }
+      : async () => (await import('./documents/openFirestore')).openFirestore(app, emulators),
+  );
   return { app, auth, storage: connectStorage, documents };
 }

@@ -1,6 +1,6 @@
 import type { RgbaImage } from '@glowen/lithophane';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { decode } from 'jpeg-js';
+import decode from 'jpeg-js/lib/decoder';
 import type { LocalImageFile } from '../LocalImageFile';
 import { bmpOf } from './bmpOf';
 import type { PreviewImageCodec, ShrunkPhoto } from './PreviewImageCodec';

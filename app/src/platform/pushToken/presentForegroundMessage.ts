@@ -7,7 +7,7 @@ import type { RemoteMessage } from '@react-native-firebase/messaging';
 export async function presentForegroundMessage(message: RemoteMessage): Promise<void> {
   const { title, body } = message.notification ?? {};
   if (!title && !body) return;
-  const { scheduleNotificationAsync } = await import('expo-notifications');
+  const { scheduleNotificationAsync } = await import('./notificationFunctions');
   await scheduleNotificationAsync({
     content: { title: title ?? null, body: body ?? null },
     trigger: null,

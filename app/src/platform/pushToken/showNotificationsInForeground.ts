@@ -1,6 +1,6 @@
 /** Notifications that arrive while the app is open show as a banner and in the list. */
 export async function showNotificationsInForeground(): Promise<void> {
-  const { setNotificationHandler } = await import('expo-notifications');
+  const { setNotificationHandler } = await import('./notificationFunctions');
   setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,

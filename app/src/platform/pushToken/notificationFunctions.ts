@@ -1,0 +1,7 @@
+// The expo-notifications functions that the app calls, by name: loaded through `import()` of
+// this module rather than of the library, the bundle keeps only these and what they use.
+export {
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
