@@ -7,6 +7,8 @@ import { locator, sharedClients } from '../service_locator';
 registerLaterServices(locator, sharedClients);
 
 export { MainApp } from './MainApp';
+export { DialogHost } from '../common/DialogHost';
+export { CropHost } from '../platform/cropper/CropHost';
 export { SignupRoute } from '../blocs/signup/SignupRoute';
 export { PasswordResetPage } from '../pages/auth/PasswordResetPage';
 export { AddGlowenRoute } from '../blocs/add_glowen/AddGlowenRoute';
