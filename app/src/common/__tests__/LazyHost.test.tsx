@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { ModalService } from '../../services/ModalService';
 import { DialogHost } from '../DialogHost';
@@ -29,7 +29,10 @@ describe('a host whose code loads when it is first needed', () => {
     const modal = await mountLazyDialogs(load);
     expect(load).not.toHaveBeenCalled();
 
-    const answer = modal.showConfirmation('Are you sure?', 'Delete Account');
+    let answer: Promise<boolean | null> = Promise.resolve(null);
+    await act(async () => {
+      answer = modal.showConfirmation('Are you sure?', 'Delete Account');
+    });
     expect(await screen.findByRole('heading', { name: 'Delete Account' })).toBeOnTheScreen();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Yes' }));
     await expect(answer).resolves.toBe(true);
@@ -46,7 +49,7 @@ describe('a host whose code loads when it is first needed', () => {
     const modal = await mountLazyDialogs(load);
     load.mockRejectedValueOnce(new Error('chunk failed'));
 
-    modal.showAlert('Check your email.', 'Success');
+    await act(async () => modal.showAlert('Check your email.', 'Success'));
     expect(await screen.findByText(loadFailureTitle)).toBeOnTheScreen();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
 
@@ -61,13 +64,15 @@ describe('a host whose code loads when it is first needed', () => {
     const modal = await mountLazyDialogs(load);
     load.mockRejectedValueOnce(new Error('offline'));
 
-    const first = modal.showConfirmation('Are you sure?', 'Delete Account');
-    const second = modal.showInputDialog();
+    const asked: Promise<unknown>[] = [];
+    await act(async () => {
+      asked.push(modal.showConfirmation('Are you sure?', 'Delete Account'));
+      asked.push(modal.showInputDialog());
+    });
     await screen.findByText(loadFailureTitle);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Cancel' }));
 
-    await expect(first).resolves.toBeNull();
-    await expect(second).resolves.toBeNull();
+    await expect(Promise.all(asked)).resolves.toEqual([null, null]);
     expect(screen.queryByText(loadFailureTitle)).toBeNull();
   });
 });
