@@ -1,10 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogHost } from './common/DialogHost';
 import { lazyScreen } from './navigation/lazyScreen';
 import { linking } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
-import { CropHost } from './platform/cropper/CropHost';
+import { Hosts } from './shell/Hosts';
 import { LandingPage } from './shell/LandingPage';
 import { LaterScreens } from './shell/LaterScreens';
 import { loadLaterScreens } from './shell/loadLaterScreens';
@@ -70,8 +69,7 @@ export function MyApp() {
           <RootStack.Screen name="PaymentCancel" component={PaymentCancelPage} />
         </RootStack.Navigator>
       </NavigationContainer>
-      <CropHost />
-      <DialogHost />
+      <Hosts />
       <LaterFonts />
       <LaterScreens />
     </SafeAreaProvider>

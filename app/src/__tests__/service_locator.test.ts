@@ -1,8 +1,12 @@
 import { AuthService } from '../services/AuthService';
 import { GlowenService } from '../services/GlowenService';
 import { OrderService } from '../services/OrderService';
+import { ModalService } from '../services/ModalService';
 import { UserService } from '../services/UserService';
-import { locator, ServiceRegistry, setUpLocater } from '../service_locator';
+import { ValidatorService } from '../services/ValidatorService';
+import { FormatterService } from '../services/FormatterService';
+import { registerLaterServices } from '../laterServices';
+import { locator, ServiceRegistry, setUpLocater, sharedClients } from '../service_locator';
 
 const mockServices = {
   app: { name: '[DEFAULT]' },
@@ -22,7 +26,7 @@ describe('ServiceRegistry', () => {
     setUpLocater();
   });
 
-  it('registers the 21 services in order, then the preview, without building any', () => {
+  it('registers the three the first screen uses, then the other 18 and the preview, without building any', () => {
     const built = jest.fn(() => ({}));
     const registry = new ServiceRegistry();
     registry.registerLazySingleton(AuthService, built);
@@ -30,13 +34,14 @@ describe('ServiceRegistry', () => {
 
     expect(locator.registeredTypes().map((type) => type.name)).toEqual([
       'AuthService',
+      'ModalService',
+      'ValidatorService',
       'CartItemService',
       'DBService',
       'FCMService',
       'FormatterService',
       'ImageService',
       'GlowenService',
-      'ModalService',
       'OrderService',
       'StorageService',
       'StripeCardService',
@@ -49,9 +54,24 @@ describe('ServiceRegistry', () => {
       'StripeSkuService',
       'StripeTokenService',
       'UserService',
-      'ValidatorService',
       'LithophanePreviewService',
     ]);
+  });
+
+  it('lets the later screens register their services again without replacing any', () => {
+    const formatter = locator.get(FormatterService);
+    const standIn = {} as OrderService;
+    locator.registerLazySingleton(OrderService, () => standIn);
+    registerLaterServices(locator, sharedClients);
+    expect(locator.get(FormatterService)).toBe(formatter);
+    expect(locator.get(OrderService)).toBe(standIn);
+
+    // Where only the first screen's services are there (the web build's start), they add the rest.
+    const later = new ServiceRegistry();
+    registerLaterServices(later, sharedClients);
+    expect([AuthService, ModalService, ValidatorService, ...later.registeredTypes()]).toEqual(
+      locator.registeredTypes(),
+    );
   });
 
   it('builds a service on its first lookup and returns that instance afterwards', () => {

@@ -46,6 +46,16 @@ export class DialogStore {
     this._set(this._dialogs.filter((dialog) => dialog.id !== id));
   }
 
+  /** Closes every waiting dialog without an answer, as a tap on its backdrop would. */
+  dismissAll(): void {
+    const dialogs = this._dialogs;
+    this._set([]);
+    for (const dialog of dialogs) {
+      if (dialog.kind === 'alert') dialog.close();
+      else dialog.close(null);
+    }
+  }
+
   private _set(dialogs: readonly Dialog[]): void {
     this._dialogs = dialogs;
     for (const listener of [...this._listeners]) listener();

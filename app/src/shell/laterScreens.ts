@@ -1,6 +1,14 @@
 // Every screen but the first, in one module so that the web build loads them as one chunk: the
 // bundler puts code that two chunks share into a chunk that loads with the first screen.
+import { registerLaterServices } from '../laterServices';
+import { locator, sharedClients } from '../service_locator';
+
+// Their services come with them (on the phones they are registered from the start).
+registerLaterServices(locator, sharedClients);
+
 export { MainApp } from './MainApp';
+export { DialogHost } from '../common/DialogHost';
+export { CropHost } from '../platform/cropper/CropHost';
 export { SignupRoute } from '../blocs/signup/SignupRoute';
 export { PasswordResetPage } from '../pages/auth/PasswordResetPage';
 export { AddGlowenRoute } from '../blocs/add_glowen/AddGlowenRoute';

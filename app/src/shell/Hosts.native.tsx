@@ -1,0 +1,12 @@
+import { DialogHost } from '../common/DialogHost';
+import { CropHost } from '../platform/cropper/CropHost';
+
+/** The hosts that draw over the whole app: the phones have their code from the start. */
+export function Hosts() {
+  return (
+    <>
+      <CropHost />
+      <DialogHost />
+    </>
+  );
+}
