@@ -10,6 +10,7 @@ import {
   describeNetwork,
   loopback,
   onNetwork,
+  quietWatch,
   slow4g,
   type Network,
 } from './support/network.js';
@@ -24,6 +25,8 @@ import { kib, median, minMedianMax, ms, ratio, table } from './support/stats.js'
  * gzip-compressed; then the peak JavaScript heap along a signed-in path through every tab.
  */
 const loads = 7;
+/** The page counts as idle once no request has started or ended for this long. */
+const idleQuietMs = 2000;
 const heapRuns = 5;
 
 interface Subject {
@@ -104,11 +107,11 @@ async function coldLoad(browser: Browser, url: string, subject: Subject, network
   try {
     const { cdp, page } = await onNetwork(context, network);
     const wire = countWireBytes(cdp);
+    const quiet = quietWatch(cdp);
     await watchFirstText(page, subject.firstText);
     await page.goto(url);
     const at = await waitForText(page, url, subject.firstText);
-    // Idle: no request for half a second, as Playwright counts it.
-    await page.waitForLoadState('networkidle', { timeout: 60_000 });
+    await quiet(idleQuietMs);
     // Plain data out of the page; the figures are summed here (tsx would add helpers that the
     // page does not have to any function declared inside).
     const { navigation, entries } = await page.evaluate(() => ({
@@ -272,6 +275,9 @@ export async function run(ctx: BenchContext): Promise<void> {
   )) {
     ctx.print(`  network ${describeNetwork(network)}`);
   }
+  ctx.print(
+    `  idle: no request started or ended for ${idleQuietMs / 1000} s after the first screen`,
+  );
 
   const servers: http.Server[] = [];
   ctx.onEnd(() =>

@@ -53,3 +53,29 @@ export async function onNetwork(
   if (network.conditions) await cdp.send('Network.emulateNetworkConditions', network.conditions);
   return { cdp, page };
 }
+
+/**
+ * Waits until the page has neither started nor finished a request for `quietMs`. Playwright's
+ * `networkidle` fires once per load, so a chunk fetched after its first half-second lull (as
+ * an on-demand one on a slow network is) would go uncounted.
+ */
+export function quietWatch(
+  cdp: CDPSession,
+): (quietMs: number, timeoutMs?: number) => Promise<void> {
+  let last = performance.now();
+  const seen = () => (last = performance.now());
+  cdp.on('Network.requestWillBeSent', seen);
+  cdp.on('Network.loadingFinished', seen);
+  cdp.on('Network.loadingFailed', seen);
+  return async (quietMs, timeoutMs = 60_000) => {
+    const start = performance.now();
+    while (performance.now() - last < quietMs) {
+      if (performance.now() - start > timeoutMs) {
+        throw new Error(
+          `the page's network was not quiet for ${quietMs} ms within ${timeoutMs} ms`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+}
