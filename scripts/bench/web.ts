@@ -188,6 +188,18 @@ async function visitTabs(page: Page, tabs: string[]): Promise<void> {
   }
 }
 
+/** Signs a new account up through the auth+tabs probe's form, until its Home says so. */
+async function signUpProbeInPage(page: Page): Promise<void> {
+  const field = (label: string) =>
+    page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await field('Email').fill(
+    `probe-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`,
+  );
+  await field('Password').fill('bench-password-1');
+  await page.getByText('SIGN UP', { exact: true }).click();
+  await page.getByText('signed in', { exact: true }).waitFor({ timeout: 60_000 });
+}
+
 const appTabs = ['Home', 'Create', 'Cart', 'Profile', 'Settings'];
 
 /**
@@ -239,11 +251,16 @@ export async function run(ctx: BenchContext): Promise<void> {
       env: hostedSettings,
     },
     {
+      // Signed up through its form against the same Auth emulator as the app, as the app is.
       name: 'auth+tabs probe',
       project: probe('auth-tabs'),
       firstText: 'signed out',
       out: path.join(work, 'auth-tabs'),
-      path: (page) => visitTabs(page, ['Other', 'Home']),
+      env: { EXPO_PUBLIC_PROBE_AUTH_URL: `http://127.0.0.1:${stack.authPort}` },
+      path: async (page) => {
+        await signUpProbeInPage(page);
+        await visitTabs(page, ['Other', 'Home']);
+      },
     },
     {
       name: 'blank probe',
@@ -395,7 +412,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   };
   ctx.print('');
   ctx.print(
-    `JS heap along the path (app: sign up, then ${appTabs.join(', ')}; probe: both tabs), median of ${heapRounds}:`,
+    `JS heap along the path (app: sign up, then ${appTabs.join(', ')}; probe: sign up, then both tabs), median of ${heapRounds}:`,
   );
   for (const subject of walkers) {
     const h = heapOf(subject.name);
