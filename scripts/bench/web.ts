@@ -191,19 +191,35 @@ async function visitTabs(page: Page, tabs: string[]): Promise<void> {
   }
 }
 
+/** Signs a new account up through the auth+tabs probe's form, until its Home says so. */
+async function signUpProbeInPage(page: Page): Promise<void> {
+  const field = (label: string) =>
+    page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await field('Email').fill(
+    `probe-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`,
+  );
+  await field('Password').fill('bench-password-1');
+  await page.getByText('SIGN UP', { exact: true }).click();
+  await page.getByText('signed in', { exact: true }).waitFor({ timeout: 60_000 });
+}
+
 const appTabs = ['Home', 'Create', 'Cart', 'Profile', 'Settings'];
 
-/** A hosted build refuses to build without its settings; these name a project of no one's. */
+/**
+ * A release's settings: a build for the hosted services refuses to be made without each of
+ * them. None of these hosts resolves in the bench's Chromium.
+ */
 const hostedSettings: NodeJS.ProcessEnv = {
+  GLOWEN_USE_EMULATORS: 'false',
   GLOWEN_BACKEND_BASE_URL: 'https://us-central1-glowen-bench.cloudfunctions.net/',
   GLOWEN_LITHOPHANE_PRICE_ID: 'price_bench',
-  GLOWEN_ADMIN_UID: 'BenchAdmin',
+  GLOWEN_ADMIN_UID: 'BenchAdmin1',
   GLOWEN_ADMIN_CUSTOMER_ID: 'cus_bench',
   GLOWEN_CHECKOUT_SUCCESS_URL: 'https://glowen.example/payment-success',
   GLOWEN_CHECKOUT_CANCEL_URL: 'https://glowen.example/payment-cancel',
   GLOWEN_WEBSITE_URL: 'https://glowen.example/',
   GLOWEN_FOLLOW_URL: 'https://glowen.example/follow',
-  GLOWEN_FIREBASE_API_KEY: 'bench-api-key',
+  GLOWEN_FIREBASE_API_KEY: 'AIza-bench',
   GLOWEN_FIREBASE_AUTH_DOMAIN: 'glowen-bench.firebaseapp.com',
   GLOWEN_FIREBASE_PROJECT_ID: 'glowen-bench',
   GLOWEN_FIREBASE_STORAGE_BUCKET: 'glowen-bench.appspot.com',
@@ -235,14 +251,19 @@ export async function run(ctx: BenchContext): Promise<void> {
       project: appProject,
       firstText: 'SIGN IN',
       out: path.join(work, 'app-production'),
-      env: { GLOWEN_USE_EMULATORS: 'false', ...hostedSettings },
+      env: hostedSettings,
     },
     {
+      // Signed up through its form against the same Auth emulator as the app, as the app is.
       name: 'auth+tabs probe',
       project: probe('auth-tabs'),
       firstText: 'signed out',
       out: path.join(work, 'auth-tabs'),
-      path: (page) => visitTabs(page, ['Other', 'Home']),
+      env: { EXPO_PUBLIC_PROBE_AUTH_URL: `http://127.0.0.1:${stack.authPort}` },
+      path: async (page) => {
+        await signUpProbeInPage(page);
+        await visitTabs(page, ['Other', 'Home']);
+      },
     },
     {
       name: 'blank probe',
@@ -397,7 +418,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   };
   ctx.print('');
   ctx.print(
-    `JS heap along the path (app: sign up, then ${appTabs.join(', ')}; probe: both tabs), median of ${heapRounds}:`,
+    `JS heap along the path (app: sign up, then ${appTabs.join(', ')}; probe: sign up, then both tabs), median of ${heapRounds}:`,
   );
   for (const subject of walkers) {
     const h = heapOf(subject.name);

@@ -2,7 +2,8 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import localStack from '../../local-stack.json';
 import { adminPassword, openAdmin, signInAsAdmin, visibleField } from './adminSession';
-import { launchBrowser, openApp, webUrl } from './browser';
+import { launchBrowser, openApp, uniqueEmail, webUrl } from './browser';
+import { signUpInApp } from './signUpInApp';
 import { readDocumentAs, serverUrl } from './stack';
 
 const serverData = process.env.GLOWEN_TEST_SERVER_DATA ?? '';
@@ -14,6 +15,34 @@ describe('home in the browser', () => {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+
+  it('ends the entrance of every section and showcase item opaque and in place', async () => {
+    const page = await openApp(browser);
+    await signUpInApp(page, { email: uniqueEmail('entrance') });
+    await page.getByText('Recent creations').waitFor();
+    await page
+      .getByRole('button', { name: 'Photo of Moon over the Lake' })
+      .filter({ visible: true })
+      .waitFor();
+    // The entering views that do not show their content fully and in place.
+    const unfinished = () =>
+      page.getByTestId('glowen-list').evaluate((list) =>
+        [...list.querySelectorAll<HTMLElement>('[style*="opacity"]')]
+          .map((view) => getComputedStyle(view))
+          .filter(
+            (style) =>
+              style.opacity !== '1' ||
+              !['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(style.transform),
+          )
+          .map((style) => `${style.opacity} ${style.transform}`),
+      );
+    const entering = await page
+      .getByTestId('glowen-list')
+      .evaluate((list) => list.querySelectorAll('[style*="opacity"]').length);
+    expect(entering).toBeGreaterThan(3);
+    // The showcase strip's items take two seconds to come in.
+    await expect.poll(unfinished, { timeout: 10_000 }).toEqual([]);
   });
 
   it('shows an item the administrator added, stores the push token and opens the follow link', async () => {

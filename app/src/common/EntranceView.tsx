@@ -1,6 +1,7 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import type { AnimationController, AnimationValue } from '../mixins/AnimationController';
+import { FadeSlideView } from './FadeSlideView';
 
 /** What every section takes to enter the screen. */
 export interface EntranceProps {
@@ -23,13 +24,9 @@ export function EntranceView({
   children,
 }: EntranceViewProps) {
   useEffect(() => animationController?.forward(), [animationController]);
-  const translateY = useMemo(
-    () => animation.interpolate({ inputRange: [0, 1], outputRange: [30, 0] }),
-    [animation],
-  );
   return (
-    <Animated.View style={[style, { opacity: animation, transform: [{ translateY }] }]}>
+    <FadeSlideView animation={animation} axis="y" distance={30} style={style}>
       {children}
-    </Animated.View>
+    </FadeSlideView>
   );
 }

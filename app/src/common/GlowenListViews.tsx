@@ -1,5 +1,5 @@
-import { isValidElement, useEffect, type ReactNode } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { Fragment, isValidElement, useEffect, type ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AnimationController } from '../mixins/AnimationController';
 import type { ScrollController } from '../mixins/ScrollController';
@@ -19,7 +19,9 @@ const keyOf = (section: ReactNode, index: number): string =>
 
 /**
  * The template's scrolling list of sections. It starts below the floating top bar and ends
- * clear of the bottom inset; its first sections start the entrance animation.
+ * clear of the bottom inset; its first sections start the entrance animation. A screen's
+ * sections are few and all enter together, so they are laid out in a plain scroll view: a
+ * virtualized list measured every one and rendered the screen again after the measures.
  */
 export function GlowenListViews({
   scrollController,
@@ -33,22 +35,21 @@ export function GlowenListViews({
   }, [hasSections, animationController]);
 
   return (
-    <FlatList
+    <ScrollView
       testID="glowen-list"
-      data={listViews}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <>{item}</>}
       onScroll={scrollController.onScroll}
       scrollEventThrottle={16}
-      // A screen's sections are few: built in the first pass, they enter together.
-      initialNumToRender={32}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
       contentContainerStyle={{
         paddingTop: toolbarHeight + insets.top + 24,
         paddingBottom: 62 + insets.bottom,
       }}
-    />
+    >
+      {listViews.map((section, index) => (
+        <Fragment key={keyOf(section, index)}>{section}</Fragment>
+      ))}
+    </ScrollView>
   );
 }
 

@@ -9,6 +9,8 @@ export const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 // The native driver cannot run an easing function inside an interpolation, so the curve is
 // laid down as this many straight pieces, which it can.
 const curveSteps = 24;
+/** The curve's values at the pieces' ends: the same for every interval, so worked out once. */
+const curve = Array.from({ length: curveSteps + 1 }, (_, step) => fastOutSlowIn(step / curveSteps));
 
 /**
  * A value that runs once from 0 to 1 over `duration` milliseconds when told to run forward.
@@ -64,12 +66,6 @@ export class AnimationController {
 function intervalRanges(begin: number, end: number) {
   // An empty interval steps from 0 to 1 at its end.
   const start = Math.min(begin, end - 1e-6);
-  const inputRange: number[] = [];
-  const outputRange: number[] = [];
-  for (let step = 0; step <= curveSteps; step++) {
-    const t = step / curveSteps;
-    inputRange.push(start + (end - start) * t);
-    outputRange.push(fastOutSlowIn(t));
-  }
-  return { inputRange, outputRange, extrapolate: 'clamp' as const };
+  const inputRange = curve.map((_, step) => start + (end - start) * (step / curveSteps));
+  return { inputRange, outputRange: curve, extrapolate: 'clamp' as const };
 }

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../theme/MaterialIcons';
-import { useMemo, useRef, useState } from 'react';
-import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FadeSlideView } from '../common/FadeSlideView';
 import { HeroScreen, type OriginRect } from '../common/HeroScreen';
 import type { AnimationValue } from '../mixins/AnimationController';
 import type { CartItemModel } from '../models/CartItemModel';
@@ -33,10 +34,6 @@ export function CartItemView({
 }: CartItemViewProps) {
   const photo = useRef<View>(null);
   const [hero, setHero] = useState<{ origin?: OriginRect } | null>(null);
-  const translateX = useMemo(
-    () => animation.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }),
-    [animation],
-  );
 
   const openPhoto = () => {
     const view = photo.current;
@@ -47,7 +44,7 @@ export function CartItemView({
   };
 
   return (
-    <Animated.View style={[styles.line, { opacity: animation, transform: [{ translateX }] }]}>
+    <FadeSlideView animation={animation} axis="x" distance={100} style={styles.line}>
       <Pressable
         ref={photo}
         onPress={openPhoto}
@@ -72,7 +69,7 @@ export function CartItemView({
           <HeroScreen uri={cartItem.imgUrl} origin={hero.origin} onClose={() => setHero(null)} />
         )}
       </Modal>
-    </Animated.View>
+    </FadeSlideView>
   );
 }
 

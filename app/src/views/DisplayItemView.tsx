@@ -1,16 +1,9 @@
 import { MaterialIcons } from '../theme/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
-import {
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import type { EntranceProps } from '../common/EntranceView';
+import { FadeSlideView } from '../common/FadeSlideView';
 import { useService } from '../common/useService';
 import type { DisplayItemModel } from '../models/DisplayItemModel';
 import type { RootStackParamList } from '../navigation/RootStackParamList';
@@ -32,10 +25,6 @@ export function DisplayItemView({ item, animationController, animation }: Displa
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const formatter = useService(FormatterService);
   const uri = item.custom.images[0];
-  const translateX = useMemo(
-    () => animation.interpolate({ inputRange: [0, 1], outputRange: [60, 0] }),
-    [animation],
-  );
   // The section's first build starts the page's entrance, as every section does.
   useEffect(() => animationController?.forward(), [animationController]);
 
@@ -52,7 +41,7 @@ export function DisplayItemView({ item, animationController, animation }: Displa
     });
 
   return (
-    <Animated.View style={[styles.section, { opacity: animation, transform: [{ translateX }] }]}>
+    <FadeSlideView animation={animation} axis="x" distance={60} style={styles.section}>
       <View style={styles.card}>
         <Text style={styles.title}>3D Printed Lithophane</Text>
         <Text style={styles.line}>{`Quanity: ${item.quantity}`}</Text>
@@ -69,7 +58,7 @@ export function DisplayItemView({ item, animationController, animation }: Displa
           </View>
         )}
       </View>
-    </Animated.View>
+    </FadeSlideView>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FadeSlideView } from '../common/FadeSlideView';
 import { HeroScreen } from '../common/HeroScreen';
 import type { GlowenModel } from '../models/GlowenModel';
 import type { AnimationValue } from '../mixins/AnimationController';
@@ -17,9 +18,8 @@ const thumbnailSize = 84;
 /** One showcase item: its card with title, size and minutes, and its photo over the corner. */
 export function GlowenView({ glowen, animation }: GlowenViewProps) {
   const [showingPhoto, setShowingPhoto] = useState(false);
-  const translateX = animation.interpolate({ inputRange: [0, 1], outputRange: [100, 0] });
   return (
-    <Animated.View style={[styles.item, { opacity: animation, transform: [{ translateX }] }]}>
+    <FadeSlideView animation={animation} axis="x" distance={100} style={styles.item}>
       <View style={styles.card}>
         <Text style={styles.title} numberOfLines={2}>
           {glowen.title}
@@ -43,7 +43,7 @@ export function GlowenView({ glowen, animation }: GlowenViewProps) {
       <Modal visible={showingPhoto} onRequestClose={() => setShowingPhoto(false)}>
         <HeroScreen uri={glowen.imgUrl} onClose={() => setShowingPhoto(false)} />
       </Modal>
-    </Animated.View>
+    </FadeSlideView>
   );
 }
 

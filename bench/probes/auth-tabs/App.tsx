@@ -2,12 +2,40 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { initializeApp } from 'firebase/app';
-import { getAuth, onAuthStateChanged, type User } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  onAuthStateChanged,
+  type User,
+} from 'firebase/auth';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-probe', appId: 'probe' });
 const auth = getAuth(app);
+// The bench signs the probe up as it signs the app up: through a form, against its emulator.
+const emulator = process.env.EXPO_PUBLIC_PROBE_AUTH_URL;
+if (emulator) connectAuthEmulator(auth, emulator, { disableWarnings: true });
+
+function SignUp() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  return (
+    <View>
+      <TextInput aria-label="Email" value={email} onChangeText={setEmail} />
+      <TextInput
+        aria-label="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+      />
+      <Pressable onPress={() => createUserWithEmailAndPassword(auth, email, password)}>
+        <Text>SIGN UP</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 function Home() {
   const [user, setUser] = useState<User | null | undefined>(undefined);
@@ -16,6 +44,7 @@ function Home() {
   return (
     <View style={styles.container}>
       <Text>{user ? 'signed in' : 'signed out'}</Text>
+      {user ? null : <SignUp />}
     </View>
   );
 }
