@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { localStack } from './localStack.js';
-import { bin, repoRoot } from './repoRoot.js';
+import { bin } from './repoRoot.js';
 import { startProcess, waitForUrl, type Managed } from './processes.js';
 
 export interface AuthEmulatorOptions {
