@@ -18,7 +18,7 @@ import { table } from './bench/support/stats.js';
  * only, with servers of its own on free ports. Every `scripts/bench/<name>.ts` is a figure
  * module exporting `run(ctx)`.
  *   npm run bench -- web backend live    run only the named modules
- *   --minutes=N                          the whole run's time budget (default 20)
+ *   --minutes=N                          the whole run's time budget (default 30)
  */
 const benchDir = path.join(repoRoot, 'scripts', 'bench');
 // Modules run in this order; any other module follows in name order.
@@ -37,7 +37,7 @@ function moduleNames(): string[] {
 }
 
 const args = process.argv.slice(2);
-const minutes = Number(args.find((a) => a.startsWith('--minutes='))?.split('=')[1] ?? 20);
+const minutes = Number(args.find((a) => a.startsWith('--minutes='))?.split('=')[1] ?? 30);
 const chosen = args.filter((a) => !a.startsWith('-'));
 const available = moduleNames();
 const unknown = chosen.filter((name) => !available.includes(name));
@@ -117,7 +117,7 @@ function contextFor(name: string, moduleDeadline: number): BenchContext {
   };
 }
 
-const weights: Record<string, number> = { web: 4, addToCart: 2, lithophane: 2, backend: 2 };
+const weights: Record<string, number> = { web: 6, addToCart: 2, lithophane: 2, backend: 2 };
 const weightOf = (name: string) => weights[name] ?? 1;
 
 function printTargets(failed: string[]): void {

@@ -75,6 +75,16 @@ async function customerUser(stack: BenchStack) {
     description: '',
   });
   const { uid, idToken } = await stack.signUp(email);
+  // As sign-up does: the account takes the customer's claim before its document names it.
+  const claim = await fetch(`${stack.serverUrl}documents/update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({
+      path: `customerClaims/${String(customerID)}`,
+      fields: { uid: { stringValue: uid } },
+    }),
+  });
+  if (!claim.ok) throw new Error(`Could not take the customer's claim: ${await claim.text()}`);
   const now = { seconds: Math.floor(Date.now() / 1000), nanos: 0 };
   const write = await fetch(`${stack.serverUrl}documents/set`, {
     method: 'POST',

@@ -11,7 +11,7 @@ const samples = 200;
 
 interface Snapshot {
   type: string;
-  documents?: { path: string; fields: { seq?: { integerValue?: string } } }[];
+  documents?: { path: string; fields: { quantity?: { integerValue?: string } } }[];
 }
 
 export async function run(ctx: BenchContext): Promise<void> {
@@ -35,7 +35,7 @@ export async function run(ctx: BenchContext): Promise<void> {
             const message = JSON.parse(data.toString()) as Snapshot;
             if (message.type !== 'snapshot') return reject(new Error(data.toString()));
             resolve(ws);
-            const seq = Number(message.documents?.[0]?.fields.seq?.integerValue ?? -1);
+            const seq = Number(message.documents?.[0]?.fields.quantity?.integerValue ?? 0) - 1;
             if (pending && seq === pending.seq && pending.left.delete(index)) {
               latencies.push(performance.now() - pending.sentAt);
               if (pending.left.size === 0) pending.done();
@@ -56,7 +56,13 @@ export async function run(ctx: BenchContext): Promise<void> {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
       body: JSON.stringify({
         path: `${collection}/item`,
-        fields: { seq: { integerValue: String(seq) } },
+        // A cart line as the app writes one (the rules take no other); the quantity carries
+        // the sequence number.
+        fields: {
+          imgUrl: { stringValue: 'https://example.invalid/photo.jpg' },
+          imgPath: { stringValue: `Users/${uid}/bench.jpg` },
+          quantity: { integerValue: String(seq + 1) },
+        },
       }),
     });
     if (!write.ok) throw new Error(`The write failed: ${await write.text()}`);
