@@ -6,6 +6,7 @@ import prettier from 'prettier';
 import subsetFont from 'subset-font';
 import { materialCommunityIconGlyphs } from '../../app/src/theme/materialCommunityIconGlyphs.js';
 import { materialIconGlyphs } from '../../app/src/theme/materialIconGlyphs.js';
+import { sourceCharacters } from '../../app/src/testing/sourceCharacters.js';
 import { repoRoot } from '../stack/repoRoot.js';
 import {
   codePointsOf,
@@ -82,26 +83,6 @@ const iconFaces = [
   },
 ];
 
-/** The characters of the app's own texts outside ASCII, so that the Latin cut holds them. */
-function appCharacters(): number[] {
-  const found = new Set<number>();
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (entry.name !== '__tests__' && entry.name !== 'testing') walk(file);
-      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        for (const char of fs.readFileSync(file, 'utf8')) {
-          const code = char.codePointAt(0)!;
-          if (code > 0x7e) found.add(code);
-        }
-      }
-    }
-  };
-  walk(path.join(appDir, 'src'));
-  return [...found];
-}
-
 /** Without the layout closure a cut holds only these glyphs: half the size, kerning kept. */
 const cut = (ttf: Buffer, text: string, targetFormat: 'woff2' | 'sfnt') =>
   subsetFont(ttf, text, { targetFormat, noLayoutClosure: true });
@@ -122,7 +103,10 @@ fs.mkdirSync(webOut, { recursive: true });
 fs.mkdirSync(nativeIconsOut, { recursive: true });
 fs.mkdirSync(nativeTextOut, { recursive: true });
 
-const latin = rangesOf([...codePointsOf(latinRanges), ...appCharacters()]);
+const latin = rangesOf([
+  ...codePointsOf(latinRanges),
+  ...sourceCharacters(path.join(appDir, 'src'), 0x7f),
+]);
 const latinText = String.fromCodePoint(...codePointsOf(latin));
 const rules: string[] = [];
 const preloads: string[] = [];

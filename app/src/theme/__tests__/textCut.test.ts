@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fontCodePoints } from '../../testing/fontCodePoints';
+import { sourceCharacters } from '../../testing/sourceCharacters';
 
 // The phones draw a character that their cut lacks in the system's face, in the middle of a
 // word in Montserrat: a text of the app's own with a new character needs the cuts made again
@@ -9,27 +10,7 @@ import { fontCodePoints } from '../../testing/fontCodePoints';
 const appRoot = path.join(__dirname, '..', '..', '..');
 const wholeFaces = path.join(appRoot, '..', 'node_modules', '@expo-google-fonts');
 
-/** Every character in the app's source files, tests left out, as makeFonts.ts reads them. */
-function appCharacters(): Set<number> {
-  const found = new Set<number>();
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (entry.name !== '__tests__' && entry.name !== 'testing') walk(file);
-      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        for (const char of fs.readFileSync(file, 'utf8')) {
-          const code = char.codePointAt(0)!;
-          if (code >= 0x20) found.add(code);
-        }
-      }
-    }
-  };
-  walk(path.join(appRoot, 'src'));
-  return found;
-}
-
-const used = appCharacters();
+const used = sourceCharacters(path.join(appRoot, 'src'), 0x20);
 
 describe.each([
   ['Montserrat_400Regular', 'montserrat/400Regular'],
