@@ -114,8 +114,26 @@ describe('the crop view in the browser', () => {
     await browser?.close();
   });
 
-  it('crops a turned photo with a preset in its own upright pixels, whatever size it is shown at', async () => {
+  // Where the page can start no worker, it decodes and encodes the photo itself.
+  it.each([
+    ['in the photo worker', false],
+    ['on the page, with no worker', true],
+  ])('crops a turned photo with a preset in its own upright pixels, %s', async (_, noWorker) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript((noWorker) => {
+      const counted = window as unknown as { workerAnswers: number };
+      counted.workerAnswers = 0;
+      const Real = window.Worker;
+      window.Worker = class extends Real {
+        constructor(address: string | URL, options?: WorkerOptions) {
+          if (noWorker) throw new Error('no workers here');
+          super(address, options);
+          this.addEventListener('message', ({ data }: MessageEvent<{ error?: string }>) => {
+            if (data.error === undefined) counted.workerAnswers++;
+          });
+        }
+      };
+    }, noWorker);
     await signUpOnCreateTab(page);
     // Stored 800 × 600, shown upright as 600 × 800 (EXIF orientation 6: turned a quarter).
     await chooseFile(page, withExifOrientation(await jpeg(page, 800, 600), 6));
@@ -133,6 +151,11 @@ describe('the crop view in the browser', () => {
       top: 'red',
       bottom: 'blue',
     });
+    // The decode and the crop, each done by the worker where there is one.
+    const answers = await page.evaluate(
+      () => (window as unknown as { workerAnswers: number }).workerAnswers,
+    );
+    expect(answers).toBe(noWorker ? 0 : 2);
     await page.close();
   });
 

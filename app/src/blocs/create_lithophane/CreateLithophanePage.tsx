@@ -17,6 +17,7 @@ import { useService } from '../../common/useService';
 import { constants } from '../../constants';
 import { errorText } from '../../errors/errorText';
 import type { PriceModel } from '../../models/PriceModel';
+import { preparePhotoCrop } from '../../platform/cropper/preparePhotoCrop';
 import type { PhotoSource } from '../../platform/imagePicker/PhotoSource';
 import { pickPhoto } from '../../platform/imagePicker/pickPhoto';
 import type { LocalImageFile } from '../../platform/LocalImageFile';
@@ -99,7 +100,10 @@ export function CreateLithophanePage({ bloc }: { bloc: CreateLithophaneBloc }) {
       key="page"
       state={shown}
       photo={photo}
-      onPhotoTap={() => setChoosing(true)}
+      onPhotoTap={() => {
+        preparePhotoCrop();
+        setChoosing(true);
+      }}
       onQuantity={(quantity) => bloc.add(new UpdateQuantityEvent(quantity))}
       onAdd={addToCart}
     />

@@ -1,6 +1,7 @@
 import type { LocalImageFile } from '../LocalImageFile';
-import type { Size } from './cropGeometry';
+import type { Rect, Size } from './cropGeometry';
 import type { PhotoCrop } from './PhotoCrop';
+import { photoWorker } from './PhotoWorker';
 
 /**
  * The picture the crop view shows: fitted to the window in device pixels (the view's box is
@@ -20,14 +21,27 @@ function shownSize({ width, height }: Size): Size {
   };
 }
 
+/** Crops and encodes on the page itself, where no worker can. */
+async function cropOnPage(bitmap: ImageBitmap, { x, y, width, height }: Rect): Promise<Blob> {
+  const target = new OffscreenCanvas(width, height);
+  const context = target.getContext('2d');
+  if (!context) throw new Error('This browser cannot draw on a canvas.');
+  context.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
+  return target.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+}
+
+const decode = (blob: Blob) => createImageBitmap(blob, { imageOrientation: 'from-image' });
+
 /**
  * In the browser the photo is decoded once into a bitmap, upright by its EXIF orientation;
  * the view shows a copy of it scaled to the window on a canvas (no encode, no second decode),
- * and Done crops and encodes straight from the bitmap, with no intermediate PNG.
+ * and Done crops and encodes straight from the bitmap, with no intermediate PNG. The photo
+ * worker decodes and encodes where the browser has one; the page does where it has not.
  */
 export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
   const blob = photo.blob ?? (await (await fetch(photo.uri)).blob());
-  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  // The page decodes it where the worker could not; a file that is no photo fails there too.
+  const bitmap = (await photoWorker.decode(blob).catch(() => null)) ?? (await decode(blob));
   const size = { width: bitmap.width, height: bitmap.height };
   const shown = shownSize(size);
   const copy = (resizeQuality: ResizeQuality) =>
@@ -57,8 +71,11 @@ export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
     setTimeout(() => {
       if (released) return;
       void copy('medium').then((smooth) => {
-        if (released) smooth.close();
-        else renderer.transferFromImageBitmap(smooth);
+        if (released) {
+          smooth.close();
+          return;
+        }
+        renderer.transferFromImageBitmap(smooth);
       });
     });
   };
@@ -66,12 +83,12 @@ export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
   return {
     size,
     picture: { canvas },
-    async crop({ x, y, width, height }) {
-      const target = new OffscreenCanvas(width, height);
-      const context = target.getContext('2d');
-      if (!context) throw new Error('This browser cannot draw on a canvas.');
-      context.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
-      const jpeg = await target.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    async crop(rect) {
+      const jpeg =
+        (await photoWorker.crop(bitmap, rect).catch(() => null)) ??
+        // A worker that failed holds the bitmap it was handed (a handed-over bitmap reads as
+        // empty here): the photo is decoded again.
+        (await cropOnPage(bitmap.width > 0 ? bitmap : await decode(blob), rect));
       return { uri: URL.createObjectURL(jpeg), blob: jpeg };
     },
     release() {
