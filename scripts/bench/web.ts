@@ -288,7 +288,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   ctx.print(`${subjects.length} web exports in ${((Date.now() - started) / 1000).toFixed(0)} s:`);
   for (const subject of subjects) {
     ctx.print(
-      `  ${subject.name}: expo ${exportArgs('web', '<out>').join(' ')}; ${bundleSettingsOf(subject.project)}`,
+      `  ${subject.name}: expo ${exportArgs('web', '<out>').join(' ')}; ${bundleSettingsOf(subject.project, subject.env)}`,
     );
   }
   for (const { network } of conditions.filter(

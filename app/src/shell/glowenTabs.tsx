@@ -7,7 +7,6 @@ import { LoadPageEvent as ProfileLoadPageEvent } from '../blocs/profile/ProfileE
 import { ProfilePage } from '../blocs/profile/ProfilePage';
 import { BlocTab } from './BlocTab';
 import { appConfig } from '../config/currentConfig';
-import { prefetchCropView } from '../platform/cropper/CropHost';
 import type { TabDefinition } from './TabDefinition';
 import { HomePage } from '../pages/HomePage';
 import { SettingsPage } from '../pages/SettingsPage';
@@ -23,10 +22,7 @@ export const glowenTabs: TabDefinition[] = [
     icon: 'add',
     render: () => (
       <BlocTab
-        create={() => {
-          prefetchCropView().catch(() => {});
-          return newCreateLithophaneBloc();
-        }}
+        create={newCreateLithophaneBloc}
         firstEvent={() => new CreateLoadPageEvent()}
         render={(bloc) => <CreateLithophanePage bloc={bloc} />}
       />

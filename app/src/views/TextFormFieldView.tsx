@@ -14,7 +14,8 @@ import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { noBrowserFocusRing } from '../theme/noBrowserFocusRing';
 
-interface TextFormFieldViewProps extends EntranceProps {
+/** Without an animation the field stands in place from the first frame. */
+interface TextFormFieldViewProps extends Partial<EntranceProps> {
   /** The field's text and validator. */
   controller: FormFieldController;
   label: string;
@@ -48,12 +49,8 @@ export function TextFormFieldView({
   const floating = focused || text.length > 0;
   const accent = errorText !== null ? colors.error : focused ? colors.black : undefined;
 
-  return (
-    <EntranceView
-      animationController={animationController}
-      animation={animation}
-      style={styles.section}
-    >
+  const field = (
+    <>
       <View
         style={[
           styles.outline,
@@ -87,7 +84,18 @@ export function TextFormFieldView({
         )}
       </View>
       {errorText !== null && <Text style={styles.error}>{errorText}</Text>}
+    </>
+  );
+  return animation ? (
+    <EntranceView
+      animationController={animationController}
+      animation={animation}
+      style={styles.section}
+    >
+      {field}
     </EntranceView>
+  ) : (
+    <View style={styles.section}>{field}</View>
   );
 }
 

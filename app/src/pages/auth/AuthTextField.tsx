@@ -1,12 +1,8 @@
 import type { ComponentProps } from 'react';
-import { Animated } from 'react-native';
 import type { FormFieldController } from '../../common/FormFieldController';
 import { colors } from '../../theme/colors';
 import { TextFormFieldView } from '../../views/TextFormFieldView';
 import { PasswordVisibilityButton } from './PasswordVisibilityButton';
-
-/** The login and sign-up fields appear at once; those screens have no entrance. */
-const shown = new Animated.Value(1);
 
 interface Props {
   controller: FormFieldController;
@@ -17,7 +13,10 @@ interface Props {
   password?: { hidden: boolean; onToggle: () => void };
 }
 
-/** A field on the white panel of the login and sign-up screens. */
+/**
+ * A field on the white panel of the login and sign-up screens. They have no entrance, so the
+ * first screen needs none of the animation library (and the list views that come with it).
+ */
 export function AuthTextField({ controller, label, icon, keyboardType, password }: Props) {
   return (
     <TextFormFieldView
@@ -31,7 +30,6 @@ export function AuthTextField({ controller, label, icon, keyboardType, password 
           <PasswordVisibilityButton hidden={password.hidden} onToggle={password.onToggle} />
         ) : undefined
       }
-      animation={shown}
       surfaceColor={colors.white}
     />
   );

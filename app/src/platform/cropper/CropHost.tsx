@@ -14,7 +14,8 @@ let cropViewCode: Promise<typeof import('./CropView')> | undefined;
 
 /**
  * Starts loading the crop view's code (it brings the gesture libraries, so it stays out of the
- * first screen's); the Create tab asks for it when shown, so that a chosen photo does not wait.
+ * first screen's); it is asked for as a photo is about to be chosen, so that the photo does not
+ * wait for it.
  */
 export function prefetchCropView(): Promise<typeof import('./CropView')> {
   // A failed load is tried again at the next ask.

@@ -1,6 +1,11 @@
+import { prefetchCropView } from './CropHost';
 import { photoWorker } from './PhotoWorker';
 
-/** A photo is about to be chosen: the photo worker starts, so that its decode need not wait. */
+/**
+ * A photo is about to be chosen: the crop view's code loads and the photo worker starts while
+ * the user picks a file, so that neither keeps the chosen photo waiting.
+ */
 export function preparePhotoCrop(): void {
+  prefetchCropView().catch(() => {});
   photoWorker.start();
 }
