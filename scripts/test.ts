@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startRunAuthEmulator } from './stack/authEmulator.js';
@@ -26,7 +27,7 @@ import { exportWeb } from './stack/webStack.js';
  *   npm test -- browser paymentReturn.test
  *                                        and in them only the files named so
  */
-const [authPort, hubPort, loggingPort, serverPort, standInPort, webPort] = await freePorts(6);
+const [authPort, hubPort, loggingPort, serverPort, webPort] = await freePorts(5);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
 // Laid out as `npm start` lays out its data, dot folder included.
 const data = stackDataUnder(work);
@@ -151,17 +152,27 @@ async function startServer(env: NodeJS.ProcessEnv): Promise<void> {
   env.GLOWEN_TEST_SERVER_DATA = dataDir;
 }
 
-async function startWeb(env: NodeJS.ProcessEnv): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
-  console.log('Building the web app for the browser tests...');
-  const out = path.join(work, 'web');
-  await exportWeb(out, env, path.join(work, 'metro'));
-  const web = await serveStatic(out, webPort);
+const webOut = path.join(work, 'web');
+
+/**
+ * Takes the web build's port before anything else starts: the server is told it at its start,
+ * and the emulators started before the build open ports of their own. Nothing asks for a page
+ * before the build is in place.
+ */
+async function holdWebPort(): Promise<http.Server> {
+  const web = await serveStatic(webOut, webPort);
   closers.push(async () => {
     web.closeAllConnections();
     await new Promise<void>((r) => web.close(() => r()));
   });
+  return web;
+}
+
+async function startWeb(env: NodeJS.ProcessEnv, web: http.Server): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
+  console.log('Building the web app for the browser tests...');
+  await exportWeb(webOut, env, path.join(work, 'metro'));
   env.GLOWEN_TEST_WEB_URL = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
   env.CHROMIUM_PATH = chromium;
 }
@@ -182,6 +193,8 @@ async function startFunctions(env: NodeJS.ProcessEnv): Promise<void> {
   // The stand-in is also the functions' Cloud Storage: it answers firebase-admin and signs
   // read links with a key of this run's own, which the functions sign with too.
   const storageSigningKey = randomUUID();
+  // Chosen as it starts, not with the others: the Firestore emulator takes ports meanwhile.
+  const [standInPort] = await freePorts(1);
   const standIn = await startLocalServerProcess(
     {
       ...baseEnv,
@@ -264,12 +277,13 @@ async function main(): Promise<number> {
   const chosen = suites.filter((s) => only.length === 0 || only.includes(s.name));
   const env: NodeJS.ProcessEnv = { ...baseEnv };
   const needed = (need: Suite['needs'][number]) => chosen.some((s) => s.needs.includes(need));
+  const web = needed('web') ? await holdWebPort() : undefined;
   if (needed('auth')) await startAuth();
   if (needed('server')) await startServer(env);
   // After the local server, which keeps its documents in its own store.
   if (needed('firestore')) await startFirestore(env);
   if (needed('functions')) await startFunctions(env);
-  if (needed('web')) await startWeb(env);
+  if (web) await startWeb(env, web);
 
   const total: Counts = { passed: 0, failed: 0, skipped: 0 };
   for (const suite of chosen) {
