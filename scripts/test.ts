@@ -243,6 +243,42 @@ interface Counts {
   passed: number;
   failed: number;
   skipped: number;
+  /** The failed tests, named as "suite › file › test" with their first line of failure. */
+  failures: string[];
+}
+
+interface JsonReport {
+  numPassedTests?: number;
+  numFailedTests?: number;
+  numFailedTestSuites?: number;
+  numPendingTests?: number;
+  numTodoTests?: number;
+  testResults?: {
+    name: string;
+    message?: string;
+    assertionResults?: { status: string; fullName: string; failureMessages?: string[] }[];
+  }[];
+}
+
+const firstLine = (text: string | undefined) =>
+  // Colour codes and stack frames make the summary unreadable in a CI log.
+  (text ?? '')
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .trim()
+    .split('\n')[0]
+    ?.slice(0, 300) ?? '';
+
+function failuresIn(suite: string, result: JsonReport): string[] {
+  const found: string[] = [];
+  for (const file of result.testResults ?? []) {
+    const where = `${suite} › ${path.relative(repoRoot, file.name)}`;
+    const failed = (file.assertionResults ?? []).filter((a) => a.status === 'failed');
+    for (const test of failed) {
+      found.push(`${where} › ${test.fullName}\n    ${firstLine(test.failureMessages?.[0])}`);
+    }
+    if (failed.length === 0 && file.message) found.push(`${where}\n    ${firstLine(file.message)}`);
+  }
+  return found;
 }
 
 const line = (c: Counts) => `${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`;
@@ -258,14 +294,22 @@ async function runSuite(suite: Suite, env: NodeJS.ProcessEnv): Promise<Counts> {
   const code = await new Promise<number | null>((r) => child.child.once('exit', r));
   if (!fs.existsSync(report)) {
     console.error(`${suite.name}: no report (exit code ${code})`);
-    return { passed: 0, failed: 1, skipped: 0 };
+    return {
+      passed: 0,
+      failed: 1,
+      skipped: 0,
+      failures: [`${suite.name}: no report (exit code ${code})`],
+    };
   }
-  const result = JSON.parse(fs.readFileSync(report, 'utf8'));
+  const result = JSON.parse(fs.readFileSync(report, 'utf8')) as JsonReport;
   const failedSuites = Number(result.numFailedTestSuites ?? 0);
   const failed = Number(result.numFailedTests ?? 0);
   // A file that fails to load has no failed test of its own; count it once.
   const unexplained = failed === 0 && (failedSuites > 0 || code !== 0) ? 1 : 0;
+  const failures = failuresIn(suite.name, result);
+  if (unexplained && failures.length === 0) failures.push(`${suite.name}: exit code ${code}`);
   return {
+    failures,
     passed: Number(result.numPassedTests ?? 0),
     failed: failed + unexplained,
     skipped: Number(result.numPendingTests ?? 0) + Number(result.numTodoTests ?? 0),
@@ -285,14 +329,18 @@ async function main(): Promise<number> {
   if (needed('functions')) await startFunctions(env);
   if (web) await startWeb(env, web);
 
-  const total: Counts = { passed: 0, failed: 0, skipped: 0 };
+  const total: Counts = { passed: 0, failed: 0, skipped: 0, failures: [] };
   for (const suite of chosen) {
     const counts = await runSuite(suite, env);
     console.log(`${suite.name}: ${line(counts)}`);
     total.passed += counts.passed;
     total.failed += counts.failed;
     total.skipped += counts.skipped;
+    total.failures.push(...counts.failures);
   }
+  // Repeated just above the closing line, where a CI log's tail still shows them.
+  if (total.failures.length > 0)
+    console.log(`\nFailed:\n${total.failures.map((f) => `  ${f}`).join('\n')}`);
   console.log(`\n${line(total)}`);
   return total.failed === 0 ? 0 : 1;
 }
