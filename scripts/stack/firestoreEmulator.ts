@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startProcess, waitForUrl, type Managed } from './processes.js';
 import { repoRoot } from './repoRoot.js';
+import { warmFirestoreListen } from './warmFirestoreListen.js';
 
 /** What runs the emulator: its jar and a Java that runs it, or why there is none. */
 export type FirestoreEmulatorFinding =
@@ -141,6 +142,7 @@ export async function startFirestoreEmulator(
     );
     await Promise.race([announced, timeout, exited]);
     await waitForUrl(`http://${probeHost}:${options.port}/`, 10_000, emulator);
+    await warmFirestoreListen(probeHost, options.port, options.projectId);
   } catch (error) {
     await emulator.stop();
     throw error;

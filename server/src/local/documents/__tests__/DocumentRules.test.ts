@@ -28,9 +28,11 @@ const userDoc = (uid: string, customerID: string, extra: Record<string, Value> =
   ...extra,
 });
 
+// One moment for every claim: a taking that also moved `created` would be refused.
+const claimMade = { timestampValue: { seconds: Math.floor(Date.now() / 1000), nanos: 0 } };
 const claim = (email: string, uid?: string): WireFields => ({
   email: text(email),
-  created: { timestampValue: { seconds: Math.floor(Date.now() / 1000), nanos: 0 } },
+  created: claimMade,
   ...(uid ? { uid: text(uid) } : {}),
 });
 
