@@ -266,7 +266,7 @@ const firstLine = (text: string | undefined) =>
     .replace(/\u001b\[[0-9;]*m/g, '')
     .trim()
     .split('\n')[0]
-    ?.slice(0, 300) ?? '';
+    .slice(0, 300);
 
 function failuresIn(suite: string, result: JsonReport): string[] {
   const found: string[] = [];
@@ -293,13 +293,9 @@ async function runSuite(suite: Suite, env: NodeJS.ProcessEnv): Promise<Counts> {
   });
   const code = await new Promise<number | null>((r) => child.child.once('exit', r));
   if (!fs.existsSync(report)) {
-    console.error(`${suite.name}: no report (exit code ${code})`);
-    return {
-      passed: 0,
-      failed: 1,
-      skipped: 0,
-      failures: [`${suite.name}: no report (exit code ${code})`],
-    };
+    const why = `${suite.name}: no report (exit code ${code})`;
+    console.error(why);
+    return { passed: 0, failed: 1, skipped: 0, failures: [why] };
   }
   const result = JSON.parse(fs.readFileSync(report, 'utf8')) as JsonReport;
   const failedSuites = Number(result.numFailedTestSuites ?? 0);
