@@ -29,6 +29,8 @@ module.exports = defineConfig([
   {
     files: ['app/**/*.{js,ts,tsx}'],
     settings: {
+      // Reads the `@/` alias from the app's tsconfig.json.
+      'import/resolver': { typescript: { project: 'app/tsconfig.json' } },
       'import/parsers': {
         '@typescript-eslint/parser': [],
         [require.resolve('./scripts/lint/typeImportsCounted.cjs')]: ['.ts', '.tsx', '.d.ts'],

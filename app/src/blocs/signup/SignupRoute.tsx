@@ -1,7 +1,7 @@
-import { useService } from '../../common/useService';
-import { AuthService } from '../../services/AuthService';
-import { StripeCustomerService } from '../../services/StripeCustomerService';
-import { UserService } from '../../services/UserService';
+import { useService } from '@/common/useService';
+import { AuthService } from '@/services/AuthService';
+import { StripeCustomerService } from '@/services/StripeCustomerService';
+import { UserService } from '@/services/UserService';
 import { useOwnedBloc } from '../useOwnedBloc';
 import { SignupBloc } from './SignupBloc';
 import { LoadPageEvent } from './SignupEvent';
