@@ -2,9 +2,9 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { recordScreenWidth } from '../constants';
+import { LoginRoute } from '../blocs/login/LoginRoute';
 import { LoadFailureBoundary } from '../common/LoadFailureBoundary';
 import { Spinner } from '../common/Spinner';
-import { LoginGateScreen } from './LoginGateScreen';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { loadLaterScreens } from './loadLaterScreens';
 import { useService } from '../common/useService';
@@ -34,7 +34,7 @@ export function LandingPage({ route }: { route?: RouteProp<RootStackParamList, '
     <MainApp request={route?.params} />
   ) : (
     <LoadFailureBoundary>
-      <LoginGateScreen />
+      <LoginRoute />
     </LoadFailureBoundary>
   );
 }

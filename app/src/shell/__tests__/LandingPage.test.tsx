@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useEffect } from 'react';
 import { LandingPage } from '../LandingPage';
-import { locator } from '../../service_locator';
-import { AuthService, type AuthStateListener, type AuthUser } from '../../services/AuthService';
+import { locator } from '@/service_locator';
+import { AuthService, type AuthStateListener, type AuthUser } from '@/services/AuthService';
 
 const mockLoads: string[] = [];
 
@@ -21,9 +21,9 @@ jest.mock('../glowenTabs', () => ({
     render: () => <MockCountingTab name={label} />,
   })),
 }));
-jest.mock('../LoginGateScreen', () => {
+jest.mock('@/blocs/login/LoginRoute', () => {
   const { Text: T } = jest.requireActual('react-native');
-  return { LoginGateScreen: () => <T>login screen</T> };
+  return { LoginRoute: () => <T>login screen</T> };
 });
 
 class FakeAuthService {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { BlocTab } from '../BlocTab';
+import { useOwnedBloc } from '@/blocs/useOwnedBloc';
 import { MainApp } from '../MainApp';
 import type { TabDefinition } from '../TabDefinition';
 import { tabAmber, tabBlue, tabHighlight } from '../tabColors';
@@ -23,20 +23,20 @@ class ProbeBloc {
   }
 }
 
+/** A tab's route as the features write theirs: the screen owns its state machine. */
+function ProbeRoute() {
+  useOwnedBloc(
+    () => new ProbeBloc(),
+    () => new LoadPageEvent(),
+  );
+  return <Text>Cart screen</Text>;
+}
+
 const labels = ['Home', 'Create', 'Cart', 'Profile', 'Settings'];
 const tabs: TabDefinition[] = labels.map((label) => ({
   label,
   icon: 'home',
-  render: () =>
-    label === 'Cart' ? (
-      <BlocTab
-        create={() => new ProbeBloc()}
-        firstEvent={() => new LoadPageEvent()}
-        render={() => <Text>Cart screen</Text>}
-      />
-    ) : (
-      <Text>{`${label} screen`}</Text>
-    ),
+  render: () => (label === 'Cart' ? <ProbeRoute /> : <Text>{`${label} screen`}</Text>),
 }));
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
