@@ -1,7 +1,6 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import { RestartContext } from '../common/RestartContext';
 import { returnToStartAddress } from '../navigation/returnToStartAddress';
-
-const RestartContext = createContext<() => void>(() => {});
 
 /**
  * Remounts its whole tree under a new key on request: every screen, state machine,
@@ -22,9 +21,4 @@ export function RestartableRoot({ children }: { children: ReactNode }) {
 
 function RestartGeneration({ children }: { children: ReactNode }) {
   return <>{children}</>;
-}
-
-/** Asks the restartable root to rebuild the app from its root. */
-export function useRestartApp(): () => void {
-  return useContext(RestartContext);
 }

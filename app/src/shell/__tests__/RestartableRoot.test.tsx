@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { RestartableRoot, useRestartApp } from '../RestartableRoot';
-import { ServiceRegistry } from '../../service_locator';
+import { useRestartApp } from '@/common/RestartContext';
+import { RestartableRoot } from '../RestartableRoot';
+import { ServiceRegistry } from '@/service_locator';
 
 class ProbeService {}
 const registry = new ServiceRegistry();
