@@ -1,5 +1,5 @@
 import { DialogHost } from '../common/DialogHost';
-import { CropHost } from '../platform/cropper/CropHost';
+import { CropHost } from '../common/crop/CropHost';
 
 /** The hosts that draw over the whole app: the phones have their code from the start. */
 export function Hosts() {

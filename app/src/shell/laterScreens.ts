@@ -8,7 +8,7 @@ registerLaterServices(locator, sharedClients);
 
 export { MainApp } from './MainApp';
 export { DialogHost } from '../common/DialogHost';
-export { CropHost } from '../platform/cropper/CropHost';
+export { CropHost } from '../common/crop/CropHost';
 export { SignupRoute } from '../blocs/signup/SignupRoute';
 export { PasswordResetPage } from '../pages/auth/PasswordResetPage';
 export { AddGlowenRoute } from '../blocs/add_glowen/AddGlowenRoute';

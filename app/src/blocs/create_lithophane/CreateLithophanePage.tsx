@@ -17,7 +17,7 @@ import { useService } from '../../common/useService';
 import { constants } from '../../constants';
 import { errorText } from '../../errors/errorText';
 import type { PriceModel } from '../../models/PriceModel';
-import { preparePhotoCrop } from '../../platform/cropper/preparePhotoCrop';
+import { preparePhotoCrop } from '@/common/crop/preparePhotoCrop';
 import type { PhotoSource } from '../../platform/imagePicker/PhotoSource';
 import { pickPhoto } from '../../platform/imagePicker/pickPhoto';
 import type { LocalImageFile } from '../../platform/LocalImageFile';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import type { CropPictureSource } from './PhotoCrop';
+import type { CropPictureSource } from '@/platform/cropper/PhotoCrop';
 
 /**
  * The crop view's photo in the browser: the canvas that holds the decoded photo's copy scaled

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { LocalImageFile } from '../LocalImageFile';
+import type { LocalImageFile } from '@/platform/LocalImageFile';
 import { CropActions } from './CropActions';
 import { CropLoading } from './CropLoading';
 import { CropPicture } from './CropPicture';
-import type { PhotoCrop } from './PhotoCrop';
+import type { PhotoCrop } from '@/platform/cropper/PhotoCrop';
 import {
   cropPresets,
   cropRect,
@@ -23,7 +23,7 @@ import {
   type PhotoLayout,
   type Rect,
   type Size,
-} from './cropGeometry';
+} from '@/platform/cropper/cropGeometry';
 
 interface CropViewProps {
   photo: LocalImageFile;

@@ -1,5 +1,5 @@
 import { prefetchCropView } from './CropHost';
-import { photoWorker } from './PhotoWorker';
+import { photoWorker } from '@/platform/cropper/PhotoWorker';
 
 /**
  * A photo is about to be chosen: the crop view's code loads and the photo worker starts while

@@ -1,5 +1,5 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
-import type { CropPictureSource } from './PhotoCrop';
+import type { CropPictureSource } from '@/platform/cropper/PhotoCrop';
 
 /** The crop view's photo on the phones: the file itself, stretched to the laid-out size. */
 export function CropPicture({

@@ -1,14 +1,14 @@
 import { Suspense, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LoadFailureBoundary } from '../../common/LoadFailureBoundary';
-import { retryableLazy } from '../../common/retryableLazy';
+import { LoadFailureBoundary } from '../LoadFailureBoundary';
+import { retryableLazy } from '../retryableLazy';
 import { CropActions } from './CropActions';
 import { CropLoading } from './CropLoading';
-import { cropStore, type CropRequest, type CropStore } from './CropStore';
+import { cropStore, type CropRequest, type CropStore } from '@/platform/cropper/CropStore';
 import { cropViewEntrance } from './cropViewEntrance';
-import { openPhotoCrop } from './openPhotoCrop';
-import type { PhotoCrop } from './PhotoCrop';
+import { openPhotoCrop } from '@/platform/cropper/openPhotoCrop';
+import type { PhotoCrop } from '@/platform/cropper/PhotoCrop';
 
 let cropViewCode: Promise<typeof import('./CropView')> | undefined;
 

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { CropView } from '../CropView';
-import { openPhotoCrop } from '../openPhotoCrop';
+import { openPhotoCrop } from '@/platform/cropper/openPhotoCrop';
 
 /**
  * expo-image-manipulator as documented: `manipulate` only records what to do; `renderAsync`
