@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { DialogCard } from './DialogCard';
-import { dialogStore, type Dialog, type DialogStore } from './DialogStore';
+import { dialogStore, type Dialog, type DialogStore } from '../services/DialogStore';
 
 interface DialogHostProps {
   store?: DialogStore;

@@ -1,4 +1,4 @@
-import { dialogStore, type ConfirmationLabels, type DialogStore } from '../common/DialogStore';
+import { dialogStore, type ConfirmationLabels, type DialogStore } from './DialogStore';
 
 export interface IModalService {
   /** Shows the alert and returns at once, without waiting for it to close. */

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { lazyHost } from '../common/LazyHost';
-import { dialogStore } from '../common/DialogStore';
+import { dialogStore } from '../services/DialogStore';
 import { cropStore } from '../platform/cropper/CropStore';
 import { loadLaterScreens } from './loadLaterScreens';
 

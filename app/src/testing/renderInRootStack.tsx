@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { DialogHost } from '../common/DialogHost';
-import { DialogStore } from '../common/DialogStore';
+import { DialogStore } from '../services/DialogStore';
 import { RootStack } from '../navigation/RootStack';
 import type { RootStackParamList } from '../navigation/RootStackParamList';
 import { RestartableRoot } from '../shell/RestartableRoot';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { ModalService } from '../../services/ModalService';
+import { ModalService } from '@/services/ModalService';
 import { DialogHost } from '../DialogHost';
-import { DialogStore } from '../DialogStore';
+import { DialogStore } from '@/services/DialogStore';
 
 async function mountHost(): Promise<ModalService> {
   const store = new DialogStore();

@@ -1,8 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
-import { ModalService } from '../../services/ModalService';
+import { ModalService } from '@/services/ModalService';
 import { DialogHost } from '../DialogHost';
-import { DialogStore } from '../DialogStore';
+import { DialogStore } from '@/services/DialogStore';
 import { lazyHost } from '../LazyHost';
 import { loadFailureTitle } from '../LoadFailureBoundary';
 
