@@ -1,4 +1,5 @@
-import type { ServiceRegistry, SharedClients } from './service_locator';
+import type { ServiceRegistry } from './ServiceRegistry';
+import type { SharedClients } from './SharedClients';
 
 /**
  * The web build registers the later screens' services with their code, when that chunk loads

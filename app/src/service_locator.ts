@@ -7,54 +7,13 @@ import { AuthService } from './services/AuthService';
 import { ModalService } from './services/ModalService';
 import { ValidatorService } from './services/ValidatorService';
 import { CommerceBackend } from './services/backend/CommerceBackend';
-
-export type ServiceClass<T> = abstract new (...args: any[]) => T;
-
-/** Lazily created singletons, looked up by their concrete class. */
-export class ServiceRegistry {
-  private readonly factories = new Map<ServiceClass<unknown>, () => unknown>();
-  private readonly instances = new Map<ServiceClass<unknown>, unknown>();
-
-  registerLazySingleton<T>(type: ServiceClass<T>, factory: () => T): void {
-    this.factories.set(type, factory);
-    this.instances.delete(type);
-  }
-
-  get<T>(type: ServiceClass<T>): T {
-    if (this.instances.has(type)) return this.instances.get(type) as T;
-    const factory = this.factories.get(type);
-    if (!factory) throw new Error(`${type.name} is not registered.`);
-    const instance = factory() as T;
-    this.instances.set(type, instance);
-    return instance;
-  }
-
-  isRegistered(type: ServiceClass<unknown>): boolean {
-    return this.factories.has(type);
-  }
-
-  /** The registered classes, in registration order. */
-  registeredTypes(): ServiceClass<unknown>[] {
-    return [...this.factories.keys()];
-  }
-
-  reset(): void {
-    this.factories.clear();
-    this.instances.clear();
-  }
-}
+import { ServiceRegistry } from './ServiceRegistry';
+import type { SharedClients } from './SharedClients';
 
 export const locator = new ServiceRegistry();
 
 let sharedBackend: CommerceBackend | undefined;
 let sharedDocuments: LazyDocumentDatabase | undefined;
-
-/** What the services share: one document database and one commerce backend client. */
-export interface SharedClients {
-  documents(): LazyDocumentDatabase;
-  /** One client for all its services, so that a held token is shared. */
-  backend(): CommerceBackend;
-}
 
 export const sharedClients: SharedClients = {
   documents: () =>

@@ -6,7 +6,8 @@ import { UserService } from '../services/UserService';
 import { ValidatorService } from '../services/ValidatorService';
 import { FormatterService } from '../services/FormatterService';
 import { registerLaterServices } from '../laterServices';
-import { locator, ServiceRegistry, setUpLocater, sharedClients } from '../service_locator';
+import { locator, setUpLocater, sharedClients } from '../service_locator';
+import { ServiceRegistry } from '../ServiceRegistry';
 
 const mockServices = {
   app: { name: '[DEFAULT]' },

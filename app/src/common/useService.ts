@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { locator, type ServiceClass } from '../service_locator';
+import { locator } from '../service_locator';
+import type { ServiceClass } from '../ServiceRegistry';
 
 /** The registry's service of this class, looked up once per mounted component. */
 export function useService<T>(type: ServiceClass<T>): T {

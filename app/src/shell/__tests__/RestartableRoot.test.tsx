@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { useRestartApp } from '@/common/RestartContext';
 import { RestartableRoot } from '../RestartableRoot';
-import { ServiceRegistry } from '@/service_locator';
+import { ServiceRegistry } from '@/ServiceRegistry';
 
 class ProbeService {}
 const registry = new ServiceRegistry();
