@@ -1,40 +1,33 @@
-import { MaterialIcons } from '../../theme/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { EntranceView } from '../../common/EntranceView';
-import { RoundButtonView } from '../../common/RoundButtonView';
-import { Spinner } from '../../common/Spinner';
-import { TemplatePage } from '../../common/TemplatePage';
-import { useService } from '../../common/useService';
-import { constants } from '../../constants';
-import { errorText } from '../../errors/errorText';
-import type { PriceModel } from '../../models/PriceModel';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { EntranceView } from '@/common/EntranceView';
+import { RoundButtonView } from '@/common/RoundButtonView';
+import { Spinner } from '@/common/Spinner';
+import { TemplatePage } from '@/common/TemplatePage';
+import { useService } from '@/common/useService';
+import { constants } from '@/constants';
+import { errorText } from '@/errors/errorText';
+import type { PriceModel } from '@/models/PriceModel';
 import { preparePhotoCrop } from '@/common/crop/preparePhotoCrop';
-import type { PhotoSource } from '../../platform/imagePicker/PhotoSource';
-import { pickPhoto } from '../../platform/imagePicker/pickPhoto';
-import type { LocalImageFile } from '../../platform/LocalImageFile';
-import { FormatterService } from '../../services/FormatterService';
-import { ImageService } from '../../services/ImageService';
-import { ModalService } from '../../services/ModalService';
-import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
-import type { UIProperties } from '../../mixins/UIPropertiesMixin';
-import { TitleView } from '../../views/TitleView';
+import type { PhotoSource } from '@/platform/imagePicker/PhotoSource';
+import { pickPhoto } from '@/platform/imagePicker/pickPhoto';
+import type { LocalImageFile } from '@/platform/LocalImageFile';
+import { FormatterService } from '@/services/FormatterService';
+import { ImageService } from '@/services/ImageService';
+import { ModalService } from '@/services/ModalService';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/theme/fonts';
+import type { UIProperties } from '@/mixins/UIPropertiesMixin';
+import { TitleView } from '@/views/TitleView';
 import { useBloc } from '../useBloc';
 import type { CreateLithophaneBloc } from './CreateLithophaneBloc';
 import { AddToCartEvent, UpdateQuantityEvent } from './CreateLithophaneEvent';
 import type { CreateLithophaneLoadedState } from './CreateLithophaneState';
+import { PhotoArea } from './PhotoArea';
 import { PhotoSourceChooser } from './PhotoSourceChooser';
+import { QuantityRow } from './QuantityRow';
 import { SuitabilityNote } from './SuitabilityNote';
-import { usePhotoPreview, type PhotoPreviewStatus } from './usePhotoPreview';
+import { usePhotoPreview } from './usePhotoPreview';
 
 /** The add button's text: the print count's noun, then the total in dollars. */
 export function addButtonLabel(quantity: number, total: string): string {
@@ -222,142 +215,6 @@ function LoadedPage({ state, photo, onPhotoTap, onQuantity, onAdd }: LoadedPageP
 
 const total = (price: PriceModel, quantity: number) => price.unitAmount * quantity;
 
-function PhotoArea({
-  side,
-  photo,
-  preview,
-  lit,
-  onLit,
-  onTap,
-}: {
-  side: number;
-  photo: LocalImageFile | null;
-  preview: PhotoPreviewStatus;
-  lit: boolean;
-  onLit(on: boolean): void;
-  onTap(): void;
-}) {
-  return (
-    <View style={{ width: side, height: side }}>
-      <Pressable
-        role="button"
-        aria-label="Photo"
-        onPress={onTap}
-        style={[styles.photoArea, lit && styles.litArea, { width: side, height: side }]}
-      >
-        {photo ? (
-          lit ? (
-            <LitView preview={preview} />
-          ) : (
-            <Image
-              source={{ uri: photo.uri }}
-              style={styles.photo}
-              resizeMode="contain"
-              testID="chosen-photo"
-            />
-          )
-        ) : (
-          <MaterialIcons name="add-a-photo" size={side * 0.3} color={colors.grey} />
-        )}
-      </Pressable>
-      {photo && (
-        <View style={styles.toggle} role="radiogroup" aria-label="Photo view">
-          <ToggleOption label="Photo" selected={!lit} onPress={() => onLit(false)} />
-          <ToggleOption label="Lit preview" selected={lit} onPress={() => onLit(true)} />
-        </View>
-      )}
-    </View>
-  );
-}
-
-function LitView({ preview }: { preview: PhotoPreviewStatus }) {
-  switch (preview.kind) {
-    case 'none':
-    case 'working':
-      return (
-        <ActivityIndicator size="large" color={colors.amber} aria-label="Lighting the print" />
-      );
-    case 'ready':
-      return (
-        <Image
-          source={{ uri: preview.preview.litUri }}
-          style={styles.photo}
-          resizeMode="contain"
-          testID="lit-preview"
-        />
-      );
-    case 'failed':
-      return <Text style={styles.litError}>The lit preview could not be made.</Text>;
-    default: {
-      const unknown: never = preview;
-      return unknown;
-    }
-  }
-}
-
-function ToggleOption({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress(): void;
-}) {
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      aria-label={label}
-      onPress={onPress}
-      style={[styles.option, selected && styles.optionSelected]}
-    >
-      <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function QuantityRow({
-  quantity,
-  onMinus,
-  onPlus,
-}: {
-  quantity: number;
-  onMinus(): void;
-  onPlus(): void;
-}) {
-  return (
-    <View style={styles.quantityRow}>
-      <RoundIconButton icon="remove" label="Decrease quantity" onPress={onMinus} />
-      <Text style={styles.quantity} aria-label="Quantity">
-        {quantity}
-      </Text>
-      <RoundIconButton icon="add" label="Increase quantity" onPress={onPlus} />
-    </View>
-  );
-}
-
-function RoundIconButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: 'add' | 'remove';
-  label: string;
-  onPress(): void;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.round, pressed && styles.roundPressed]}
-    >
-      <MaterialIcons name={icon} size={28} color={colors.white} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: colors.background },
   busy: {
@@ -370,47 +227,4 @@ const styles = StyleSheet.create({
   },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', color: colors.black },
-  photoArea: {
-    backgroundColor: '#E0E0E0',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  litArea: { backgroundColor: '#0E0D0C' },
-  photo: { width: '100%', height: '100%' },
-  litError: { fontFamily: fonts.regular, fontSize: 15, color: colors.white, padding: 24 },
-  toggle: {
-    position: 'absolute',
-    bottom: 12,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    borderRadius: 18,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    padding: 3,
-  },
-  option: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 15 },
-  optionSelected: { backgroundColor: colors.white },
-  optionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.white },
-  optionTextSelected: { color: colors.black },
-  quantityRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    paddingVertical: 8,
-  },
-  quantity: {
-    fontFamily: fonts.bold,
-    fontSize: 40,
-    color: colors.black,
-    minWidth: 60,
-    textAlign: 'center',
-  },
-  round: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: colors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  roundPressed: { opacity: 0.7 },
 });
