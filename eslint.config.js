@@ -40,7 +40,7 @@ module.exports = defineConfig([
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/**/__tests__/**', 'app/src/**/testing/**', 'app/src/**/*.test.ts'],
+    ignores: ['app/src/**/__tests__/**', 'app/src/**/testing/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',

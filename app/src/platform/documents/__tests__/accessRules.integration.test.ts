@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { caseTitle, deleteTestApps, documentCases } from '@glowen/contract/testing';
-import { accessWorld, type AccessJudge, type Verdict } from '../../testing/accessJudge';
+import { accessWorld, type AccessJudge, type Verdict } from '@/testing/accessJudge';
 import {
   deleteAnonymousApp,
   firestoreEmulatorHost,
   firestoreFixture,
   localFixture,
   reportFirestoreSkipped,
-} from '../../testing/documentFixtures';
+} from '@/testing/documentFixtures';
 
 reportFirestoreSkipped('firestore.rules as judge of the access table');
 

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { signOut } from 'firebase/auth';
 import { backendSet, createAccount, signIn } from '@glowen/contract/testing';
-import { PlainError } from '../errors/PlainError';
-import { UserModel } from '../models/UserModel';
-import type { DocumentData } from '../platform/documents/DocumentDatabase';
-import { DocumentDatabaseError } from '../platform/documents/DocumentDatabaseError';
-import { Timestamp } from '../platform/documents/Timestamp';
-import { toWireFields } from '../platform/documents/wireFormat';
-import { withLocalServer } from '../testing/localServer';
-import { AuthService } from './AuthService';
-import { UserService } from './UserService';
+import { PlainError } from '@/errors/PlainError';
+import { UserModel } from '@/models/UserModel';
+import type { DocumentData } from '@/platform/documents/DocumentDatabase';
+import { DocumentDatabaseError } from '@/platform/documents/DocumentDatabaseError';
+import { Timestamp } from '@/platform/documents/Timestamp';
+import { toWireFields } from '@/platform/documents/wireFormat';
+import { withLocalServer } from '@/testing/localServer';
+import { AuthService } from '../AuthService';
+import { UserService } from '../UserService';
 
 const { documentsOf } = withLocalServer();
 

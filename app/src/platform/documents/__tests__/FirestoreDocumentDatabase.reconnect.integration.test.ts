@@ -10,15 +10,15 @@ import {
 } from '@glowen/contract/testing';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
-import { watchedIds } from '../../testing/watchedIds';
-import { freePort } from '../../../../scripts/stack/freePort';
+import { watchedIds } from '@/testing/watchedIds';
+import { freePort } from '../../../../../scripts/stack/freePort';
 import {
   findFirestoreEmulator,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../../../scripts/stack/firestoreEmulator';
-import { firestoreEmulatorHost, reportFirestoreSkipped } from '../../testing/documentFixtures';
-import { FirestoreDocumentDatabase } from './FirestoreDocumentDatabase';
+} from '../../../../../scripts/stack/firestoreEmulator';
+import { firestoreEmulatorHost, reportFirestoreSkipped } from '@/testing/documentFixtures';
+import { FirestoreDocumentDatabase } from '../FirestoreDocumentDatabase';
 
 reportFirestoreSkipped('FirestoreDocumentDatabase live query across a restart');
 

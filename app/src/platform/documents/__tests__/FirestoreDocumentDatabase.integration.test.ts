@@ -1,12 +1,12 @@
 import { afterAll, describe } from 'vitest';
 import { deleteTestApps } from '@glowen/contract/testing';
-import { documentDatabaseContract } from '../../testing/documentDatabaseContract';
+import { documentDatabaseContract } from '@/testing/documentDatabaseContract';
 import {
   deleteAnonymousApp,
   firestoreEmulatorHost,
   firestoreFixture,
   reportFirestoreSkipped,
-} from '../../testing/documentFixtures';
+} from '@/testing/documentFixtures';
 
 reportFirestoreSkipped('FirestoreDocumentDatabase contract');
 

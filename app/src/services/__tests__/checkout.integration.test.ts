@@ -16,22 +16,22 @@ import {
   testServerData,
   testServerUrl,
 } from '@glowen/contract/testing';
-import { memberSince } from '../blocs/signup/memberSince';
-import type { AppConfig } from '../config/AppConfig';
-import { SessionModel } from '../models/SessionModel';
-import { UserModel } from '../models/UserModel';
-import { LocalDocumentDatabase } from '../platform/documents/LocalDocumentDatabase';
-import { closeApp, emulatorApp, uniqueEmail } from '../testing/emulatorAuth';
-import { AuthService } from './AuthService';
-import { CommerceBackend } from './backend/CommerceBackend';
-import { testConfig } from './backend/testing/backendFixture';
-import { StripeCustomerService } from './StripeCustomerService';
-import { StripePaymentIntentService } from './StripePaymentIntentService';
-import { StripePriceService } from './StripePriceService';
-import { StripeSessionService } from './StripeSessionService';
-import { UserService } from './UserService';
+import { memberSince } from '@/blocs/signup/memberSince';
+import type { AppConfig } from '@/config/AppConfig';
+import { SessionModel } from '@/models/SessionModel';
+import { UserModel } from '@/models/UserModel';
+import { LocalDocumentDatabase } from '@/platform/documents/LocalDocumentDatabase';
+import { closeApp, emulatorApp, uniqueEmail } from '@/testing/emulatorAuth';
+import { AuthService } from '../AuthService';
+import { CommerceBackend } from '../backend/CommerceBackend';
+import { testConfig } from '../backend/testing/backendFixture';
+import { StripeCustomerService } from '../StripeCustomerService';
+import { StripePaymentIntentService } from '../StripePaymentIntentService';
+import { StripePriceService } from '../StripePriceService';
+import { StripeSessionService } from '../StripeSessionService';
+import { UserService } from '../UserService';
 
-const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
+const repoRoot = fileURLToPath(new URL('../../../../', import.meta.url));
 const name = 'Ada Lovelace';
 
 const baseUrl = testServerUrl();

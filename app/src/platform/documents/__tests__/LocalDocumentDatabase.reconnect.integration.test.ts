@@ -9,10 +9,10 @@ import {
   type OwnServer,
 } from '@glowen/contract/testing';
 import { afterAll, describe, expect, it } from 'vitest';
-import { watchedIds } from '../../testing/watchedIds';
+import { watchedIds } from '@/testing/watchedIds';
 import WebSocket from 'ws';
-import { LocalDocumentDatabase } from './LocalDocumentDatabase';
-import { toWireFields } from './wireFormat';
+import { LocalDocumentDatabase } from '../LocalDocumentDatabase';
+import { toWireFields } from '../wireFormat';
 
 let own: OwnServer | undefined;
 let restarted: Managed | undefined;

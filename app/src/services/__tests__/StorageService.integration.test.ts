@@ -7,15 +7,15 @@ import {
   type OwnServer,
   type SignedIn,
 } from '@glowen/contract/testing';
-import { CreateLithophaneBloc } from '../blocs/create_lithophane/CreateLithophaneBloc';
-import { AddToCartEvent, LoadPageEvent } from '../blocs/create_lithophane/CreateLithophaneEvent';
-import { PlainError } from '../errors/PlainError';
-import { PriceModel } from '../models/PriceModel';
-import { UserModel } from '../models/UserModel';
-import type { LocalImageFile } from '../platform/LocalImageFile';
-import { withLocalServer } from '../testing/localServer';
-import { CartItemService } from './CartItemService';
-import { StorageService } from './StorageService';
+import { CreateLithophaneBloc } from '@/blocs/create_lithophane/CreateLithophaneBloc';
+import { AddToCartEvent, LoadPageEvent } from '@/blocs/create_lithophane/CreateLithophaneEvent';
+import { PlainError } from '@/errors/PlainError';
+import { PriceModel } from '@/models/PriceModel';
+import { UserModel } from '@/models/UserModel';
+import type { LocalImageFile } from '@/platform/LocalImageFile';
+import { withLocalServer } from '@/testing/localServer';
+import { CartItemService } from '../CartItemService';
+import { StorageService } from '../StorageService';
 
 const { baseUrl, documentsOf } = withLocalServer();
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { backendSet, createAccount, signIn } from '@glowen/contract/testing';
-import { PlainError } from '../errors/PlainError';
-import { CartItemModel } from '../models/CartItemModel';
-import { toWireFields } from '../platform/documents/wireFormat';
-import { withLocalServer } from '../testing/localServer';
-import { CartItemService } from './CartItemService';
+import { PlainError } from '@/errors/PlainError';
+import { CartItemModel } from '@/models/CartItemModel';
+import { toWireFields } from '@/platform/documents/wireFormat';
+import { withLocalServer } from '@/testing/localServer';
+import { CartItemService } from '../CartItemService';
 
 const { documentsOf } = withLocalServer();
 

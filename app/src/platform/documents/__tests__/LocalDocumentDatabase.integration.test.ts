@@ -1,8 +1,8 @@
 import { deleteTestApps } from '@glowen/contract/testing';
 import { afterAll, describe, expect, it } from 'vitest';
-import { documentDatabaseContract } from '../../testing/documentDatabaseContract';
-import { localDatabaseOf as databaseOf, localFixture } from '../../testing/documentFixtures';
-import type { LocalDocumentDatabase } from './LocalDocumentDatabase';
+import { documentDatabaseContract } from '@/testing/documentDatabaseContract';
+import { localDatabaseOf as databaseOf, localFixture } from '@/testing/documentFixtures';
+import type { LocalDocumentDatabase } from '../LocalDocumentDatabase';
 
 afterAll(() => deleteTestApps());
 

@@ -6,11 +6,11 @@ import {
 } from '@glowen/contract/testing';
 import { beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { PlainError } from '../errors/PlainError';
-import { LocalDocumentDatabase } from '../platform/documents/LocalDocumentDatabase';
-import { Timestamp } from '../platform/documents/Timestamp';
-import { toWireFields } from '../platform/documents/wireFormat';
-import { OrderService } from './OrderService';
+import { PlainError } from '@/errors/PlainError';
+import { LocalDocumentDatabase } from '@/platform/documents/LocalDocumentDatabase';
+import { Timestamp } from '@/platform/documents/Timestamp';
+import { toWireFields } from '@/platform/documents/wireFormat';
+import { OrderService } from '../OrderService';
 
 /** A signed-in device whose user document names `customerID`, as sign-up leaves it. */
 async function deviceOf(customerID: string) {

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { AuthService } from './AuthService';
-import type { DocumentDatabase } from '../platform/documents/DocumentDatabase';
-import {
-  accountExists,
-  closeApp,
-  emulatorApp,
-  mailsTo,
-  uniqueEmail,
-} from '../testing/emulatorAuth';
+import { AuthService } from '../AuthService';
+import type { DocumentDatabase } from '@/platform/documents/DocumentDatabase';
+import { accountExists, closeApp, emulatorApp, mailsTo, uniqueEmail } from '@/testing/emulatorAuth';
 
 const noDocuments = {} as DocumentDatabase;
 const password = 'secret-123';
