@@ -36,6 +36,7 @@ export function registerLaterServices(
   const register = <T>(type: ServiceClass<T>, factory: () => T) => {
     if (!registry.isRegistered(type)) registry.registerLazySingleton(type, factory);
   };
+  // The registry holds the app's whole service list; the five without operations stay on it.
   register(CartItemService, () => new CartItemService(documents()));
   register(DBService, () => new DBService());
   register(

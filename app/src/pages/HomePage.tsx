@@ -134,6 +134,7 @@ function HomeScreen({
       try {
         glowens.current = await glowenService.list();
       } catch (error) {
+        // The showcase's failure rule: a new platform-style error, same code and message.
         if (error instanceof PlatformError) throw new PlatformError(error.code, error.details);
         throw error;
       }

@@ -160,6 +160,7 @@ async function rethrowPlatformErrors(operation: () => Promise<void>): Promise<vo
   try {
     await operation();
   } catch (error) {
+    // The failure rule of these three: a new platform-style error, same code and message.
     if (error instanceof PlatformError) throw new PlatformError(error.code, error.details);
     throw error;
   }
