@@ -10,116 +10,17 @@ import {
 import { build } from 'esbuild';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs } from '../stack/chromium.js';
+import type { PageBench } from './lithophanePage/PageBench.js';
 import type { BenchContext } from './support/BenchContext.js';
 
 const runs = 5;
 const photoSize = { width: 4000, height: 3000 };
 
-// The page's code: jpeg-js and the lithophane model bundled for the browser, as the web build
-// bundles them; the photo is drawn and encoded by Chromium itself.
-const pageSource = `
-import { decode } from 'jpeg-js';
-import { downscale, litPreview } from '@glowen/lithophane';
-
-function photoJpeg(width, height) {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const g = canvas.getContext('2d');
-  const sky = g.createLinearGradient(0, 0, width, height);
-  sky.addColorStop(0, '#1b2a49');
-  sky.addColorStop(0.5, '#f4c27a');
-  sky.addColorStop(1, '#3d2b1f');
-  g.fillStyle = sky;
-  g.fillRect(0, 0, width, height);
-  let seed = 7;
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-  for (let i = 0; i < 3000; i++) {
-    g.fillStyle = 'hsla(' + random() * 360 + ', 60%, ' + random() * 100 + '%, 0.5)';
-    g.beginPath();
-    g.arc(random() * width, random() * height, 4 + random() * 120, 0, 2 * Math.PI);
-    g.fill();
-  }
-  // Fine grain, as a camera's noise, so that the JPEG is as busy as a real photo's.
-  const grain = g.getImageData(0, 0, width, height);
-  for (let i = 0; i < grain.data.length; i += 4) {
-    const n = (random() - 0.5) * 24;
-    grain.data[i] += n;
-    grain.data[i + 1] += n;
-    grain.data[i + 2] += n;
-  }
-  g.putImageData(grain, 0, 0);
-  return canvas.toDataURL('image/jpeg', 0.92);
-}
-
-function bytesOf(dataUrl) {
-  const binary = atob(dataUrl.slice(dataUrl.indexOf(',') + 1));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-function time(work) {
-  const start = performance.now();
-  const result = work();
-  return [performance.now() - start, result];
-}
-
-window.bench = {
-  makePhoto(width, height) {
-    window.photoUrl = photoJpeg(width, height);
-    window.photo = bytesOf(window.photoUrl);
-    // The bytes as the file chooser hands them to the app: a Blob, read with no data: fetch.
-    window.photoBlob = new Blob([window.photo], { type: 'image/jpeg' });
-    return window.photoUrl;
-  },
-  // Pure JavaScript: decode only, then decode + downscale to 400 px + thickness and light.
-  decodeOnly() {
-    return time(() => decode(window.photo, { useTArray: true, formatAsRGBA: true }))[0];
-  },
-  preview() {
-    return time(() => {
-      const image = decode(window.photo, { useTArray: true, formatAsRGBA: true });
-      const small = downscale(image, 400);
-      return litPreview(small);
-    })[0];
-  },
-  // The web app's own path: the browser decodes and shrinks on a canvas, the model lights it.
-  async browserDecodeOnly() {
-    const start = performance.now();
-    const bitmap = await createImageBitmap(window.photoBlob);
-    const ms = performance.now() - start;
-    bitmap.close();
-    return ms;
-  },
-  async browserPreview() {
-    const start = performance.now();
-    const bitmap = await createImageBitmap(window.photoBlob);
-    const scale = 400 / Math.max(bitmap.width, bitmap.height);
-    const w = Math.round(bitmap.width * scale);
-    const h = Math.round(bitmap.height * scale);
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const g = canvas.getContext('2d');
-    g.imageSmoothingQuality = 'high';
-    g.drawImage(bitmap, 0, 0, w, h);
-    bitmap.close();
-    const lit = litPreview({ data: g.getImageData(0, 0, w, h).data, width: w, height: h });
-    return [performance.now() - start, lit.width, lit.height];
-  },
-};
-`;
-
-interface PageBench {
-  makePhoto(width: number, height: number): string;
-  decodeOnly(): number;
-  preview(): number;
-  browserDecodeOnly(): Promise<number>;
-  browserPreview(): Promise<[number, number, number]>;
-}
+// The page's script, bundled at each run with jpeg-js and the model.
+const pageEntry = fileURLToPath(new URL('./lithophanePage/main.ts', import.meta.url));
 
 /** The part of sharp's API the server's decode uses (sharp is the server's dependency). */
 interface SharpPipeline {
@@ -164,7 +65,10 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
  */
 export async function run(ctx: BenchContext): Promise<void> {
   const bundle = await build({
-    stdin: { contents: pageSource, resolveDir: ctx.repoRoot, loader: 'js' },
+    entryPoints: [pageEntry],
+    // The scripts' tsconfig is strict, which esbuild would write as one "use strict" over the
+    // whole bundle, jpeg-js's CommonJS included.
+    tsconfigRaw: { compilerOptions: { alwaysStrict: false } },
     bundle: true,
     write: false,
     format: 'iife',
