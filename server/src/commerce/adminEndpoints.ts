@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { requireAdmin } from './callerAccess.js';
-import { CommerceError } from './CommerceError.js';
-import type { Endpoint } from './Endpoint.js';
-import { parseFields, stripeId, text } from './parseFields.js';
+import { requireAdmin } from '../backend/callerAccess.js';
+import { CommerceError } from '../backend/CommerceError.js';
+import type { Endpoint } from '../backend/Endpoint.js';
+import { parseFields, stripeId, text } from '../backend/parseFields.js';
 
 const bulkFields = z.object({
   limit: z

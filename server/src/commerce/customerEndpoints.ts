@@ -1,12 +1,12 @@
 import type Stripe from 'stripe';
 import { z } from 'zod';
-import { requireOwnCustomer } from './callerAccess.js';
-import type { CommerceDeps } from './CommerceDeps.js';
-import { CommerceError } from './CommerceError.js';
-import { customerClaimPath } from './customerClaims.js';
+import { requireOwnCustomer } from '../backend/callerAccess.js';
+import type { CommerceDeps } from '../backend/CommerceDeps.js';
+import { CommerceError } from '../backend/CommerceError.js';
+import { customerClaimPath } from '../backend/customerClaims.js';
 import { isEmailAddress, maxEmailLength } from '@glowen/contract';
-import type { Endpoint } from './Endpoint.js';
-import { parseFields, stripeId, text } from './parseFields.js';
+import type { Endpoint } from '../backend/Endpoint.js';
+import { parseFields, stripeId, text } from '../backend/parseFields.js';
 
 const emailField = z
   .string()

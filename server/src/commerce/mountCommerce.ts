@@ -3,8 +3,8 @@ import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase
 import type { ServerStorage } from '../storage/ServerStorage.js';
 import type { LocalContext } from '../local/localContext.js';
 import { commerceRouter } from './commerceRouter.js';
-import { RateLimiter } from './RateLimiter.js';
-import { stripeClient } from './stripeClient.js';
+import { RateLimiter } from '../backend/RateLimiter.js';
+import { stripeClient } from '../backend/stripeClient.js';
 
 export interface CommerceOptions {
   /** Accounts that the administrator's bulk deletion may reach; the server's own by default. */

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { readAsCaller } from './callerAccess.js';
-import { CommerceError } from './CommerceError.js';
-import type { Endpoint } from './Endpoint.js';
-import { parseFields, stripeId } from './parseFields.js';
+import { readAsCaller } from '../backend/callerAccess.js';
+import { CommerceError } from '../backend/CommerceError.js';
+import type { Endpoint } from '../backend/Endpoint.js';
+import { parseFields, stripeId } from '../backend/parseFields.js';
 
 const priceFields = z.object({ priceID: stripeId });
 

@@ -1,5 +1,5 @@
-import type { CommerceSettings } from './CommerceSettings.js';
-import { CommerceError } from './CommerceError.js';
+import type { CommerceSettings } from '../backend/CommerceSettings.js';
+import { CommerceError } from '../backend/CommerceError.js';
 
 /** Where the phone app's browser session returns: the app's own scheme, which opens it. */
 export const phoneReturnUrls = ['glowen://payment-success', 'glowen://payment-cancel'];

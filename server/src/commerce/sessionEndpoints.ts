@@ -1,15 +1,15 @@
 import type Stripe from 'stripe';
 import { z } from 'zod';
-import { notYours, requireCaller, callerCustomerId } from './callerAccess.js';
-import type { CommerceDeps } from './CommerceDeps.js';
-import { CommerceError } from './CommerceError.js';
+import { notYours, requireCaller, callerCustomerId } from '../backend/callerAccess.js';
+import type { CommerceDeps } from '../backend/CommerceDeps.js';
+import { CommerceError } from '../backend/CommerceError.js';
 import { orderPath } from '../orders/handleStripeWebhook.js';
 import { photoUrlsOf } from '../orders/orderPhotos.js';
 import { displayItems } from './displayItems.js';
-import type { Endpoint } from './Endpoint.js';
-import { parseFields, stripeId, text, webAddress } from './parseFields.js';
+import type { Endpoint } from '../backend/Endpoint.js';
+import { parseFields, stripeId, text, webAddress } from '../backend/parseFields.js';
 import { requireOwnReturnAddress } from './returnAddress.js';
-import { stripeObjectId } from './stripeObjectId.js';
+import { stripeObjectId } from '../backend/stripeObjectId.js';
 
 // The app's own amount and currency are read but never charged: every line costs the shop's price.
 const lineItem = z.object({

@@ -1,9 +1,9 @@
 import { calibration3mfChunks } from '@glowen/lithophane';
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
-import { requireAdmin } from '../commerce/callerAccess.js';
-import { requestErrorEnvelope } from '../commerce/requestErrorEnvelope.js';
-import { CommerceError } from '../commerce/CommerceError.js';
-import { envelopeOf } from '../commerce/errorEnvelope.js';
+import { requireAdmin } from '../backend/callerAccess.js';
+import { requestErrorEnvelope } from '../backend/requestErrorEnvelope.js';
+import { CommerceError } from '../backend/CommerceError.js';
+import { envelopeOf } from '../backend/errorEnvelope.js';
 import { AlreadyShippedError, fulfilOrderAt, OrderNotFoundError } from '../orders/fulfilOrder.js';
 import type { ConsoleDeps } from './ConsoleDeps.js';
 import { consoleCss } from './consoleCss.js';

@@ -1,4 +1,4 @@
-import { RateLimiter } from '../commerce/RateLimiter.js';
+import { RateLimiter } from '../backend/RateLimiter.js';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import type { LocalContext } from '../local/localContext.js';
 import { messagingStandInOf } from '../local/messaging/messagingRegistry.js';

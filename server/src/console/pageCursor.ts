@@ -1,4 +1,4 @@
-import { CommerceError } from '../commerce/CommerceError.js';
+import { CommerceError } from '../backend/CommerceError.js';
 import type { PageCursor } from '../documents/ServerDocumentDatabase.js';
 import { isOrderKey } from './orderKey.js';
 

@@ -1,4 +1,4 @@
-import { CommerceError } from '../commerce/CommerceError.js';
+import { CommerceError } from '../backend/CommerceError.js';
 import type { Shipment } from '../orders/Shipment.js';
 
 export const carriers = ['USPS', 'UPS', 'FedEx', 'DHL'] as const;

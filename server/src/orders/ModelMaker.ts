@@ -1,7 +1,7 @@
 import type { LithophaneSettings } from '@glowen/lithophane';
 import { MessageChannel } from 'node:worker_threads';
 import { Piscina } from 'piscina';
-import { CommerceError } from '../commerce/CommerceError.js';
+import { CommerceError } from '../backend/CommerceError.js';
 import { receiveChunks } from './modelChunks.js';
 import type { ModelFormat } from './modelFormats.js';
 import { undecodable, type ModelJob } from './modelJob.js';

@@ -1,5 +1,5 @@
 import type Stripe from 'stripe';
-import type { CommerceSettings } from '../commerce/CommerceSettings.js';
+import type { CommerceSettings } from '../backend/CommerceSettings.js';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import type { ServerStorage } from '../storage/ServerStorage.js';
 

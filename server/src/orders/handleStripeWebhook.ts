@@ -1,7 +1,7 @@
 import Stripe from 'stripe';
-import { envelope } from '../commerce/errorEnvelope.js';
-import type { EndpointAnswer } from '../commerce/runEndpoint.js';
-import { stripeObjectId } from '../commerce/stripeObjectId.js';
+import { envelope } from '../backend/errorEnvelope.js';
+import type { EndpointAnswer } from '../backend/runEndpoint.js';
+import { stripeObjectId } from '../backend/stripeObjectId.js';
 import type { OrderDeps } from './OrderDeps.js';
 import { orderContents } from './orderContents.js';
 import { orderDocument } from './orderDocument.js';

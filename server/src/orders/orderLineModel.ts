@@ -1,7 +1,7 @@
 import { defaultSettings, type LithophaneSettings } from '@glowen/lithophane';
-import { requireAdmin } from '../commerce/callerAccess.js';
-import type { CommerceDeps } from '../commerce/CommerceDeps.js';
-import { CommerceError } from '../commerce/CommerceError.js';
+import { requireAdmin } from '../backend/callerAccess.js';
+import type { CommerceDeps } from '../backend/CommerceDeps.js';
+import { CommerceError } from '../backend/CommerceError.js';
 import type { ServerValue } from '../documents/ServerDocumentDatabase.js';
 import { isModelFormat, modelFormats, storedModelPath, type ModelFormat } from './modelFormats.js';
 import { ModelMaker } from './ModelMaker.js';

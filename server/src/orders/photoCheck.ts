@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { CommerceError } from '../commerce/CommerceError.js';
+import { CommerceError } from '../backend/CommerceError.js';
 
 /**
  * The most pixels a line's photo may have: room for a crop of a 48-megapixel camera's photo.

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { CommerceDeps } from '../commerce/CommerceDeps.js';
-import { envelope, envelopeOf } from '../commerce/errorEnvelope.js';
+import type { CommerceDeps } from '../backend/CommerceDeps.js';
+import { envelope, envelopeOf } from '../backend/errorEnvelope.js';
 import { BusyError, type ModelMaker } from './ModelMaker.js';
 import { orderLineModel, sharedModelMaker } from './orderLineModel.js';
 

@@ -2,8 +2,8 @@ import Stripe from 'stripe';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import { localSettings } from '../../settings.js';
-import { readAsCaller } from '../callerAccess.js';
-import { CommerceError } from '../CommerceError.js';
+import { readAsCaller } from '../../backend/callerAccess.js';
+import { CommerceError } from '../../backend/CommerceError.js';
 import {
   authEmulatorHost,
   callEndpoint,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommerceError } from '../CommerceError.js';
+import { CommerceError } from '../../backend/CommerceError.js';
 import { requireOwnReturnAddress } from '../returnAddress.js';
 
 const settings = {

@@ -6,13 +6,13 @@ import path from 'node:path';
 import { BroadcastChannel } from 'node:worker_threads';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CommerceDeps } from '../../commerce/CommerceDeps.js';
+import type { CommerceDeps } from '../../backend/CommerceDeps.js';
 import {
   signInAs,
   startTestStack,
   type TestStack,
 } from '../../commerce/__tests__/commerceTestStack.js';
-import { RateLimiter } from '../../commerce/RateLimiter.js';
+import { RateLimiter } from '../../backend/RateLimiter.js';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import type { ServerStorage } from '../../storage/ServerStorage.js';
 import { storedModelPath } from '../modelFormats.js';
