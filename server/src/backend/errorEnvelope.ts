@@ -1,6 +1,6 @@
 import { envelope, type ErrorEnvelope } from '@glowen/contract';
 import Stripe from 'stripe';
-import { CommerceError } from './CommerceError.js';
+import { BackendError } from './BackendError.js';
 
 export { envelope, type ErrorEnvelope };
 
@@ -10,7 +10,7 @@ export { envelope, type ErrorEnvelope };
  * shop's configuration or internals becomes a plain message.
  */
 export function envelopeOf(error: unknown): ErrorEnvelope {
-  if (error instanceof CommerceError) return envelope(error.statusCode, error.code, error.message);
+  if (error instanceof BackendError) return envelope(error.statusCode, error.code, error.message);
   if (error instanceof Stripe.errors.StripeError) {
     const status = error.statusCode;
     if (status === 400 || status === 402 || status === 404 || status === 409 || status === 429) {

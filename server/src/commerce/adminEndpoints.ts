@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { requireAdmin } from '../backend/callerAccess.js';
-import { CommerceError } from '../backend/CommerceError.js';
+import { BackendError } from '../backend/BackendError.js';
 import type { Endpoint } from '../backend/Endpoint.js';
 import { parseFields, stripeId, text } from '../backend/parseFields.js';
 
@@ -53,7 +53,7 @@ export const adminEndpoints = {
         failures += result.failureCount;
       }
       if (failures > 0) {
-        throw new CommerceError(500, 'partial_failure', `${failures} accounts were not deleted.`);
+        throw new BackendError(500, 'partial_failure', `${failures} accounts were not deleted.`);
       }
       return { id: adminDocId, deleted: doomed.length };
     },

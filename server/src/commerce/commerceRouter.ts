@@ -1,7 +1,7 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import { handleStripeWebhook } from '../orders/handleStripeWebhook.js';
 import { sendOrderLineModel } from '../orders/sendOrderLineModel.js';
-import type { CommerceDeps } from '../backend/CommerceDeps.js';
+import type { BackendDeps } from '../backend/BackendDeps.js';
 import { maxBodyBytes } from '../backend/decodeBody.js';
 import type { EndpointCall } from '../backend/Endpoint.js';
 import { envelope } from '../backend/errorEnvelope.js';
@@ -20,7 +20,7 @@ function callOf(req: Request): EndpointCall {
 }
 
 /** The endpoints and the Stripe webhook as one express router, each at `/<name>`. */
-export function commerceRouter(deps: CommerceDeps): Router {
+export function commerceRouter(deps: BackendDeps): Router {
   const router = express.Router();
   const raw = express.raw({ type: () => true, limit: maxBodyBytes });
   for (const name of endpointNames) {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { BroadcastChannel } from 'node:worker_threads';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CommerceDeps } from '../../backend/CommerceDeps.js';
+import type { BackendDeps } from '../../backend/BackendDeps.js';
 import {
   signInAs,
   startTestStack,
@@ -80,7 +80,7 @@ const asAdmin = (orderId: string) => ({
   clientAddress: '127.0.0.1',
 });
 
-function depsWith(storage: ServerStorage): CommerceDeps {
+function depsWith(storage: ServerStorage): BackendDeps {
   return {
     settings: () => stack.settings,
     stripe: () => stack.stripe,
