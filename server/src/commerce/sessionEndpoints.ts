@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { notYours, requireCaller, callerCustomerId } from '../backend/callerAccess.js';
 import type { BackendDeps } from '../backend/BackendDeps.js';
 import { BackendError } from '../backend/BackendError.js';
-import { orderPath } from '../orders/handleStripeWebhook.js';
+import { orderPath } from '../orders/orderPath.js';
 import { photoUrlsOf } from '../orders/orderPhotos.js';
 import { displayItems } from './displayItems.js';
 import type { Endpoint } from '../backend/Endpoint.js';
