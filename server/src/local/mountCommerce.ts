@@ -1,7 +1,7 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import type { ServerStorage } from '../storage/ServerStorage.js';
-import type { LocalContext } from '../local/localContext.js';
+import type { LocalContext } from './localContext.js';
 import { commerceRouter } from './commerceRouter.js';
 import { RateLimiter } from '../backend/RateLimiter.js';
 import { stripeClient } from '../backend/stripeClient.js';

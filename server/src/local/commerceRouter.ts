@@ -6,7 +6,7 @@ import { maxBodyBytes } from '../backend/decodeBody.js';
 import type { EndpointCall } from '../backend/Endpoint.js';
 import { envelope } from '../backend/errorEnvelope.js';
 import { requestErrorEnvelope } from '../backend/requestErrorEnvelope.js';
-import { endpointNames, routeTable } from './routeTable.js';
+import { endpointNames, routeTable } from '../commerce/routeTable.js';
 import { runEndpoint } from '../backend/runEndpoint.js';
 
 function callOf(req: Request): EndpointCall {
