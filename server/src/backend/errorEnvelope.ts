@@ -1,4 +1,4 @@
-import { envelope, type ErrorEnvelope } from '@glowen/contract';
+import { envelope, stripePassedCode, type ErrorEnvelope } from '@glowen/contract';
 import Stripe from 'stripe';
 import { BackendError } from './BackendError.js';
 
@@ -16,9 +16,10 @@ export function envelopeOf(error: unknown): ErrorEnvelope {
     if (status === 400 || status === 402 || status === 404 || status === 409 || status === 429) {
       // The SDK prefixes its message with the request id; the app shows Stripe's own words.
       const raw = (error.raw ?? {}) as { type?: string; message?: string };
+      const passed = error.code ?? raw.type;
       return envelope(
         status,
-        error.code ?? raw.type ?? 'stripe_error',
+        passed == null ? 'stripe_error' : stripePassedCode(passed),
         raw.message ?? error.message,
       );
     }
