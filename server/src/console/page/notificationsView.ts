@@ -1,5 +1,6 @@
 import type { SentNotification } from '../../messaging/SentNotification.js';
 import { el } from './dom.js';
+import { table } from './table.js';
 
 export function notificationsView(available: boolean, notifications: SentNotification[]) {
   if (!available) {
@@ -20,33 +21,16 @@ export function notificationsView(available: boolean, notifications: SentNotific
     el('h2', {}, 'Sent notifications'),
     notifications.length === 0
       ? el('p', { class: 'empty' }, 'No notifications sent yet.')
-      : el(
-          'table',
-          {},
-          el(
-            'thead',
-            {},
+      : table(
+          ['Sent', 'Device token', 'Title', 'Message'],
+          notifications.map((message) =>
             el(
               'tr',
-              {},
-              el('th', {}, 'Sent'),
-              el('th', {}, 'Device token'),
-              el('th', {}, 'Title'),
-              el('th', {}, 'Message'),
-            ),
-          ),
-          el(
-            'tbody',
-            {},
-            ...notifications.map((message) =>
-              el(
-                'tr',
-                { 'data-token': message.token },
-                el('td', {}, new Date(message.sentAt).toLocaleString('en-US')),
-                el('td', {}, el('code', {}, shortToken(message.token))),
-                el('td', {}, message.title),
-                el('td', {}, message.body),
-              ),
+              { 'data-token': message.token },
+              el('td', {}, new Date(message.sentAt).toLocaleString('en-US')),
+              el('td', {}, el('code', {}, shortToken(message.token))),
+              el('td', {}, message.title),
+              el('td', {}, message.body),
             ),
           ),
         ),

@@ -6,6 +6,7 @@ import { addressLine, money, orderDate } from './format.js';
 import { fulfilForm } from './fulfilForm.js';
 import type { OrderActions } from './OrderActions.js';
 import { printNotes } from './printNotes.js';
+import { table } from './table.js';
 
 export function orderView(order: OrderDetail, actions: OrderActions) {
   const fulfilled = order.status === 'fulfilled';
@@ -48,52 +49,35 @@ export function orderView(order: OrderDetail, actions: OrderActions) {
 }
 
 function linesTable(order: OrderDetail, actions: OrderActions) {
-  return el(
-    'table',
-    {},
-    el(
-      'thead',
-      {},
-      el(
+  return table(
+    ['Photo', 'Quantity', 'Line total', 'Model'],
+    order.lines.map((line) => {
+      const problem = el('span', { class: 'error', role: 'alert' });
+      const size = el('span', { class: 'print-size' });
+      const downloads = modelDownloads.map(({ format, label }) =>
+        actionButton(label, problem, () => actions.download(line.n, format)),
+      );
+      return el(
         'tr',
         {},
-        el('th', {}, 'Photo'),
-        el('th', {}, 'Quantity'),
-        el('th', {}, 'Line total'),
-        el('th', {}, 'Model'),
-      ),
-    ),
-    el(
-      'tbody',
-      {},
-      ...order.lines.map((line) => {
-        const problem = el('span', { class: 'error', role: 'alert' });
-        const size = el('span', { class: 'print-size' });
-        const downloads = modelDownloads.map(({ format, label }) =>
-          actionButton(label, problem, () => actions.download(line.n, format)),
-        );
-        return el(
-          'tr',
+        el(
+          'td',
           {},
-          el(
-            'td',
-            {},
-            line.photoUrl
-              ? thumbnail(line.n, line.photoUrl, size)
-              : el('span', { class: 'thumb none' }, 'No photo'),
-          ),
-          el('td', {}, String(line.quantity)),
-          el('td', {}, money(line.lineTotal)),
-          el(
-            'td',
-            { class: 'models' },
-            el('div', { class: 'downloads' }, ...downloads),
-            el('p', { class: 'model-notes' }, 'Print: ', size),
-            problem,
-          ),
-        );
-      }),
-    ),
+          line.photoUrl
+            ? thumbnail(line.n, line.photoUrl, size)
+            : el('span', { class: 'thumb none' }, 'No photo'),
+        ),
+        el('td', {}, String(line.quantity)),
+        el('td', {}, money(line.lineTotal)),
+        el(
+          'td',
+          { class: 'models' },
+          el('div', { class: 'downloads' }, ...downloads),
+          el('p', { class: 'model-notes' }, 'Print: ', size),
+          problem,
+        ),
+      );
+    }),
   );
 }
 

@@ -1,6 +1,7 @@
 import type { OrderSummary } from '../orderViews.js';
 import { el } from './dom.js';
 import { addressLine, orderDate } from './format.js';
+import { table } from './table.js';
 
 export function ordersView(
   list: 'open' | 'complete',
@@ -15,37 +16,16 @@ export function ordersView(
     'div',
     {},
     el('h2', {}, title),
-    el(
-      'table',
-      {},
-      el(
-        'thead',
-        {},
+    table(
+      ['Order', 'Date', 'Customer', 'Shipping address'],
+      orders.map((order) =>
         el(
           'tr',
-          {},
-          el('th', {}, 'Order'),
-          el('th', {}, 'Date'),
-          el('th', {}, 'Customer'),
-          el('th', {}, 'Shipping address'),
-        ),
-      ),
-      el(
-        'tbody',
-        {},
-        ...orders.map((order) =>
-          el(
-            'tr',
-            { 'data-order': order.number },
-            el(
-              'td',
-              {},
-              el('a', { href: `#/order/${encodeURIComponent(order.key)}` }, order.number),
-            ),
-            el('td', {}, orderDate(order.created)),
-            el('td', {}, order.name),
-            el('td', {}, addressLine(order.address)),
-          ),
+          { 'data-order': order.number },
+          el('td', {}, el('a', { href: `#/order/${encodeURIComponent(order.key)}` }, order.number)),
+          el('td', {}, orderDate(order.created)),
+          el('td', {}, order.name),
+          el('td', {}, addressLine(order.address)),
         ),
       ),
     ),
