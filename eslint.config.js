@@ -1,4 +1,5 @@
 // @ts-check
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -12,6 +13,59 @@ const appScreenLayers = [
   'app/src/mixins',
   'app/src/common',
 ];
+
+// The server's layering: the entries (the Cloud Functions, the fulfil command, the local host)
+// on the features, the features on the backend floor, the floor on the ports. Tests are left
+// out: their stacks start the local host on purpose.
+const server = (folder) => `server/src/${folder}`;
+const serverFeatures = ['commerce', 'orders', 'console'].map(server);
+const serverPorts = ['documents', 'storage', 'messaging', 'auth'].map(server);
+const serverEntries = ['functions.ts', 'fulfil.ts', 'local'].map(server);
+const shared = 'what they share is in backend/.';
+const serverLayering = {
+  files: ['server/src/**/*.ts'],
+  ignores: ['server/src/**/__tests__/**'],
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      {
+        basePath: __dirname,
+        zones: [
+          {
+            target: server('backend'),
+            from: [...serverFeatures, server('local')],
+            message: 'backend/ is the floor under every feature and host: it imports none of them.',
+          },
+          {
+            target: server('orders'),
+            from: [server('commerce'), server('console')],
+            message: `orders/ imports neither commerce/ nor the console; ${shared}`,
+          },
+          {
+            target: server('console'),
+            from: server('commerce'),
+            message: `The console and commerce/ import nothing of each other; ${shared}`,
+          },
+          {
+            target: server('commerce'),
+            from: server('console'),
+            message: `The console and commerce/ import nothing of each other; ${shared}`,
+          },
+          {
+            target: serverPorts,
+            from: [...serverFeatures, server('backend')],
+            message: 'A port imports nothing of what uses it.',
+          },
+          {
+            target: [...serverFeatures, ...serverPorts, server('backend')],
+            from: serverEntries,
+            message: 'Only the entries import local/ or an entry file: they wire the stand-ins.',
+          },
+        ],
+      },
+    ],
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -45,6 +99,7 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
+          basePath: __dirname,
           zones: [
             {
               target: 'app/src/platform',
@@ -65,5 +120,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  serverLayering,
+  {
+    // No circles in the server or the contract (imports of npm packages are not followed).
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);

@@ -1,6 +1,7 @@
 export * from './endpoints.ts';
 export * from './requests.ts';
 export * from './errorEnvelope.ts';
+export * from './BackendErrorCode.ts';
 export * from './jwtPayload.ts';
 export * from './documents/DocumentErrorCode.ts';
 export * from './documents/WireValue.ts';

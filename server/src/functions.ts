@@ -7,16 +7,16 @@ import { getMessaging } from 'firebase-admin/messaging';
 import { onRequest } from 'firebase-functions/v2/https';
 import { assertSafeAuthMode } from './auth/verifyIdToken.js';
 import express from 'express';
-import type { CommerceDeps } from './commerce/CommerceDeps.js';
-import type { CommerceSettings } from './commerce/CommerceSettings.js';
-import { envelope } from './commerce/errorEnvelope.js';
-import { frontEndCaller, frontEndHops } from './commerce/frontEndCaller.js';
-import { RateLimiter } from './commerce/RateLimiter.js';
+import type { BackendDeps } from './backend/BackendDeps.js';
+import type { BackendSettings } from './backend/BackendSettings.js';
+import { envelope } from './backend/errorEnvelope.js';
+import { frontEndCaller, frontEndHops } from './backend/frontEndCaller.js';
+import { RateLimiter } from './backend/RateLimiter.js';
 import { routeTable, type EndpointName } from './commerce/routeTable.js';
-import { runEndpoint } from './commerce/runEndpoint.js';
-import { maxBodyBytes } from './commerce/decodeBody.js';
+import { runEndpoint } from './backend/runEndpoint.js';
+import { maxBodyBytes } from './backend/decodeBody.js';
 import { bodyOverLimit } from './functionsBodyLimit.js';
-import { stripeClient } from './commerce/stripeClient.js';
+import { stripeClient } from './backend/stripeClient.js';
 import { productionAuthOrigins } from './console/ConsolePageConfig.js';
 import { consoleRouter } from './console/consoleRouter.js';
 import { consoleScript } from './console/consoleScript.js';
@@ -55,7 +55,7 @@ const functionsBaseUrl = defineString('GLOWEN_FUNCTIONS_BASE_URL', {
  * Only under the Functions emulator: where the Stripe SDK sends its requests (the local
  * stand-in, e.g. `http://127.0.0.1:5050`). A deployed function always talks to Stripe.
  */
-function emulatorStripeApi(): CommerceSettings['stripeApi'] {
+function emulatorStripeApi(): BackendSettings['stripeApi'] {
   const address = process.env.GLOWEN_EMULATOR_STRIPE_API;
   if (process.env.FUNCTIONS_EMULATOR !== 'true' || !address) return undefined;
   const url = new URL(address);
@@ -75,7 +75,7 @@ function emulatorLinkSigner(): LinkSigner | undefined {
   return (grant) => signedLink(`http://${host}`, grant, key);
 }
 
-function settings(): CommerceSettings {
+function settings(): BackendSettings {
   return {
     stripeApi: emulatorStripeApi(),
     lithophanePriceId: lithophanePriceId.value(),
@@ -88,10 +88,10 @@ function settings(): CommerceSettings {
   };
 }
 
-let deps: CommerceDeps | undefined;
+let deps: BackendDeps | undefined;
 
 // Built on first use: parameter values are only readable once a request runs.
-function commerceDeps(): CommerceDeps {
+function backendDeps(): BackendDeps {
   if (!deps) {
     const app = getApps()[0] ?? initializeApp();
     deps = {
@@ -127,7 +127,7 @@ function endpointFunction(name: EndpointName) {
         authorization: req.get('authorization'),
         clientAddress: frontEndCaller(req.get('x-forwarded-for'), req.socket.remoteAddress),
       },
-      commerceDeps(),
+      backendDeps(),
     );
     res.status(answer.status).json(answer.body);
   });
@@ -157,7 +157,7 @@ export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
   const answer = await handleStripeWebhook(
     req.rawBody ?? Buffer.alloc(0),
     req.get('stripe-signature'),
-    commerceDeps(),
+    backendDeps(),
   );
   res.status(answer.status).json(answer.body);
 });
@@ -178,16 +178,16 @@ export const OrderLineModel = onRequest(
       return;
     }
     const [, orderId, line, format] = match;
-    await sendOrderLineModel(commerceDeps(), { orderId, line, format }, req, res);
+    await sendOrderLineModel(backendDeps(), { orderId, line, format }, req, res);
   },
 );
 
 let consoleApp: express.Express | undefined;
 
-// Built on first use, like the commerce deps: the params are read inside a request.
+// Built on first use, like the backend deps: the params are read inside a request.
 function operatorConsole(): express.Express {
   if (!consoleApp) {
-    const deps = commerceDeps();
+    const deps = backendDeps();
     const projectId = getApps()[0]?.options.projectId ?? process.env.GCLOUD_PROJECT ?? '';
     const router = consoleRouter({
       settings,

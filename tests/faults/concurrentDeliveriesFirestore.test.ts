@@ -4,7 +4,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import Stripe from 'stripe';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { stripeClient } from '../../server/src/commerce/stripeClient';
+import { stripeClient } from '../../server/src/backend/stripeClient';
 import { FirestoreServerDocumentDatabase } from '../../server/src/documents/FirestoreServerDocumentDatabase';
 import { photoUrlsOf } from '../../server/src/orders/orderPhotos';
 import { handleStripeWebhook } from '../../server/src/orders/handleStripeWebhook';

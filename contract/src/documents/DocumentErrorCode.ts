@@ -1,12 +1,15 @@
 /** The codes a document operation fails with; they are Firestore's. */
-export type DocumentErrorCode =
-  | 'not-found'
-  | 'permission-denied'
-  | 'unauthenticated'
-  | 'invalid-argument'
-  | 'unavailable'
-  | 'resource-exhausted'
-  | 'internal';
+export const documentErrorCodes = [
+  'not-found',
+  'permission-denied',
+  'unauthenticated',
+  'invalid-argument',
+  'unavailable',
+  'resource-exhausted',
+  'internal',
+] as const;
+
+export type DocumentErrorCode = (typeof documentErrorCodes)[number];
 
 /** The HTTP status the local document service answers each code with. */
 export const documentErrorStatus: Record<DocumentErrorCode, number> = {

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { requireAdmin } from './callerAccess.js';
-import { CommerceError } from './CommerceError.js';
-import type { Endpoint } from './Endpoint.js';
-import { parseFields, stripeId, text } from './parseFields.js';
+import { requireAdmin } from '../backend/callerAccess.js';
+import { BackendError } from '../backend/BackendError.js';
+import type { Endpoint } from '../backend/Endpoint.js';
+import { parseFields, stripeId, text } from '../backend/parseFields.js';
 
 const bulkFields = z.object({
   limit: z
@@ -53,7 +53,7 @@ export const adminEndpoints = {
         failures += result.failureCount;
       }
       if (failures > 0) {
-        throw new CommerceError(500, 'partial_failure', `${failures} accounts were not deleted.`);
+        throw new BackendError(500, 'partial_failure', `${failures} accounts were not deleted.`);
       }
       return { id: adminDocId, deleted: doomed.length };
     },

@@ -1,12 +1,12 @@
 import type Stripe from 'stripe';
 import { z } from 'zod';
-import { requireOwnCustomer } from './callerAccess.js';
-import type { CommerceDeps } from './CommerceDeps.js';
-import { CommerceError } from './CommerceError.js';
-import { customerClaimPath } from './customerClaims.js';
+import { requireOwnCustomer } from '../backend/callerAccess.js';
+import type { BackendDeps } from '../backend/BackendDeps.js';
+import { BackendError } from '../backend/BackendError.js';
+import { customerClaimPath } from '../backend/customerClaims.js';
 import { isEmailAddress, maxEmailLength } from '@glowen/contract';
-import type { Endpoint } from './Endpoint.js';
-import { parseFields, stripeId, text } from './parseFields.js';
+import type { Endpoint } from '../backend/Endpoint.js';
+import { parseFields, stripeId, text } from '../backend/parseFields.js';
 
 const emailField = z
   .string()
@@ -34,10 +34,10 @@ const updateFields = z.object({
 
 const addressKeys = ['line1', 'city', 'state', 'postal_code', 'country'] as const;
 
-async function liveCustomer(deps: CommerceDeps, id: string): Promise<Stripe.Customer> {
+async function liveCustomer(deps: BackendDeps, id: string): Promise<Stripe.Customer> {
   const customer = await deps.stripe().customers.retrieve(id, { expand: ['sources'] });
   if (customer.deleted) {
-    throw new CommerceError(404, 'resource_missing', `No such customer: '${id}'`);
+    throw new BackendError(404, 'resource_missing', `No such customer: '${id}'`);
   }
   return customer;
 }
@@ -66,7 +66,7 @@ function shippingUpdate(
  * account with that e-mail take the claim, soon and once. Without the claim the customer is of
  * no use to anyone, so it is removed again.
  */
-async function writeCustomerClaim(deps: CommerceDeps, id: string, email: string): Promise<void> {
+async function writeCustomerClaim(deps: BackendDeps, id: string, email: string): Promise<void> {
   try {
     await deps.database.set(customerClaimPath(id), { email, created: new Date() });
   } catch (error) {
@@ -84,7 +84,7 @@ export const customerEndpoints = {
     // Sign-up creates the customer before the account exists, so there is no token to check.
     async handle(request, deps) {
       if (!deps.createCustomerLimiter.take(request.clientAddress)) {
-        throw new CommerceError(429, 'rate_limited', 'Too many sign-ups from this address.');
+        throw new BackendError(429, 'rate_limited', 'Too many sign-ups from this address.');
       }
       const fields = parseFields(createFields, request.body);
       const customer = await deps.stripe().customers.create(fields);

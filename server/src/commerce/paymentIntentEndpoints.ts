@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { callerCustomerId, notYours, requireCaller } from './callerAccess.js';
-import type { Endpoint } from './Endpoint.js';
-import { parseFields, stripeId } from './parseFields.js';
-import { stripeObjectId } from './stripeObjectId.js';
+import { callerCustomerId, notYours, requireCaller } from '../backend/callerAccess.js';
+import type { Endpoint } from '../backend/Endpoint.js';
+import { parseFields, stripeId } from '../backend/parseFields.js';
+import { stripeObjectId } from '../backend/stripeObjectId.js';
 
 const retrieveFields = z.object({ paymentIntentID: stripeId });
 

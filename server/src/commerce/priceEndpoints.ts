@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { readAsCaller } from './callerAccess.js';
-import { CommerceError } from './CommerceError.js';
-import type { Endpoint } from './Endpoint.js';
-import { parseFields, stripeId } from './parseFields.js';
+import { readAsCaller } from '../backend/callerAccess.js';
+import { BackendError } from '../backend/BackendError.js';
+import type { Endpoint } from '../backend/Endpoint.js';
+import { parseFields, stripeId } from '../backend/parseFields.js';
 
 const priceFields = z.object({ priceID: stripeId });
 
@@ -13,7 +13,7 @@ export const priceEndpoints = {
       const { priceID } = parseFields(priceFields, request.body);
       const price = await readAsCaller(deps, request, async () => {
         if (priceID !== deps.settings().lithophanePriceId) {
-          throw new CommerceError(403, 'permission_denied', "Only the shop's price can be read.");
+          throw new BackendError(403, 'permission_denied', "Only the shop's price can be read.");
         }
         return deps.stripe().prices.retrieve(priceID);
       });

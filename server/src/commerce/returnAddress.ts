@@ -1,5 +1,5 @@
-import type { CommerceSettings } from './CommerceSettings.js';
-import { CommerceError } from './CommerceError.js';
+import type { BackendSettings } from '../backend/BackendSettings.js';
+import { BackendError } from '../backend/BackendError.js';
 
 /** Where the phone app's browser session returns: the app's own scheme, which opens it. */
 export const phoneReturnUrls = ['glowen://payment-success', 'glowen://payment-cancel'];
@@ -12,7 +12,7 @@ export const phoneReturnUrls = ['glowen://payment-success', 'glowen://payment-ca
 export function requireOwnReturnAddress(
   field: 'success_url' | 'cancel_url',
   address: string,
-  settings: Pick<CommerceSettings, 'checkoutReturnUrls' | 'appOrigins'>,
+  settings: Pick<BackendSettings, 'checkoutReturnUrls' | 'appOrigins'>,
 ): void {
   // Parsed, so that spellings of one address (case, default port) agree; the query is the
   // app's own (Stripe's {CHECKOUT_SESSION_ID}, for one).
@@ -23,7 +23,7 @@ export function requireOwnReturnAddress(
   );
   const onAppOrigin = settings.appOrigins.some((own) => own !== '' && sameOrigin(own, origin));
   if (configured || onAppOrigin) return;
-  throw new CommerceError(
+  throw new BackendError(
     400,
     'invalid_return_url',
     `Invalid field "${field}": it must be an address of the Glowen app.`,

@@ -1,7 +1,7 @@
 import { endpointNames, type EndpointName } from '@glowen/contract';
 import { adminEndpoints } from './adminEndpoints.js';
 import { customerEndpoints } from './customerEndpoints.js';
-import type { Endpoint } from './Endpoint.js';
+import type { Endpoint } from '../backend/Endpoint.js';
 import { paymentIntentEndpoints } from './paymentIntentEndpoints.js';
 import { priceEndpoints } from './priceEndpoints.js';
 import { sessionEndpoints } from './sessionEndpoints.js';

@@ -1,15 +1,15 @@
 import type Stripe from 'stripe';
 import { z } from 'zod';
-import { notYours, requireCaller, callerCustomerId } from './callerAccess.js';
-import type { CommerceDeps } from './CommerceDeps.js';
-import { CommerceError } from './CommerceError.js';
-import { orderPath } from '../orders/handleStripeWebhook.js';
+import { notYours, requireCaller, callerCustomerId } from '../backend/callerAccess.js';
+import type { BackendDeps } from '../backend/BackendDeps.js';
+import { BackendError } from '../backend/BackendError.js';
+import { orderPath } from '../orders/orderPath.js';
 import { photoUrlsOf } from '../orders/orderPhotos.js';
 import { displayItems } from './displayItems.js';
-import type { Endpoint } from './Endpoint.js';
-import { parseFields, stripeId, text, webAddress } from './parseFields.js';
+import type { Endpoint } from '../backend/Endpoint.js';
+import { parseFields, stripeId, text, webAddress } from '../backend/parseFields.js';
 import { requireOwnReturnAddress } from './returnAddress.js';
-import { stripeObjectId } from './stripeObjectId.js';
+import { stripeObjectId } from '../backend/stripeObjectId.js';
 
 // The app's own amount and currency are read but never charged: every line costs the shop's price.
 const lineItem = z.object({
@@ -30,18 +30,18 @@ const createFields = z.object({
 
 const retrieveFields = z.object({ sessionID: stripeId });
 
-async function shopPrice(deps: CommerceDeps): Promise<Stripe.Price & { unit_amount: number }> {
+async function shopPrice(deps: BackendDeps): Promise<Stripe.Price & { unit_amount: number }> {
   const price = await deps.stripe().prices.retrieve(deps.settings().lithophanePriceId);
   if (!price.active || price.unit_amount === null) {
-    throw new CommerceError(503, 'price_unavailable', 'The lithophane is not for sale right now.');
+    throw new BackendError(503, 'price_unavailable', 'The lithophane is not for sale right now.');
   }
   return price as Stripe.Price & { unit_amount: number };
 }
 
-async function requireShipping(deps: CommerceDeps, customerID: string): Promise<void> {
+async function requireShipping(deps: BackendDeps, customerID: string): Promise<void> {
   const customer = await deps.stripe().customers.retrieve(customerID);
   if (customer.deleted || !customer.shipping?.address?.line1) {
-    throw new CommerceError(400, 'shipping_required', 'Add a shipping address before checkout.');
+    throw new BackendError(400, 'shipping_required', 'Add a shipping address before checkout.');
   }
 }
 

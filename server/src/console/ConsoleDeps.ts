@@ -1,5 +1,5 @@
-import type { AccessDeps } from '../commerce/callerAccess.js';
-import type { RateLimiter } from '../commerce/RateLimiter.js';
+import type { AccessDeps } from '../backend/callerAccess.js';
+import type { RateLimiter } from '../backend/RateLimiter.js';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import type { PushSender } from '../messaging/PushSender.js';
 import type { SentNotification } from '../messaging/SentNotification.js';

@@ -1,9 +1,9 @@
 import { calibration3mfChunks } from '@glowen/lithophane';
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
-import { requireAdmin } from '../commerce/callerAccess.js';
-import { requestErrorEnvelope } from '../commerce/requestErrorEnvelope.js';
-import { CommerceError } from '../commerce/CommerceError.js';
-import { envelopeOf } from '../commerce/errorEnvelope.js';
+import { requireAdmin } from '../backend/callerAccess.js';
+import { requestErrorEnvelope } from '../backend/requestErrorEnvelope.js';
+import { BackendError } from '../backend/BackendError.js';
+import { envelopeOf } from '../backend/errorEnvelope.js';
 import { AlreadyShippedError, fulfilOrderAt, OrderNotFoundError } from '../orders/fulfilOrder.js';
 import type { ConsoleDeps } from './ConsoleDeps.js';
 import { consoleCss } from './consoleCss.js';
@@ -19,12 +19,12 @@ export { ordersPerPage };
 function listOf(value: unknown): OrderList {
   if (value === undefined || value === 'open') return 'open';
   if (value === 'complete') return 'complete';
-  throw new CommerceError(400, 'invalid_list', 'The list is "open" or "complete".');
+  throw new BackendError(400, 'invalid_list', 'The list is "open" or "complete".');
 }
 
 function orderKeyOf(req: Request): string {
   const key = req.params.key;
-  if (!isOrderKey(key)) throw new CommerceError(404, 'not_found', 'There is no such order.');
+  if (!isOrderKey(key)) throw new BackendError(404, 'not_found', 'There is no such order.');
   return key;
 }
 
@@ -97,7 +97,7 @@ export function consoleRouter(deps: ConsoleDeps): Router {
   api.get('/orders/:key', async (req, res) => {
     const key = orderKeyOf(req);
     const order = await deps.database.get(`orders/${key}`);
-    if (!order) throw new CommerceError(404, 'not_found', 'There is no such order.');
+    if (!order) throw new BackendError(404, 'not_found', 'There is no such order.');
     res.json({ order: orderDetail(key, order) });
   });
 
@@ -108,10 +108,10 @@ export function consoleRouter(deps: ConsoleDeps): Router {
       await fulfilOrderAt(deps, `orders/${key}`, shipment);
     } catch (error) {
       if (error instanceof AlreadyShippedError) {
-        throw new CommerceError(409, 'already_shipped', error.message);
+        throw new BackendError(409, 'already_shipped', error.message);
       }
       if (error instanceof OrderNotFoundError) {
-        throw new CommerceError(404, 'not_found', 'There is no such order.');
+        throw new BackendError(404, 'not_found', 'There is no such order.');
       }
       throw error;
     }
@@ -139,7 +139,7 @@ export function consoleRouter(deps: ConsoleDeps): Router {
   });
 
   api.use(() => {
-    throw new CommerceError(404, 'not_found', 'There is no such console call.');
+    throw new BackendError(404, 'not_found', 'There is no such console call.');
   });
   api.use((error: unknown, _req: Request, res: Response, next: NextFunction) => {
     if (res.headersSent) return next(error);
@@ -150,6 +150,6 @@ export function consoleRouter(deps: ConsoleDeps): Router {
   return router;
 }
 
-function rateLimited(): CommerceError {
-  return new CommerceError(429, 'rate_limited', 'Too many requests; wait a minute.');
+function rateLimited(): BackendError {
+  return new BackendError(429, 'rate_limited', 'Too many requests; wait a minute.');
 }

@@ -1,4 +1,4 @@
-import { CommerceError } from '../commerce/CommerceError.js';
+import { BackendError } from '../backend/BackendError.js';
 import type { PageCursor } from '../documents/ServerDocumentDatabase.js';
 import { isOrderKey } from './orderKey.js';
 
@@ -9,7 +9,7 @@ export function encodeCursor(cursor: PageCursor): string {
 
 export function decodeCursor(text: unknown): PageCursor | undefined {
   if (text === undefined || text === '') return undefined;
-  const invalid = new CommerceError(400, 'invalid_cursor', 'The page cursor is not valid.');
+  const invalid = new BackendError(400, 'invalid_cursor', 'The page cursor is not valid.');
   if (typeof text !== 'string' || text.length > 400) throw invalid;
   let parsed: unknown;
   try {

@@ -1,4 +1,4 @@
-import { CommerceError } from '../commerce/CommerceError.js';
+import { BackendError } from '../backend/BackendError.js';
 import type { Shipment } from '../orders/Shipment.js';
 
 export const carriers = ['USPS', 'UPS', 'FedEx', 'DHL'] as const;
@@ -11,8 +11,8 @@ function text(body: Record<string, unknown>, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-function refused(message: string): CommerceError {
-  return new CommerceError(400, 'invalid_shipment', message);
+function refused(message: string): BackendError {
+  return new BackendError(400, 'invalid_shipment', message);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { NextFunction, Request, Response } from 'express';
-import { requestErrorEnvelope } from '../commerce/requestErrorEnvelope.js';
+import { requestErrorEnvelope } from '../backend/requestErrorEnvelope.js';
 
 /**
  * The local server's last error handler: a short answer in JSON, or a small page for a

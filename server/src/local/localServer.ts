@@ -13,8 +13,8 @@ import { mountFirestoreEmulator } from './documents/mountFirestoreEmulator.js';
 import { mountMessaging } from './messaging/mountMessaging.js';
 import { mountStorage } from './storage/mountStorage.js';
 import { mountStripe } from './stripe/mountStripe.js';
-import { mountCommerce } from '../commerce/mountCommerce.js';
-import { mountConsole } from '../console/mountConsole.js';
+import { mountCommerce } from './mountCommerce.js';
+import { mountConsole } from './mountConsole.js';
 import { seedLocalData } from './seed.js';
 import { seedShowcase } from './seedShowcase.js';
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
-import { customerClaimPath } from '../commerce/customerClaims.js';
+import { customerClaimPath } from '../backend/customerClaims.js';
 import { localDefaults } from '../settings.js';
 import type { LocalContext } from './localContext.js';
 import { stripeStandInOf } from './stripe/standInRegistry.js';

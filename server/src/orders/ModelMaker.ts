@@ -1,13 +1,13 @@
 import type { LithophaneSettings } from '@glowen/lithophane';
 import { MessageChannel } from 'node:worker_threads';
 import { Piscina } from 'piscina';
-import { CommerceError } from '../commerce/CommerceError.js';
+import { BackendError } from '../backend/BackendError.js';
 import { receiveChunks } from './modelChunks.js';
 import type { ModelFormat } from './modelFormats.js';
 import { undecodable, type ModelJob } from './modelJob.js';
 
 /** A refusal while the model workers are all taken: try again after `retryAfterSeconds`. */
-export class BusyError extends CommerceError {
+export class BusyError extends BackendError {
   constructor(readonly retryAfterSeconds: number) {
     super(503, 'busy', 'Models are being made for other lines; try again shortly.');
   }
@@ -98,10 +98,10 @@ export class ModelMaker {
     } catch (error) {
       const { name, message } = error as Error;
       if (name === 'AbortError' || name === 'TimeoutError') {
-        throw new CommerceError(422, 'unreadable_photo', "The line's photo took too long to read.");
+        throw new BackendError(422, 'unreadable_photo', "The line's photo took too long to read.");
       }
       if (message === undecodable) {
-        throw new CommerceError(
+        throw new BackendError(
           422,
           'unreadable_photo',
           "The line's photo could not be read as an image.",

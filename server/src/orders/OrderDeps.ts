@@ -1,10 +1,10 @@
 import type Stripe from 'stripe';
-import type { CommerceSettings } from '../commerce/CommerceSettings.js';
+import type { BackendSettings } from '../backend/BackendSettings.js';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import type { ServerStorage } from '../storage/ServerStorage.js';
 
 export interface OrderDeps {
-  settings(): CommerceSettings;
+  settings(): BackendSettings;
   stripe(): Stripe;
   database: ServerDocumentDatabase;
   storage: ServerStorage;

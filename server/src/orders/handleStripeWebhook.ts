@@ -1,10 +1,11 @@
 import Stripe from 'stripe';
-import { envelope } from '../commerce/errorEnvelope.js';
-import type { EndpointAnswer } from '../commerce/runEndpoint.js';
-import { stripeObjectId } from '../commerce/stripeObjectId.js';
+import { envelope } from '../backend/errorEnvelope.js';
+import type { EndpointAnswer } from '../backend/runEndpoint.js';
+import { stripeObjectId } from '../backend/stripeObjectId.js';
 import type { OrderDeps } from './OrderDeps.js';
 import { orderContents } from './orderContents.js';
 import { orderDocument } from './orderDocument.js';
+import { orderPath } from './orderPath.js';
 import { copyOrderPhotos, ownCartPhotos } from './orderPhotos.js';
 import { readSession } from './paidSession.js';
 import { removePaidCartLines } from './removePaidCartLines.js';
@@ -13,11 +14,6 @@ const paidEvents = new Set([
   'checkout.session.completed',
   'checkout.session.async_payment_succeeded',
 ]);
-
-/** Orders are keyed by their session, so a repeated delivery finds its order already there. */
-export function orderPath(sessionId: string): string {
-  return `orders/${sessionId}`;
-}
 
 /** The customer as it is now; null once deleted, so the session's own details stand in. */
 async function customerNow(deps: OrderDeps, id: string): Promise<Stripe.Customer | null> {

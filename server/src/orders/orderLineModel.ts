@@ -1,7 +1,7 @@
 import { defaultSettings, type LithophaneSettings } from '@glowen/lithophane';
-import { requireAdmin } from '../commerce/callerAccess.js';
-import type { CommerceDeps } from '../commerce/CommerceDeps.js';
-import { CommerceError } from '../commerce/CommerceError.js';
+import { requireAdmin } from '../backend/callerAccess.js';
+import type { BackendDeps } from '../backend/BackendDeps.js';
+import { BackendError } from '../backend/BackendError.js';
 import type { ServerValue } from '../documents/ServerDocumentDatabase.js';
 import { isModelFormat, modelFormats, storedModelPath, type ModelFormat } from './modelFormats.js';
 import { ModelMaker } from './ModelMaker.js';
@@ -30,7 +30,7 @@ const lineNumber = /^[1-9][0-9]{0,3}$/;
 /** How long a download address works: enough to start the download, too short to share. */
 export const modelLinkSeconds = 300;
 
-const notFound = (message: string) => new CommerceError(404, 'not_found', message);
+const notFound = (message: string) => new BackendError(404, 'not_found', message);
 
 function photoPathOf(photos: ServerValue | undefined, n: number): string | null | undefined {
   if (!Array.isArray(photos) || n > photos.length) return undefined;
@@ -66,7 +66,7 @@ async function makeOnce(key: string, make: () => Promise<void>): Promise<void> {
  * short-lived signed address. Later requests reuse the stored model.
  */
 export async function orderLineModel(
-  deps: CommerceDeps,
+  deps: BackendDeps,
   request: OrderLineModelRequest,
   maker: ModelMaker = sharedModelMaker(),
   settings: LithophaneSettings = defaultSettings,

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { CommerceError } from '../commerce/CommerceError.js';
+import { BackendError } from '../backend/BackendError.js';
 
 /**
  * The most pixels a line's photo may have: room for a crop of a 48-megapixel camera's photo.
@@ -15,7 +15,7 @@ const signatures: [PhotoFormat, number[]][] = [
   ['png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
 ];
 
-const refuse = (message: string) => new CommerceError(422, 'unreadable_photo', message);
+const refuse = (message: string) => new BackendError(422, 'unreadable_photo', message);
 
 function formatOf(bytes: Uint8Array): PhotoFormat | null {
   const match = signatures.find(([, magic]) => magic.every((byte, i) => bytes[i] === byte));

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { CommerceDeps } from '../commerce/CommerceDeps.js';
-import { envelope, envelopeOf } from '../commerce/errorEnvelope.js';
+import type { BackendDeps } from '../backend/BackendDeps.js';
+import { envelope, envelopeOf } from '../backend/errorEnvelope.js';
 import { BusyError, type ModelMaker } from './ModelMaker.js';
 import { orderLineModel, sharedModelMaker } from './orderLineModel.js';
 
@@ -15,7 +15,7 @@ type ModelResponse = ServerResponse & { status(code: number): { json(body: unkno
  * Refusals come as the error envelope.
  */
 export async function sendOrderLineModel(
-  deps: CommerceDeps,
+  deps: BackendDeps,
   params: { orderId: string; line: string; format: string },
   req: IncomingMessage,
   res: ModelResponse,

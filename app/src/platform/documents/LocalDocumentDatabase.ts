@@ -1,3 +1,4 @@
+import { documentErrorCodes } from '@glowen/contract';
 import { autoId } from './autoId';
 import type {
   DocumentData,
@@ -39,16 +40,6 @@ interface WireError {
   error?: { code?: string; message?: string };
 }
 
-const knownCodes: DocumentErrorCode[] = [
-  'not-found',
-  'permission-denied',
-  'unauthenticated',
-  'invalid-argument',
-  'unavailable',
-  'resource-exhausted',
-  'internal',
-];
-
 /** Reconnecting a live query: the first wait, doubled after each failed attempt up to the cap. */
 const firstRetryMs = 250;
 const maxRetryMs = 10_000;
@@ -65,7 +56,7 @@ function snapshotOf(document: WireDocument): DocumentSnapshot {
 function errorOf(payload: WireError | undefined, fallback: string): DocumentDatabaseError {
   const code = payload?.error?.code as DocumentErrorCode;
   return new DocumentDatabaseError(
-    knownCodes.includes(code) ? code : 'internal',
+    documentErrorCodes.includes(code) ? code : 'internal',
     payload?.error?.message ?? fallback,
   );
 }

@@ -4,9 +4,9 @@ import express from 'express';
 import type { Auth } from 'firebase-admin/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
-import { commerceRouter } from '../commerceRouter.js';
-import { RateLimiter } from '../RateLimiter.js';
-import { stripeClient } from '../stripeClient.js';
+import { commerceRouter } from '../../local/commerceRouter.js';
+import { RateLimiter } from '../../backend/RateLimiter.js';
+import { stripeClient } from '../../backend/stripeClient.js';
 import {
   authEmulatorHost,
   callEndpoint,

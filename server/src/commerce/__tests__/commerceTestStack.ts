@@ -15,7 +15,7 @@ import { DocumentStore } from '../../local/documents/DocumentStore.js';
 import { StoreServerDocumentDatabase } from '../../local/documents/StoreServerDocumentDatabase.js';
 import { startLocalServer, type LocalServer } from '../../local/localServer.js';
 import { localSettings, type ServerSettings } from '../../settings.js';
-import { stripeClient } from '../stripeClient.js';
+import { stripeClient } from '../../backend/stripeClient.js';
 
 export { authEmulatorHost, cartLine, shippingAddress };
 

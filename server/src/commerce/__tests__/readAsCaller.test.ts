@@ -2,8 +2,8 @@ import Stripe from 'stripe';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import { localSettings } from '../../settings.js';
-import { readAsCaller } from '../callerAccess.js';
-import { CommerceError } from '../CommerceError.js';
+import { readAsCaller } from '../../backend/callerAccess.js';
+import { BackendError } from '../../backend/BackendError.js';
 import {
   authEmulatorHost,
   callEndpoint,
@@ -79,7 +79,7 @@ describe('readAsCaller', () => {
     } catch (error) {
       const { statusCode } = error as { statusCode?: number };
       const from =
-        error instanceof CommerceError
+        error instanceof BackendError
           ? 'backend'
           : error instanceof Stripe.errors.StripeError
             ? 'stripe'
@@ -104,7 +104,7 @@ describe('readAsCaller', () => {
       ['answers at once', () => Promise.resolve({ id: 'price_read' })],
       ['answers from Stripe', shopPrice],
       ['fails in Stripe', missingPrice],
-      ['refuses the price', () => Promise.reject(new CommerceError(403, 'permission_denied', ''))],
+      ['refuses the price', () => Promise.reject(new BackendError(403, 'permission_denied', ''))],
     ])('gets 401 although the read, run alongside, %s', async (_, read) => {
       expect(await outcome(accounts[which].idToken, read)).toEqual({
         reads: 1,

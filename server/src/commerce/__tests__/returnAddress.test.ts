@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommerceError } from '../CommerceError.js';
+import { BackendError } from '../../backend/BackendError.js';
 import { requireOwnReturnAddress } from '../returnAddress.js';
 
 const settings = {
@@ -12,7 +12,7 @@ const accepted = (address: string) => {
     requireOwnReturnAddress('success_url', address, settings);
     return true;
   } catch (error) {
-    expect(error).toBeInstanceOf(CommerceError);
+    expect(error).toBeInstanceOf(BackendError);
     return false;
   }
 };

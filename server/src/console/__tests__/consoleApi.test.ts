@@ -9,8 +9,8 @@ import {
   type TestAccount,
   type TestStack,
 } from '../../commerce/__tests__/commerceTestStack.js';
-import { frontEndHops } from '../../commerce/frontEndCaller.js';
-import { RateLimiter } from '../../commerce/RateLimiter.js';
+import { frontEndHops } from '../../backend/frontEndCaller.js';
+import { RateLimiter } from '../../backend/RateLimiter.js';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import { MessagingStandIn } from '../../local/messaging/MessagingStandIn.js';
 import { consoleRouter, ordersPerPage } from '../consoleRouter.js';

@@ -1,3 +1,4 @@
+import type { ErrorEnvelope } from '@glowen/contract';
 import type { SentNotification } from '../../messaging/SentNotification.js';
 import type { OrderDetail, OrderSummary } from '../orderViews.js';
 
@@ -76,9 +77,7 @@ export class ConsoleApi {
       ...init,
       headers: { ...init.headers, authorization: `Bearer ${await this._token()}` },
     });
-    const body = (await response.json().catch(() => ({}))) as {
-      raw?: { code?: string; message?: string };
-    };
+    const body = (await response.json().catch(() => ({}))) as Partial<ErrorEnvelope>;
     if (!response.ok) {
       throw new ConsoleApiError(
         response.status,

@@ -10,7 +10,11 @@ import {
 } from 'firebase/auth';
 import { ConsoleApi, ConsoleApiError } from './consoleApi.js';
 import { el } from './dom.js';
-import { notificationsView, orderView, ordersView, refusalView, signInView } from './views.js';
+import { notificationsView } from './notificationsView.js';
+import { orderView } from './orderView.js';
+import { ordersView } from './ordersView.js';
+import { refusalView } from './refusalView.js';
+import { signInView } from './signInView.js';
 
 interface PageSettings {
   firebase: { apiKey: string; authDomain: string; projectId: string };

@@ -1,4 +1,4 @@
-import { claimMinutes, customerClaimPath } from '../../commerce/customerClaims.js';
+import { claimMinutes, customerClaimPath } from '../../backend/customerClaims.js';
 import { documentPath } from './DocumentPath.js';
 import type { DocumentStore } from './DocumentStore.js';
 import type { WireFields, WireValue } from './WireValue.js';

@@ -12,7 +12,7 @@ import {
   startTestStack,
   type TestStack,
 } from '../../commerce/__tests__/commerceTestStack.js';
-import { RateLimiter } from '../../commerce/RateLimiter.js';
+import { RateLimiter } from '../../backend/RateLimiter.js';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import { storedModelPath } from '../modelFormats.js';
 import { BusyError, ModelMaker } from '../ModelMaker.js';

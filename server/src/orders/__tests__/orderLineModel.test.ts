@@ -22,7 +22,7 @@ import {
 } from 'firebase/storage';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CommerceDeps } from '../../commerce/CommerceDeps.js';
+import type { BackendDeps } from '../../backend/BackendDeps.js';
 import {
   callEndpoint,
   cartLine,
@@ -35,7 +35,7 @@ import {
   type TestStack,
 } from '../../commerce/__tests__/commerceTestStack.js';
 import { payOnHostedPage } from '../../commerce/__tests__/payOnHostedPage.js';
-import { RateLimiter } from '../../commerce/RateLimiter.js';
+import { RateLimiter } from '../../backend/RateLimiter.js';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import {
   deleteTestApps,
@@ -307,7 +307,7 @@ const asAdmin = (orderId: string) => ({
   clientAddress: '127.0.0.1',
 });
 
-function depsWith(storage: ServerStorage): CommerceDeps {
+function depsWith(storage: ServerStorage): BackendDeps {
   return {
     settings: () => stack.settings,
     stripe: () => stack.stripe,

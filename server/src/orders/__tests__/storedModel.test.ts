@@ -6,13 +6,13 @@ import path from 'node:path';
 import { BroadcastChannel } from 'node:worker_threads';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CommerceDeps } from '../../commerce/CommerceDeps.js';
+import type { BackendDeps } from '../../backend/BackendDeps.js';
 import {
   signInAs,
   startTestStack,
   type TestStack,
 } from '../../commerce/__tests__/commerceTestStack.js';
-import { RateLimiter } from '../../commerce/RateLimiter.js';
+import { RateLimiter } from '../../backend/RateLimiter.js';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import type { ServerStorage } from '../../storage/ServerStorage.js';
 import { storedModelPath } from '../modelFormats.js';
@@ -80,7 +80,7 @@ const asAdmin = (orderId: string) => ({
   clientAddress: '127.0.0.1',
 });
 
-function depsWith(storage: ServerStorage): CommerceDeps {
+function depsWith(storage: ServerStorage): BackendDeps {
   return {
     settings: () => stack.settings,
     stripe: () => stack.stripe,

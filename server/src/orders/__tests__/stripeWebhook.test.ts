@@ -11,7 +11,7 @@ import {
   type TestStack,
 } from '../../commerce/__tests__/commerceTestStack.js';
 import { payOnHostedPage } from '../../commerce/__tests__/payOnHostedPage.js';
-import { stripeClient } from '../../commerce/stripeClient.js';
+import { stripeClient } from '../../backend/stripeClient.js';
 import { checkoutCompletedEvent } from '../../local/stripe/deliverEvent.js';
 import { handleStripeWebhook } from '../handleStripeWebhook.js';
 import type { OrderDeps } from '../OrderDeps.js';

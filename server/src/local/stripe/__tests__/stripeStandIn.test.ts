@@ -9,7 +9,7 @@ import {
   type TestStack,
 } from '../../../commerce/__tests__/commerceTestStack.js';
 import { payOnHostedPage } from '../../../commerce/__tests__/payOnHostedPage.js';
-import { stripeApiVersion } from '../../../commerce/stripeClient.js';
+import { stripeApiVersion } from '../../../backend/stripeClient.js';
 
 let stack: TestStack;
 

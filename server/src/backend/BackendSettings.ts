@@ -1,7 +1,7 @@
 import type { ServerSettings } from '../settings.js';
 
-/** What the commerce backend needs of the deployment's settings. */
-export type CommerceSettings = Pick<
+/** What the backend entries need of the deployment's settings. */
+export type BackendSettings = Pick<
   ServerSettings,
   | 'lithophanePriceId'
   | 'adminUid'

@@ -1,6 +1,6 @@
-import { envelope, type ErrorEnvelope } from '@glowen/contract';
+import { envelope, stripePassedCode, type ErrorEnvelope } from '@glowen/contract';
 import Stripe from 'stripe';
-import { CommerceError } from './CommerceError.js';
+import { BackendError } from './BackendError.js';
 
 export { envelope, type ErrorEnvelope };
 
@@ -10,15 +10,16 @@ export { envelope, type ErrorEnvelope };
  * shop's configuration or internals becomes a plain message.
  */
 export function envelopeOf(error: unknown): ErrorEnvelope {
-  if (error instanceof CommerceError) return envelope(error.statusCode, error.code, error.message);
+  if (error instanceof BackendError) return envelope(error.statusCode, error.code, error.message);
   if (error instanceof Stripe.errors.StripeError) {
     const status = error.statusCode;
     if (status === 400 || status === 402 || status === 404 || status === 409 || status === 429) {
       // The SDK prefixes its message with the request id; the app shows Stripe's own words.
       const raw = (error.raw ?? {}) as { type?: string; message?: string };
+      const passed = error.code ?? raw.type;
       return envelope(
         status,
-        error.code ?? raw.type ?? 'stripe_error',
+        passed == null ? 'stripe_error' : stripePassedCode(passed),
         raw.message ?? error.message,
       );
     }

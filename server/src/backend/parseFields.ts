@@ -1,17 +1,17 @@
 import { z } from 'zod';
-import { CommerceError } from './CommerceError.js';
+import { BackendError } from './BackendError.js';
 
 /** Validates a decoded body; the first problem becomes a 400 that names the field. */
 export function parseFields<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new CommerceError(400, 'invalid_request', 'The request body must be an object.');
+    throw new BackendError(400, 'invalid_request', 'The request body must be an object.');
   }
   const result = schema.safeParse(body);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const field = issue.path.map(String).join('.') || 'body';
   const missing = issue.code === 'invalid_type' && valueAt(body, issue.path) === undefined;
-  throw new CommerceError(
+  throw new BackendError(
     400,
     'invalid_request',
     missing ? `Missing field "${field}".` : `Invalid field "${field}": ${issue.message}`,

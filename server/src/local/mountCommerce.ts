@@ -1,10 +1,10 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import type { ServerStorage } from '../storage/ServerStorage.js';
-import type { LocalContext } from '../local/localContext.js';
+import type { LocalContext } from './localContext.js';
 import { commerceRouter } from './commerceRouter.js';
-import { RateLimiter } from './RateLimiter.js';
-import { stripeClient } from './stripeClient.js';
+import { RateLimiter } from '../backend/RateLimiter.js';
+import { stripeClient } from '../backend/stripeClient.js';
 
 export interface CommerceOptions {
   /** Accounts that the administrator's bulk deletion may reach; the server's own by default. */

@@ -5,15 +5,15 @@ import { parseArgs } from 'node:util';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
-import { FirestoreServerDocumentDatabase } from '../documents/FirestoreServerDocumentDatabase.js';
-import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
-import { DocumentStore } from '../local/documents/DocumentStore.js';
-import { StoreServerDocumentDatabase } from '../local/documents/StoreServerDocumentDatabase.js';
-import { MessagingStandIn } from '../local/messaging/MessagingStandIn.js';
-import { StandInPushSender } from '../local/messaging/StandInPushSender.js';
-import { AdminPushSender } from '../messaging/AdminPushSender.js';
-import type { PushSender } from '../messaging/PushSender.js';
-import { AlreadyShippedError, fulfilOrder } from './fulfilOrder.js';
+import { FirestoreServerDocumentDatabase } from './documents/FirestoreServerDocumentDatabase.js';
+import type { ServerDocumentDatabase } from './documents/ServerDocumentDatabase.js';
+import { DocumentStore } from './local/documents/DocumentStore.js';
+import { StoreServerDocumentDatabase } from './local/documents/StoreServerDocumentDatabase.js';
+import { MessagingStandIn } from './local/messaging/MessagingStandIn.js';
+import { StandInPushSender } from './local/messaging/StandInPushSender.js';
+import { AdminPushSender } from './messaging/AdminPushSender.js';
+import type { PushSender } from './messaging/PushSender.js';
+import { AlreadyShippedError, fulfilOrder } from './orders/fulfilOrder.js';
 
 const usage = [
   'Usage: npm run fulfil -- ORDER_ID --carrier NAME --tracking NUMBER [--firestore]',
@@ -28,7 +28,7 @@ const usage = [
 
 /** The store the running local server uses; `npm start` gives the server `<data>/server`. */
 function localStoreFile(): string {
-  const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
+  const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
   const base = path.resolve(process.env.GLOWEN_DATA_DIR || path.join(repoRoot, '.data'));
   const candidates = [path.join(base, 'server'), base].map((folder) =>
     path.join(folder, 'documents.sqlite'),

@@ -1,13 +1,13 @@
 import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import { handleStripeWebhook } from '../orders/handleStripeWebhook.js';
 import { sendOrderLineModel } from '../orders/sendOrderLineModel.js';
-import type { CommerceDeps } from './CommerceDeps.js';
-import { maxBodyBytes } from './decodeBody.js';
-import type { EndpointCall } from './Endpoint.js';
-import { envelope } from './errorEnvelope.js';
-import { requestErrorEnvelope } from './requestErrorEnvelope.js';
-import { endpointNames, routeTable } from './routeTable.js';
-import { runEndpoint } from './runEndpoint.js';
+import type { BackendDeps } from '../backend/BackendDeps.js';
+import { maxBodyBytes } from '../backend/decodeBody.js';
+import type { EndpointCall } from '../backend/Endpoint.js';
+import { envelope } from '../backend/errorEnvelope.js';
+import { requestErrorEnvelope } from '../backend/requestErrorEnvelope.js';
+import { endpointNames, routeTable } from '../commerce/routeTable.js';
+import { runEndpoint } from '../backend/runEndpoint.js';
 
 function callOf(req: Request): EndpointCall {
   return {
@@ -20,7 +20,7 @@ function callOf(req: Request): EndpointCall {
 }
 
 /** The endpoints and the Stripe webhook as one express router, each at `/<name>`. */
-export function commerceRouter(deps: CommerceDeps): Router {
+export function commerceRouter(deps: BackendDeps): Router {
   const router = express.Router();
   const raw = express.raw({ type: () => true, limit: maxBodyBytes });
   for (const name of endpointNames) {

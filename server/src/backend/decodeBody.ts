@@ -1,4 +1,4 @@
-import { CommerceError } from './CommerceError.js';
+import { BackendError } from './BackendError.js';
 
 /** Request bodies larger than this are refused before they are read. */
 export const maxBodyBytes = 64 * 1024;
@@ -17,11 +17,11 @@ export function decodeBody(
   kind: 'form' | 'json',
 ): unknown {
   if (rawBody.length > maxBodyBytes) {
-    throw new CommerceError(413, 'payload_too_large', 'The request body is too large.');
+    throw new BackendError(413, 'payload_too_large', 'The request body is too large.');
   }
   const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
   if (type !== form && type !== json) {
-    throw new CommerceError(
+    throw new BackendError(
       415,
       'unsupported_media_type',
       `The request body must be sent as ${form} or ${json}.`,
@@ -32,7 +32,7 @@ export function decodeBody(
     try {
       return JSON.parse(text);
     } catch {
-      throw new CommerceError(400, 'invalid_request', 'The request body is not valid JSON.');
+      throw new BackendError(400, 'invalid_request', 'The request body is not valid JSON.');
     }
   }
   return Object.fromEntries(new URLSearchParams(text));

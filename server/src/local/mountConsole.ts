@@ -1,11 +1,11 @@
-import { RateLimiter } from '../commerce/RateLimiter.js';
+import { RateLimiter } from '../backend/RateLimiter.js';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
-import type { LocalContext } from '../local/localContext.js';
-import { messagingStandInOf } from '../local/messaging/messagingRegistry.js';
-import { StandInPushSender } from '../local/messaging/StandInPushSender.js';
-import type { ConsolePageConfig } from './ConsolePageConfig.js';
-import { consoleRouter } from './consoleRouter.js';
-import { consoleScript } from './consoleScript.js';
+import type { LocalContext } from './localContext.js';
+import { messagingStandInOf } from './messaging/messagingRegistry.js';
+import { StandInPushSender } from './messaging/StandInPushSender.js';
+import type { ConsolePageConfig } from '../console/ConsolePageConfig.js';
+import { consoleRouter } from '../console/consoleRouter.js';
+import { consoleScript } from '../console/consoleScript.js';
 
 /** The page's settings on the local stack: the Auth emulator, photos from this server. */
 export function localConsolePage(ctx: LocalContext): ConsolePageConfig {

@@ -1,4 +1,4 @@
-import type { CommerceDeps } from './CommerceDeps.js';
+import type { BackendDeps } from './BackendDeps.js';
 
 /** One call as every host (local server, Cloud Function) hands it over. */
 export interface EndpointCall {
@@ -18,5 +18,5 @@ export interface EndpointRequest {
 export interface Endpoint {
   /** `json` endpoints take JSON text under either the JSON or the form content type. */
   body: 'form' | 'json';
-  handle(request: EndpointRequest, deps: CommerceDeps): Promise<Record<string, unknown>>;
+  handle(request: EndpointRequest, deps: BackendDeps): Promise<Record<string, unknown>>;
 }

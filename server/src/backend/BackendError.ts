@@ -1,11 +1,13 @@
+import type { BackendErrorCode } from '@glowen/contract';
+
 /** A refusal the backend decides itself; it reaches the app in the error envelope. */
-export class CommerceError extends Error {
+export class BackendError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
+    readonly code: BackendErrorCode,
     message: string,
   ) {
     super(message);
-    this.name = 'CommerceError';
+    this.name = 'BackendError';
   }
 }

@@ -3,15 +3,15 @@ import {
   verifyAuthorizationWithoutAccount,
   type TokenOptions,
 } from '../auth/verifyIdToken.js';
-import type { CommerceDeps } from './CommerceDeps.js';
-import type { CommerceSettings } from './CommerceSettings.js';
-import { CommerceError } from './CommerceError.js';
+import type { BackendDeps } from './BackendDeps.js';
+import type { BackendSettings } from './BackendSettings.js';
+import { BackendError } from './BackendError.js';
 import type { EndpointRequest } from './Endpoint.js';
 
 /** What checking a caller needs; the console has it too. */
 export interface AccessDeps {
-  auth: CommerceDeps['auth'];
-  settings(): Pick<CommerceSettings, 'adminUid'>;
+  auth: BackendDeps['auth'];
+  settings(): Pick<BackendSettings, 'adminUid'>;
 }
 
 type Authorized = Pick<EndpointRequest, 'authorization'> & Partial<EndpointRequest>;
@@ -48,23 +48,23 @@ export async function readAsCaller<T>(
   return reading;
 }
 
-function unauthenticated(): CommerceError {
-  return new CommerceError(401, 'unauthenticated', 'A valid Firebase ID token is required.');
+function unauthenticated(): BackendError {
+  return new BackendError(401, 'unauthenticated', 'A valid Firebase ID token is required.');
 }
 
 /** The Stripe customer that the caller's user document names. */
-export async function callerCustomerId(deps: CommerceDeps, uid: string): Promise<string> {
+export async function callerCustomerId(deps: BackendDeps, uid: string): Promise<string> {
   const user = await deps.database.get(`users/${uid}`);
   const customerID = user?.customerID;
   if (typeof customerID !== 'string' || customerID === '') {
-    throw new CommerceError(403, 'permission_denied', 'This account has no Stripe customer.');
+    throw new BackendError(403, 'permission_denied', 'This account has no Stripe customer.');
   }
   return customerID;
 }
 
 /** The caller's own customer id; refuses any other customer. */
 export async function requireOwnCustomer(
-  deps: CommerceDeps,
+  deps: BackendDeps,
   request: EndpointRequest,
   customerID: string | null | undefined,
   options: TokenOptions = {},
@@ -77,11 +77,11 @@ export async function requireOwnCustomer(
 export async function requireAdmin(deps: AccessDeps, request: Authorized): Promise<string> {
   const uid = await requireCaller(deps, request);
   if (uid !== deps.settings().adminUid) {
-    throw new CommerceError(403, 'permission_denied', 'Only the administrator may do this.');
+    throw new BackendError(403, 'permission_denied', 'Only the administrator may do this.');
   }
   return uid;
 }
 
-export function notYours(what: string): CommerceError {
-  return new CommerceError(403, 'permission_denied', `This ${what} belongs to another account.`);
+export function notYours(what: string): BackendError {
+  return new BackendError(403, 'permission_denied', `This ${what} belongs to another account.`);
 }

@@ -2,12 +2,12 @@ import type { Auth } from 'firebase-admin/auth';
 import type Stripe from 'stripe';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import type { ServerStorage } from '../storage/ServerStorage.js';
-import type { CommerceSettings } from './CommerceSettings.js';
+import type { BackendSettings } from './BackendSettings.js';
 import type { RateLimiter } from './RateLimiter.js';
 
 /** What every endpoint works with; read settings and Stripe per call, not once. */
-export interface CommerceDeps {
-  settings(): CommerceSettings;
+export interface BackendDeps {
+  settings(): BackendSettings;
   stripe(): Stripe;
   auth: Auth;
   database: ServerDocumentDatabase;

@@ -1,5 +1,5 @@
-import type { CommerceDeps } from './CommerceDeps.js';
-import { CommerceError } from './CommerceError.js';
+import type { BackendDeps } from './BackendDeps.js';
+import { BackendError } from './BackendError.js';
 import { decodeBody } from './decodeBody.js';
 import type { Endpoint, EndpointCall } from './Endpoint.js';
 import { envelopeOf } from './errorEnvelope.js';
@@ -13,11 +13,11 @@ export interface EndpointAnswer {
 export async function runEndpoint(
   endpoint: Endpoint,
   call: EndpointCall,
-  deps: CommerceDeps,
+  deps: BackendDeps,
 ): Promise<EndpointAnswer> {
   try {
     if (call.method !== 'POST') {
-      throw new CommerceError(405, 'method_not_allowed', 'Endpoints accept POST only.');
+      throw new BackendError(405, 'method_not_allowed', 'Endpoints accept POST only.');
     }
     const body = decodeBody(call.rawBody, call.contentType, endpoint.body);
     const result = await endpoint.handle(

@@ -1,0 +1,113 @@
+import { printGeometry } from '@glowen/lithophane';
+import type { OrderDetail } from '../orderViews.js';
+import { actionButton } from './actionButton.js';
+import { el } from './dom.js';
+import { addressLine, money, orderDate } from './format.js';
+import { fulfilForm } from './fulfilForm.js';
+import type { OrderActions } from './OrderActions.js';
+import { printNotes } from './printNotes.js';
+import { table } from './table.js';
+
+export function orderView(order: OrderDetail, actions: OrderActions) {
+  const fulfilled = order.status === 'fulfilled';
+  return el(
+    'div',
+    {},
+    el(
+      'p',
+      {},
+      el(
+        'a',
+        { href: fulfilled ? '#/complete' : '#/open' },
+        fulfilled ? '← Complete orders' : '← Open orders',
+      ),
+    ),
+    el(
+      'h2',
+      {},
+      `Order ${order.number} `,
+      el('span', { class: `status ${order.status}` }, fulfilled ? 'Fulfilled' : 'Open'),
+    ),
+    el(
+      'dl',
+      { class: 'facts' },
+      el(
+        'div',
+        {},
+        el('dt', {}, 'Customer'),
+        el('dd', {}, order.name),
+        el('dd', { class: 'muted' }, order.email),
+      ),
+      el('div', {}, el('dt', {}, 'Ship to'), el('dd', {}, addressLine(order.address))),
+      el('div', {}, el('dt', {}, 'Ordered'), el('dd', {}, orderDate(order.created))),
+    ),
+    linesTable(order, actions),
+    printNotes(actions),
+    el('p', { class: 'total' }, `Total paid: ${money(order.amountTotal)}`),
+    fulfilled ? shippedCard(order) : fulfilForm(actions),
+  );
+}
+
+function linesTable(order: OrderDetail, actions: OrderActions) {
+  return table(
+    ['Photo', 'Quantity', 'Line total', 'Model'],
+    order.lines.map((line) => {
+      const problem = el('span', { class: 'error', role: 'alert' });
+      const size = el('span', { class: 'print-size' });
+      const downloads = modelDownloads.map(({ format, label }) =>
+        actionButton(label, problem, () => actions.download(line.n, format)),
+      );
+      return el(
+        'tr',
+        {},
+        el(
+          'td',
+          {},
+          line.photoUrl
+            ? thumbnail(line.n, line.photoUrl, size)
+            : el('span', { class: 'thumb none' }, 'No photo'),
+        ),
+        el('td', {}, String(line.quantity)),
+        el('td', {}, money(line.lineTotal)),
+        el(
+          'td',
+          { class: 'models' },
+          el('div', { class: 'downloads' }, ...downloads),
+          el('p', { class: 'model-notes' }, 'Print: ', size),
+          problem,
+        ),
+      );
+    }),
+  );
+}
+
+const modelDownloads = [
+  { format: '3mf', label: 'Colour (3MF)' },
+  { format: 'stl', label: 'Monochrome (STL)' },
+] as const;
+
+/** The line's photo; once it has loaded, the print's size from its shape. */
+function thumbnail(n: number, url: string, size: HTMLElement) {
+  const img = el('img', { class: 'thumb', src: url, alt: `Photo of line ${n}` });
+  size.textContent = '…';
+  img.addEventListener('load', () => {
+    const g = printGeometry(img.naturalWidth, img.naturalHeight);
+    size.textContent = `${g.widthMm.toFixed(1)} × ${g.heightMm.toFixed(1)} mm`;
+  });
+  img.addEventListener('error', () => {
+    size.textContent = 'unknown';
+  });
+  return img;
+}
+
+function shippedCard(order: OrderDetail) {
+  return el(
+    'div',
+    { class: 'card' },
+    el(
+      'p',
+      { class: 'ok' },
+      `Shipped with ${order.carrier ?? '?'}, tracking number ${order.trackingNumber ?? '?'}.`,
+    ),
+  );
+}

@@ -1,0 +1,46 @@
+import {
+  colourViewingSide,
+  defaultPalette,
+  extruderOf,
+  monochromeViewingSide,
+  paletteRoles,
+} from '@glowen/lithophane';
+import { actionButton } from './actionButton.js';
+import { el } from './dom.js';
+import type { OrderActions } from './OrderActions.js';
+
+/** What the shop needs beside the downloads: the filaments, layers and the viewing side. */
+export function printNotes(actions: OrderActions) {
+  const palette = defaultPalette;
+  const problem = el('span', { class: 'error', role: 'alert' });
+  return el(
+    'div',
+    { class: 'card print-notes' },
+    el('h3', {}, 'Printing'),
+    el(
+      'p',
+      {},
+      `Colour (3MF): ${palette.colourLayers} colour layers of ${palette.layerHeightMm} mm, ` +
+        `then ${palette.whiteMinMm}–${palette.whiteMaxMm} mm of white; slice at ` +
+        `${palette.layerHeightMm} mm layers. ${colourViewingSide}`,
+    ),
+    el(
+      'ol',
+      { class: 'filaments' },
+      ...paletteRoles.map((role) =>
+        el(
+          'li',
+          {},
+          `Extruder ${extruderOf(role)}: ${palette[role].name} (${palette[role].colour})`,
+        ),
+      ),
+    ),
+    el('p', {}, `Monochrome (STL): one white part. ${monochromeViewingSide}`),
+    el(
+      'p',
+      {},
+      actionButton('Calibration swatch (3MF)', problem, () => actions.calibration()),
+      problem,
+    ),
+  );
+}
