@@ -9,10 +9,12 @@ import { calibration3mfChunks } from '../src/calibration';
 import { colour3mfChunks } from '../src/colour3mf';
 import { colourChartImage } from '../src/colourChart';
 import { colourModel } from '../src/colourModel';
+import { printGeometry } from '../src/geometry';
 import { defaultPalette } from '../src/palette';
 import { largestPlateLayout, namedBed } from '../src/plate';
 import { prusaIni, prusaSettings } from '../src/prusaSettings';
-import { lithophaneSettings } from '../src/settings';
+import { defaultSettings, lithophaneSettings } from '../src/settings';
+import { standStl } from '../src/stand';
 import { parseThreeMf } from '../src/threeMfReader';
 import { joined } from '../src/__tests__/images';
 import { type Extrusion, extent, gcodeExtrusions } from './gcodeExtrusions';
@@ -35,11 +37,12 @@ function slice(file: string, ...args: string[]) {
 }
 
 function sliceWith(config: string, file: string, ...args: string[]) {
-  return spawnSync(
-    slicer!,
-    ['--loglevel', '1', '--load', config, '--dont-arrange', ...args, file],
-    { encoding: 'utf8', timeout: 240_000 },
-  );
+  // An STL has no place on the bed: the slicer centres it.
+  const place = file.endsWith('.3mf') ? ['--dont-arrange'] : [];
+  return spawnSync(slicer!, ['--loglevel', '1', '--load', config, ...place, ...args, file], {
+    encoding: 'utf8',
+    timeout: 240_000,
+  });
 }
 
 /** The settings a 3MF carries, extracted as PrusaSlicer's project reader takes them, as INI. */
@@ -166,5 +169,19 @@ describe.skipIf(!slicer)('sliced plates (skipped: prusa-slicer is not on the PAT
       expectPrintable(moves, defaultPalette.layerHeightMm);
       expect(toolChanges(gcode)).toEqual(new Set(['T0', 'T1', 'T2', 'T3']));
     });
+  });
+});
+
+describe.skipIf(!slicer)('the stand sliced (skipped: prusa-slicer is not on the PATH)', () => {
+  it.each(['colour', 'monochrome'] as const)('%s: slices on the bed', (format) => {
+    const file = path.join(work, `stand-${format}.stl`);
+    writeFileSync(file, standStl(printGeometry(996, 742), format, defaultSettings, defaultPalette));
+    const { moves } = slicedMoves(file, profile);
+    expect(moves.length).toBeGreaterThan(100);
+    const all = extent(moves);
+    expect(Math.min(all.minX, all.minY)).toBeGreaterThanOrEqual(0);
+    expect(all.maxX).toBeLessThanOrEqual(namedBed.widthMm);
+    expect(all.maxY).toBeLessThanOrEqual(namedBed.depthMm);
+    expect(Math.max(...moves.map((m) => m.z))).toBeCloseTo(6, 1);
   });
 });

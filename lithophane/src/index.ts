@@ -99,3 +99,22 @@ export {
 } from './colourPreview';
 export { calibration3mfChunks, calibrationModel } from './calibration';
 export { colourChartImage, colourCheckerSrgb } from './colourChart';
+export {
+  type StandFormat,
+  type StandSize,
+  meshStl,
+  printThicknessMm,
+  standClearanceMm,
+  standMesh,
+  standSize,
+  standStl,
+} from './stand';
+export {
+  type Bed,
+  type BedRect,
+  type PlateLayout,
+  largestPlateLayout,
+  namedBed,
+  plateLayout,
+} from './plate';
+export { type PrusaSettings, prusaIni, prusaProjectConfig, prusaSettings } from './prusaSettings';
