@@ -147,7 +147,7 @@ export function ordersView(
 }
 
 export interface OrderActions {
-  download(n: number, format: 'stl' | '3mf'): Promise<void>;
+  download(n: number, format: 'stl' | '3mf' | 'stand'): Promise<void>;
   /** The calibration swatch of the palette the colour prints use. */
   calibration(): Promise<void>;
   fulfil(shipment: {
@@ -250,6 +250,7 @@ function linesTable(order: OrderDetail, actions: OrderActions) {
 const modelDownloads = [
   { format: '3mf', label: 'Colour (3MF)' },
   { format: 'stl', label: 'Monochrome (STL)' },
+  { format: 'stand', label: 'Stand (STL)' },
 ] as const;
 
 /** A button that runs an action once at a time and shows its failure beside it. */
@@ -295,8 +296,11 @@ function printNotes(actions: OrderActions) {
       'p',
       {},
       `Colour (3MF): ${palette.colourLayers} colour layers of ${palette.layerHeightMm} mm, ` +
-        `then ${palette.whiteMinMm}–${palette.whiteMaxMm} mm of white; slice at ` +
-        `${palette.layerHeightMm} mm layers. ${colourViewingSide}`,
+        `then ${palette.whiteMinMm}–${palette.whiteMaxMm} mm of white. Open it in PrusaSlicer ` +
+        `as a project: it carries ${palette.layerHeightMm} mm layers from the first, a first ` +
+        'layer a nozzle wide, the filament colours and the wipe tower, placed with the print on ' +
+        `the 250 × 210 mm bed. ${colourViewingSide} Stand (STL): holds the colour print by its ` +
+        'border.',
     ),
     el(
       'ol',
