@@ -55,7 +55,7 @@ export const defaultPalette: Readonly<ColourPalette> = Object.freeze({
   white: Object.freeze({ name: 'White', colour: '#ffffff', transmissionDistanceMm: 1.92 }),
   layerHeightMm: 0.08,
   colourLayers: 10,
-  whiteMinMm: 0.6,
+  whiteMinMm: 0.64,
   whiteMaxMm: 2.4,
 });
 
