@@ -157,3 +157,51 @@ export function cellCombos(lookup: ColourLookup, colours: Float32Array, grid: Ce
   }
   return combo;
 }
+
+/** A cell's centre along one axis, in samples: cells of `cell`, the last one narrower. */
+function centreOf(index: number, cell: number, count: number): number {
+  return (index * cell + Math.min(count, (index + 1) * cell)) / 2;
+}
+
+/** The two cells (−1 for the ring on the edge) around position u (samples) and the weight of the second. */
+function bracket(u: number, cell: number, count: number, cells: number): [number, number, number] {
+  const i = Math.min(cells - 1, Math.floor(u / cell));
+  const c = centreOf(i, cell, count);
+  if (u < c) {
+    const before = i > 0 ? centreOf(i - 1, cell, count) : 0;
+    return [i > 0 ? i - 1 : -1, i, (u - before) / (c - before)];
+  }
+  const after = i < cells - 1 ? centreOf(i + 1, cell, count) : count;
+  return [i, i < cells - 1 ? i + 1 : -1, (u - c) / (after - c)];
+}
+
+/**
+ * The layer counts after cyan, magenta and yellow at a point (x, y in samples from the top left)
+ * as the print's mesh has them: each interface a sheet with a vertex per cell centre, sloping
+ * between them, and down to no layers on the image area's edge. Into out[0..2].
+ */
+export function levelsAt(
+  lookup: ColourLookup,
+  cells: Uint16Array,
+  grid: CellGrid,
+  x: number,
+  y: number,
+  out: Float64Array,
+): void {
+  const [x0, x1, fx] = bracket(x, grid.cell, grid.columns, grid.across);
+  const [y0, y1, fy] = bracket(y, grid.cell, grid.rows, grid.down);
+  out.fill(0, 0, 3);
+  const { combos } = lookup;
+  for (const [i, j, w] of [
+    [x0, y0, (1 - fx) * (1 - fy)],
+    [x1, y0, fx * (1 - fy)],
+    [x0, y1, (1 - fx) * fy],
+    [x1, y1, fx * fy],
+  ]) {
+    if (i < 0 || j < 0 || w === 0) continue;
+    const k = 3 * cells[j * grid.across + i];
+    out[0] += w * combos[k];
+    out[1] += w * (combos[k] + combos[k + 1]);
+    out[2] += w * (combos[k] + combos[k + 1] + combos[k + 2]);
+  }
+}

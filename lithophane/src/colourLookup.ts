@@ -99,6 +99,9 @@ export class ColourLookup {
   readonly bucketY: Float32Array;
   readonly bucketDeltaE: Float32Array;
   private readonly baseLab: Float64Array;
+  private readonly layerAttenuation: [number, number, number][];
+  private readonly lamp: [number, number, number];
+  private readonly norm: number;
   /** Luminance of each combination's light with the thinnest white texture layer. */
   readonly baseY: Float64Array;
 
@@ -125,7 +128,9 @@ export class ColourLookup {
     const aw = filamentAttenuation(palette.white);
     this.whiteAttenuation = aw;
     this.whiteAttenuationY = wr * aw[0] + wg * aw[1] + wb * aw[2];
+    this.layerAttenuation = [ac, am, ay];
     const lamp = lightColour(light);
+    this.lamp = lamp;
     const raw = new Float64Array(count * 3);
     for (let k = 0; k < count; k++) {
       const [c, m, y] = [combos[3 * k], combos[3 * k + 1], combos[3 * k + 2]];
@@ -137,6 +142,7 @@ export class ColourLookup {
     }
     // Combination 0 is all white.
     const norm = wr * raw[0] + wg * raw[1] + wb * raw[2];
+    this.norm = norm;
     this.base = raw.map((v) => v / norm);
     this.baseY = new Float64Array(count);
     this.baseLab = new Float64Array(count * 3);
@@ -183,6 +189,28 @@ export class ColourLookup {
     out[at] = this.base[3 * k] * Math.exp(-aw[0] * extra);
     out[at + 1] = this.base[3 * k + 1] * Math.exp(-aw[1] * extra);
     out[at + 2] = this.base[3 * k + 2] * Math.exp(-aw[2] * extra);
+  }
+
+  /**
+   * The light through c, m and y layers of cyan, magenta and yellow (any fraction, as where a
+   * mesh's interface slopes between two cells) and a white texture layer of `whiteMm`, into out.
+   */
+  predictLayers(
+    c: number,
+    m: number,
+    y: number,
+    whiteMm: number,
+    out: Float64Array | Float32Array,
+    at = 0,
+  ): void {
+    const { colourLayers: n, layerHeightMm: h } = this.palette;
+    const [ac, am, ay] = this.layerAttenuation;
+    const aw = this.whiteAttenuation;
+    const white = (n - c - m - y) * h + whiteMm;
+    for (let ch = 0; ch < 3; ch++) {
+      const optical = (ac[ch] * c + am[ch] * m + ay[ch] * y) * h + aw[ch] * white;
+      out[at + ch] = (this.lamp[ch] * Math.exp(-optical)) / this.norm;
+    }
   }
 
   /** CIEDE2000 between a target and combination k with that white layer. */

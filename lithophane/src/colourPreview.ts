@@ -1,6 +1,6 @@
 import { deltaE2000, labOfLinear } from './cielab';
 import { linearToSrgb } from './color';
-import { cellCombos, cellGrid, cellOf } from './colourCells';
+import { cellCombos, cellGrid, cellOf, levelsAt } from './colourCells';
 import { colourLookup } from './colourLookup';
 import { colourCellSamples } from './colourModel';
 import { printGeometry } from './geometry';
@@ -24,6 +24,9 @@ export const paleDeltaE = 6;
 /** From this share of paler samples on, the note says so. */
 export const paleShareLimit = 0.05;
 
+// Points of a pixel at which the light is found, as shares of its side.
+const subPixel = [0.25, 0.75];
+
 export interface ColourLitPreview extends LitPreview {
   /** Share of the samples that print paler (see paleDeltaE). */
   paleShare: number;
@@ -34,8 +37,9 @@ export interface ColourLitPreview extends LitPreview {
  * long side; any size works). The colour layers are the print's own: the same cells, chosen by
  * cellCombos from the copy resampled to the print's sample grid, which for a copy at the cells'
  * scale is the same choice the print makes from the whole crop. Each pixel is then one cell's
- * combination with the white that gives it the pixel's luminance, on a printed layer, and its
- * light predicted by the same model, blurred a little for scattering and shown in the stand's
+ * combination with the white that gives it the pixel's luminance, on a printed layer, its colour
+ * layers sloping between cells as the mesh's interfaces do, and its light predicted by the same
+ * model, blurred a little for scattering and shown in the stand's
  * lamp (lampView). The border shows as the lightest white stack at full thickness.
  */
 export function colourLitPreview(
@@ -63,6 +67,8 @@ export function colourLitPreview(
   lookup.predict(0, lookup.whiteHi, p);
   channels.forEach((c, k) => c.fill(p[k]));
   let pale = 0;
+  const levels = new Float64Array(3);
+  const q = new Float64Array(3);
   for (let y = 0; y < h; y++) {
     const sy = Math.min(rows - 1, Math.floor(((y + 0.5) * rows) / h));
     for (let x = 0; x < w; x++) {
@@ -70,7 +76,18 @@ export function colourLitPreview(
       const sx = Math.min(columns - 1, Math.floor(((x + 0.5) * columns) / w));
       const k = cells[cellOf(grid, sx, sy)];
       const [r, g, b] = [colours[3 * s], colours[3 * s + 1], colours[3 * s + 2]];
-      lookup.predict(k, lookup.printedWhite(k, lookup.matchedWhite(k, r, g, b)), p);
+      const white = lookup.printedWhite(k, lookup.matchedWhite(k, r, g, b));
+      // The light at four points of the pixel, through the colour layers as the mesh slopes them
+      // between cell centres.
+      p.fill(0);
+      for (const dy of subPixel) {
+        for (const dx of subPixel) {
+          levelsAt(lookup, cells, grid, ((x + dx) * columns) / w, ((y + dy) * rows) / h, levels);
+          const [l1, l2, l3] = levels;
+          lookup.predictLayers(l1, l2 - l1, l3 - l2, white, q);
+          for (let c = 0; c < 3; c++) p[c] += q[c] / 4;
+        }
+      }
       const at = (y + border) * pw + border + x;
       for (let c = 0; c < 3; c++) channels[c][at] = p[c];
       const made = labOfLinear(p[0], p[1], p[2]);

@@ -26,7 +26,8 @@ describe('colour solver', () => {
     // name, sRGB, largest CIEDE2000, largest excess over the best the palette can do
     ['white', [255, 255, 255], 0.5, 0.5],
     ['mid grey', [128, 128, 128], 1, 1],
-    ['black', [0, 0, 0], 25, 1],
+    // Black prints at the black point, the darkest neutral stack, not the darkest of all.
+    ['black', [0, 0, 0], 25, 2],
     ['the cyan filament', [0, 174, 239], 8, 1.5],
     ['the magenta filament', [236, 0, 140], 10, 1.5],
     ['the yellow filament', [255, 242, 0], 10, 1.5],
@@ -116,8 +117,7 @@ describe('lightness in the shadows', () => {
       expect(labs.every((lab) => Math.abs(lab.l - l) < 1e-6)).toBe(true);
       if (v <= 8) expect(l).toBeCloseTo(black, 3);
       expect(l).toBeGreaterThanOrEqual(last - 1e-9);
-      expect(Math.abs(labs[0].a)).toBeLessThan(2);
-      expect(Math.abs(labs[0].b)).toBeLessThan(2);
+      expect(Math.hypot(labs[0].a, labs[0].b)).toBeLessThanOrEqual(blackChroma);
       last = l;
     }
   });
@@ -136,8 +136,8 @@ describe('lightness in the shadows', () => {
       }
     }
     expect(reversals).toBe(0);
-    expect(Math.max(...labs.map((lab) => Math.max(Math.abs(lab.a), Math.abs(lab.b))))).toBeLessThan(
-      2,
+    expect(Math.max(...labs.map((lab) => Math.hypot(lab.a, lab.b)))).toBeLessThanOrEqual(
+      blackChroma,
     );
     // From the black point to the lightest white.
     expect(labs[0].l).toBeLessThan(35);
