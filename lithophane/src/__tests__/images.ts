@@ -111,16 +111,20 @@ export function rampImage(width: number, height: number): RgbaImage {
 }
 
 /**
- * A night sky: black with a camera's noise (sRGB 0 to 6 in each channel) and a full moon of
- * radius `moon` px at a third across and down.
+ * A night sky: black with a camera's noise, mostly in luminance (sRGB 0 to 6, each channel within
+ * 1 of the pixel's level), and a full moon of radius `moon` px at a third across and down.
  */
 export function nightSkyImage(width: number, height: number, moon: number): RgbaImage {
-  const image = noisyImage(width, height, [2, 2, 3], 2, 7);
+  const noise = gaussianNoise(7);
+  const image = solidImage(width, height, 0);
   const [cx, cy] = [width / 3, height / 3];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
-      for (let k = 0; k < 3; k++) image.data[i + k] = Math.min(6, image.data[i + k]);
+      const level = 2.5 + 2 * noise();
+      for (let k = 0; k < 3; k++) {
+        image.data[i + k] = Math.max(0, Math.min(6, Math.round(level + 0.5 * noise())));
+      }
       if (Math.hypot(x + 0.5 - cx, y + 0.5 - cy) < moon) image.data.fill(235, i, i + 3);
     }
   }
