@@ -18,6 +18,8 @@ export { type MeshReport, checkClosedMesh } from './meshCheck';
 export {
   type LitPreview,
   type PreviewOptions,
+  lampAdaptation,
+  lampView,
   litPreview,
   previewBackground,
   warmWhite,
@@ -74,7 +76,21 @@ export {
   transmissionAtDistance,
   whiteTolerance,
 } from './palette';
-export { type ColourLight, ColourLookup, colourLookup, lightColour } from './colourLookup';
+export {
+  type ColourLight,
+  ColourLookup,
+  blackChroma,
+  colourLookup,
+  lightColour,
+} from './colourLookup';
+export {
+  type CellGrid,
+  cellCombos,
+  cellGrid,
+  cellOf,
+  coherenceDeltaE,
+  smoothSigmaLab,
+} from './colourCells';
 export {
   type ColourModel,
   chooseLayers,
