@@ -80,7 +80,8 @@ function expectPrintable(moves: Extrusion[], layerHeightMm: number) {
   const p = extent(print);
   const gap = Math.max(t.minX - p.maxX, p.minX - t.maxX, t.minY - p.maxY, p.minY - t.maxY);
   expect(gap, JSON.stringify({ tower: t, print: p })).toBeGreaterThan(1);
-  const firstZ = Math.min(...moves.map((m) => m.z));
+  // A large print has more moves than a spread's arguments can hold.
+  const firstZ = moves.reduce((z, m) => Math.min(z, m.z), Infinity);
   expect(firstZ).toBeCloseTo(layerHeightMm, 6);
   // The first layer's lines are a nozzle's width wide, not twice its height.
   const first = print.filter((m) => m.z === firstZ);
@@ -182,6 +183,6 @@ describe.skipIf(!slicer)('the stand sliced (skipped: prusa-slicer is not on the 
     expect(Math.min(all.minX, all.minY)).toBeGreaterThanOrEqual(0);
     expect(all.maxX).toBeLessThanOrEqual(namedBed.widthMm);
     expect(all.maxY).toBeLessThanOrEqual(namedBed.depthMm);
-    expect(Math.max(...moves.map((m) => m.z))).toBeCloseTo(6, 1);
+    expect(moves.reduce((z, m) => Math.max(z, m.z), 0)).toBeCloseTo(6, 1);
   });
 });
