@@ -28,7 +28,8 @@ const pitchMm = 0.5;
  * a strip of its own below for the steps' labels; column 0 of the band holds the row's letter.
  * Glyph pixels are `glyphScale` samples square (1 mm, what a 0.4 mm nozzle draws cleanly), so a
  * glyph is 10 samples tall: the strip leaves a sample above and below it, and a step is wide
- * enough for "10" (14 samples) between the sample-wide gaps that keep the steps apart.
+ * enough for a two-digit count (14 samples, up to "16" of the default palette) between the
+ * sample-wide gaps that keep the steps apart.
  */
 export const swatchLayout = Object.freeze({
   stepSamples: 16,

@@ -10,17 +10,20 @@ import { parseBinaryStl } from '../stlReader';
 const largest = printGeometry(996, 742);
 
 describe('stand', () => {
+  // Sixteen colour layers of 0.08 mm and the thickest white; a palette of fewer, thicker layers.
+  const twelveLayers = { ...defaultPalette, colourLayers: 12, layerHeightMm: 0.1, whiteMaxMm: 2 };
   it.each([
-    ['colour', 0.8 + 2.4],
-    ['monochrome', 3.0],
+    { format: 'colour', palette: defaultPalette, thickness: 1.28 + 1.92 },
+    { format: 'colour', palette: twelveLayers, thickness: 1.2 + 2 },
+    { format: 'monochrome', palette: defaultPalette, thickness: 3.0 },
   ] as const)(
-    '%s: a closed solid whose slot fits the print and holds only its border',
-    (format, thickness) => {
-      const size = standSize(largest, format, defaultSettings, defaultPalette);
+    '$format, $palette.colourLayers colour layers: a closed solid whose slot fits the print and holds only its border',
+    ({ format, palette, thickness }) => {
+      const size = standSize(largest, format, defaultSettings, palette);
       expect(size.slotWidthMm).toBeCloseTo(thickness + standClearanceMm, 9);
       expect(size.slotDepthMm).toBeLessThanOrEqual(largest.borderMm);
       expect(size.lengthMm).toBeCloseTo(largest.widthMm, 9);
-      const parsed = parseBinaryStl(standStl(largest, format, defaultSettings, defaultPalette));
+      const parsed = parseBinaryStl(standStl(largest, format, defaultSettings, palette));
       expect(parsed.normalMismatches).toBe(0);
       const report = checkClosedMesh(parsed.mesh);
       expect(report.problems).toEqual([]);
