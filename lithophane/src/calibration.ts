@@ -5,8 +5,8 @@ import { type PrintGeometry } from './geometry';
 import { type ColourPalette, defaultPalette } from './palette';
 import { defaultSettings } from './settings';
 
-// 3 × 5 pixel glyphs, rows top to bottom, 3 bits each (4 = left).
-const glyphs: Record<string, number[]> = {
+/** 3 × 5 pixel glyphs, rows top to bottom, 3 bits each (4 = left). */
+export const swatchGlyphs: Readonly<Record<string, readonly number[]>> = {
   '0': [7, 5, 5, 5, 7],
   '1': [2, 6, 2, 2, 7],
   '2': [7, 1, 7, 4, 7],
@@ -23,11 +23,21 @@ const glyphs: Record<string, number[]> = {
 };
 
 const pitchMm = 0.5;
-const stepSamples = 12;
-const bandSamples = 12;
-const labelSamples = 8;
-// Glyph pixels are 2 × 2 samples (1 mm).
-const glyphScale = 2;
+/**
+ * How the swatch is laid out, in samples of 0.5 mm: each colour's row is a band of steps with
+ * a strip of its own below for the steps' labels; column 0 of the band holds the row's letter.
+ * Glyph pixels are `glyphScale` samples square (1 mm, what a 0.4 mm nozzle draws cleanly), so a
+ * glyph is 10 samples tall: the strip leaves a sample above and below it, and a step is wide
+ * enough for a two-digit count (14 samples, up to "16" of the default palette) between the
+ * sample-wide gaps that keep the steps apart.
+ */
+export const swatchLayout = Object.freeze({
+  stepSamples: 16,
+  bandSamples: 12,
+  labelSamples: 12,
+  glyphScale: 2,
+});
+const { stepSamples, bandSamples, labelSamples, glyphScale } = swatchLayout;
 // Labels stand out of the white by this much on the relief side, so that they show dark in
 // the light, the right way round from the viewer's side.
 const labelMm = 0.8;
@@ -35,7 +45,8 @@ const labelMm = 0.8;
 /**
  * The calibration swatch of a palette: for cyan, magenta and yellow a row of steps of 1 to
  * colourLayers layers over the white base (the thinnest white texture layer), as in a print, with
- * the row's letter on its left and each step's layer count under it, raised in white.
+ * the row's letter on its left and each step's layer count in the strip under it, raised in
+ * white; no label touches a step.
  */
 export function calibrationModel(palette: ColourPalette = defaultPalette): ColourModel {
   const lookup = colourLookup(palette, 'neutral');
@@ -64,7 +75,7 @@ export function calibrationModel(palette: ColourPalette = defaultPalette): Colou
   const white = new Float32Array(columns * rows).fill(palette.whiteMinMm);
   const raise = (text: string, x0: number, y0: number) => {
     [...text].forEach((ch, g) => {
-      glyphs[ch].forEach((bits, gy) => {
+      swatchGlyphs[ch].forEach((bits, gy) => {
         for (let gx = 0; gx < 3; gx++) {
           if (!(bits & (4 >> gx))) continue;
           for (let dy = 0; dy < glyphScale; dy++) {
@@ -96,7 +107,6 @@ export function calibrationModel(palette: ColourPalette = defaultPalette): Colou
       raise(label, k * stepSamples + ((stepSamples - labelWidth) >> 1), top + bandSamples + 1);
     }
   }
-  // The glyphs are 10 samples tall: labels stay inside their strip, letters inside the band.
   return {
     geometry,
     settings: defaultSettings,

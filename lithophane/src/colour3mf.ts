@@ -2,6 +2,8 @@ import { Zip, ZipDeflate, strToU8 } from 'fflate';
 import { colourPartRoles, writeColourPart } from './colourMesh';
 import { type ColourModel } from './colourModel';
 import { type PaletteRole, paletteRoles } from './palette';
+import { type PlateLayout, plateLayout } from './plate';
+import { prusaProjectConfig, prusaSettings } from './prusaSettings';
 
 /** Which side of the colour print faces the viewer, as its files and the console say. */
 export const colourViewingSide =
@@ -32,9 +34,12 @@ export interface ThreeMfDescription {
   description: string;
   /** Layer height the parts are layered at, mm (slicers are told to print at it). */
   layerHeightMm: number;
+  /** Where the print lies on the bed, and PrusaSlicer's project settings for that plate. */
+  plate?: { layout: PlateLayout; config: string };
 }
 
 const modelNs = 'http://schemas.microsoft.com/3dmanufacturing/core/2015/02';
+const slic3rNs = 'http://schemas.slic3r.org/3mf/2017/06';
 const contentTypes =
   '<?xml version="1.0" encoding="UTF-8"?>\n' +
   '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
@@ -109,7 +114,10 @@ export function* threeMfChunks(
   const objectId = 2;
   text +=
     '<?xml version="1.0" encoding="UTF-8"?>\n' +
-    `<model unit="millimeter" xml:lang="en-US" xmlns="${modelNs}">\n` +
+    `<model unit="millimeter" xml:lang="en-US" xmlns="${modelNs}" xmlns:slic3rpe="${slic3rNs}">\n` +
+    // PrusaSlicer reads a file without this version as another program's and moves only the
+    // first of an object's parts to the build item's place.
+    `<metadata name="slic3rpe:Version3mf">1</metadata>\n` +
     `<metadata name="Title">${escapeXml(about.title)}</metadata>\n` +
     `<metadata name="Designer">Glowen</metadata>\n` +
     `<metadata name="Description">${escapeXml(about.description)}</metadata>\n` +
@@ -161,13 +169,28 @@ export function* threeMfChunks(
   }
   text +=
     '</triangles>\n</mesh>\n</object>\n</resources>\n' +
-    `<build>\n<item objectid="${objectId}"/>\n</build>\n</model>\n`;
+    `<build>\n<item objectid="${objectId}"${placement(about.plate?.layout)}/>\n</build>\n</model>\n`;
   flush(true);
   yield* out.splice(0);
 
+  if (about.plate) small('Metadata/Slic3r_PE.config', about.plate.config);
   small('Metadata/Slic3r_PE_model.config', prusaConfig(parts, triangles, objectId, about));
   zip.end();
   yield* out.splice(0);
+}
+
+/**
+ * The build item's transform (3MF's row-vector matrix: x′ = m00·x + m10·y + m30): the print's
+ * outline moved to its place on the bed, turned a quarter turn anticlockwise when the layout
+ * turns it (its y then runs along the bed's x, from the right).
+ */
+function placement(layout: PlateLayout | undefined): string {
+  if (!layout) return '';
+  const { print } = layout;
+  const matrix = layout.turned
+    ? [0, 1, 0, -1, 0, 0, 0, 0, 1, print.x + print.widthMm, print.y, 0]
+    : [1, 0, 0, 0, 1, 0, 0, 0, 1, print.x, print.y, 0];
+  return ` transform="${matrix.map(mmAcross).join(' ')}"`;
 }
 
 function prusaConfig(
@@ -211,7 +234,9 @@ export function colour3mfChunks(
     extruder: extruderOf(role),
     write: (sink) => writeColourPart(model, role, sink),
   }));
+  const layout = plateLayout(g, model.palette, Math.max(0, parts.length - 1));
   return threeMfChunks(parts, {
+    plate: { layout, config: prusaProjectConfig(prusaSettings(layout, model.palette)) },
     title: `${name} ${g.widthMm.toFixed(1)} x ${g.heightMm.toFixed(1)} mm`,
     description:
       `${colourViewingSide} ${model.palette.colourLayers} colour layers of ` +

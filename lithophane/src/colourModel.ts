@@ -1,4 +1,4 @@
-import { type Lab, labOfLinear } from './cielab';
+import { cellCombos, cellGrid, cellOf } from './colourCells';
 import { type ColourLight, type ColourLookup, colourLookup } from './colourLookup';
 import { type PrintGeometry, printGeometry } from './geometry';
 import { type ColourPalette, defaultPalette } from './palette';
@@ -35,23 +35,10 @@ export interface ColourModel {
  */
 export const colourCellSamples = 2;
 
-/** With cells of one sample, none keeps a neighbour's layers beyond this CIEDE2000 of its best. */
-export const coherenceDeltaE = 1;
-
 /**
- * What each interface (after cyan, magenta, yellow) that steps between a cell and its left or
- * upper neighbour costs, in CIEDE2000 per sample: every step is a row of vertices in two parts'
- * meshes. At most six steps, so a single sample never goes more than coherenceDeltaE off its best.
- */
-export const stepDeltaE = 0.15;
-
-/**
- * Layer choices for colours in linear light (3 per sample, `columns` to a row), the colour layers
- * per cell of `cell` × `cell` samples. A cell takes, among its samples' own best layers and its
- * left and upper neighbours', the one with the least CIEDE2000 over its samples plus stepDeltaE for
- * each interface that steps against the neighbours, so that runs of equal layers are long and the
- * print's meshes small; each sample's white layer then matches its own luminance (its bucket's
- * white where the cell keeps its own best).
+ * Layer choices for colours in linear light (3 per sample, `columns` to a row): the colour layers
+ * per cell of `cell` × `cell` samples (see cellCombos), the white per sample, the one that gives
+ * the cell's combination the sample's own luminance, on the nearest printed layer.
  */
 export function chooseLayers(
   lookup: ColourLookup,
@@ -61,70 +48,19 @@ export function chooseLayers(
 ): { combo: Uint16Array; white: Float32Array } {
   const samples = colours.length / 3;
   const rows = samples / columns;
-  const { combos } = lookup;
+  const grid = cellGrid(columns, rows, cell);
+  const cells = cellCombos(lookup, colours, grid);
   const combo = new Uint16Array(samples);
   const white = new Float32Array(samples);
-  const ownCombo = new Uint16Array(samples);
-  const ownWhite = new Float32Array(samples);
-  for (let s = 0; s < samples; s++) {
-    const chosen = lookup.choose(colours[3 * s], colours[3 * s + 1], colours[3 * s + 2]);
-    ownCombo[s] = chosen.combo;
-    ownWhite[s] = chosen.whiteMm;
-  }
-  const members: number[] = [];
-  const targets: Lab[] = [];
-  const candidates: number[] = [];
-  const whiteOf = (k: number, s: number) =>
-    k === ownCombo[s]
-      ? ownWhite[s]
-      : lookup.matchedWhite(k, colours[3 * s], colours[3 * s + 1], colours[3 * s + 2]);
-  // Interfaces at which combinations k and n differ.
-  const steps = (k: number, n: number) => {
-    if (n < 0 || k === n) return 0;
-    const [a, b] = [3 * k, 3 * n];
-    const l1 = combos[a] !== combos[b] ? 1 : 0;
-    const l2 = combos[a] + combos[a + 1] !== combos[b] + combos[b + 1] ? 1 : 0;
-    const l3 =
-      combos[a] + combos[a + 1] + combos[a + 2] !== combos[b] + combos[b + 1] + combos[b + 2]
-        ? 1
-        : 0;
-    return l1 + l2 + l3;
-  };
-  for (let y0 = 0; y0 < rows; y0 += cell) {
-    for (let x0 = 0; x0 < columns; x0 += cell) {
-      members.length = 0;
-      for (let y = y0; y < Math.min(rows, y0 + cell); y++) {
-        for (let x = x0; x < Math.min(columns, x0 + cell); x++) members.push(y * columns + x);
-      }
-      const left = x0 > 0 ? combo[y0 * columns + x0 - 1] : -1;
-      const up = y0 > 0 ? combo[(y0 - 1) * columns + x0] : -1;
-      candidates.length = 0;
-      for (const k of [...members.map((s) => ownCombo[s]), left, up]) {
-        if (k >= 0 && !candidates.includes(k)) candidates.push(k);
-      }
-      let k = candidates[0];
-      // Only where the cell's own choices differ, or differ from its neighbours', is there
-      // anything to weigh.
-      if (candidates.length > 1) {
-        targets.length = 0;
-        for (const s of members) {
-          targets.push(labOfLinear(colours[3 * s], colours[3 * s + 1], colours[3 * s + 2]));
-        }
-        let best = Infinity;
-        for (const n of candidates) {
-          let cost = stepDeltaE * members.length * (steps(n, left) + steps(n, up));
-          for (let m = 0; m < members.length && cost < best; m++) {
-            cost += lookup.deltaE(targets[m], n, whiteOf(n, members[m]));
-          }
-          if (cost < best) [best, k] = [cost, n];
-        }
-      }
-      for (const s of members) {
-        combo[s] = k;
-        // In steps of 0.02 mm (a quarter of a layer, which a slicer does not resolve), so that
-        // nearly equal heights are equal and merge.
-        white[s] = Math.round(whiteOf(k, s) * 50) / 50;
-      }
+  for (let y = 0; y < rows; y++) {
+    for (let x = 0; x < columns; x++) {
+      const s = y * columns + x;
+      const k = cells[cellOf(grid, x, y)];
+      combo[s] = k;
+      white[s] = lookup.printedWhite(
+        k,
+        lookup.matchedWhite(k, colours[3 * s], colours[3 * s + 1], colours[3 * s + 2]),
+      );
     }
   }
   return { combo, white };
@@ -134,10 +70,12 @@ export function chooseLayers(
 export function colourModel(
   crop: RgbaImage,
   palette: ColourPalette = defaultPalette,
-  options: { light?: ColourLight; settings?: LithophaneSettings } = {},
+  options: { settings?: LithophaneSettings } = {},
 ): ColourModel {
   const settings = options.settings ?? defaultSettings;
-  const light = options.light ?? 'neutral';
+  // The eye adapted to the stand's lamp (see standLamp), which in this model of light per
+  // channel is the same as neutral light.
+  const light: ColourLight = 'neutral';
   const geometry = printGeometry(crop.width, crop.height, settings);
   const lookup = colourLookup(palette, light);
   const colours = resampleLinearRgb(crop, geometry.columns, geometry.rows);

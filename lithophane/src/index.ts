@@ -18,6 +18,8 @@ export { type MeshReport, checkClosedMesh } from './meshCheck';
 export {
   type LitPreview,
   type PreviewOptions,
+  lampAdaptation,
+  lampView,
   litPreview,
   previewBackground,
   warmWhite,
@@ -74,7 +76,21 @@ export {
   transmissionAtDistance,
   whiteTolerance,
 } from './palette';
-export { type ColourLight, ColourLookup, colourLookup, lightColour } from './colourLookup';
+export {
+  type ColourLight,
+  ColourLookup,
+  blackChroma,
+  colourLookup,
+  lightColour,
+} from './colourLookup';
+export {
+  type CellGrid,
+  cellCombos,
+  cellGrid,
+  cellOf,
+  coherenceDeltaE,
+  smoothSigmaLab,
+} from './colourCells';
 export {
   type ColourModel,
   chooseLayers,
@@ -99,3 +115,22 @@ export {
 } from './colourPreview';
 export { calibration3mfChunks, calibrationModel } from './calibration';
 export { colourChartImage, colourCheckerSrgb } from './colourChart';
+export {
+  type StandFormat,
+  type StandSize,
+  meshStl,
+  printThicknessMm,
+  standClearanceMm,
+  standMesh,
+  standSize,
+  standStl,
+} from './stand';
+export {
+  type Bed,
+  type BedRect,
+  type PlateLayout,
+  largestPlateLayout,
+  namedBed,
+  plateLayout,
+} from './plate';
+export { type PrusaSettings, prusaIni, prusaProjectConfig, prusaSettings } from './prusaSettings';

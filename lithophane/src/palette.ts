@@ -54,9 +54,9 @@ export const defaultPalette: Readonly<ColourPalette> = Object.freeze({
   // μ = −ln(0.1) / 1.92 ≈ 1.2 /mm, the plastic of the monochrome print.
   white: Object.freeze({ name: 'White', colour: '#ffffff', transmissionDistanceMm: 1.92 }),
   layerHeightMm: 0.08,
-  colourLayers: 10,
-  whiteMinMm: 0.6,
-  whiteMaxMm: 2.4,
+  colourLayers: 16,
+  whiteMinMm: 0.16,
+  whiteMaxMm: 1.92,
 });
 
 const hexColour = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;

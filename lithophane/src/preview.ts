@@ -6,11 +6,32 @@ import { type LithophaneSettings, defaultSettings } from './settings';
 import { thicknessMap } from './thickness';
 
 /**
- * A warm white LED of about 2700 K, as sRGB: the colour of a 2700 K black body (CIE 1931 2°
+ * The stand's lamp, a warm white LED of about 2700 K, as sRGB: the colour of a 2700 K black body (CIE 1931 2°
  * observer, D65 white point) scaled so that its brightest channel is full, as in Mitchell
- * Charity's black-body colour table. Full light through the thinnest plastic shows as this.
+ * Charity's black-body colour table: the stand's lamp, as a camera balanced for daylight sees it.
  */
 export const warmWhite = Object.freeze({ r: 255, g: 169, b: 87 });
+
+/**
+ * How far the eye adapts to the stand's lamp: CIECAM02's degree of adaptation D for a dim
+ * surround (F = 0.9) at an adapting luminance of about 40 cd/m², 0.9·(1 − e^(−82/92)/3.6) ≈ 0.8.
+ * The print is the brightest thing in view, but the room's light keeps some of the lamp's tint.
+ */
+export const lampAdaptation = 0.8;
+
+/**
+ * The lamp of the stand, the one light both previews show: the warm white LED of about 2700 K,
+ * as the eye adapted to it by lampAdaptation sees it (von Kries in linear sRGB,
+ * D·Y_w/L_k + 1 − D per channel). Linear gains per channel on the light through the print
+ * relative to the lightest white, the brightest channel 1: full light shows a soft warm white.
+ */
+export const lampView: readonly [number, number, number] = (() => {
+  const lamp = [srgbToLinear[warmWhite.r], srgbToLinear[warmWhite.g], srgbToLinear[warmWhite.b]];
+  const y = 0.2126 * lamp[0] + 0.7152 * lamp[1] + 0.0722 * lamp[2];
+  const gains = lamp.map((l) => l * ((lampAdaptation * y) / l + 1 - lampAdaptation));
+  const top = Math.max(...gains);
+  return Object.freeze(gains.map((g) => g / top)) as unknown as readonly [number, number, number];
+})();
 
 /** The dark surroundings the print is shown on. */
 export const previewBackground = Object.freeze({ r: 14, g: 13, b: 12 });
@@ -31,8 +52,8 @@ export interface LitPreview extends RgbaImage {
 /**
  * How the print looks lit from behind. The image is the crop, already downscaled (about 400 px
  * on the long side): each pixel is a sample. Its thickness comes from the same mapping as the
- * mesh; the light through it, T(t)/T(thinnest), is blurred a little for scattering and tinted by
- * the warm white. The border shows at full thickness; around the print lies a dark margin.
+ * mesh; the light through it, T(t)/T(thinnest), is blurred a little for scattering and shown in
+ * the stand's lamp (lampView). The border shows at full thickness; around the print lies a dark margin.
  */
 export function litPreview(
   image: RgbaImage,
@@ -59,9 +80,7 @@ export function litPreview(
   }
   gaussianBlur(light, pw, ph, scatterMm * pxPerMm);
 
-  const tr = srgbToLinear[warmWhite.r];
-  const tg = srgbToLinear[warmWhite.g];
-  const tb = srgbToLinear[warmWhite.b];
+  const [tr, tg, tb] = lampView;
   return framedPreview(pw, ph, marginFraction, (at, data, o) => {
     const l = light[at];
     data[o] = linearToSrgb(l * tr);

@@ -2,7 +2,9 @@ import {
   binaryStlChunks,
   colour3mfChunks,
   colourChartImage,
+  colourCheckerSrgb,
   colourLookup,
+  colourPalette,
   colourModel,
   defaultPalette,
   deltaE2000,
@@ -12,7 +14,9 @@ import {
   predictedLight,
   printGeometry,
   resampleLinearRgb,
+  srgbToLinear,
   type ColourLookup,
+  type ColourPalette,
   type RgbaImage,
 } from '@glowen/lithophane';
 import jpeg from 'jpeg-js';
@@ -145,6 +149,74 @@ function drain(chunks: Iterable<Uint8Array>): number {
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 /**
+ * More colour layers with the white thinned to keep the print's thickness: the thinnest stack
+ * as thin as the default's (but at least one layer of white), the thickest as thick.
+ */
+function layerOption(colourLayers: number): ColourPalette {
+  const h = defaultPalette.layerHeightMm;
+  const thinnest = defaultPalette.colourLayers * h + defaultPalette.whiteMinMm;
+  const thickest = defaultPalette.colourLayers * h + defaultPalette.whiteMaxMm;
+  return colourPalette({
+    colourLayers,
+    whiteMinMm: Math.max(h, thinnest - colourLayers * h),
+    whiteMaxMm: thickest - colourLayers * h,
+  });
+}
+
+const layerOptions = [10, 13, 16, 17, 20];
+
+/**
+ * The chart's patches as each layer option prints them (flat patches, so the lookup's own
+ * choice with the white on a printed layer), and what the option costs in light: the light
+ * through its lightest stack against the default's, and its black point (L* of the darkest
+ * neutral stack against its lightest white).
+ */
+function gamut(ctx: BenchContext): void {
+  const options = layerOptions.map((n) => ({ n, palette: layerOption(n) }));
+  const p = new Float64Array(3);
+  const patchDe = options.map(({ palette }) => {
+    const lookup = colourLookup(palette);
+    return colourCheckerSrgb.map((srgb) => {
+      const [r, g, b] = srgb.map((v) => srgbToLinear[v]);
+      const { combo, whiteMm } = lookup.choose(r, g, b);
+      lookup.predict(combo, lookup.printedWhite(combo, whiteMm), p);
+      return deltaE2000(labOfLinear(r, g, b), labOfLinear(p[0], p[1], p[2]));
+    });
+  });
+  const head = ['chart patch (sRGB)', ...options.map(({ n }) => `${n} layers`)];
+  const rows = [head];
+  colourCheckerSrgb.forEach((srgb, i) => {
+    rows.push([`${i + 1} (${srgb.join(', ')})`, ...patchDe.map((de) => de[i].toFixed(1))]);
+  });
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  rows.push(['ΔE00 mean', ...patchDe.map((de) => mean(de).toFixed(2))]);
+  rows.push(['ΔE00 max', ...patchDe.map((de) => Math.max(...de).toFixed(1))]);
+  rows.push(['patches over 6', ...patchDe.map((de) => String(de.filter((d) => d > 6).length))]);
+  const mu = colourLookup(defaultPalette).whiteAttenuationY;
+  const thinnest = (pl: ColourPalette) => pl.colourLayers * pl.layerHeightMm + pl.whiteMinMm;
+  rows.push([
+    'white mm (thinnest to thickest)',
+    ...options.map(
+      ({ palette }) => `${palette.whiteMinMm.toFixed(2)}–${palette.whiteMaxMm.toFixed(2)}`,
+    ),
+  ]);
+  rows.push([
+    'lightest stack, light',
+    ...options.map(({ palette }) =>
+      ratio(Math.exp(-mu * thinnest(palette)), Math.exp(-mu * thinnest(defaultPalette))),
+    ),
+  ]);
+  rows.push([
+    'black point L*',
+    ...options.map(({ palette }) => {
+      const y = colourLookup(palette).blackY;
+      return labOfLinear(y, y, y).l.toFixed(1);
+    }),
+  ]);
+  for (const line of table(rows)) ctx.print(line);
+}
+
+/**
  * Colour prints: how close the predicted print comes to the photo (CIEDE2000, mean and 95th
  * percentile) against the naive mapping, for the 24 colour-checker patches and a 12-megapixel
  * photo; the model's time against the monochrome model's; the 3MF's time and size against the
@@ -177,6 +249,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     ]);
   }
   for (const line of table(rows)) ctx.print(line);
+  gamut(ctx);
 
   const g = printGeometry(big.width, big.height);
   ctx.print(

@@ -22,7 +22,7 @@ import { RecentCreationsView } from '../views/RecentCreationsView';
 import { TitleView } from '../views/TitleView';
 
 const description =
-  'A Glowen a 3D printed Lithophane, (created by Orvendale), that you can display anywhere in your home to capture those special moments in your life. Each print comes with a stand and is measured to be between 8in high and 6in wide.';
+  'A Glowen a 3D printed Lithophane, (created by Orvendale), that you can display anywhere in your home to capture those special moments in your life. Each print comes with a stand that lights it from behind with a warm white LED (2700 K) and is measured to be between 8in high and 6in wide.';
 
 /**
  * Asks for tracking permission where that is undecided, then logs the advertising identifier.

@@ -164,8 +164,8 @@ describe('colour 3MF', () => {
     );
     const n = defaultPalette.colourLayers;
     for (const r of [cyan, magenta, yellow]) expect(r.max[2]).toBeCloseTo(n * h, 4);
-    // Each row holds steps of 5 × 6 mm with 1, 2, … N layers.
-    const steps = 5 * 6 * h * ((n * (n + 1)) / 2);
+    // Each row holds steps of 7 × 6 mm (a gap of a sample either side) with 1, 2, … N layers.
+    const steps = 7 * 6 * h * ((n * (n + 1)) / 2);
     for (const r of [cyan, magenta, yellow]) {
       expect(r.volume).toBeGreaterThan(0.95 * steps);
       expect(r.volume).toBeLessThan(1.05 * steps);

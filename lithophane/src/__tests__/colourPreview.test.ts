@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 
 import { colourChartImage } from '../colourChart';
 import { colourLitPreview, paleShareLimit } from '../colourPreview';
-import { litPreview } from '../preview';
+import { linearToSrgb } from '../color';
+import { colourLookup } from '../colourLookup';
+import { defaultPalette } from '../palette';
+import { lampView, litPreview } from '../preview';
 import { photoLikeImage, solidImage } from './images';
 
 function meanColour(data: Uint8ClampedArray, at: { x: number; y: number }, width: number) {
@@ -16,21 +19,30 @@ describe('colour lit preview', () => {
     const colour = colourLitPreview(image);
     const mono = litPreview(image);
     expect([colour.width, colour.height]).toEqual([mono.width, mono.height]);
-    // The chart's blue patch (row 3, column 1): blue leads in colour, red in the warm preview.
+    // The chart's blue patch (row 3, column 1): blue leads in colour even in the lamp's warm
+    // white, red in the monochrome preview.
     const at = { x: colour.print.x + 2 + 20, y: colour.print.y + 2 + 100 };
     const [r, , b] = meanColour(colour.data, at, colour.width);
     const [mr, , mb] = meanColour(mono.data, at, mono.width);
-    expect(b).toBeGreaterThan(r + 20);
+    expect(b).toBeGreaterThan(r);
     expect(mr).toBeGreaterThan(mb);
   });
 
-  it('lights a white photo white and shows the border as the white stack at full thickness', () => {
+  it('lights a white photo in the lamp’s white, as the monochrome preview does', () => {
     const p = colourLitPreview(solidImage(200, 150, 255));
+    const mono = litPreview(solidImage(200, 150, 255));
     const centre = meanColour(p.data, { x: p.width >> 1, y: p.height >> 1 }, p.width);
-    expect(centre).toEqual([255, 255, 255]);
+    expect(centre).toEqual(lampView.map((gain) => linearToSrgb(gain)));
+    expect(centre).toEqual(meanColour(mono.data, { x: p.width >> 1, y: p.height >> 1 }, p.width));
+    // The border is the white stack at full thickness.
     const border = meanColour(p.data, { x: p.print.x, y: p.height >> 1 }, p.width);
+    const lookup = colourLookup(defaultPalette);
+    const full = new Float64Array(3);
+    lookup.predict(0, lookup.whiteHi, full);
     expect(border[0]).toBeLessThan(160);
-    expect(new Set(border).size).toBe(1);
+    border.forEach((v, k) =>
+      expect(Math.abs(v - linearToSrgb(full[k] * lampView[k]))).toBeLessThanOrEqual(1),
+    );
   });
 
   it.each([

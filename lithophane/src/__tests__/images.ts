@@ -71,3 +71,62 @@ export function joined(chunks: Iterable<Uint8Array>): Uint8Array {
   }
   return out;
 }
+
+/** A seeded source of normally distributed numbers (Box–Muller on a linear congruence). */
+export function gaussianNoise(seed: number): () => number {
+  let state = seed >>> 0;
+  const uniform = () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return (state + 0.5) / 4294967296;
+  };
+  return () => Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform());
+}
+
+/** One sRGB colour with camera noise of σ (8-bit) in every channel. */
+export function noisyImage(
+  width: number,
+  height: number,
+  rgb: readonly [number, number, number],
+  sigma: number,
+  seed = 1,
+): RgbaImage {
+  const noise = gaussianNoise(seed);
+  const image = solidImage(width, height, ...rgb);
+  for (let i = 0; i < image.data.length; i += 4) {
+    for (let k = 0; k < 3; k++) image.data[i + k] = Math.round(rgb[k] + sigma * noise());
+  }
+  return image;
+}
+
+/** A grey ramp from sRGB 0 on the left to 255 on the right. */
+export function rampImage(width: number, height: number): RgbaImage {
+  const image = solidImage(width, height, 0);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const v = Math.round((255 * x) / (width - 1));
+      image.data.fill(v, (y * width + x) * 4, (y * width + x) * 4 + 3);
+    }
+  }
+  return image;
+}
+
+/**
+ * A night sky: black with a camera's noise, mostly in luminance (sRGB 0 to 6, each channel within
+ * 1 of the pixel's level), and a full moon of radius `moon` px at a third across and down.
+ */
+export function nightSkyImage(width: number, height: number, moon: number): RgbaImage {
+  const noise = gaussianNoise(7);
+  const image = solidImage(width, height, 0);
+  const [cx, cy] = [width / 3, height / 3];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const level = 2.5 + 2 * noise();
+      for (let k = 0; k < 3; k++) {
+        image.data[i + k] = Math.max(0, Math.min(6, Math.round(level + 0.5 * noise())));
+      }
+      if (Math.hypot(x + 0.5 - cx, y + 0.5 - cy) < moon) image.data.fill(235, i, i + 3);
+    }
+  }
+  return image;
+}

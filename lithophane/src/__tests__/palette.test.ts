@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { labOfLinear } from '../cielab';
+import { srgbToLinear } from '../color';
 import { colourLookup } from '../colourLookup';
 import { type ColourPalette, colourPalette, defaultPalette, filamentAttenuation } from '../palette';
 
@@ -34,6 +35,29 @@ describe('palette', () => {
       if (c > 0) expect(p[0] / last[0]).toBeLessThan(p[2] / last[2]);
       last = [p[0], p[1], p[2]];
     }
+  });
+
+  it('keeps all white the lightest stack, though yellow is clearer than white', () => {
+    const lookup = colourLookup(defaultPalette);
+    const p = new Float64Array(3);
+    const yellowOnly = (k: number) =>
+      lookup.combos[3 * k] === 0 && lookup.combos[3 * k + 1] === 0 && lookup.combos[3 * k + 2] > 0;
+    let clearer = 0;
+    for (let k = 0; k < lookup.comboCount; k++) {
+      // At the white the print has, yellow layers let more through than the white they replace.
+      lookup.predict(k, lookup.whiteLo, p);
+      if (yellowOnly(k)) expect(Math.max(p[0], p[1])).toBeGreaterThan(1);
+      if (Math.max(p[0], p[1], p[2]) > 1) clearer++;
+      // With the thinnest white it may have, no channel is lighter than all white's, so the
+      // preview has nothing to clip; and every yellow stack is still there to use.
+      expect(lookup.whiteFloor[k]).toBeLessThanOrEqual(lookup.whiteHi);
+      lookup.predict(k, lookup.whiteFloor[k], p);
+      expect(Math.max(p[0], p[1], p[2])).toBeLessThanOrEqual(1 + 1e-9);
+    }
+    expect(clearer).toBeGreaterThan(0);
+    const yellow = lookup.choose(1, srgbToLinear[242], 0);
+    expect(yellowOnly(yellow.combo)).toBe(true);
+    expect(lookup.whiteFloor[yellow.combo]).toBeGreaterThan(lookup.whiteLo);
   });
 
   it('lets a tenth of the light through at the transmission distance, in the brightest channel', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { linearToSrgb, srgbToLinear } from '../color';
 import { printGeometry } from '../geometry';
-import { litPreview, previewBackground, warmWhite } from '../preview';
+import { lampView, litPreview, previewBackground, warmWhite } from '../preview';
 import { downscale } from '../resample';
 import { type RgbaImage } from '../rgbaImage';
 import { transmission } from '../thickness';
@@ -14,12 +14,7 @@ const pixel = (image: RgbaImage, x: number, y: number) => {
 };
 
 /** The preview colour of light L (share of the light through the thinnest plastic). */
-const lit = (l: number) => [
-  linearToSrgb(l * srgbToLinear[warmWhite.r]),
-  linearToSrgb(l * srgbToLinear[warmWhite.g]),
-  linearToSrgb(l * srgbToLinear[warmWhite.b]),
-  255,
-];
+const lit = (l: number) => [...lampView.map((gain) => linearToSrgb(l * gain)), 255];
 
 describe('the lit preview', () => {
   it.each([
@@ -41,7 +36,7 @@ describe('the lit preview', () => {
     expect(pixel(preview, preview.width - 1, preview.height - 1)).toEqual(background);
   });
 
-  it('lets through light affine in the photo luminance, tinted warm white', () => {
+  it('lets through light affine in the photo luminance, in the stand’s lamp', () => {
     const black = transmission(3.0);
     const white = transmission(0.8);
     for (const [value, y] of [
@@ -58,6 +53,16 @@ describe('the lit preview', () => {
     expect(pixel(litPreview(solidImage(40, 30, 255)), 20, 15).slice(0, 3)).toEqual(
       lit(1).slice(0, 3),
     );
+  });
+
+  it('shows the lamp warmer than daylight, and less warm than a camera records it', () => {
+    const [r, g, b] = lampView;
+    expect(r).toBe(1);
+    expect(b).toBeLessThan(g);
+    expect(g).toBeLessThan(1);
+    // The eye adapts to most of the lamp's tint, not all of it.
+    expect(g).toBeGreaterThan(srgbToLinear[warmWhite.g]);
+    expect(b).toBeGreaterThan(srgbToLinear[warmWhite.b]);
   });
 
   it('shows the border as dimly as black, at full thickness', () => {

@@ -4,9 +4,10 @@
  * (`modelGenerators.ts`).
  */
 export const modelFormats = {
-  stl: { contentType: 'model/stl' },
-  '3mf': { contentType: 'model/3mf' },
-} as const satisfies Record<string, { contentType: string }>;
+  stl: { contentType: 'model/stl', extension: 'stl' },
+  '3mf': { contentType: 'model/3mf', extension: '3mf' },
+  stand: { contentType: 'model/stl', extension: 'stand.stl' },
+} as const satisfies Record<string, { contentType: string; extension: string }>;
 
 export type ModelFormat = keyof typeof modelFormats;
 
@@ -16,5 +17,5 @@ export function isModelFormat(value: string): value is ModelFormat {
 
 /** Where the order keeps its line `n`'s model: administrator-only (storage.rules). */
 export function storedModelPath(orderId: string, n: number, format: ModelFormat): string {
-  return `Orders/${orderId}/models/${n}.${format}`;
+  return `Orders/${orderId}/models/${n}.${modelFormats[format].extension}`;
 }

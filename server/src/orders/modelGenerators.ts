@@ -4,6 +4,8 @@ import {
   colourModel,
   defaultPalette,
   lithophaneModel,
+  printGeometry,
+  standStl,
   type LithophaneSettings,
   type RgbaImage,
 } from '@glowen/lithophane';
@@ -18,4 +20,12 @@ export type ModelGenerator = (
 export const modelGenerators: Record<ModelFormat, ModelGenerator> = {
   stl: (photo, settings) => binaryStlChunks(lithophaneModel(photo, settings)),
   '3mf': (photo, settings) => colour3mfChunks(colourModel(photo, defaultPalette, { settings })),
+  stand: (photo, settings) => [
+    standStl(
+      printGeometry(photo.width, photo.height, settings),
+      'colour',
+      settings,
+      defaultPalette,
+    ),
+  ],
 };

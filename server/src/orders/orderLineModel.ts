@@ -101,7 +101,7 @@ export async function orderLineModel(
     });
   }
   const number = typeof order.id === 'string' ? order.id.replace(/[^A-Za-z0-9-]/g, '') : '';
-  const filename = `glowen-${number || request.orderId}-line-${n}.${format}`;
+  const filename = `glowen-${number || request.orderId}-line-${n}.${modelFormats[format].extension}`;
   const url = await deps.storage.signedReadUrl(stored, {
     filename,
     expiresInSeconds: modelLinkSeconds,

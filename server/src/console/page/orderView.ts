@@ -84,6 +84,7 @@ function linesTable(order: OrderDetail, actions: OrderActions) {
 const modelDownloads = [
   { format: '3mf', label: 'Colour (3MF)' },
   { format: 'stl', label: 'Monochrome (STL)' },
+  { format: 'stand', label: 'Stand (STL)' },
 ] as const;
 
 /** The line's photo; once it has loaded, the print's size from its shape. */

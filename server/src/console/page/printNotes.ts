@@ -21,8 +21,11 @@ export function printNotes(actions: OrderActions) {
       'p',
       {},
       `Colour (3MF): ${palette.colourLayers} colour layers of ${palette.layerHeightMm} mm, ` +
-        `then ${palette.whiteMinMm}–${palette.whiteMaxMm} mm of white; slice at ` +
-        `${palette.layerHeightMm} mm layers. ${colourViewingSide}`,
+        `then ${palette.whiteMinMm}–${palette.whiteMaxMm} mm of white. Open it in PrusaSlicer ` +
+        `as a project: it carries ${palette.layerHeightMm} mm layers from the first, a first ` +
+        'layer a nozzle wide, the filament colours and the wipe tower, placed with the print on ' +
+        `the 250 × 210 mm bed. ${colourViewingSide} Stand (STL): holds the colour print by its ` +
+        'border.',
     ),
     el(
       'ol',
