@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -41,6 +42,8 @@ const folders = process.env.GLOWEN_DATA_DIR
   : stackDataUnder(repoRoot);
 
 let stopping = false;
+/** Stops that do more than end a process (the Auth emulator saves its accounts first). */
+const ownStops = new Map<ChildProcess, () => Promise<void>>();
 
 /**
  * Stops every process the stack started, each with its whole process group, and exits once
@@ -54,7 +57,9 @@ async function stopAll(code: number): Promise<void> {
   }
   stopping = true;
   console.log('\nStopping the local stack...');
-  await Promise.all(runningProcesses().map((managed) => managed.stop()));
+  await Promise.all(
+    runningProcesses().map((managed) => (ownStops.get(managed.child) ?? managed.stop)()),
+  );
   process.exit(code);
 }
 process.on('SIGINT', () => void stopAll(0));
@@ -110,7 +115,7 @@ async function main(): Promise<void> {
   };
 
   console.log('Starting the Firebase Auth emulator...');
-  await startAuthEmulator({
+  const auth = await startAuthEmulator({
     listenHost,
     port: authPort,
     projectId: localStack.projectId,
@@ -118,6 +123,7 @@ async function main(): Promise<void> {
     persist: true,
     quiet: true,
   });
+  ownStops.set(auth.child, auth.stop);
   if (stopping) return;
 
   if (onFirestoreEmulator) {
