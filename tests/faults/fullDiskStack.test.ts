@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  endStacks,
+  hasAccount,
+  npmStart,
+  signUpOn,
+  stackPorts,
+  stopWithCtrlC,
+  waitForOutput,
+} from './npmStartStack';
+
+/** A small filesystem of the test's own for the stack's data, when it can be mounted. */
+let disk: string | undefined;
+let noDisk = '';
+let root: string;
+
+beforeAll(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-faults-stack-disk-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=96m', 'tmpfs', root], { stdio: 'pipe' });
+    disk = root;
+  } catch (error) {
+    noDisk = `a small filesystem cannot be mounted here (${String(error).split('\n')[0]})`;
+  }
+});
+
+afterAll(() => {
+  endStacks();
+  if (disk) execFileSync('umount', ['-l', disk]);
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+/** Takes every byte left on the disk; returns what gives them back. */
+function fill(folder: string): () => void {
+  const filler = path.join(folder, 'filler');
+  const fd = fs.openSync(filler, 'w');
+  for (const size of [1024 * 1024, 4096, 1]) {
+    const block = Buffer.alloc(size, 1);
+    try {
+      for (;;) fs.writeSync(fd, block);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
+    }
+  }
+  fs.closeSync(fd);
+  return () => fs.rmSync(filler, { force: true });
+}
+
+describe('npm start on a disk that fills up', () => {
+  it('stays up through 15 s of a full disk and keeps an account made meanwhile', async (context) => {
+    if (!disk) return context.skip(noDisk);
+    const ports = await stackPorts();
+    const dataDir = path.join(disk, 'data');
+    const stack = await npmStart({ ports, dataDir });
+    await waitForOutput(stack, 'Glowen is running', 150_000);
+
+    const free = fill(disk);
+    const email = `made-on-full-disk-${Date.now()}@example.com`;
+    try {
+      await signUpOn(ports[0], email);
+      // Past two rounds of saving accounts and three of the webhook sender's waits.
+      await new Promise((resolve) => setTimeout(resolve, 15_000));
+      expect(stack.npm.exitCode).toBeNull();
+      expect(stack.output()).not.toContain('stopping the stack');
+      expect(await hasAccount(ports[0], email)).toBe(true);
+      const health = await fetch(`http://127.0.0.1:${ports[3]}/health`);
+      expect(health.status).toBe(200);
+    } finally {
+      free();
+    }
+    // Saved once space returns, before the stop's own save.
+    await new Promise((resolve) => setTimeout(resolve, 7000));
+    expect(stack.output()).toContain('Auth emulator: Accounts are saved again.');
+    await stopWithCtrlC(stack);
+
+    const again = await npmStart({ ports, dataDir });
+    await waitForOutput(again, 'Glowen is running', 150_000);
+    expect(await hasAccount(ports[0], email)).toBe(true);
+    await stopWithCtrlC(again);
+  });
+});
