@@ -6,11 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   endStacks,
   hasAccount,
-  npmStart,
+  runningStack,
   signUpOn,
   stackPorts,
   stopWithCtrlC,
-  waitForOutput,
 } from './npmStartStack';
 
 const repoRoot = path.resolve(__dirname, '../..');
@@ -75,15 +74,13 @@ describe('npm start beside another stack of the same project', () => {
   it('keeps an account made a second before Ctrl-C across a restart', async () => {
     const ports = await stackPorts();
     const env = { TMPDIR: sharedTmp };
-    const first = await npmStart({ ports, env });
-    await waitForOutput(first, 'Glowen is running', 150_000);
+    const first = await runningStack({ ports, env });
     const email = `made-before-stop-${Date.now()}@example.com`;
     await signUpOn(ports[0], email);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await stopWithCtrlC(first);
 
-    const again = await npmStart({ ports, env, dataDir: first.dataDir });
-    await waitForOutput(again, 'Glowen is running', 150_000);
+    const again = await runningStack({ ports, env, dataDir: first.dataDir });
     expect(await hasAccount(ports[0], email)).toBe(true);
     // Nor did the other stack's accounts come in instead.
     expect(await hasAccount(ports[0], otherEmail)).toBe(false);

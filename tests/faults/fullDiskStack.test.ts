@@ -1,37 +1,25 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   endStacks,
   hasAccount,
-  npmStart,
+  runningStack,
   signUpOn,
   stackPorts,
   stopWithCtrlC,
-  waitForOutput,
 } from './npmStartStack';
+import { smallDisk, type SmallDisk } from './smallDisk';
 
-/** A small filesystem of the test's own for the stack's data, when it can be mounted. */
-let disk: string | undefined;
-let noDisk = '';
-let root: string;
+let small: SmallDisk;
 
 beforeAll(() => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-faults-stack-disk-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=96m', 'tmpfs', root], { stdio: 'pipe' });
-    disk = root;
-  } catch (error) {
-    noDisk = `a small filesystem cannot be mounted here (${String(error).split('\n')[0]})`;
-  }
+  small = smallDisk('glowen-faults-stack-disk-', '96m');
 });
 
 afterAll(() => {
   endStacks();
-  if (disk) execFileSync('umount', ['-l', disk]);
-  fs.rmSync(root, { recursive: true, force: true });
+  small?.remove();
 });
 
 /** Takes every byte left on the disk; returns what gives them back. */
@@ -52,11 +40,11 @@ function fill(folder: string): () => void {
 
 describe('npm start on a disk that fills up', () => {
   it('stays up through 15 s of a full disk and keeps an account made meanwhile', async (context) => {
-    if (!disk) return context.skip(noDisk);
+    if (!small.mounted) return context.skip(small.noDisk);
+    const disk = small.root;
     const ports = await stackPorts();
     const dataDir = path.join(disk, 'data');
-    const stack = await npmStart({ ports, dataDir });
-    await waitForOutput(stack, 'Glowen is running', 150_000);
+    const stack = await runningStack({ ports, dataDir });
 
     const free = fill(disk);
     const email = `made-on-full-disk-${Date.now()}@example.com`;
@@ -77,8 +65,7 @@ describe('npm start on a disk that fills up', () => {
     expect(stack.output()).toContain('Auth emulator: Accounts are saved again.');
     await stopWithCtrlC(stack);
 
-    const again = await npmStart({ ports, dataDir });
-    await waitForOutput(again, 'Glowen is running', 150_000);
+    const again = await runningStack({ ports, dataDir });
     expect(await hasAccount(ports[0], email)).toBe(true);
     await stopWithCtrlC(again);
   });

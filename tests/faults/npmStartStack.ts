@@ -236,3 +236,10 @@ export async function stopWithCtrlC(stack: Stack): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
+
+/** `npm start`, once it says it is running. */
+export async function runningStack(options: NpmStartOptions = {}): Promise<Stack> {
+  const stack = await npmStart(options);
+  await waitForOutput(stack, 'Glowen is running', 150_000);
+  return stack;
+}
