@@ -65,6 +65,8 @@ async function stopAll(code: number): Promise<void> {
 process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
 process.on('SIGHUP', () => void stopAll(0));
+// Ctrl-\ as Ctrl-C: without a handler it ends this process alone, leaving the stack behind.
+process.on('SIGQUIT', () => void stopAll(0));
 // Whatever ends this process, no child of the stack outlives it.
 process.on('exit', () => killAllProcesses());
 // A child that dies, while starting or later, stops the stack.

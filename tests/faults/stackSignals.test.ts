@@ -12,6 +12,8 @@ import {
   stackPorts,
   waitForOutput,
   watch,
+  type Seen,
+  type Stack,
 } from './npmStartStack';
 
 afterEach(endStacks);
@@ -39,6 +41,30 @@ describe('npm start under Ctrl-C', () => {
     }
     expect(seen.filter(alive).map((p) => p.command)).toEqual([]);
     expect(processesOf(stack.dataDir).map((p) => p.command)).toEqual([]);
+    expect(await Promise.all(stack.ports.map(portFree))).toEqual(stack.ports.map(() => true));
+  });
+
+  it.each<[string, (stack: Stack, supervisor: Seen) => void]>([
+    ['Ctrl-\\ (SIGQUIT to the whole group)', (stack) => process.kill(-stack.npm.pid!, 'SIGQUIT')],
+    ['SIGKILL to the supervisor alone', (_, supervisor) => process.kill(supervisor.pid, 'SIGKILL')],
+  ])('leaves nothing of the stack running within 10 s after %s', async (_, signal) => {
+    const stack = await npmStart();
+    const watching = watch(stack, stack.exited);
+    await waitForOutput(stack, 'Glowen is running', 150_000);
+    // tsx runs the script in a child of its own: that child is the supervisor.
+    const supervisor = seenOf(stack).find(
+      (p) => p.command.includes('scripts/start.ts') && p.command.includes('--import'),
+    );
+    expect(supervisor).toBeDefined();
+    signal(stack, supervisor!);
+    const seen = await watching;
+    expect(seen.some((p) => p.command.includes('firebase'))).toBe(true);
+    const deadline = Date.now() + 10_000;
+    const left = () => [...seen.filter(alive), ...processesOf(stack.dataDir)];
+    while (left().length > 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(left().map((p) => p.command)).toEqual([]);
     expect(await Promise.all(stack.ports.map(portFree))).toEqual(stack.ports.map(() => true));
   });
 
