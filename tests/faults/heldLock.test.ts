@@ -86,3 +86,41 @@ describe('writes while another process holds the write lock', () => {
     await expect(result).resolves.toBe(expected);
   });
 });
+
+describe('a write lock held for 8 s by another process', () => {
+  it('leaves health answering within 100 ms, and the write is refused retryably, then succeeds', async () => {
+    const email = uniqueEmail('held');
+    const customerID = await newCustomer(email);
+    const account = await createAccount(email);
+    const documents = documentsOf(server, account);
+    await documents.update(`customerClaims/${customerID}`, { uid: account.uid });
+    const path_ = `users/${account.uid}`;
+    const lock = new Database(path.join(server.dataDir, 'documents.sqlite'));
+    lock.exec('BEGIN IMMEDIATE');
+    const released = Date.now() + 8000;
+    let outcome: unknown;
+    const write = documents.set(path_, userDocument(account, customerID)).then(
+      () => (outcome = 'written'),
+      (error: unknown) => (outcome = error),
+    );
+    const slowest: number[] = [];
+    try {
+      while (Date.now() < released) {
+        const started = performance.now();
+        const health = await fetch(`${server.baseUrl}/health`);
+        slowest.push(performance.now() - started);
+        expect(health.status).toBe(200);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(outcome).toBeDefined();
+    } finally {
+      lock.exec('COMMIT');
+      lock.close();
+    }
+    await write;
+    expect(Math.max(...slowest)).toBeLessThan(100);
+    expect(outcome).toMatchObject({ code: 'unavailable' });
+    await documents.set(path_, userDocument(account, customerID));
+    expect((await documents.get(path_)).data?.customerID).toBe(customerID);
+  });
+});
