@@ -87,40 +87,78 @@ describe('writes while another process holds the write lock', () => {
   });
 });
 
+interface RefusedWrite {
+  /** One attempt: what it yields, or the error it throws. */
+  attempt: () => Promise<unknown>;
+  /** What an attempt refused while the lock is held looks like. */
+  refused: unknown;
+  /** What an attempt after the lock yields. */
+  succeeded: unknown;
+}
+
 describe('a write lock held for 8 s by another process', () => {
-  it('leaves health answering within 100 ms, and the write is refused retryably, then succeeds', async () => {
-    const email = uniqueEmail('held');
-    const customerID = await newCustomer(email);
-    const account = await createAccount(email);
-    const documents = documentsOf(server, account);
-    await documents.update(`customerClaims/${customerID}`, { uid: account.uid });
-    const path_ = `users/${account.uid}`;
-    const lock = new Database(path.join(server.dataDir, 'documents.sqlite'));
-    lock.exec('BEGIN IMMEDIATE');
-    const released = Date.now() + 8000;
-    let outcome: unknown;
-    const write = documents.set(path_, userDocument(account, customerID)).then(
-      () => (outcome = 'written'),
-      (error: unknown) => (outcome = error),
-    );
-    const slowest: number[] = [];
-    try {
-      while (Date.now() < released) {
-        const started = performance.now();
-        const health = await fetch(`${server.baseUrl}/health`);
-        slowest.push(performance.now() - started);
-        expect(health.status).toBe(200);
-        await new Promise((resolve) => setTimeout(resolve, 50));
+  it.each<[string, string, () => Promise<RefusedWrite>]>([
+    [
+      'a document write',
+      'documents.sqlite',
+      async () => {
+        const email = uniqueEmail('held');
+        const customerID = await newCustomer(email);
+        const account = await createAccount(email);
+        const documents = documentsOf(server, account);
+        await documents.update(`customerClaims/${customerID}`, { uid: account.uid });
+        const path = `users/${account.uid}`;
+        return {
+          attempt: async () => {
+            await documents.set(path, userDocument(account, customerID));
+            return (await documents.get(path)).data?.customerID;
+          },
+          refused: { code: 'unavailable' },
+          succeeded: customerID,
+        };
+      },
+    ],
+    [
+      'a payment on the hosted page',
+      'stripe.sqlite',
+      async () => {
+        const shopper = await signUp(server, uniqueEmail('held'));
+        const sessionID = String((await createSession(server, shopper)).body.id);
+        return { attempt: () => submitPayment(server, sessionID), refused: 503, succeeded: 303 };
+      },
+    ],
+  ])(
+    'leaves health answering within 100 ms; %s is refused retryably, then succeeds',
+    async (_, file, prepare) => {
+      const { attempt, refused, succeeded } = await prepare();
+      const lock = new Database(path.join(server.dataDir, file));
+      lock.exec('BEGIN IMMEDIATE');
+      const released = Date.now() + 8000;
+      let outcome: unknown;
+      const write = attempt().then(
+        (result) => (outcome = result),
+        (error: unknown) => (outcome = error),
+      );
+      const timings: number[] = [];
+      try {
+        while (Date.now() < released) {
+          const started = performance.now();
+          const health = await fetch(`${server.baseUrl}/health`);
+          timings.push(performance.now() - started);
+          expect(health.status).toBe(200);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        // Answered within its budget, while the lock was still held.
+        expect(outcome).toBeDefined();
+      } finally {
+        lock.exec('COMMIT');
+        lock.close();
       }
-      expect(outcome).toBeDefined();
-    } finally {
-      lock.exec('COMMIT');
-      lock.close();
-    }
-    await write;
-    expect(Math.max(...slowest)).toBeLessThan(100);
-    expect(outcome).toMatchObject({ code: 'unavailable' });
-    await documents.set(path_, userDocument(account, customerID));
-    expect((await documents.get(path_)).data?.customerID).toBe(customerID);
-  });
+      await write;
+      expect(Math.max(...timings)).toBeLessThan(100);
+      if (typeof refused === 'object') expect(outcome).toMatchObject(refused!);
+      else expect(outcome).toBe(refused);
+      expect(await attempt()).toBe(succeeded);
+    },
+  );
 });

@@ -4,7 +4,7 @@
  * the wait is spent between attempts, while other requests are answered.
  */
 export const lockBudgetMs = 4000;
-export const busyTimeoutMs = 20;
+export const busyTimeoutMs = 5;
 
 export function isLockBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
