@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { localStack } from './localStack.js';
-import { bin } from './repoRoot.js';
+import { bin, repoRoot } from './repoRoot.js';
 import { startProcess, waitForUrl, type Managed } from './processes.js';
 import { AccountSnapshots } from './accountSnapshots.js';
 import { ownTemporaryFolder } from './ownTemporaryFolder.js';
@@ -54,6 +54,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<M
     env: {
       FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
       ...ownTemporaryFolder(options.dataDir),
+      ...(options.persist ? keptTokenTimes() : {}),
     },
     stdio: options.quiet ? 'ignore' : ['ignore', 'inherit', 'inherit'],
   });
@@ -77,6 +78,13 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<M
       await emulator.stop();
     },
   };
+}
+
+/** Loads the preload that keeps accounts' token times across an import (see its file). */
+function keptTokenTimes(): Record<string, string> {
+  const preload = path.join(repoRoot, 'scripts', 'stack', 'keepTokenTimes.cjs');
+  const inherited = process.env.NODE_OPTIONS ? `${process.env.NODE_OPTIONS} ` : '';
+  return { NODE_OPTIONS: `${inherited}--require ${JSON.stringify(preload)}` };
 }
 
 /** The hub names the process that runs it: it must be ours, with Auth on our port. */

@@ -243,3 +243,15 @@ export async function runningStack(options: NpmStartOptions = {}): Promise<Stack
   await waitForOutput(stack, 'Glowen is running', 150_000);
   return stack;
 }
+
+/** What a signed-in device asks when it starts: its account, by its stored ID token. */
+export async function lookUpByToken(authPort: number, idToken: string): Promise<Response> {
+  return fetch(
+    `http://127.0.0.1:${authPort}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ idToken }),
+    },
+  );
+}
