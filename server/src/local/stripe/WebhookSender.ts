@@ -13,6 +13,14 @@ export function retryDelayMs(failedAttempts: number): number {
 
 /** Stripe stops retrying an event three days after it was created. */
 const giveUpAfterMs = 3 * 24 * 60 * 60 * 1000;
+/** Stripe keeps its events for 30 days; settled ones older than that are forgotten. */
+const keptForMs = 30 * 24 * 60 * 60 * 1000;
+const pruneEveryMs = 60 * 60 * 1000;
+/**
+ * Events sent at once: one slow answer must not hold back every payment behind it, and a
+ * small bound keeps a backlog after a restart from flooding the endpoint.
+ */
+export const concurrentDeliveries = 8;
 
 /**
  * Sends the outbox's events to the webhook endpoint until each is answered 2xx, with growing
@@ -26,6 +34,7 @@ export class WebhookSender {
   private closed = false;
   /** Rounds in a row that the outbox itself failed (a full disk, a held lock), if any. */
   private storeFailures = 0;
+  private prunedAt = 0;
   private readonly stop = new AbortController();
 
   constructor(
@@ -86,15 +95,29 @@ export class WebhookSender {
    */
   private async sendDue(): Promise<void> {
     try {
-      for (const event of this.outbox.due()) {
-        if (this.closed) return;
-        await this.send(event);
-      }
+      const due = this.outbox.due();
+      const sendNext = async (): Promise<void> => {
+        for (let event = due.shift(); event && !this.closed; event = due.shift()) {
+          await this.send(event);
+        }
+      };
+      const senders = Array.from({ length: Math.min(concurrentDeliveries, due.length) }, sendNext);
+      // Every sender finishes its current event before a failure of another is reported.
+      const failed = (await Promise.allSettled(senders)).find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+      this.prune();
       if (this.storeFailures > 0) console.warn('Webhook outbox: writable again; sending resumed.');
       this.storeFailures = 0;
     } catch (error) {
       this.storeFailed(error);
     }
+  }
+
+  private prune(): void {
+    const now = Date.now();
+    if (now - this.prunedAt < pruneEveryMs) return;
+    this.outbox.prune(now - keptForMs);
+    this.prunedAt = now;
   }
 
   private storeFailed(error: unknown): void {

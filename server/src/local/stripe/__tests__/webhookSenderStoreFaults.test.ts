@@ -1,15 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type Stripe from 'stripe';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EventOutbox } from '../EventOutbox.js';
 import { StripeStore } from '../StripeStore.js';
 import { WebhookSender } from '../WebhookSender.js';
+import { paidEvent, startWebhookEndpoint } from './webhookEndpoint.js';
 
 /** A fault of the outbox's own file, put in place and taken away again. */
 interface StoreFault {
@@ -81,15 +79,6 @@ function fullDisk(): StoreFault {
   };
 }
 
-function paidEvent(id: string): Stripe.Event {
-  return {
-    id,
-    object: 'event',
-    type: 'checkout.session.completed',
-    data: { object: { id: `cs_test_${id}`, object: 'checkout.session' } },
-  } as unknown as Stripe.Event;
-}
-
 const ends: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   for (const end of ends.splice(0).reverse()) await end();
@@ -116,18 +105,9 @@ describe('the webhook sender when the outbox itself cannot be written', () => {
         console.warn(`Skipped: ${fault.unavailable}`);
         return;
       }
-      const received: string[] = [];
-      const endpoint = http.createServer((req, res) => {
-        let body = '';
-        req.on('data', (chunk) => (body += String(chunk)));
-        req.on('end', () => {
-          received.push((JSON.parse(body) as { id: string }).id);
-          res.end('{}');
-        });
-      });
-      await new Promise<void>((resolve) => endpoint.listen(0, '127.0.0.1', resolve));
-      ends.push(() => new Promise<void>((resolve) => endpoint.close(() => resolve())));
-      const url = `http://127.0.0.1:${(endpoint.address() as AddressInfo).port}/`;
+      const endpoint = await startWebhookEndpoint();
+      ends.push(() => endpoint.close());
+      const { url, received } = endpoint;
 
       const file = path.join(fault.folder, 'stripe.sqlite');
       const store = new StripeStore(file);
