@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -9,7 +8,7 @@ import {
   stackPorts,
   stopWithCtrlC,
 } from './npmStartStack';
-import { smallDisk, type SmallDisk } from './smallDisk';
+import { fillUp, smallDisk, type SmallDisk } from './smallDisk';
 
 let small: SmallDisk;
 
@@ -22,22 +21,6 @@ afterAll(() => {
   small?.remove();
 });
 
-/** Takes every byte left on the disk; returns what gives them back. */
-function fill(folder: string): () => void {
-  const filler = path.join(folder, 'filler');
-  const fd = fs.openSync(filler, 'w');
-  for (const size of [1024 * 1024, 4096, 1]) {
-    const block = Buffer.alloc(size, 1);
-    try {
-      for (;;) fs.writeSync(fd, block);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
-    }
-  }
-  fs.closeSync(fd);
-  return () => fs.rmSync(filler, { force: true });
-}
-
 describe('npm start on a disk that fills up', () => {
   it('stays up through 15 s of a full disk and keeps an account made meanwhile', async (context) => {
     if (!small.mounted) return context.skip(small.noDisk);
@@ -46,7 +29,7 @@ describe('npm start on a disk that fills up', () => {
     const dataDir = path.join(disk, 'data');
     const stack = await runningStack({ ports, dataDir });
 
-    const free = fill(disk);
+    const free = fillUp(disk);
     const email = `made-on-full-disk-${Date.now()}@example.com`;
     try {
       await signUpOn(ports[0], email);

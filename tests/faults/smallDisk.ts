@@ -33,3 +33,19 @@ export function smallDisk(prefix: string, size: string): SmallDisk {
     },
   };
 }
+
+/** Takes every byte left on the disk holding `folder`; returns what gives them back. */
+export function fillUp(folder: string): () => void {
+  const filler = path.join(folder, 'filler');
+  const fd = fs.openSync(filler, 'w');
+  for (const size of [1024 * 1024, 4096, 1]) {
+    const block = Buffer.alloc(size, 1);
+    try {
+      for (;;) fs.writeSync(fd, block);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
+    }
+  }
+  fs.closeSync(fd);
+  return () => fs.rmSync(filler, { force: true });
+}

@@ -97,6 +97,13 @@ export function checkoutPagesRouter(standIn: StripeStandIn): Router {
       try {
         paid = await standIn.store.writing(() => standIn.sessions.complete(session.id));
       } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+          const full =
+            'The payment could not be taken: the local Stripe stand-in has no space left on ' +
+            'its disk. Nothing was charged; try again once space is freed.';
+          return showPage(res, session, 507, full);
+        }
         if (!isLockBusy(error)) throw error;
         const busy = 'The payment could not be taken just now; nothing was charged. Try again.';
         return showPage(res, session, 503, busy);
