@@ -182,8 +182,10 @@ export function seenOf(stack: Stack): Seen[] {
 /** Ends whatever a test's stacks left running, each by its own id, and removes their data. */
 export function endStacks(): void {
   for (const { stack, seen } of started) {
-    for (const process_ of seen.values())
+    // Orphans too: they carry the stack's data folder, whoever their parent is now.
+    for (const process_ of [...seen.values(), ...processesOf(stack.dataDir)]) {
       if (alive(process_)) process.kill(process_.pid, 'SIGKILL');
+    }
     try {
       process.kill(-stack.npm.pid!, 'SIGKILL');
     } catch {
