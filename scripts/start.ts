@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -41,6 +42,8 @@ const folders = process.env.GLOWEN_DATA_DIR
   : stackDataUnder(repoRoot);
 
 let stopping = false;
+/** Stops that do more than end a process (the Auth emulator saves its accounts first). */
+const ownStops = new Map<ChildProcess, () => Promise<void>>();
 
 /**
  * Stops every process the stack started, each with its whole process group, and exits once
@@ -54,12 +57,16 @@ async function stopAll(code: number): Promise<void> {
   }
   stopping = true;
   console.log('\nStopping the local stack...');
-  await Promise.all(runningProcesses().map((managed) => managed.stop()));
+  await Promise.all(
+    runningProcesses().map((managed) => (ownStops.get(managed.child) ?? managed.stop)()),
+  );
   process.exit(code);
 }
 process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
 process.on('SIGHUP', () => void stopAll(0));
+// Ctrl-\ as Ctrl-C: without a handler it ends this process alone, leaving the stack behind.
+process.on('SIGQUIT', () => void stopAll(0));
 // Whatever ends this process, no child of the stack outlives it.
 process.on('exit', () => killAllProcesses());
 // A child that dies, while starting or later, stops the stack.
@@ -110,7 +117,7 @@ async function main(): Promise<void> {
   };
 
   console.log('Starting the Firebase Auth emulator...');
-  await startAuthEmulator({
+  const auth = await startAuthEmulator({
     listenHost,
     port: authPort,
     projectId: localStack.projectId,
@@ -118,6 +125,7 @@ async function main(): Promise<void> {
     persist: true,
     quiet: true,
   });
+  ownStops.set(auth.child, auth.stop);
   if (stopping) return;
 
   if (onFirestoreEmulator) {

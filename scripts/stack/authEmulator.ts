@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { localStack } from './localStack.js';
-import { bin } from './repoRoot.js';
+import { bin, repoRoot } from './repoRoot.js';
 import { startProcess, waitForUrl, type Managed } from './processes.js';
+import { AccountSnapshots } from './accountSnapshots.js';
+import { ownTemporaryFolder } from './ownTemporaryFolder.js';
 
 export interface AuthEmulatorOptions {
   /** Address the emulator listens on: 127.0.0.1, or 0.0.0.0 for phones on the network. */
@@ -19,8 +21,8 @@ export interface AuthEmulatorOptions {
 }
 
 /**
- * The Firebase Auth emulator. With `persist`, accounts are imported at start, exported on
- * exit, and also exported every few seconds so that a hard stop loses little.
+ * The Firebase Auth emulator. With `persist`, accounts are imported at start, saved every few
+ * seconds so that a hard stop loses little, and saved once more before it is stopped.
  */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<Managed> {
   fs.mkdirSync(options.dataDir, { recursive: true });
@@ -36,19 +38,24 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<M
   };
   const configFile = path.join(options.dataDir, 'firebase.json');
   fs.writeFileSync(configFile, JSON.stringify(config, null, 2));
-  const exportDir = path.join(options.dataDir, 'export');
+  const snapshots = new AccountSnapshots({
+    authUrl: `http://127.0.0.1:${options.port}`,
+    projectId: options.projectId,
+    exportDir: path.join(options.dataDir, 'export'),
+  });
   const args = ['emulators:start', '--only', 'auth', '--project', options.projectId];
   args.push('--config', configFile);
   if (options.persist) {
-    if (fs.existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) {
-      args.push('--import', exportDir);
-    }
-    args.push('--export-on-exit', exportDir);
+    const saved = snapshots.recover();
+    if (saved) args.push('--import', saved);
   }
   const emulator = startProcess('Auth emulator', bin('firebase'), args, {
-    // An export stopped halfway leaves its temporary folder in the working directory.
     cwd: options.dataDir,
-    env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+    env: {
+      FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+      ...ownTemporaryFolder(options.dataDir),
+      ...(options.persist ? keptTokenTimes() : {}),
+    },
     stdio: options.quiet ? 'ignore' : ['ignore', 'inherit', 'inherit'],
   });
   try {
@@ -60,21 +67,24 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<M
   }
   if (!options.persist) return emulator;
 
-  const snapshot = setInterval(() => {
-    void fetch(`http://127.0.0.1:${hubPort}/_admin/export`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: exportDir, initiatedBy: 'export' }),
-    }).catch(() => {});
-  }, 10_000);
-  snapshot.unref();
+  snapshots.start();
   return {
     ...emulator,
     stop: async () => {
-      clearInterval(snapshot);
+      // Saved through this emulator's own port while it still runs: never another's hub.
+      if (emulator.child.exitCode === null && emulator.child.signalCode === null) {
+        await snapshots.stop();
+      }
       await emulator.stop();
     },
   };
+}
+
+/** Loads the preload that keeps accounts' token times across an import (see its file). */
+function keptTokenTimes(): Record<string, string> {
+  const preload = path.join(repoRoot, 'scripts', 'stack', 'keepTokenTimes.cjs');
+  const inherited = process.env.NODE_OPTIONS ? `${process.env.NODE_OPTIONS} ` : '';
+  return { NODE_OPTIONS: `${inherited}--require ${JSON.stringify(preload)}` };
 }
 
 /** The hub names the process that runs it: it must be ours, with Auth on our port. */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { freePorts } from './freePort.js';
+import { ownTemporaryFolder } from './ownTemporaryFolder.js';
 import { startProcess, waitForUrl, type Managed } from './processes.js';
 import { bin, repoRoot } from './repoRoot.js';
 
@@ -67,7 +68,11 @@ export async function startFunctionsEmulator(options: {
     [...args, '--config', configFile],
     {
       cwd: options.workDir,
-      env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', ...options.env },
+      env: {
+        FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+        ...ownTemporaryFolder(options.workDir),
+        ...options.env,
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );

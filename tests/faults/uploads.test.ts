@@ -1,7 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -14,31 +12,28 @@ import {
 } from '../probes/probeClient';
 import { startProbeServer, type ProbeServer } from '../probes/probeServer';
 import { md5 } from './paidPhotoOrder';
+import { smallDisk, type SmallDisk } from './smallDisk';
 
 const MiB = 1024 * 1024;
 let server: ProbeServer;
 let account: Account;
 /** A small filesystem of the test's own holding the server's data, when it can be mounted. */
+let small: SmallDisk;
 let disk: string | undefined;
 let noDisk = '';
 let root: string;
 
 beforeAll(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-faults-disk-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=24m', 'tmpfs', root], { stdio: 'pipe' });
-    disk = root;
-  } catch (error) {
-    noDisk = `a small filesystem cannot be mounted here (${String(error).split('\n')[0]})`;
-  }
+  small = smallDisk('glowen-faults-disk-', '24m');
+  ({ root, noDisk } = small);
+  disk = small.mounted ? root : undefined;
   server = await startProbeServer({ work: root });
   account = await createAccount(uniqueEmail('uploads'));
 });
 
 afterAll(async () => {
   await server?.stop();
-  if (disk) execFileSync('umount', [disk]);
-  fs.rmSync(root, { recursive: true, force: true });
+  small?.remove();
 });
 
 const objectUrl = (name: string) =>

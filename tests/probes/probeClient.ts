@@ -147,6 +147,14 @@ export function createSession(server: ProbeServer, shopper: Shopper, lines = 1, 
 
 /** Submits the hosted page's card form and returns with its answer, waiting for nothing else. */
 export async function submitPayment(server: ProbeServer, sessionID: string): Promise<number> {
+  return (await submitPaymentPage(server, sessionID)).status;
+}
+
+/** As `submitPayment`, with the page the stand-in answered. */
+export async function submitPaymentPage(
+  server: ProbeServer,
+  sessionID: string,
+): Promise<{ status: number; text: string }> {
   const response = await fetch(`${server.baseUrl}/checkout/pay/${sessionID}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -157,7 +165,7 @@ export async function submitPayment(server: ProbeServer, sessionID: string): Pro
     }).toString(),
     redirect: 'manual',
   });
-  return response.status;
+  return { status: response.status, text: await response.text() };
 }
 
 /** Pays on the stand-in's hosted page as a browser would, and waits for the webhook. */

@@ -41,7 +41,13 @@ export function startProcess(
     stdio: options.stdio ?? 'inherit',
     detached: true,
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const watcher = child.pid === undefined ? undefined : tether(child.pid);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      watcher?.kill('SIGKILL');
+      resolve();
+    }),
+  );
   const managed: Managed = {
     name,
     child,
@@ -62,6 +68,42 @@ export function startProcess(
   }
   for (const listener of startListeners) listener(managed);
   return managed;
+}
+
+/**
+ * What a watcher does: reads its end of a pipe from this process, which closes however this
+ * process ends (SIGKILL included), and then stops the process group named by its argument,
+ * gently and after 5 s at once.
+ */
+const watcherSource = `
+const group = Number(process.argv[1]);
+const gone = () => { try { process.kill(-group, 0); return false; } catch { return true; } };
+const end = () => {
+  try { process.kill(-group, 'SIGTERM'); } catch { process.exit(0); }
+  const started = Date.now();
+  setInterval(() => {
+    if (gone()) process.exit(0);
+    if (Date.now() - started > 5000) { try { process.kill(-group, 'SIGKILL'); } catch {} process.exit(0); }
+  }, 100);
+};
+process.stdin.on('end', end);
+process.stdin.on('error', end);
+process.stdin.resume();
+`;
+
+/**
+ * A small process of its own group that stops the group `pid` leads once this process is
+ * gone, so that no child outlives a supervisor that was killed rather than stopped.
+ */
+function tether(pid: number): ChildProcess {
+  const watcher = spawn(process.execPath, ['-e', watcherSource, String(pid)], {
+    stdio: ['pipe', 'ignore', 'ignore'],
+    detached: true,
+  });
+  watcher.unref();
+  (watcher.stdin as unknown as { unref(): void } | null)?.unref();
+  watcher.on('error', () => undefined);
+  return watcher;
 }
 
 function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { litPreview, type RgbaImage } from '@glowen/lithophane';
 import sharp from 'sharp';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
@@ -65,10 +66,14 @@ export async function seedShowcase(
     await followServer(database, storage);
     return;
   }
+  const seeding = randomUUID().slice(0, 8);
   for (const [i, scene] of showcaseScenes.entries()) {
     const id = seededShowcaseId(i + 1);
     const photo = await litPhoto(scene.draw, scene.aspect);
-    const imgUrl = await storage.put(`Showcase/showcase-${i + 1}.jpg`, photo, 'image/jpeg');
+    // A name of this seeding's own: another document store (a run on the Firestore emulator)
+    // seeds its items over the same Storage, and must not replace the photos these point at.
+    const name = `Showcase/showcase-${i + 1}-${seeding}.jpg`;
+    const imgUrl = await storage.put(name, photo, 'image/jpeg');
     await database.create(`glowens/${id}`, {
       dimensions: scene.dimensions,
       id,

@@ -1,5 +1,6 @@
 import { authEmulatorHost, runStackData } from '@glowen/contract/testing';
 import fs from 'node:fs';
+import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../commerce/__tests__/commerceTestStack.js';
@@ -101,6 +102,46 @@ describe('the showcase a fresh local stack starts with', () => {
       expect(again.map(([id]) => id)).toEqual([1, 2, 3].map(seededShowcaseId));
       expect(again).not.toEqual(before.slice(1));
       for (const [, url] of again) expect((await fetch(String(url))).status).toBe(200);
+    } finally {
+      await server.close();
+      fs.rmSync(work, { recursive: true, force: true });
+    }
+  });
+
+  it('never overwrites the photos that another document store’s items show', async () => {
+    const { work, server: dataDir } = runStackData('glowen-showcase-shared-');
+    const stripeApi = { host: '127.0.0.1', port: 0, protocol: 'http' as const };
+    const settings = localSettings({ serverPort: 0, dataDir, authEmulatorHost, stripeApi });
+    const documentFiles = ['documents.sqlite', 'documents.sqlite-wal', 'documents.sqlite-shm'];
+    const moveDocuments = (from: string, to: string) => {
+      for (const file of documentFiles) {
+        const source = path.join(from, file);
+        if (fs.existsSync(source)) fs.renameSync(source, path.join(to, file));
+      }
+    };
+    const aside = fs.mkdtempSync(path.join(work, 'aside-'));
+    let server = await startLocalServer(settings);
+    try {
+      const first = (await server.database.query('glowens', [])).map((d) => String(d.data.imgUrl));
+      await server.close();
+      // The same photos under an empty document store, as a run on the Firestore emulator
+      // meets them: it seeds its own items.
+      moveDocuments(dataDir, aside);
+      server = await startLocalServer(settings);
+      const second = await server.database.query('glowens', []);
+      expect(second).toHaveLength(3);
+      await server.close();
+      for (const file of documentFiles) fs.rmSync(path.join(dataDir, file), { force: true });
+      moveDocuments(aside, dataDir);
+
+      server = await startLocalServer(settings);
+      const shown = (await server.database.query('glowens', [])).map((d) => String(d.data.imgUrl));
+      // The same objects (the port is this start's own), each still served as the photo.
+      const objectOf = (url: string) => new URL(url).pathname + new URL(url).search;
+      expect(shown.map(objectOf)).toEqual(first.map(objectOf));
+      for (const url of shown) {
+        expect(await served(url)).toMatchObject({ status: 200, format: 'jpeg' });
+      }
     } finally {
       await server.close();
       fs.rmSync(work, { recursive: true, force: true });

@@ -86,7 +86,7 @@ export class ClientOperations {
     private readonly rules: DocumentRules,
   ) {}
 
-  run(operation: string, caller: Caller, body: unknown): unknown {
+  async run(operation: string, caller: Caller, body: unknown): Promise<unknown> {
     const run = Object.hasOwn(this.operations, operation) ? this.operations[operation] : undefined;
     if (!run) {
       throw new DocumentError(
@@ -95,6 +95,6 @@ export class ClientOperations {
       );
     }
     const mode = operation === 'get' || operation === 'query' ? 'read' : 'write';
-    return this.store.transaction(() => run(caller, body), mode);
+    return this.store.writing(() => run(caller, body), mode);
   }
 }

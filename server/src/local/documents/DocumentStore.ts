@@ -5,6 +5,7 @@ import { documentSize, maxDocumentBytes } from './documentSize.js';
 import { compareValues } from './compareValues.js';
 import { valuesEqual } from './valuesEqual.js';
 import type { WireFields, WireValue } from './WireValue.js';
+import { busyTimeoutMs, pastTheLock } from '../lockWaits.js';
 
 export interface StoredDocument {
   path: string;
@@ -43,7 +44,7 @@ export class DocumentStore {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma(`busy_timeout = ${busyTimeoutMs}`);
     this.db.exec(`CREATE TABLE IF NOT EXISTS documents (
       collection TEXT NOT NULL,
       id TEXT NOT NULL,
@@ -71,7 +72,8 @@ export class DocumentStore {
    * Runs `work` atomically; listeners are told after the outermost transaction commits. A
    * write transaction takes the write lock when it begins, so that a lock held by another
    * process is waited for (busy_timeout): SQLite refuses at once to upgrade a transaction that
-   * has already read. `read` leaves the lock alone, for work that only reads.
+   * has already read. `read` leaves the lock alone, for work that only reads. Waits only
+   * `busyTimeoutMs`: code that can wait longer uses `writing`.
    */
   transaction<T>(work: () => T, mode: 'write' | 'read' = 'write'): T {
     this.depth += 1;
@@ -87,6 +89,14 @@ export class DocumentStore {
     }
     if (this.depth === 0) this.notify();
     return result;
+  }
+
+  /**
+   * `transaction`, for callers that can wait: a lock held by another process is waited for
+   * between attempts, with the event loop free, up to the lock budget.
+   */
+  writing<T>(work: () => T, mode: 'write' | 'read' = 'write'): Promise<T> {
+    return pastTheLock(() => this.transaction(work, mode));
   }
 
   onChange(listener: (collection: string) => void): () => void {

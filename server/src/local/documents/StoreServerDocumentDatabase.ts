@@ -34,19 +34,19 @@ export class StoreServerDocumentDatabase implements ServerDocumentDatabase {
   }
 
   async set(path: string, data: ServerDoc): Promise<void> {
-    this.store.set(documentPath(path), encode(data));
+    await this.store.writing(() => this.store.set(documentPath(path), encode(data)));
   }
 
   async update(path: string, data: ServerDoc): Promise<void> {
-    this.store.update(documentPath(path), encode(data));
+    await this.store.writing(() => this.store.update(documentPath(path), encode(data)));
   }
 
   async create(path: string, data: ServerDoc): Promise<boolean> {
-    return this.store.create(documentPath(path), encode(data));
+    return this.store.writing(() => this.store.create(documentPath(path), encode(data)));
   }
 
   async delete(path: string): Promise<void> {
-    this.store.delete(documentPath(path));
+    await this.store.writing(() => this.store.delete(documentPath(path)));
   }
 
   async query(
@@ -79,6 +79,8 @@ export class StoreServerDocumentDatabase implements ServerDocumentDatabase {
   }
 
   async updateIf(path: string, field: string, expected: string, data: ServerDoc): Promise<boolean> {
-    return this.store.updateIf(documentPath(path), field, expected, encode(data));
+    return this.store.writing(() =>
+      this.store.updateIf(documentPath(path), field, expected, encode(data)),
+    );
   }
 }

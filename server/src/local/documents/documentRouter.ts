@@ -2,6 +2,7 @@ import express, { type NextFunction, type Request, type Response, type Router } 
 import type { Auth } from 'firebase-admin/auth';
 import { verifyAuthorization } from '../../auth/verifyIdToken.js';
 import type { ClientOperations } from './ClientOperations.js';
+import { isLockBusy } from '../lockWaits.js';
 import { DocumentError, unauthenticated } from './DocumentError.js';
 
 /** Large enough for any document under the 1 MiB limit in its wire encoding. */
@@ -23,6 +24,12 @@ function toDocumentError(error: unknown): DocumentError {
       'The local document service has no space left on its disk; nothing was written.',
     );
   }
+  if (isLockBusy(error)) {
+    return new DocumentError(
+      'unavailable',
+      'The local document service is busy (another process holds its write lock); try again.',
+    );
+  }
   const status = (error as { status?: number }).status;
   if (status !== undefined && status >= 400 && status < 500) {
     return new DocumentError('invalid-argument', (error as Error).message);
@@ -39,7 +46,7 @@ export function documentRouter(operations: ClientOperations, auth: Auth): Router
     const caller = await verifyAuthorization(auth, req.header('authorization'), 'Bearer');
     if (!caller.ok) throw unauthenticated();
     const { uid, email } = caller;
-    res.json(operations.run(String(req.params.operation), { uid, email }, req.body));
+    res.json(await operations.run(String(req.params.operation), { uid, email }, req.body));
   });
   router.use((req: Request) => {
     throw new DocumentError('invalid-argument', `Unknown operation ${req.method} ${req.path}.`);

@@ -10,7 +10,8 @@ interface Upload {
   size: number;
   received: number;
   file: string;
-  started: number;
+  /** When a request of the session last ran: an upload left alone this long is abandoned. */
+  touched: number;
   busy: boolean;
 }
 
@@ -45,8 +46,12 @@ async function writeAt(file: string, offset: number, chunk: Buffer): Promise<voi
   }
 }
 
-/** Sessions left unfinished this long are dropped when the next one starts. */
+/**
+ * Sessions left alone this long are dropped with their staged bytes, checked as each session
+ * starts and on a timer, so a client that gave up does not keep its bytes until a restart.
+ */
 const abandonedAfterMs = 24 * 60 * 60 * 1000;
+const checkEveryMs = 60 * 60 * 1000;
 
 /**
  * Resumable upload sessions. The session id in the upload URL is the caller's capability, as
@@ -54,8 +59,15 @@ const abandonedAfterMs = 24 * 60 * 60 * 1000;
  */
 export class ResumableUploads {
   private readonly sessions = new Map<string, Upload>();
+  private readonly sweep: NodeJS.Timeout;
 
-  constructor(private readonly store: ObjectStore) {}
+  constructor(
+    private readonly store: ObjectStore,
+    private readonly idleLimitMs = abandonedAfterMs,
+  ) {
+    this.sweep = setInterval(() => this.dropAbandoned(), Math.min(idleLimitMs, checkEveryMs));
+    this.sweep.unref();
+  }
 
   start(bucket: string, name: string, size: number, upload: UploadMetadata): string {
     this.dropAbandoned();
@@ -69,7 +81,7 @@ export class ResumableUploads {
       size,
       received: 0,
       file,
-      started: Date.now(),
+      touched: Date.now(),
       busy: false,
     });
     return id;
@@ -94,6 +106,7 @@ export class ResumableUploads {
     const session = this.session(id);
     if (session.busy) throw StorageError.badRequest('Another request of this upload is running.');
     session.busy = true;
+    session.touched = Date.now();
     try {
       if (commands.includes('upload')) await this.append(id, session, offset, chunk);
       if (!commands.includes('finalize')) return { state: 'active', received: session.received };
@@ -125,6 +138,7 @@ export class ResumableUploads {
   }
 
   close(): void {
+    clearInterval(this.sweep);
     for (const id of [...this.sessions.keys()]) this.cancel(id);
   }
 
@@ -147,7 +161,9 @@ export class ResumableUploads {
   }
 
   private dropAbandoned(): void {
-    const cutoff = Date.now() - abandonedAfterMs;
-    for (const [id, session] of this.sessions) if (session.started < cutoff) this.cancel(id);
+    const cutoff = Date.now() - this.idleLimitMs;
+    for (const [id, session] of this.sessions) {
+      if (!session.busy && session.touched < cutoff) this.cancel(id);
+    }
   }
 }

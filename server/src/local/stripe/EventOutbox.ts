@@ -37,7 +37,8 @@ function pending(row: Row): PendingEvent {
 /**
  * Webhook events waiting to be answered 2xx, in the stand-in's own SQLite file: an event is
  * added in the transaction that causes it, so a crash cannot keep the change and lose the
- * event. Delivered and abandoned events stay, marked, as Stripe keeps its event log.
+ * event. Delivered and abandoned events stay, marked, as Stripe keeps its event log, for as
+ * long as Stripe keeps it (the sender prunes older ones).
  */
 export class EventOutbox {
   private readonly sql;
@@ -74,6 +75,9 @@ export class EventOutbox {
       settle: db.prepare<[string, number, string, string]>(
         'UPDATE webhook_events SET state = ?, attempts = ?, last_result = ? WHERE id = ?',
       ),
+      prune: db.prepare<[number]>(
+        "DELETE FROM webhook_events WHERE state != 'pending' AND created_ms < ?",
+      ),
       retry: db.prepare<[number, number, string, string]>(
         'UPDATE webhook_events SET attempts = ?, next_attempt_ms = ?, last_result = ? WHERE id = ?',
       ),
@@ -83,7 +87,8 @@ export class EventOutbox {
   /** Adds the event, to be sent as soon as possible; call inside the causing transaction. */
   add(event: Stripe.Event, nowMs = Date.now()): void {
     const object = event.data.object as { id?: unknown };
-    const payload = JSON.stringify(event, null, 2);
+    // Compact: every event stays in the log for its retention, and signing takes any bytes.
+    const payload = JSON.stringify(event);
     this.sql.add.run(event.id, event.type, String(object.id ?? ''), payload, nowMs, nowMs);
   }
 
@@ -106,6 +111,11 @@ export class EventOutbox {
 
   abandoned(event: PendingEvent, result: string): void {
     this.sql.settle.run('abandoned', event.attempts + 1, result, event.id);
+  }
+
+  /** Forgets settled events created before `beforeMs`; pending ones are kept whatever their age. */
+  prune(beforeMs: number): number {
+    return this.sql.prune.run(beforeMs).changes;
   }
 
   failed(event: PendingEvent, result: string, nextAttemptMs: number): void {

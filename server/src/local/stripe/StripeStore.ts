@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { busyTimeoutMs, pastTheLock } from '../lockWaits.js';
 import { StripeApiError } from './StripeApiError.js';
 
 export type StripeObject = { id: string };
@@ -28,7 +29,7 @@ export class StripeStore {
   constructor(file: string) {
     this._db = new Database(file);
     this._db.pragma('journal_mode = WAL');
-    this._db.pragma('busy_timeout = 5000');
+    this._db.pragma(`busy_timeout = ${busyTimeoutMs}`);
     this._db.exec(`CREATE TABLE IF NOT EXISTS objects (
       seq INTEGER PRIMARY KEY AUTOINCREMENT,
       id TEXT NOT NULL UNIQUE,
@@ -100,6 +101,14 @@ export class StripeStore {
   /** Runs `work` atomically, holding the write lock from the start (see DocumentStore). */
   transaction<T>(work: () => T): T {
     return this._db.transaction(work).immediate();
+  }
+
+  /**
+   * `transaction`, for callers that can wait: a lock held by another process is waited for
+   * between attempts, with the event loop free, up to the lock budget.
+   */
+  writing<T>(work: () => T): Promise<T> {
+    return pastTheLock(() => this.transaction(work));
   }
 
   /** The same file for parts of the stand-in that keep tables of their own. */

@@ -13,6 +13,14 @@ export function retryDelayMs(failedAttempts: number): number {
 
 /** Stripe stops retrying an event three days after it was created. */
 const giveUpAfterMs = 3 * 24 * 60 * 60 * 1000;
+/** Stripe keeps its events for 30 days; settled ones older than that are forgotten. */
+const keptForMs = 30 * 24 * 60 * 60 * 1000;
+const pruneEveryMs = 60 * 60 * 1000;
+/**
+ * Events sent at once: one slow answer must not hold back every payment behind it, and a
+ * small bound keeps a backlog after a restart from flooding the endpoint.
+ */
+export const concurrentDeliveries = 8;
 
 /**
  * Sends the outbox's events to the webhook endpoint until each is answered 2xx, with growing
@@ -24,6 +32,9 @@ export class WebhookSender {
   private running: Promise<void> | undefined;
   private again = false;
   private closed = false;
+  /** Rounds in a row that the outbox itself failed (a full disk, a held lock), if any. */
+  private storeFailures = 0;
+  private prunedAt = 0;
   private readonly stop = new AbortController();
 
   constructor(
@@ -42,10 +53,13 @@ export class WebhookSender {
     this.timer = undefined;
     this.running = this.sendDue().finally(() => {
       this.running = undefined;
-      if (this.again) {
+      if (this.again && this.storeFailures === 0) {
         this.again = false;
         this.kick();
-      } else this.schedule();
+      } else {
+        this.again = false;
+        this.schedule();
+      }
     });
   }
 
@@ -57,17 +71,65 @@ export class WebhookSender {
   }
 
   private schedule(): void {
-    const next = this.outbox.nextDueMs();
-    if (this.closed || next === null) return;
+    if (this.closed) return;
+    let next: number | null;
+    if (this.storeFailures > 0) next = Date.now() + retryDelayMs(this.storeFailures);
+    else {
+      try {
+        next = this.outbox.nextDueMs();
+      } catch (error) {
+        this.storeFailed(error);
+        next = Date.now() + retryDelayMs(this.storeFailures);
+      }
+    }
+    if (next === null) return;
     this.timer = setTimeout(() => this.kick(), Math.max(0, next - Date.now()));
     this.timer.unref();
   }
 
+  /**
+   * An outbox that cannot be read or written stops this round, never the server: what it
+   * could not record stays pending and is sent again, so nothing is marked delivered that was
+   * not, and a delivery it could not mark is repeated (the webhook is idempotent, as Stripe's
+   * must be).
+   */
   private async sendDue(): Promise<void> {
-    for (const event of this.outbox.due()) {
-      if (this.closed) return;
-      await this.send(event);
+    try {
+      const due = this.outbox.due();
+      const sendNext = async (): Promise<void> => {
+        for (let event = due.shift(); event && !this.closed; event = due.shift()) {
+          await this.send(event);
+        }
+      };
+      const senders = Array.from({ length: Math.min(concurrentDeliveries, due.length) }, sendNext);
+      // Every sender finishes its current event before a failure of another is reported.
+      const failed = (await Promise.allSettled(senders)).find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+      this.prune();
+      if (this.storeFailures > 0) console.warn('Webhook outbox: writable again; sending resumed.');
+      this.storeFailures = 0;
+    } catch (error) {
+      this.storeFailed(error);
     }
+  }
+
+  private prune(): void {
+    const now = Date.now();
+    if (now - this.prunedAt < pruneEveryMs) return;
+    this.outbox.prune(now - keptForMs);
+    this.prunedAt = now;
+  }
+
+  private storeFailed(error: unknown): void {
+    // Once per spell of failures: a full disk would otherwise write a line every few seconds.
+    if (this.storeFailures === 0) {
+      const code = (error as { code?: unknown }).code;
+      console.error(
+        `Webhook outbox: cannot be used (${typeof code === 'string' ? code : String(error)}); ` +
+          'events stay pending and are sent again later.',
+      );
+    }
+    this.storeFailures += 1;
   }
 
   private async send(event: PendingEvent): Promise<void> {

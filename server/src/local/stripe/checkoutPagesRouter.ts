@@ -1,6 +1,7 @@
 import express, { type Request, type Response, type Router } from 'express';
 import type Stripe from 'stripe';
 import { type CheckoutLine, renderCheckoutPage, renderMessagePage } from './checkoutPage.js';
+import { isLockBusy } from '../lockWaits.js';
 import { StripeApiError } from './StripeApiError.js';
 import type { StripeStandIn } from './StripeStandIn.js';
 import { testCardProblem } from './testCardProblem.js';
@@ -81,7 +82,7 @@ export function checkoutPagesRouter(standIn: StripeStandIn): Router {
   router.post(
     '/checkout/pay/:id',
     express.urlencoded({ extended: false, limit: '16kb' }),
-    (req, res) => {
+    async (req, res) => {
       const session = findSession(req, res);
       if (!session) return;
       if (session.status !== 'open') return showPage(res, session);
@@ -92,7 +93,21 @@ export function checkoutPagesRouter(standIn: StripeStandIn): Router {
         cvc: String(form.cvc ?? ''),
       });
       if (problem) return showPage(res, session, 402, problem);
-      const paid = standIn.sessions.complete(session.id);
+      let paid: Stripe.Checkout.Session;
+      try {
+        paid = await standIn.store.writing(() => standIn.sessions.complete(session.id));
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+          const full =
+            'The payment could not be taken: the local Stripe stand-in has no space left on ' +
+            'its disk. Nothing was charged; try again once space is freed.';
+          return showPage(res, session, 507, full);
+        }
+        if (!isLockBusy(error)) throw error;
+        const busy = 'The payment could not be taken just now; nothing was charged. Try again.';
+        return showPage(res, session, 503, busy);
+      }
       const target = successTarget(paid);
       if (target) res.redirect(303, target);
       else showPage(res, paid);

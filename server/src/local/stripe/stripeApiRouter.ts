@@ -7,6 +7,7 @@ import express, {
   type Router,
 } from 'express';
 import qs from 'qs';
+import { isLockBusy } from '../lockWaits.js';
 import { StripeApiError } from './StripeApiError.js';
 import { StripeParams } from './StripeParams.js';
 import type { StripeStandIn } from './StripeStandIn.js';
@@ -50,10 +51,12 @@ export function stripeApiRouter(standIn: StripeStandIn, secretKey: () => string)
     next();
   });
 
+  // Each call is one transaction, so that a held lock is met before anything is written.
   const answer =
-    (work: (req: Request, params: Params) => unknown) => (req: Request, res: Response) => {
+    (work: (req: Request, params: Params) => unknown) => async (req: Request, res: Response) => {
       const params = paramsOf(req);
-      res.json(standIn.expand(work(req, params), expandOf(params)));
+      const expand = expandOf(params);
+      res.json(await standIn.store.writing(() => standIn.expand(work(req, params), expand)));
     };
   const id = (req: Request) => String(req.params.id);
 
@@ -104,6 +107,19 @@ export function stripeApiRouter(standIn: StripeStandIn, secretKey: () => string)
         'The local Stripe stand-in has no space left on its disk; nothing was changed.',
       );
       res.status(full.status).json(full.toBody());
+      return;
+    }
+    if (isLockBusy(error)) {
+      // Stripe's answer to an object another request holds; its SDKs retry it.
+      const busy = new StripeApiError(
+        429,
+        'invalid_request_error',
+        'This object cannot be accessed right now because another process is using the ' +
+          'local Stripe stand-in; try again.',
+        'lock_timeout',
+      );
+      res.setHeader('Stripe-Should-Retry', 'true');
+      res.status(busy.status).json(busy.toBody());
       return;
     }
     console.error('Stripe stand-in failed:', error);
