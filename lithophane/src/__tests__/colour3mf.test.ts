@@ -104,6 +104,42 @@ describe('colour 3MF', () => {
     expect(Object.keys(file.files)).not.toContain('3D/_rels/3dmodel.model.rels');
   });
 
+  it('is read by Orca Slicer and Bambu Studio as a PrusaSlicer 3MF: four parts on four extruders', () => {
+    const file = parseThreeMf(joined(colour3mfChunks(chart)));
+    const model = file.files['3D/3dmodel.model'];
+    // Their Model::read_from_archive sends a file to PrusaSlicer's reader when
+    // PrusaFileParser::check_3mf_from_prusa finds no sub-model relationships and a metadata
+    // element named like "Application" whose text contains "PrusaSlicer".
+    const application = [...model.matchAll(/<metadata name="([^"]*)">([^<]*)</g)].find((m) =>
+      m[1].includes('Application'),
+    );
+    expect(Object.keys(file.files)).not.toContain('3D/_rels/3dmodel.model.rels');
+    expect(application?.[2]).toContain('PrusaSlicer');
+    // That reader reads Slic3r_PE_model.config only, keeping these keys of it.
+    const kept = new Set(['name', 'volume_type', 'matrix', 'extruder', 'modifier']);
+    const config = file.files['Metadata/Slic3r_PE_model.config'];
+    const volumes = [
+      ...config.matchAll(/<volume firstid="(\d+)" lastid="(\d+)">([\s\S]*?)<\/volume>/g),
+    ];
+    const read = volumes.map((v) => {
+      const keys: Record<string, string> = {};
+      for (const m of v[3].matchAll(/<metadata type="volume" key="([^"]+)" value="([^"]*)"\/>/g)) {
+        if (kept.has(m[1])) keys[m[1]] = m[2];
+      }
+      return { first: Number(v[1]), last: Number(v[2]), keys };
+    });
+    const { material } = file.objects[0];
+    expect(read.map((v) => [v.keys.extruder, v.keys.volume_type, v.keys.name])).toEqual(
+      paletteRoles.map((role, n) => [String(n + 1), 'ModelPart', defaultPalette[role].name]),
+    );
+    // Volumes are cut from the object's triangles by these ranges: contiguous, all of them.
+    read.forEach((v, n) => {
+      expect(v.first).toBe(n === 0 ? 0 : read[n - 1].last + 1);
+      expect(material.slice(v.first, v.last + 1).every((m) => m === n)).toBe(true);
+    });
+    expect(read[read.length - 1].last).toBe(material.length - 1);
+  });
+
   it('merges flat runs: a photo of one colour makes a few faces per part, not two per sample', () => {
     const flat = colourModel(solidImage(120, 90, 224, 172, 140), defaultPalette, { settings });
     for (const role of colourPartRoles(flat)) {
