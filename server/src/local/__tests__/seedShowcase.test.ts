@@ -56,9 +56,10 @@ describe('the showcase a fresh local stack starts with', () => {
       const photo = await served(imgUrl);
       expect(photo).toMatchObject({ status: 200, type: 'image/jpeg', format: 'jpeg' });
       expect(photo.width).toBeGreaterThan(100);
-      // Lit from behind by a warm white: red over blue, and a picture rather than a flat field.
+      // Lit from behind by the stand's warm lamp, as an adapted eye sees it (a soft warm white):
+      // red over blue, and a picture rather than a flat field.
       const [red, , blue] = photo.means;
-      expect(red).toBeGreaterThan(blue + 20);
+      expect(red).toBeGreaterThan(blue * 1.1);
       expect(photo.redSpread).toBeGreaterThan(20);
     }
     expect(new Set(items.map((item) => item.data.title)).size).toBe(3);
