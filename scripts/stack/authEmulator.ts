@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { localStack } from './localStack.js';
+import { firebaseCliOffline } from './firebaseCliOffline.js';
 import { bin } from './repoRoot.js';
 import { startProcess, waitForUrl, type Managed } from './processes.js';
 
@@ -48,7 +49,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<M
   const emulator = startProcess('Auth emulator', bin('firebase'), args, {
     // An export stopped halfway leaves its temporary folder in the working directory.
     cwd: options.dataDir,
-    env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+    env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', ...firebaseCliOffline },
     stdio: options.quiet ? 'ignore' : ['ignore', 'inherit', 'inherit'],
   });
   try {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { freePorts } from './freePort.js';
 import { startProcess, waitForUrl, type Managed } from './processes.js';
+import { firebaseCliOffline } from './firebaseCliOffline.js';
 import { bin, repoRoot } from './repoRoot.js';
 
 export interface FunctionsEmulator extends Managed {
@@ -67,7 +68,7 @@ export async function startFunctionsEmulator(options: {
     [...args, '--config', configFile],
     {
       cwd: options.workDir,
-      env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', ...options.env },
+      env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', ...firebaseCliOffline, ...options.env },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
