@@ -114,6 +114,10 @@ async function main(): Promise<void> {
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
+    // Expo's dev server otherwise downloads the React Native DevTools shell at every start.
+    EXPO_UNSTABLE_HEADLESS: '1',
+    // firebase-admin on the local stack has no metadata server to look for.
+    METADATA_SERVER_DETECTION: 'none',
   };
 
   console.log('Starting the Firebase Auth emulator...');

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { startRunAuthEmulator } from './stack/authEmulator.js';
 import { startRunFirestoreEmulator } from './stack/runFirestoreEmulator.js';
 import { freePorts } from './stack/freePort.js';
+import { loopbackOnlyEnv, refusedAttempts } from './stack/loopbackOnly.js';
 import { startFunctionsEmulator } from './stack/functionsEmulator.js';
 import { localStack } from './stack/localStack.js';
 import { startProcess, type Managed } from './stack/processes.js';
@@ -29,6 +30,10 @@ import { exportWeb } from './stack/webStack.js';
  */
 const [authPort, hubPort, loggingPort, serverPort, webPort] = await freePorts(5);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
+// Every process started from here on (emulators, servers, bundler, suites and their workers)
+// inherits it; what the guard refuses fails the run.
+const outboundLog = path.join(work, 'outbound.log');
+Object.assign(process.env, loopbackOnlyEnv(outboundLog, process.env.NODE_OPTIONS));
 // Laid out as `npm start` lays out its data, dot folder included.
 const data = stackDataUnder(work);
 const baseEnv: NodeJS.ProcessEnv = {
@@ -333,6 +338,11 @@ async function main(): Promise<number> {
     total.failed += counts.failed;
     total.skipped += counts.skipped;
     total.failures.push(...counts.failures);
+  }
+  const refused = refusedAttempts(outboundLog);
+  if (refused.length > 0) {
+    total.failed += refused.length;
+    total.failures.push(...refused.map((attempt) => `outside this machine: ${attempt}`));
   }
   // Repeated just above the closing line, where a CI log's tail still shows them.
   if (total.failures.length > 0)

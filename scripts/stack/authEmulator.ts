@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { localStack } from './localStack.js';
+import { firebaseCliOffline } from './firebaseCliOffline.js';
 import { bin, repoRoot } from './repoRoot.js';
 import { startProcess, waitForUrl, type Managed } from './processes.js';
 import { AccountSnapshots } from './accountSnapshots.js';
@@ -53,6 +54,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<M
     cwd: options.dataDir,
     env: {
       FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+      ...firebaseCliOffline,
       ...ownTemporaryFolder(options.dataDir),
       ...(options.persist ? keptTokenTimes() : {}),
     },

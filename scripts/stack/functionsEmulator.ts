@@ -3,6 +3,7 @@ import path from 'node:path';
 import { freePorts } from './freePort.js';
 import { ownTemporaryFolder } from './ownTemporaryFolder.js';
 import { startProcess, waitForUrl, type Managed } from './processes.js';
+import { firebaseCliOffline } from './firebaseCliOffline.js';
 import { bin, repoRoot } from './repoRoot.js';
 
 export interface FunctionsEmulator extends Managed {
@@ -70,6 +71,7 @@ export async function startFunctionsEmulator(options: {
       cwd: options.workDir,
       env: {
         FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+        ...firebaseCliOffline,
         ...ownTemporaryFolder(options.workDir),
         ...options.env,
       },

@@ -14,6 +14,7 @@ import { StandInPushSender } from './local/messaging/StandInPushSender.js';
 import { AdminPushSender } from './messaging/AdminPushSender.js';
 import type { PushSender } from './messaging/PushSender.js';
 import { AlreadyShippedError, fulfilOrder } from './orders/fulfilOrder.js';
+import { localDefaults } from './settings.js';
 
 const usage = [
   'Usage: npm run fulfil -- ORDER_ID --carrier NAME --tracking NUMBER [--firestore]',
@@ -22,21 +23,28 @@ const usage = [
   '  ORDER_ID    the short order ID that the app and the console show, such as K7QM-4ZT2',
   '  --carrier   the carrier, such as USPS',
   '  --tracking  the tracking number',
-  '  --firestore fulfil in production Firestore (Google credentials in the environment)',
-  'Locally the orders are read from the data folder of `npm start` (GLOWEN_DATA_DIR or .data).',
+  '  --firestore fulfil in production Firestore (Google credentials in the environment), or in',
+  '              the Firestore emulator that FIRESTORE_EMULATOR_HOST names',
+  'Locally the orders are read from the data folder of `npm start` (GLOWEN_DATA_DIR or .data),',
+  'whose messaging stand-in records the shipped notice.',
 ].join('\n');
 
-/** The store the running local server uses; `npm start` gives the server `<data>/server`. */
-function localStoreFile(): string {
+/**
+ * The running local server's data folder (`npm start` gives the server `<data>/server`): its
+ * document store and its messaging stand-in's outbox.
+ */
+function localServerFolder(): string {
   const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
   const base = path.resolve(process.env.GLOWEN_DATA_DIR || path.join(repoRoot, '.data'));
-  const candidates = [path.join(base, 'server'), base].map((folder) =>
-    path.join(folder, 'documents.sqlite'),
+  const candidates = [path.join(base, 'server'), base];
+  const found = candidates.find((folder) =>
+    ['documents.sqlite', 'messaging.json'].some((file) => fs.existsSync(path.join(folder, file))),
   );
-  const file = candidates.find((candidate) => fs.existsSync(candidate));
-  if (!file) throw new Error(`No local document store at ${candidates.join(' or ')}.`);
-  return file;
+  if (!found) throw new Error(`No local server data at ${candidates.join(' or ')}.`);
+  return found;
 }
+
+const localPush = (folder: string) => new StandInPushSender(new MessagingStandIn(folder));
 
 interface Backend {
   database: ServerDocumentDatabase;
@@ -44,9 +52,14 @@ interface Backend {
   close(): void;
 }
 
-/** Production's Firestore and messaging, or the local server's store and messaging outbox. */
+/**
+ * Production's Firestore and messaging; the Firestore emulator (FIRESTORE_EMULATOR_HOST, as
+ * `npm start -- --firestore-emulator` runs it) with the local messaging stand-in; or the local
+ * server's store and messaging outbox.
+ */
 function openBackend(firestore: boolean): Backend {
-  if (firestore) {
+  const emulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST);
+  if (firestore && !emulator) {
     const app = getApps()[0] ?? initializeApp();
     return {
       database: new FirestoreServerDocumentDatabase(getFirestore(app)),
@@ -54,11 +67,24 @@ function openBackend(firestore: boolean): Backend {
       close: () => {},
     };
   }
-  const file = localStoreFile();
+  // No cloud behind either: firebase-admin must not go looking for a metadata server.
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  const folder = localServerFolder();
+  if (firestore) {
+    const projectId = process.env.GCLOUD_PROJECT || localDefaults.projectId;
+    const app = getApps()[0] ?? initializeApp({ projectId });
+    return {
+      database: new FirestoreServerDocumentDatabase(getFirestore(app)),
+      push: localPush(folder),
+      close: () => {},
+    };
+  }
+  const file = path.join(folder, 'documents.sqlite');
+  if (!fs.existsSync(file)) throw new Error(`No local document store at ${file}.`);
   const store = new DocumentStore(file);
   return {
     database: new StoreServerDocumentDatabase(store),
-    push: new StandInPushSender(new MessagingStandIn(path.dirname(file))),
+    push: localPush(folder),
     close: () => store.close(),
   };
 }

@@ -83,6 +83,39 @@ describe('code that loads on demand', () => {
     },
   );
 
+  it('reloads the page once on "Try again" when a deploy took the chunk away', async () => {
+    const context = await browser.newContext(phone);
+    // Since the page loaded, the site serves another release: the old chunk answers 404.
+    await context.route(laterScreens, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    const page = await context.newPage();
+    await page.goto(webUrl);
+    // The app's own look at the start page sees the new release; navigations get the page.
+    await context.route(webUrl, async (route) => {
+      if (route.request().resourceType() !== 'fetch') return route.continue();
+      const html = await (await route.fetch()).text();
+      await route.fulfill({
+        contentType: 'text/html',
+        body: html.replace(/(\/index-[0-9a-f]+)\.js/, '$1-next.js'),
+      });
+    });
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.getByText('Sign Up', { exact: true }).click();
+    await Promise.all([page.waitForEvent('load'), button(page, 'Try again').click()]);
+    expect(loads).toBe(1);
+
+    // The reloaded page (at the screen's own address, or at the start) still misses it:
+    // "Try again" now loads it in place.
+    const signUp = page.getByText('Sign Up', { exact: true }).filter({ visible: true });
+    const retry = button(page, 'Try again');
+    await signUp.or(retry).first().waitFor();
+    if ((await retry.count()) === 0) await signUp.click();
+    await Promise.all([page.waitForResponse(laterScreens), retry.click()]);
+    await retry.waitFor();
+    expect(loads).toBe(1);
+    await context.close();
+  });
+
   it('shows "Try again" over the app when the crop view fails to load, then crops', async () => {
     const context = await browser.newContext(phone);
     const { page, release } = await failingChunk(context, cropView);
