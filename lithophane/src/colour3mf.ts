@@ -22,11 +22,7 @@ export interface ThreeMfPart {
   }): Iterable<void>;
 }
 
-interface ThreeMfSink {
-  part: ThreeMfPart;
-  vertex(x: number, y: number, z: number): void;
-  triangle(a: number, b: number, c: number): void;
-}
+type PartSink = Parameters<ThreeMfPart['write']>[0];
 
 /** What a 3MF says about its print. */
 export interface ThreeMfDescription {
@@ -71,11 +67,11 @@ export function escapeXml(text: string): string {
 // Heights to the micrometre keep every layer and white step exact; across the bed a hundredth of
 // a millimetre is still far finer than a nozzle's line and writes a digit less per coordinate.
 // The shortest decimal keeps the file small.
-function mm(v: number): string {
+export function mm(v: number): string {
   return String(Math.round(v * 1000) / 1000);
 }
 
-function mmAcross(v: number): string {
+export function mmAcross(v: number): string {
   return String(Math.round(v * 100) / 100);
 }
 
@@ -91,6 +87,78 @@ export function* threeMfChunks(
   parts: readonly ThreeMfPart[],
   about: ThreeMfDescription,
 ): Generator<Uint8Array, void, undefined> {
+  const pkg = threeMfPackage();
+  const objectId = 2;
+  pkg.text +=
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    `<model unit="millimeter" xml:lang="en-US" xmlns="${modelNs}" xmlns:slic3rpe="${slic3rNs}">\n` +
+    // PrusaSlicer reads a file without this version as another program's and moves only the
+    // first of an object's parts to the build item's place.
+    `<metadata name="slic3rpe:Version3mf">1</metadata>\n` +
+    `<metadata name="Title">${escapeXml(about.title)}</metadata>\n` +
+    `<metadata name="Designer">Glowen</metadata>\n` +
+    `<metadata name="Description">${escapeXml(about.description)}</metadata>\n` +
+    `<metadata name="Application">${application}</metadata>\n<resources>\n` +
+    baseMaterials(parts);
+  const last = parts.length - 1;
+  pkg.text +=
+    `<object id="${objectId}" type="model" name="${escapeXml(about.title)}" pid="1" pindex="${last}">\n` +
+    '<mesh>\n<vertices>\n';
+  const vertexBase: number[] = [];
+  let vertices = 0;
+  // Slicers take a part as a range of one mesh's triangles, so all vertices come first.
+  for (const part of parts) {
+    vertexBase.push(vertices);
+    vertices += yield* pkg.vertices(part);
+  }
+  pkg.text += '</vertices>\n<triangles>\n';
+  const triangles: number[] = [];
+  for (const [n, part] of parts.entries()) {
+    triangles.push(
+      yield* pkg.triangles(part, vertexBase[n], n === last ? '' : ` pid="1" p1="${n}"`),
+    );
+  }
+  pkg.text +=
+    '</triangles>\n</mesh>\n</object>\n</resources>\n' +
+    `<build>\n<item objectid="${objectId}"${placement(about.plate?.layout)}/>\n</build>\n</model>\n`;
+  yield* pkg.endModel();
+
+  if (about.plate) pkg.small('Metadata/Slic3r_PE.config', about.plate.config);
+  pkg.small('Metadata/Slic3r_PE_model.config', prusaConfig(parts, triangles, objectId, about));
+  yield* pkg.end();
+}
+
+/** The base materials, one per part in order, each with its filament's colour. */
+export function baseMaterials(parts: readonly ThreeMfPart[]): string {
+  let text = '<basematerials id="1">\n';
+  for (const part of parts) {
+    text += `<base name="${escapeXml(part.name)}" displaycolor="${part.colour.toUpperCase()}FF"/>\n`;
+  }
+  return text + '</basematerials>\n';
+}
+
+/** A 3MF package being streamed: its model's text goes to the compressor in pieces. */
+export interface ThreeMfPackage {
+  /** Model text not yet handed to the compressor; append to it. */
+  text: string;
+  /** Adds a small file whole. */
+  small(name: string, text: string): void;
+  /** Writes a part's vertices; returns how many. */
+  vertices(part: ThreeMfPart): Generator<Uint8Array, number, undefined>;
+  /** Writes a part's triangles, indices offset by `base`, each with `attributes`; returns how many. */
+  triangles(
+    part: ThreeMfPart,
+    base: number,
+    attributes: string,
+  ): Generator<Uint8Array, number, undefined>;
+  /** Ends the model file. */
+  endModel(): Generator<Uint8Array, void, undefined>;
+  /** Ends the package. */
+  end(): Generator<Uint8Array, void, undefined>;
+}
+
+/** Starts a 3MF package: content types, the relationship to the model, and the model file. */
+export function threeMfPackage(): ThreeMfPackage {
   const out: Uint8Array[] = [];
   const zip = new Zip((error, chunk) => {
     if (error) throw error;
@@ -103,80 +171,54 @@ export function* threeMfChunks(
   };
   small('[Content_Types].xml', contentTypes);
   small('_rels/.rels', rels);
-
   const model = new ZipDeflate('3D/3dmodel.model', { level: 4 });
   zip.add(model);
-  let text = '';
-  const flush = (final = false) => {
-    model.push(strToU8(text), final);
-    text = '';
+  const pkg: ThreeMfPackage = {
+    text: '',
+    small,
+    *vertices(part) {
+      let count = 0;
+      yield* pass(part, {
+        vertex(x, y, z) {
+          pkg.text += `<vertex x="${mmAcross(x)}" y="${mmAcross(y)}" z="${mm(z)}"/>\n`;
+          count++;
+        },
+        triangle() {},
+      });
+      return count;
+    },
+    *triangles(part, base, attributes) {
+      let count = 0;
+      yield* pass(part, {
+        vertex() {},
+        triangle(a, b, c) {
+          pkg.text += `<triangle v1="${a + base}" v2="${b + base}" v3="${c + base}"${attributes}/>\n`;
+          count++;
+        },
+      });
+      return count;
+    },
+    *endModel() {
+      flush(true);
+      yield* out.splice(0);
+    },
+    *end() {
+      zip.end();
+      yield* out.splice(0);
+    },
   };
-  const objectId = 2;
-  text +=
-    '<?xml version="1.0" encoding="UTF-8"?>\n' +
-    `<model unit="millimeter" xml:lang="en-US" xmlns="${modelNs}" xmlns:slic3rpe="${slic3rNs}">\n` +
-    // PrusaSlicer reads a file without this version as another program's and moves only the
-    // first of an object's parts to the build item's place.
-    `<metadata name="slic3rpe:Version3mf">1</metadata>\n` +
-    `<metadata name="Title">${escapeXml(about.title)}</metadata>\n` +
-    `<metadata name="Designer">Glowen</metadata>\n` +
-    `<metadata name="Description">${escapeXml(about.description)}</metadata>\n` +
-    `<metadata name="Application">${application}</metadata>\n<resources>\n<basematerials id="1">\n`;
-  for (const part of parts) {
-    text += `<base name="${escapeXml(part.name)}" displaycolor="${part.colour.toUpperCase()}FF"/>\n`;
-  }
-  const last = parts.length - 1;
-  text +=
-    '</basematerials>\n' +
-    `<object id="${objectId}" type="model" name="${escapeXml(about.title)}" pid="1" pindex="${last}">\n` +
-    '<mesh>\n<vertices>\n';
-  const vertexBase: number[] = [];
-  let vertices = 0;
-  const pass = function* (sink: ThreeMfSink) {
-    for (const step of sink.part.write(sink)) {
+  const flush = (final = false) => {
+    model.push(strToU8(pkg.text), final);
+    pkg.text = '';
+  };
+  const pass = function* (part: ThreeMfPart, sink: PartSink) {
+    for (const step of part.write(sink)) {
       void step;
-      if (text.length >= flushAt) flush();
+      if (pkg.text.length >= flushAt) flush();
       if (out.length) yield* out.splice(0);
     }
   };
-  // Slicers take a part as a range of one mesh's triangles, so all vertices come first.
-  for (const part of parts) {
-    vertexBase.push(vertices);
-    yield* pass({
-      part,
-      vertex(x, y, z) {
-        text += `<vertex x="${mmAcross(x)}" y="${mmAcross(y)}" z="${mm(z)}"/>\n`;
-        vertices++;
-      },
-      triangle() {},
-    });
-  }
-  text += '</vertices>\n<triangles>\n';
-  const triangles: number[] = [];
-  for (const [n, part] of parts.entries()) {
-    const base = vertexBase[n];
-    const material = n === last ? '' : ` pid="1" p1="${n}"`;
-    let count = 0;
-    yield* pass({
-      part,
-      vertex() {},
-      triangle(a, b, c) {
-        text += `<triangle v1="${a + base}" v2="${b + base}" v3="${c + base}"${material}/>\n`;
-        count++;
-      },
-    });
-    triangles.push(count);
-  }
-  text +=
-    '</triangles>\n</mesh>\n</object>\n</resources>\n' +
-    `<build>\n<item objectid="${objectId}"${placement(about.plate?.layout)}/>\n</build>\n</model>\n`;
-  flush(true);
-  yield* out.splice(0);
-
-  if (about.plate) small('Metadata/Slic3r_PE.config', about.plate.config);
-  small('Metadata/Slic3r_PE_model.config', prusaConfig(parts, triangles, objectId, about));
-  zip.end();
-  yield* out.splice(0);
+  return pkg;
 }
 
 /**
@@ -184,7 +226,7 @@ export function* threeMfChunks(
  * outline moved to its place on the bed, turned a quarter turn anticlockwise when the layout
  * turns it (its y then runs along the bed's x, from the right).
  */
-function placement(layout: PlateLayout | undefined): string {
+export function placement(layout: PlateLayout | undefined): string {
   if (!layout) return '';
   const { print } = layout;
   const matrix = layout.turned
@@ -222,21 +264,24 @@ export function extruderOf(role: PaletteRole): number {
   return paletteRoles.indexOf(role) + 1;
 }
 
-/** The colour print as a 3MF, streamed: one part per filament it uses, on its own extruder. */
-export function colour3mfChunks(
-  model: ColourModel,
-  name = 'Glowen colour lithophane',
-): Generator<Uint8Array, void, undefined> {
-  const g = model.geometry;
-  const parts = colourPartRoles(model).map((role): ThreeMfPart => ({
+/** The colour print's parts: one per filament it uses, on that filament's extruder. */
+export function colourParts(model: ColourModel): ThreeMfPart[] {
+  return colourPartRoles(model).map((role): ThreeMfPart => ({
     name: model.palette[role].name,
     colour: model.palette[role].colour,
     extruder: extruderOf(role),
     write: (sink) => writeColourPart(model, role, sink),
   }));
-  const layout = plateLayout(g, model.palette, Math.max(0, parts.length - 1));
-  return threeMfChunks(parts, {
-    plate: { layout, config: prusaProjectConfig(prusaSettings(layout, model.palette)) },
+}
+
+/** What the colour print's files say about it: its size, the viewing side and the filaments. */
+export function colourPrintAbout(
+  model: ColourModel,
+  parts: readonly ThreeMfPart[],
+  name: string,
+): ThreeMfDescription {
+  const g = model.geometry;
+  return {
     title: `${name} ${g.widthMm.toFixed(1)} x ${g.heightMm.toFixed(1)} mm`,
     description:
       `${colourViewingSide} ${model.palette.colourLayers} colour layers of ` +
@@ -244,5 +289,18 @@ export function colour3mfChunks(
       parts.map((p) => `${p.extruder} ${p.name}`).join(', ') +
       '.',
     layerHeightMm: model.palette.layerHeightMm,
+  };
+}
+
+/** The colour print as a 3MF, streamed: one part per filament it uses, on its own extruder. */
+export function colour3mfChunks(
+  model: ColourModel,
+  name = 'Glowen colour lithophane',
+): Generator<Uint8Array, void, undefined> {
+  const parts = colourParts(model);
+  const layout = plateLayout(model.geometry, model.palette, Math.max(0, parts.length - 1));
+  return threeMfChunks(parts, {
+    ...colourPrintAbout(model, parts, name),
+    plate: { layout, config: prusaProjectConfig(prusaSettings(layout, model.palette)) },
   });
 }

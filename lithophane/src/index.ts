@@ -106,6 +106,13 @@ export {
   extruderOf,
   threeMfChunks,
 } from './colour3mf';
+export { colourBambu3mfChunks } from './colourBambu3mf';
+export {
+  type BambuSettings,
+  bambuFileVersion,
+  bambuProjectConfig,
+  bambuSettings,
+} from './bambuSettings';
 export { type ParsedThreeMf, parseThreeMf } from './threeMfReader';
 export {
   type ColourLitPreview,

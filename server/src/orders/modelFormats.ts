@@ -7,6 +7,8 @@ export const modelFormats = {
   stl: { contentType: 'model/stl', extension: 'stl' },
   '3mf': { contentType: 'model/3mf', extension: '3mf' },
   stand: { contentType: 'model/stl', extension: 'stand.stl' },
+  // The colour print as an Orca Slicer / Bambu Studio project.
+  orca3mf: { contentType: 'model/3mf', extension: 'orca.3mf' },
 } as const satisfies Record<string, { contentType: string; extension: string }>;
 
 export type ModelFormat = keyof typeof modelFormats;

@@ -1,6 +1,7 @@
 import {
   binaryStlChunks,
   colour3mfChunks,
+  colourBambu3mfChunks,
   colourModel,
   defaultPalette,
   lithophaneModel,
@@ -20,6 +21,8 @@ export type ModelGenerator = (
 export const modelGenerators: Record<ModelFormat, ModelGenerator> = {
   stl: (photo, settings) => binaryStlChunks(lithophaneModel(photo, settings)),
   '3mf': (photo, settings) => colour3mfChunks(colourModel(photo, defaultPalette, { settings })),
+  orca3mf: (photo, settings) =>
+    colourBambu3mfChunks(colourModel(photo, defaultPalette, { settings })),
   stand: (photo, settings) => [
     standStl(
       printGeometry(photo.width, photo.height, settings),

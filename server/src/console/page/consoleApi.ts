@@ -49,7 +49,7 @@ export class ConsoleApi {
   async model(
     key: string,
     n: number,
-    format: 'stl' | '3mf' | 'stand',
+    format: 'stl' | '3mf' | 'stand' | 'orca3mf',
   ): Promise<{ url: string; filename: string }> {
     const address = `${this._modelBaseUrl}${encodeURIComponent(key)}/lines/${n}/model.${format}`;
     const response = await fetch(address, {

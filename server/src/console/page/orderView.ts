@@ -83,6 +83,7 @@ function linesTable(order: OrderDetail, actions: OrderActions) {
 
 const modelDownloads = [
   { format: '3mf', label: 'Colour (3MF)' },
+  { format: 'orca3mf', label: 'Colour for Orca/Bambu (3MF)' },
   { format: 'stl', label: 'Monochrome (STL)' },
   { format: 'stand', label: 'Stand (STL)' },
 ] as const;

@@ -24,8 +24,10 @@ export function printNotes(actions: OrderActions) {
         `then ${palette.whiteMinMm}–${palette.whiteMaxMm} mm of white. Open it in PrusaSlicer ` +
         `as a project: it carries ${palette.layerHeightMm} mm layers from the first, a first ` +
         'layer a nozzle wide, the filament colours and the wipe tower, placed with the print on ' +
-        `the 250 × 210 mm bed. ${colourViewingSide} Stand (STL): holds the colour print by its ` +
-        'border.',
+        `the 250 × 210 mm bed. Colour for Orca/Bambu (3MF): the same print as an Orca Slicer or ` +
+        'Bambu Studio project, carrying the same layers, filament colours and prime tower for one ' +
+        `nozzle fed four filaments. ${colourViewingSide} Stand (STL): holds the colour print by ` +
+        'its border.',
     ),
     el(
       'ol',

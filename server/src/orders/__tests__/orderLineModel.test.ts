@@ -143,6 +143,24 @@ describe("a paid line's printable model", () => {
     expect(await stack.documents.get(`orders/${order.orderId}`)).toEqual(before);
   });
 
+  it('downloads the colour print as an Orca Slicer / Bambu Studio project from its own address', async () => {
+    const answer = await fetch(
+      `${stack.functionsUrl}OrderLineModel/${order.orderId}/lines/1/model.orca3mf`,
+      { headers: { accept: 'application/json', authorization: `Bearer ${adminToken}` } },
+    );
+    expect(answer.status).toBe(200);
+    const address = (await answer.json()) as { url: string; filename: string };
+    expect(address.filename).toBe(`glowen-${order.number}-line-1.orca.3mf`);
+    const response = await fetch(address.url);
+    expect(response.headers.get('content-type')).toBe('model/3mf');
+    const file = parseThreeMf(new Uint8Array(await response.arrayBuffer()));
+    expect(file.metadata.Application).toMatch(/^BambuStudio-/);
+    expect(Object.keys(file.files)).toContain('Metadata/project_settings.config');
+    expect(await stack.server.storage.exists(storedModelPath(order.orderId, 1, 'orca3mf'))).toBe(
+      true,
+    );
+  }, 120_000);
+
   it('delivers a full-size model without piling listeners on any response', async () => {
     const warnings: string[] = [];
     const collect = (warning: Error) => warnings.push(`${warning.name}: ${warning.message}`);
@@ -296,6 +314,22 @@ describe("a paid line's printable model", () => {
     expect(whole.max[0]).toBeCloseTo(grid.widthMm, 3);
     expect(whole.max[1]).toBeCloseTo(grid.heightMm, 3);
     expect(file.metadata.Description).toContain(colourViewingSide);
+  });
+
+  it('makes the Orca Slicer / Bambu Studio project in a worker: a closed mesh object per filament', async () => {
+    const settings = lithophaneSettings({ sampleSpacingMm: 2 });
+    const maker = new ModelMaker({ threads: 1, waiting: 0, timeLimitMs: 30_000 });
+
+    const bytes = await madeModel(maker, photo, 'orca3mf', settings).finally(() => maker.close());
+
+    const file = parseThreeMf(bytes);
+    expect(file.objects.map((o) => o.name)).toEqual(file.materials.map((m) => m.name));
+    expect(file.objects.map((o) => o.name)).toContain(defaultPalette.white.name);
+    for (const object of file.objects) expect(checkClosedMesh(object.mesh).problems).toEqual([]);
+    const settingsFile = JSON.parse(file.files['Metadata/project_settings.config']) as {
+      layer_height: string;
+    };
+    expect(settingsFile.layer_height).toBe(String(defaultPalette.layerHeightMm));
   });
 });
 
