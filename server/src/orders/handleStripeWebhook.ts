@@ -9,13 +9,14 @@ import { orderPath } from './orderPath.js';
 import { copyOrderPhotos, ownCartPhotos } from './orderPhotos.js';
 import { readSession } from './paidSession.js';
 import { removePaidCartLines } from './removePaidCartLines.js';
+import { shippingAsPaid } from './shippingAsPaid.js';
 
 const paidEvents = new Set([
   'checkout.session.completed',
   'checkout.session.async_payment_succeeded',
 ]);
 
-/** The customer as it is now; null once deleted, so the session's own details stand in. */
+/** The customer as it is now; null once deleted. */
 async function customerNow(deps: OrderDeps, id: string): Promise<Stripe.Customer | null> {
   try {
     const customer = await deps.stripe().customers.retrieve(id);
@@ -63,10 +64,11 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
   const lineItems = await paidLines(deps, session.id);
   if (!recorded) {
     const customer = await customerNow(deps, customerID);
+    const shipping = await shippingAsPaid(deps, session, customer);
     // Copied before the order is written: a failed copy makes Stripe deliver the event again.
     const photos = await copyOrderPhotos(lineItems, uid, session.id, deps.storage);
     await deps.database.create(path, {
-      ...orderDocument(session, customerID, customer),
+      ...orderDocument(session, customerID, shipping),
       photos,
       ...orderContents(session, customer, lineItems, photos),
     });

@@ -187,6 +187,20 @@ export async function newShopper(
   return { ...account, customerID };
 }
 
+/** StripeUpdateCustomer as the app calls it for the signed-in customer. */
+export function updateCustomer(
+  stack: Pick<TestStack, 'functionsUrl'>,
+  who: Shopper,
+  form: Record<string, string>,
+): Promise<Answer> {
+  return callEndpoint(
+    stack,
+    'StripeUpdateCustomer',
+    { form: { customerID: who.customerID, ...form } },
+    who.idToken,
+  );
+}
+
 export function sessionRequest(stack: TestStack, customer: string | null, lines: unknown[]) {
   return {
     line_items: lines,
