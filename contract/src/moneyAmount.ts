@@ -30,6 +30,11 @@ export function minorUnitsPerUnit(currency: string): number {
   return threeDecimal.has(code) ? 1000 : 100;
 }
 
+/** An amount as Stripe counts it, in whole units of its currency (2500 cents: 25; 3500 yen: 3500). */
+export function unitsOf(amount: number, currency: string): number {
+  return amount / minorUnitsPerUnit(currency);
+}
+
 /** What a stored order without a currency was paid in: the shop charged dollars only. */
 export const defaultCurrency = 'usd';
 
@@ -38,7 +43,7 @@ export const defaultCurrency = 'usd';
  * "¥3,500". A code that is no currency at all is shown beside the plain number.
  */
 export function formatMoney(amount: number, currency: string, locale = 'en-US'): string {
-  const units = amount / minorUnitsPerUnit(currency);
+  const units = unitsOf(amount, currency);
   try {
     return new Intl.NumberFormat(locale, {
       style: 'currency',
