@@ -7,6 +7,7 @@ export interface EndpointRequests {
     name?: string;
     email?: string;
     line1?: string;
+    line2?: string;
     city?: string;
     state?: string;
     postal_code?: string;

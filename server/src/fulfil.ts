@@ -5,6 +5,8 @@ import { parseArgs } from 'node:util';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
+import { orderSummary } from './console/orderViews.js';
+import { addressLine } from './console/page/format.js';
 import { FirestoreServerDocumentDatabase } from './documents/FirestoreServerDocumentDatabase.js';
 import type { ServerDocumentDatabase } from './documents/ServerDocumentDatabase.js';
 import { DocumentStore } from './local/documents/DocumentStore.js';
@@ -109,11 +111,16 @@ async function main(): Promise<void> {
   }
   const backend = openBackend(values.firestore);
   try {
-    await fulfilOrder(backend, orderId, {
+    const at = await fulfilOrder(backend, orderId, {
       carrier: values.carrier,
       trackingNumber: values.tracking,
     });
     console.log(`Order ${orderId} is fulfilled: ${values.carrier} ${values.tracking}.`);
+    // What goes on the parcel, as the console shows it.
+    const shipped = orderSummary(at, (await backend.database.get(at)) ?? {});
+    console.log(
+      `Ship to: ${[shipped.name, addressLine(shipped.address)].filter(Boolean).join(', ')}`,
+    );
   } finally {
     backend.close();
   }

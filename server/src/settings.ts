@@ -36,6 +36,8 @@ export interface ServerSettings {
   storageChunkDelayMs?: number;
   /** Added to every answer of the local Stripe, to stand for a hosted API's round trip. */
   stripeDelayMs?: number;
+  /** The local stack only: the lithophane's price that the Stripe stand-in is seeded with. */
+  localPrice?: { unitAmount: number; currency: string };
   /** The success and cancel addresses that checkout sessions may name besides `appOrigins`. */
   checkoutReturnUrls: string[];
   /** The web app's origins: a session may send the customer back to any address on them. */
@@ -91,6 +93,12 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     backendTestKey: env('GLOWEN_BACKEND_TEST_KEY'),
     storageChunkDelayMs: Number(env('GLOWEN_STORAGE_CHUNK_DELAY_MS') ?? 0),
     stripeDelayMs: Number(env('GLOWEN_STRIPE_DELAY_MS') ?? 0),
+    localPrice: {
+      unitAmount: Number(
+        env('GLOWEN_LITHOPHANE_UNIT_AMOUNT') ?? localDefaults.lithophaneUnitAmount,
+      ),
+      currency: env('GLOWEN_LITHOPHANE_CURRENCY') ?? 'usd',
+    },
     // The local server adds its stand-in's own pages; by default the web app that `npm start`
     // serves is the app's origin.
     checkoutReturnUrls: [

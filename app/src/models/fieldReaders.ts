@@ -1,3 +1,4 @@
+import { unitsOf } from '@glowen/contract';
 /** A decoded JSON object or a document's fields, before its types have been checked. */
 export type JsonMap = Record<string, unknown>;
 
@@ -71,3 +72,7 @@ export const readTextList = (map: JsonMap, key: string): string[] =>
 
 /** Stripe's integer cents of US dollars, as dollars. */
 export const readCents = (map: JsonMap, key: string): number => readInteger(map, key) / 100;
+
+/** An amount in whole units of `currency`, read from Stripe's count of its smallest unit. */
+export const readAmountIn = (map: JsonMap, key: string, currency: string): number =>
+  unitsOf(readInteger(map, key), currency);

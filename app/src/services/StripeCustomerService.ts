@@ -7,6 +7,8 @@ import type { CommerceBackend } from './backend/CommerceBackend';
 export interface CustomerUpdate {
   name?: string;
   line1?: string;
+  /** Empty clears it. */
+  line2?: string;
   city?: string;
   state?: string;
   postalCode?: string;
@@ -49,6 +51,7 @@ export class StripeCustomerService implements IStripeCustomerService {
     const ordered: [string, string | undefined][] = [
       ['name', fields.name],
       ['line1', fields.line1],
+      ['line2', fields.line2],
       ['city', fields.city],
       ['country', fields.country],
       ['email', fields.email],

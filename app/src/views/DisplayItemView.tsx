@@ -45,7 +45,9 @@ export function DisplayItemView({ item, animationController, animation }: Displa
       <View style={styles.card}>
         <Text style={styles.title}>3D Printed Lithophane</Text>
         <Text style={styles.line}>{`Quanity: ${item.quantity}`}</Text>
-        <Text style={styles.total}>{formatter.money(item.amount * item.quantity)}</Text>
+        <Text style={styles.total}>
+          {formatter.paid(item.amount * item.quantity, item.currency)}
+        </Text>
       </View>
       <View style={styles.photoFrame}>
         {uri !== undefined ? (

@@ -26,13 +26,29 @@ const updateFields = z.object({
   name: text(256).optional(),
   email: emailField.optional(),
   line1: text(200).optional(),
+  // Empty clears it: most addresses have no second line.
+  line2: text(200, 0).optional(),
   city: text(100).optional(),
   state: text(100).optional(),
   postal_code: text(20).optional(),
   country: text(100).optional(),
 });
 
-const addressKeys = ['line1', 'city', 'state', 'postal_code', 'country'] as const;
+const addressKeys = ['line1', 'line2', 'city', 'state', 'postal_code', 'country'] as const;
+
+/** A field this endpoint does not take is refused: stripped, it would be lost without a word. */
+function refuseUnknownFields(body: unknown): void {
+  if (typeof body !== 'object' || body === null) return;
+  const known = Object.keys(updateFields.shape);
+  const unknown = Object.keys(body).find((key) => !known.includes(key));
+  if (unknown !== undefined) {
+    throw new BackendError(
+      400,
+      'invalid_request',
+      `Unknown field "${unknown}": expected only ${known.join(', ')}.`,
+    );
+  }
+}
 
 async function liveCustomer(deps: BackendDeps, id: string): Promise<Stripe.Customer> {
   const customer = await deps.stripe().customers.retrieve(id, { expand: ['sources'] });
@@ -105,6 +121,7 @@ export const customerEndpoints = {
   StripeUpdateCustomer: {
     body: 'form',
     async handle(request, deps) {
+      refuseUnknownFields(request.body);
       const fields = parseFields(updateFields, request.body);
       await requireOwnCustomer(deps, request, fields.customerID);
       const current = await liveCustomer(deps, fields.customerID);

@@ -38,11 +38,26 @@ async function shopPrice(deps: BackendDeps): Promise<Stripe.Price & { unit_amoun
   return price as Stripe.Price & { unit_amount: number };
 }
 
-async function requireShipping(deps: BackendDeps, customerID: string): Promise<void> {
+/**
+ * The customer's shipping as checkout shows it now, in the form the session's payment keeps:
+ * the order ships there whatever the customer changes while paying or later.
+ */
+async function requireShipping(
+  deps: BackendDeps,
+  customerID: string,
+): Promise<Stripe.Checkout.SessionCreateParams.PaymentIntentData.Shipping> {
   const customer = await deps.stripe().customers.retrieve(customerID);
-  if (customer.deleted || !customer.shipping?.address?.line1) {
+  const shipping = customer.deleted ? null : customer.shipping;
+  const line1 = shipping?.address?.line1;
+  if (customer.deleted || !shipping || !line1) {
     throw new BackendError(400, 'shipping_required', 'Add a shipping address before checkout.');
   }
+  const address: Stripe.ShippingAddressParam = { line1 };
+  for (const key of ['line2', 'city', 'state', 'postal_code', 'country'] as const) {
+    const value = shipping.address?.[key];
+    if (value) address[key] = value;
+  }
+  return { name: shipping.name ?? customer.name ?? '', address };
 }
 
 export const sessionEndpoints = {
@@ -55,7 +70,7 @@ export const sessionEndpoints = {
       requireOwnReturnAddress('cancel_url', fields.cancel_url, deps.settings());
       const own = await callerCustomerId(deps, uid);
       if (fields.customer != null && fields.customer !== own) throw notYours('customer');
-      await requireShipping(deps, own);
+      const shipping = await requireShipping(deps, own);
       const price = await shopPrice(deps);
       const session = await deps.stripe().checkout.sessions.create({
         mode: 'payment',
@@ -63,6 +78,7 @@ export const sessionEndpoints = {
         success_url: fields.success_url,
         cancel_url: fields.cancel_url,
         metadata: { uid },
+        payment_intent_data: { shipping },
         line_items: fields.line_items.map((item) => ({
           quantity: item.quantity,
           price_data: {

@@ -1,8 +1,11 @@
+import { defaultCurrency } from '@glowen/contract';
 import type { ServerDoc, ServerValue } from '../documents/ServerDocumentDatabase.js';
 import { photoUrlsOf } from '../orders/orderPhotos.js';
 
 export interface Address {
   line1: string;
+  /** Empty when the address has none, as in orders written before it was kept. */
+  line2: string;
   city: string;
   state: string;
   postal_code: string;
@@ -25,7 +28,7 @@ export interface OrderLineView {
   /** From 1, as the model endpoint counts lines. */
   n: number;
   quantity: number;
-  /** Cents. */
+  /** In the smallest unit of the order's currency. */
   unitAmount: number;
   lineTotal: number;
   photoUrl: string | null;
@@ -35,6 +38,8 @@ export interface OrderDetail extends OrderSummary {
   email: string;
   lines: OrderLineView[];
   amountTotal: number;
+  /** Lower case, as Stripe writes it. */
+  currency: string;
   carrier: string | null;
   trackingNumber: string | null;
 }
@@ -58,6 +63,7 @@ export function orderSummary(key: string, data: ServerDoc): OrderSummary {
     name: text(shipping.name),
     address: {
       line1: text(address.line1),
+      line2: text(address.line2),
       city: text(address.city),
       state: text(address.state),
       postal_code: text(address.postal_code),
@@ -90,6 +96,7 @@ export function orderDetail(key: string, data: ServerDoc): OrderDetail {
       };
     }),
     amountTotal: count(data.amountTotal),
+    currency: typeof data.currency === 'string' && data.currency ? data.currency : defaultCurrency,
     carrier: typeof data.carrier === 'string' ? data.carrier : null,
     trackingNumber: typeof data.trackingNumber === 'string' ? data.trackingNumber : null,
   };

@@ -94,8 +94,8 @@ export async function seedLocalData(
   stripe.prices.ensurePrice({
     id: settings.lithophanePriceId,
     product: lithophaneProductId,
-    unit_amount: localDefaults.lithophaneUnitAmount,
-    currency: 'usd',
+    unit_amount: settings.localPrice?.unitAmount ?? localDefaults.lithophaneUnitAmount,
+    currency: settings.localPrice?.currency ?? 'usd',
   });
   stripe.customers.ensure({
     id: settings.adminCustomerId,

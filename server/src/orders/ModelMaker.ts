@@ -94,7 +94,15 @@ export class ModelMaker {
         stop.abort();
         throw error;
       });
-      await Promise.all([task, stored]);
+      // Both settle before the error goes up: the sink may still be removing what it staged.
+      // The first to fail, in time, is the one reported.
+      const failures: { error: unknown }[] = [];
+      const noted = (work: Promise<void>) =>
+        work.catch((error: unknown) => {
+          failures.push({ error });
+        });
+      await Promise.all([noted(task), noted(stored)]);
+      if (failures.length > 0) throw failures[0].error;
     } catch (error) {
       const { name, message } = error as Error;
       if (name === 'AbortError' || name === 'TimeoutError') {

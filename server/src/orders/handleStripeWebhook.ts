@@ -6,16 +6,17 @@ import type { OrderDeps } from './OrderDeps.js';
 import { orderContents } from './orderContents.js';
 import { orderDocument } from './orderDocument.js';
 import { orderPath } from './orderPath.js';
-import { copyOrderPhotos, ownCartPhotos } from './orderPhotos.js';
+import { copyOrderPhotos, ownCartPhotos, photoUrlsOf } from './orderPhotos.js';
 import { readSession } from './paidSession.js';
 import { removePaidCartLines } from './removePaidCartLines.js';
+import { shippingAsPaid } from './shippingAsPaid.js';
 
 const paidEvents = new Set([
   'checkout.session.completed',
   'checkout.session.async_payment_succeeded',
 ]);
 
-/** The customer as it is now; null once deleted, so the session's own details stand in. */
+/** The customer as it is now; null once deleted. */
 async function customerNow(deps: OrderDeps, id: string): Promise<Stripe.Customer | null> {
   try {
     const customer = await deps.stripe().customers.retrieve(id);
@@ -59,22 +60,26 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
   }
   const path = orderPath(session.id);
   const uid = payerOf(session);
-  const recorded = (await deps.database.get(path)) !== null;
+  const recorded = await deps.database.get(path);
   const lineItems = await paidLines(deps, session.id);
+  let copies = photoUrlsOf(recorded);
   if (!recorded) {
     const customer = await customerNow(deps, customerID);
+    const shipping = await shippingAsPaid(deps, session, customer);
     // Copied before the order is written: a failed copy makes Stripe deliver the event again.
     const photos = await copyOrderPhotos(lineItems, uid, session.id, deps.storage);
     await deps.database.create(path, {
-      ...orderDocument(session, customerID, customer),
+      ...orderDocument(session, customerID, shipping),
       photos,
       ...orderContents(session, customer, lineItems, photos),
     });
+    copies = photoUrlsOf({ photos });
   }
   // Also on a repeated delivery: one that failed after the order was written left them.
   if (uid) {
     const paidPhotos = ownCartPhotos(lineItems, uid, deps.storage.bucketName());
-    await removePaidCartLines(uid, paidPhotos, deps);
+    const lines = paidPhotos.map((imgPath, i) => ({ imgPath, copied: Boolean(copies[i]) }));
+    await removePaidCartLines(uid, session.id, lines, deps);
   }
 }
 

@@ -1,10 +1,11 @@
 import type Stripe from 'stripe';
+import { defaultCurrency } from '@glowen/contract';
 import type { ServerDoc } from '../documents/ServerDocumentDatabase.js';
 
 /**
  * What the shop's console shows of an order without asking Stripe: the buyer's e-mail, each
- * line's quantity, unit amount (cents) and photo copy, and the total paid. The app ignores
- * these keys.
+ * line's quantity, unit amount and photo copy, and the total paid, amounts in the smallest
+ * unit of the session's currency (cents, yen). The app ignores these keys.
  */
 export function orderContents(
   session: Stripe.Checkout.Session,
@@ -24,5 +25,6 @@ export function orderContents(
     email: customer?.email ?? session.customer_details?.email ?? session.customer_email ?? '',
     lines,
     amountTotal: session.amount_total ?? 0,
+    currency: (session.currency ?? defaultCurrency).toLowerCase(),
   };
 }

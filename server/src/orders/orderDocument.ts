@@ -1,38 +1,31 @@
 import type Stripe from 'stripe';
 import type { ServerDoc } from '../documents/ServerDocumentDatabase.js';
 import { orderNumber } from './orderNumber.js';
+import type { PaidShipping } from './shippingAsPaid.js';
 import { unixSeconds } from './unixSeconds.js';
 
-type AddressLike = Partial<Record<'city' | 'country' | 'line1' | 'postal_code' | 'state', unknown>>;
+const addressKeys = ['city', 'country', 'line1', 'postal_code', 'state'] as const;
 
-function addressOf(address: AddressLike | null | undefined) {
-  const field = (key: keyof AddressLike) => {
+function addressOf(address: PaidShipping['address']) {
+  const field = (key: (typeof addressKeys)[number] | 'line2') => {
     const value = address?.[key];
     return typeof value === 'string' ? value : '';
   };
+  const line2 = field('line2');
   return {
-    city: field('city'),
-    country: field('country'),
-    line1: field('line1'),
-    postal_code: field('postal_code'),
-    state: field('state'),
+    ...Object.fromEntries(addressKeys.map((key) => [key, field(key)])),
+    // Only when there is one: orders written before it was kept have none either.
+    ...(line2 ? { line2 } : {}),
   };
 }
 
-/**
- * The order written for a paid session. The shipping address is the customer's at the moment
- * of payment; Checkout's collected details stand in if the customer has none by then.
- */
+/** The order written for a paid session, shipping to the address it was paid with. */
 export function orderDocument(
   session: Stripe.Checkout.Session,
   customerID: string,
-  customer: Stripe.Customer | null,
+  shipping: PaidShipping,
   now: Date = new Date(),
 ): ServerDoc {
-  const details = session.customer_details;
-  const shipping = customer?.shipping?.address
-    ? { name: customer.shipping.name ?? customer.name ?? '', address: customer.shipping.address }
-    : { name: details?.name ?? customer?.name ?? '', address: details?.address };
   const seconds = unixSeconds(now);
   return {
     id: orderNumber(session.id),

@@ -10,7 +10,7 @@ const price = {
   unit_amount: 2500,
   currency: 'usd',
 };
-const intent = { id: 'pi_1', object: 'payment_intent', amount: 5000 };
+const intent = { id: 'pi_1', object: 'payment_intent', amount: 5000, currency: 'usd' };
 
 const readPrice = (map: JsonMap) => PriceModel.fromMap(map).unitAmount;
 const readIntent = (map: JsonMap) => PaymentIntentModel.fromMap(map).amount;
@@ -21,6 +21,13 @@ describe('cents become dollars once, on reading', () => {
     ['a price of 1999 cents', readPrice, { ...price, unit_amount: 1999 }, 19.99],
     ['a payment intent of 5000 cents', readIntent, intent, 50.0],
     ['a payment intent of 0 cents', readIntent, { ...intent, amount: 0 }, 0],
+    // Stripe counts a zero-decimal currency in whole units.
+    [
+      'a payment intent of 3500 yen',
+      readIntent,
+      { ...intent, amount: 3500, currency: 'jpy' },
+      3500,
+    ],
   ])('%s', (_, read, map, dollars) => {
     expect(read(map)).toBe(dollars);
   });
@@ -58,6 +65,12 @@ describe('cents become dollars once, on reading', () => {
       /"created" must be a count/,
     ],
     ['a payment intent without id', readIntent, { amount: 5000 }, /"id" must be text/],
+    [
+      'a payment intent without currency',
+      readIntent,
+      { ...intent, currency: undefined },
+      /"currency" must be text/,
+    ],
     [
       'a payment intent with amount in text',
       readIntent,

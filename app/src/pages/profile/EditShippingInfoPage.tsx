@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { RoundButtonView } from '../../common/RoundButtonView';
 import { TemplatePage } from '../../common/TemplatePage';
@@ -12,6 +13,8 @@ import { TextFormFieldView } from '../../views/TextFormFieldView';
 import { saveFailureText } from './saveFailureText';
 import { useCustomerEditor } from './useCustomerEditor';
 
+type Icon = ComponentProps<typeof TextFormFieldView>['icon'];
+
 /** Sets the customer's default shipping address, which checkout requires. */
 export function EditShippingInfoPage() {
   const navigation = useNavigation();
@@ -20,6 +23,7 @@ export function EditShippingInfoPage() {
   const validators = useService(ValidatorService);
   const form = useForm({
     address: validators.isEmpty,
+    line2: undefined,
     city: validators.isEmpty,
     state: validators.state,
     zip: validators.zip,
@@ -30,6 +34,7 @@ export function EditShippingInfoPage() {
       const address = customer.shipping?.address;
       if (!address) return;
       form.fields.address.setText(address.line1);
+      form.fields.line2.setText(address.line2 ?? '');
       form.fields.city.setText(address.city);
       form.fields.state.setText(address.state);
       form.fields.zip.setText(address.postalCode);
@@ -45,6 +50,8 @@ export function EditShippingInfoPage() {
       await customerService.update(user.customerID, {
         name: customer.name,
         line1: form.fields.address.text,
+        // Sent also when empty, so that a second line taken away is cleared.
+        line2: form.fields.line2.text,
         city: form.fields.city.text,
         state: form.fields.state.text.toUpperCase(),
         postalCode: form.fields.zip.text,
@@ -59,40 +66,26 @@ export function EditShippingInfoPage() {
 
   const addAllListData = ({ animationController }: UIProperties) => {
     const at = (begin: number) => animationController.interval(begin, 1);
+    // Each field with the moment its entrance begins, top to bottom.
+    const fields: [name: keyof typeof form.fields, label: string, icon: Icon, begin: number][] = [
+      ['address', 'Address', 'location-on', 0],
+      ['line2', 'Apartment, suite, etc. (optional)', 'home', 0.1],
+      ['city', 'City', 'location-city', 0.2],
+      ['state', 'State', 'my-location', 0.4],
+      ['zip', 'ZIP', 'contact-mail', 0.6],
+    ];
     return [
-      <TextFormFieldView
-        key="address"
-        controller={form.fields.address}
-        label="Address"
-        icon="location-on"
-        animationController={animationController}
-        animation={at(0)}
-      />,
-      <TextFormFieldView
-        key="city"
-        controller={form.fields.city}
-        label="City"
-        icon="location-city"
-        animationController={animationController}
-        animation={at(0.2)}
-      />,
-      <TextFormFieldView
-        key="state"
-        controller={form.fields.state}
-        label="State"
-        icon="my-location"
-        animationController={animationController}
-        animation={at(0.4)}
-      />,
-      <TextFormFieldView
-        key="zip"
-        controller={form.fields.zip}
-        label="ZIP"
-        icon="contact-mail"
-        keyboardType="number-pad"
-        animationController={animationController}
-        animation={at(0.6)}
-      />,
+      ...fields.map(([name, label, icon, begin]) => (
+        <TextFormFieldView
+          key={name}
+          controller={form.fields[name]}
+          label={label}
+          icon={icon}
+          keyboardType={name === 'zip' ? 'number-pad' : undefined}
+          animationController={animationController}
+          animation={at(begin)}
+        />
+      )),
       <RoundButtonView
         key="save"
         onPress={() => void save()}

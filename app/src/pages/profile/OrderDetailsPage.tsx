@@ -71,6 +71,7 @@ export function OrderDetailsPage() {
     row('ID', order.id);
     row('Name', order.shipping.name);
     row('Address', address.line1);
+    if (address.line2) row('Apartment, suite, etc.', address.line2);
     row('City', address.city);
     row('State', address.state);
     row('ZIP', address.postalCode);
@@ -85,7 +86,8 @@ export function OrderDetailsPage() {
       ),
     );
     rows.push(<View key="items-divider" style={styles.divider} />);
-    row('Total Amount', formatter.money(order.session?.paymentIntentModel?.amount ?? 0));
+    const payment = order.session?.paymentIntentModel;
+    row('Total Amount', formatter.paid(payment?.amount ?? 0, payment?.currency ?? 'usd'));
     row('Carrier', order.carrier ?? notShipped);
     row('Tracking #', order.trackingNumber ?? notShipped);
     row('Created', dateTimeText(order.created));

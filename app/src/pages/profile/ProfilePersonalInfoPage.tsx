@@ -91,6 +91,16 @@ export function ProfilePersonalInfoPage() {
           key="shipping-box"
           items={[
             { label: 'Address', value: address.line1, color: colors.amber, icon: 'location-on' },
+            ...(address.line2
+              ? [
+                  {
+                    label: 'Apartment, suite, etc.',
+                    value: address.line2,
+                    color: colors.amber,
+                    icon: 'home' as const,
+                  },
+                ]
+              : []),
             { label: 'City', value: address.city, color: colors.amber, icon: 'location-city' },
             { label: 'State', value: address.state, color: colors.amber, icon: 'my-location' },
             { label: 'ZIP', value: address.postalCode, color: colors.amber, icon: 'contact-mail' },

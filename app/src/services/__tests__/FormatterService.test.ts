@@ -20,3 +20,20 @@ describe('FormatterService.money', () => {
     expect(formatter.money(amount)).toBe(text);
   });
 });
+
+describe('FormatterService.paid', () => {
+  const formatter = new FormatterService();
+
+  // Whole units of the currency, as the models read them with Stripe's minor-unit rules.
+  it.each([
+    [80.5, 'usd', '$80.50'],
+    [1234.57, 'usd', '$1,234.57'],
+    [25, 'eur', '€25.00'],
+    [3500, 'jpy', '¥3,500'],
+    [12000, 'krw', '₩12,000'],
+    [1.25, 'kwd', 'KWD 1.250'],
+    [10, 'GBP', '£10.00'],
+  ])('paid(%p, %p) is %p', (amount, currency, text) => {
+    expect(formatter.paid(amount, currency).replace(/\u00a0/g, ' ')).toBe(text);
+  });
+});

@@ -165,6 +165,7 @@ describe('one checkout through the app’s services, paid in Chromium', () => {
         { quantity: 1, unitAmount: 2500, photoPath: null },
       ],
       amountTotal: 7500,
+      currency: 'usd',
     });
     expect(Number.isInteger(order.data?.created)).toBe(true);
     orderId = String(order.data?.id);

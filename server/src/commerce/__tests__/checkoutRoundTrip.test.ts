@@ -79,6 +79,7 @@ describe('checkout in a browser', () => {
           { quantity: 1, unitAmount: 2500, photoPath: null },
         ],
         amountTotal: 7500,
+        currency: 'usd',
       },
     ]);
     await page.close();

@@ -7,6 +7,7 @@ import {
   callEndpoint,
   cartLine,
   newShopper,
+  updateCustomer,
   sessionRequest,
   shippingAddress,
   signUp,
@@ -30,6 +31,8 @@ afterAll(async () => {
   await deleteTestApps();
   await stack?.close();
 });
+
+const updateAs = (who: Shopper, form: Record<string, string>) => updateCustomer(stack, who, form);
 
 describe('customer endpoints', () => {
   it('creates a customer at sign-up, before any token exists', async () => {
@@ -71,13 +74,7 @@ describe('customer endpoints', () => {
 
   it('changes e-mail alone and name alone without losing the shipping address', async () => {
     const own = await newShopper(stack);
-    const update = (form: Record<string, string>) =>
-      callEndpoint(
-        stack,
-        'StripeUpdateCustomer',
-        { form: { customerID: own.customerID, ...form } },
-        own.idToken,
-      );
+    const update = (form: Record<string, string>) => updateAs(own, form);
     expect((await update({ email: 'new-address@test.glowen' })).status).toBe(200);
     expect((await update({ name: 'Ada King' })).status).toBe(200);
     const customer = await stack.stripe.customers.retrieve(own.customerID);
@@ -86,6 +83,36 @@ describe('customer endpoints', () => {
       name: 'Ada King',
       shipping: { name: 'Ada King', address: shippingAddress },
     });
+  });
+
+  it('keeps the address line 2 it is given, and clears it when given empty', async () => {
+    const own = await newShopper(stack);
+    const update = (form: Record<string, string>) => updateAs(own, form);
+    const line2Now = async () => {
+      const customer = await stack.stripe.customers.retrieve(own.customerID);
+      return customer.deleted ? undefined : customer.shipping?.address?.line2;
+    };
+    expect((await update({ line2: 'Suite 200' })).status).toBe(200);
+    expect(await line2Now()).toBe('Suite 200');
+    expect((await update({ city: 'Salem' })).status).toBe(200);
+    expect(await line2Now()).toBe('Suite 200');
+    expect((await update({ line2: '' })).status).toBe(200);
+    expect(await line2Now()).toBeNull();
+  });
+
+  it.each([
+    ['a misspelt field', { line_2: 'Apt 1' }, 'line_2'],
+    ['a field Stripe has but the app may not change', { phone: '555' }, 'phone'],
+  ])('refuses %s with 400 and changes nothing', async (_, form, field) => {
+    const own = await newShopper(stack);
+    const answer = await updateAs(own, { city: 'Elsewhere', ...form });
+    expect(answer.status).toBe(400);
+    expect(answer.body.raw).toMatchObject({
+      code: 'invalid_request',
+      message: expect.stringContaining(`Unknown field "${field}"`),
+    });
+    const customer = await stack.stripe.customers.retrieve(own.customerID);
+    expect(!customer.deleted && customer.shipping?.address?.city).toBe(shippingAddress.city);
   });
 
   it('takes the token the device gets back from its own e-mail change, not one from before', async () => {

@@ -39,13 +39,16 @@ export interface TestStack {
  * The whole local server on a free port, with its own data folder (kept when one is given),
  * by default laid out as `npm start` lays it out.
  */
-export async function startTestStack(dataDir?: string): Promise<TestStack> {
+export async function startTestStack(
+  dataDir?: string,
+  overrides: Partial<ServerSettings> = {},
+): Promise<TestStack> {
   const own = dataDir ? null : runStackData('glowen-commerce-');
   const folder = dataDir ?? own!.server;
   // The SDK's port follows the server's only when both start as 0 (GLOWEN_SERVER_PORT may be set).
   const stripeApi = { host: '127.0.0.1', port: 0, protocol: 'http' as const };
   const server = await startLocalServer(
-    localSettings({ serverPort: 0, dataDir: folder, authEmulatorHost, stripeApi }),
+    localSettings({ serverPort: 0, dataDir: folder, authEmulatorHost, stripeApi, ...overrides }),
   );
   const store = new DocumentStore(path.join(folder, 'documents.sqlite'));
   const baseUrl = `http://127.0.0.1:${server.port}`;
@@ -185,6 +188,20 @@ export async function newShopper(
     if (answer.status !== 200) throw new Error(`Shipping update failed: ${JSON.stringify(answer)}`);
   }
   return { ...account, customerID };
+}
+
+/** StripeUpdateCustomer as the app calls it for the signed-in customer. */
+export function updateCustomer(
+  stack: Pick<TestStack, 'functionsUrl'>,
+  who: Shopper,
+  form: Record<string, string>,
+): Promise<Answer> {
+  return callEndpoint(
+    stack,
+    'StripeUpdateCustomer',
+    { form: { customerID: who.customerID, ...form } },
+    who.idToken,
+  );
 }
 
 export function sessionRequest(stack: TestStack, customer: string | null, lines: unknown[]) {

@@ -43,7 +43,7 @@ export function orderView(order: OrderDetail, actions: OrderActions) {
     ),
     linesTable(order, actions),
     printNotes(actions),
-    el('p', { class: 'total' }, `Total paid: ${money(order.amountTotal)}`),
+    el('p', { class: 'total' }, `Total paid: ${money(order.amountTotal, order.currency)}`),
     fulfilled ? shippedCard(order) : fulfilForm(actions),
   );
 }
@@ -68,7 +68,7 @@ function linesTable(order: OrderDetail, actions: OrderActions) {
             : el('span', { class: 'thumb none' }, 'No photo'),
         ),
         el('td', {}, String(line.quantity)),
-        el('td', {}, money(line.lineTotal)),
+        el('td', {}, money(line.lineTotal, order.currency)),
         el(
           'td',
           { class: 'models' },

@@ -139,7 +139,8 @@ export class ObjectStore {
       contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(path.posix.basename(name))}`,
       timeCreated: now,
       updated: now,
-      downloadTokens: randomUUID(),
+      // Firebase takes an object's download tokens from this custom metadata when it is given.
+      downloadTokens: upload.metadata?.firebaseStorageDownloadTokens || randomUUID(),
       ...(upload.metadata ? { metadata: upload.metadata } : {}),
     };
     const previous = this.metadata(name);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import type { LocalContext } from '../localContext.js';
 import { multipartRelated } from './multipartRelated.js';
@@ -6,13 +7,23 @@ import { objectName } from './objectName.js';
 import type { ObjectMetadata, ObjectStore, UploadMetadata } from './ObjectStore.js';
 import { StorageError } from './StorageError.js';
 
+/** Custom metadata as Cloud Storage keeps it: texts by name; undefined for anything else. */
+function stringMap(value: unknown): Record<string, string> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value);
+  return entries.every(([, entry]) => typeof entry === 'string')
+    ? Object.fromEntries(entries)
+    : undefined;
+}
+
 /** Larger than any print model the backend stores. */
 const maxAdminUploadBytes = 128 * 1024 * 1024;
 
 /**
  * The part of Cloud Storage's JSON API that firebase-admin (its `@google-cloud/storage`) calls
  * on an emulator host: object metadata, media, one-request multipart uploads, resumable uploads
- * sent in one request (what `createWriteStream` makes of a stream) and deletion. Such calls
+ * sent in one request (what `createWriteStream` makes of a stream), copies within the bucket
+ * (the rewrite call of `file.copy`) and deletion. Such calls
  * carry no credentials, as firebase-admin sends none to an emulator, so this is mounted only
  * where a setting asks for it (the Functions emulator's test runs), never by `npm start`.
  */
@@ -40,6 +51,72 @@ export function mountAdminStorage(ctx: LocalContext, store: ObjectStore): void {
     await store.delete(existing(req).name);
     res.status(204).end();
   });
+
+  /** The rewrite running to each destination: rewrites to one name take turns. */
+  const rewriting = new Map<string, Promise<unknown>>();
+
+  /**
+   * A copy in one call (never a `rewriteToken` to continue with): the destination's metadata is
+   * the body's, as Cloud Storage takes it, and `ifGenerationMatch` (0: no object yet) is checked
+   * in turn with other rewrites to the same name.
+   */
+  router.post(
+    '/b/:bucket/o/:name/rewriteTo/b/:toBucket/o/:toName',
+    express.json({ type: () => true }),
+    async (req, res) => {
+      const source = existing(req);
+      if (req.params.toBucket !== ctx.settings.storageBucket) throw StorageError.notFound();
+      const to = objectName(req.params.toName);
+      const given = (req.body ?? {}) as { contentType?: unknown; metadata?: unknown };
+      const wanted = req.query.ifGenerationMatch;
+      const rewrite = async () => {
+        const current = store.metadata(to);
+        if (
+          typeof wanted === 'string' &&
+          (wanted === '0' ? current !== null : current?.generation !== wanted)
+        ) {
+          throw new StorageError(
+            412,
+            'At least one of the pre-conditions you specified did not hold.',
+          );
+        }
+        const staged = store.stagingFile();
+        try {
+          await fs.promises.copyFile(store.dataFile(source), staged);
+        } catch (error) {
+          // Removed since its metadata was read.
+          if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw StorageError.notFound();
+          throw error;
+        }
+        const metadata = stringMap(given.metadata) ?? source.metadata;
+        return store.write(
+          ctx.settings.storageBucket,
+          to,
+          { file: staged },
+          {
+            contentType:
+              typeof given.contentType === 'string' ? given.contentType : source.contentType,
+            ...(metadata ? { metadata } : {}),
+          },
+        );
+      };
+      const previous = rewriting.get(to) ?? Promise.resolve();
+      const run = previous.catch(() => undefined).then(rewrite);
+      rewriting.set(to, run);
+      try {
+        const resource = await run;
+        res.json({
+          kind: 'storage#rewriteResponse',
+          totalBytesRewritten: resource.size,
+          objectSize: resource.size,
+          done: true,
+          resource,
+        });
+      } finally {
+        if (rewriting.get(to) === run) rewriting.delete(to);
+      }
+    },
+  );
 
   /** Resumable sessions started and not yet sent, by upload id. */
   const sessions = new Map<string, { name: string; upload: UploadMetadata; sending?: Request }>();

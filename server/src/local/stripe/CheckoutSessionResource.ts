@@ -11,7 +11,14 @@ import { StripeParams } from './StripeParams.js';
 import type { StripeStore } from './StripeStore.js';
 import { unixNow } from './unixNow.js';
 
-type StoredSession = Stripe.Checkout.Session & { id: string };
+/**
+ * What a session keeps for the payment intent it makes when paid; Stripe keeps it too but
+ * never answers it as part of the session.
+ */
+type StoredSession = Stripe.Checkout.Session & {
+  id: string;
+  payment_intent_data?: { shipping: Stripe.PaymentIntent.Shipping | null };
+};
 type StoredLineItem = Stripe.LineItem & { id: string };
 
 const kind = 'checkout.session';
@@ -26,11 +33,43 @@ const sessionParams = [
   'metadata',
   'client_reference_id',
   'payment_method_types',
+  'payment_intent_data',
   'expand',
 ];
+const addressKeys = ['line1', 'line2', 'city', 'state', 'postal_code', 'country'] as const;
 const dayInSeconds = 24 * 60 * 60;
 /** Stripe's cap on what one payment may charge, in the currency's smallest unit. */
 const maxAmount = 99_999_999;
+
+/** `payment_intent_data[shipping]`: name and address (`line1` required), as Stripe checks it. */
+function intentShipping(params: StripeParams): Stripe.PaymentIntent.Shipping | null {
+  const given = params.nested('shipping', [
+    'name',
+    'address',
+    'carrier',
+    'phone',
+    'tracking_number',
+  ]);
+  if (!given) return null;
+  const name = given.requiredText('name');
+  const address = given.nested('address', addressKeys);
+  if (!address) {
+    const field = given.name('address');
+    throw StripeApiError.invalid(field, `Missing required param: ${field}.`, 'parameter_missing');
+  }
+  return {
+    address: {
+      ...(Object.fromEntries(
+        addressKeys.map((key) => [key, address.text(key) || null]),
+      ) as unknown as Stripe.Address),
+      line1: address.requiredText('line1'),
+    },
+    carrier: given.text('carrier') || null,
+    name,
+    phone: given.text('phone') || null,
+    tracking_number: given.text('tracking_number') || null,
+  };
+}
 
 /** Checkout sessions in payment mode, their line items, and paying them on the hosted page. */
 export class CheckoutSessionResource {
@@ -56,6 +95,8 @@ export class CheckoutSessionResource {
     if (entries.length === 0 || entries.length > 100) {
       throw StripeApiError.invalid('line_items', 'Between 1 and 100 line items are required.');
     }
+    const intentData = params.nested('payment_intent_data', ['shipping']);
+    const shipping = intentData ? intentShipping(intentData) : null;
     const successUrl = params.url('success_url') ?? null;
     const cancelUrl = params.url('cancel_url') ?? null;
     const id = stripeId('cs_test', 58);
@@ -92,6 +133,7 @@ export class CheckoutSessionResource {
         metadata: params.metadata(),
         mode: 'payment',
         payment_intent: null,
+        payment_intent_data: { shipping },
         payment_method_types: ['card'],
         payment_status: 'unpaid',
         status: 'open',
@@ -106,12 +148,17 @@ export class CheckoutSessionResource {
   }
 
   retrieve(id: string): StoredSession {
+    return this.view(this._stored(id));
+  }
+
+  /** The session as kept, with what it keeps for its payment; expired once past its time. */
+  private _stored(id: string): StoredSession {
     const session = this._store.get<StoredSession>(kind, id);
     if (!session) throw StripeApiError.missing('checkout.session', id);
     if (session.status === 'open' && session.expires_at < unixNow()) {
-      return this.view(this._store.put(kind, { ...session, status: 'expired' }));
+      return this._store.put(kind, { ...session, status: 'expired' });
     }
-    return this.view(session);
+    return session;
   }
 
   listLineItems(id: string, raw: unknown): StripeList<StoredLineItem> {
@@ -141,7 +188,7 @@ export class CheckoutSessionResource {
    */
   complete(id: string): StoredSession {
     return this._store.transaction(() => {
-      const session = this.retrieve(id);
+      const session = this._stored(id);
       if (session.status !== 'open') {
         throw new StripeApiError(
           400,
@@ -155,6 +202,7 @@ export class CheckoutSessionResource {
         session.amount_total ?? 0,
         session.currency ?? 'usd',
         customerId,
+        session.payment_intent_data?.shipping ?? null,
       );
       const paid = {
         ...session,
@@ -179,7 +227,14 @@ export class CheckoutSessionResource {
   /** The session as answered: `url` is set only while it can still be paid. */
   view(session: StoredSession): StoredSession {
     const url = session.status === 'open' ? `${this._pageBase()}/checkout/pay/${session.id}` : null;
-    return { ...session, url };
+    const { payment_intent_data: _kept, ...answered } = session;
+    return { ...answered, url } as StoredSession;
+  }
+
+  /** The shipping the session's payment intent will carry; null when none was given. */
+  intentShipping(id: string): Stripe.PaymentIntent.Shipping | null {
+    const session = this._store.get<StoredSession>(kind, id);
+    return session?.payment_intent_data?.shipping ?? null;
   }
 
   private _lineItem(entry: unknown, prefix: string): StoredLineItem {

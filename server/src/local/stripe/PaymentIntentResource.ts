@@ -11,7 +11,12 @@ type StoredIntent = Stripe.PaymentIntent & { id: string };
 export class PaymentIntentResource {
   constructor(private readonly _store: StripeStore) {}
 
-  succeeded(amount: number, currency: string, customer: string | null): StoredIntent {
+  succeeded(
+    amount: number,
+    currency: string,
+    customer: string | null,
+    shipping: Stripe.PaymentIntent.Shipping | null,
+  ): StoredIntent {
     const id = stripeId('pi', 24);
     return this._store.insert('payment_intent', {
       id,
@@ -31,6 +36,7 @@ export class PaymentIntentResource {
       metadata: {},
       payment_method: null,
       payment_method_types: ['card'],
+      shipping,
       status: 'succeeded',
     } as unknown as StoredIntent);
   }

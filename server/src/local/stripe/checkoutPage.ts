@@ -1,4 +1,5 @@
 import type Stripe from 'stripe';
+import { formatMoney } from '@glowen/contract';
 import { escapeHtml } from '../../escapeHtml.js';
 
 export interface CheckoutLine {
@@ -12,7 +13,7 @@ export interface CheckoutLine {
 export interface CheckoutView {
   session: Stripe.Checkout.Session;
   lines: CheckoutLine[];
-  shipping: Stripe.Customer.Shipping | null;
+  shipping: Stripe.Customer.Shipping | Stripe.PaymentIntent.Shipping | null;
   error?: string;
 }
 
@@ -29,14 +30,6 @@ const style = `
   .error { color: #c0123c; }
   .note { color: #697386; font-size: .85rem; }
 `;
-
-export function money(cents: number, currency: string): string {
-  const format = new Intl.NumberFormat('en-US', {
-    style: 'currency',
-    currency: currency.toUpperCase(),
-  });
-  return format.format(cents / 100);
-}
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -56,12 +49,12 @@ ${body}
 function lineHtml(line: CheckoutLine, currency: string): string {
   const image = line.image ? `<img src="${escapeHtml(line.image)}" alt="">` : '';
   return `<div class="line">${image}
-  <span class="name">${escapeHtml(line.name)}<br><small>Qty ${line.quantity} × ${escapeHtml(money(line.unitAmount, currency))}</small></span>
-  <span class="amount">${escapeHtml(money(line.amount, currency))}</span>
+  <span class="name">${escapeHtml(line.name)}<br><small>Qty ${line.quantity} × ${escapeHtml(formatMoney(line.unitAmount, currency))}</small></span>
+  <span class="amount">${escapeHtml(formatMoney(line.amount, currency))}</span>
 </div>`;
 }
 
-function shippingHtml(shipping: Stripe.Customer.Shipping | null): string {
+function shippingHtml(shipping: CheckoutView['shipping']): string {
   if (!shipping?.address) return '<p>No shipping address on file.</p>';
   const { address } = shipping;
   const place = [address.city, [address.state, address.postal_code].filter(Boolean).join(' ')]
@@ -75,7 +68,7 @@ function shippingHtml(shipping: Stripe.Customer.Shipping | null): string {
 export function renderCheckoutPage(view: CheckoutView): string {
   const { session } = view;
   const currency = session.currency ?? 'usd';
-  const total = escapeHtml(money(session.amount_total ?? 0, currency));
+  const total = escapeHtml(formatMoney(session.amount_total ?? 0, currency));
   const error = view.error ? `<p class="error" role="alert">${escapeHtml(view.error)}</p>` : '';
   const cancel = session.cancel_url
     ? `<p><a href="${escapeHtml(session.cancel_url)}">Cancel and return</a></p>`

@@ -60,7 +60,10 @@ export function checkoutPagesRouter(standIn: StripeStandIn): Router {
     }
     const customerId = typeof session.customer === 'string' ? session.customer : null;
     const customer = customerId ? standIn.customers.retrieve(customerId) : null;
-    const shipping = customer && !customer.deleted ? customer.shipping : null;
+    // What the payment will ship to, which is the customer's only for a session made without.
+    const shipping =
+      standIn.sessions.intentShipping(session.id) ??
+      (customer && !customer.deleted ? customer.shipping : null);
     const lines: CheckoutLine[] = standIn.sessions.allLineItems(session.id).map((item) => {
       const product = standIn.prices.product(String(item.price?.product));
       return {

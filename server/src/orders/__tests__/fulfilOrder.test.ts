@@ -191,6 +191,19 @@ describe('the fulfil command', () => {
     expect(messaging.outbox()).toHaveLength(1);
   });
 
+  it.each([
+    ['with a second address line', { line2: 'Apt 4B' }, '1 Lantern Way, Apt 4B, Portland'],
+    ['stored without one', {}, '1 Lantern Way, Portland'],
+  ])('prints where the parcel goes, for an order %s', async (_, extra, line) => {
+    const address = { ...order.shipping.address, ...extra };
+    await database.set('orders/cs_test_fulfil', {
+      ...order,
+      shipping: { ...order.shipping, address },
+    });
+    const { stdout } = await command('K7QM-4ZT2', '--carrier', 'USPS', '--tracking', '9400 1000');
+    expect(stdout).toContain(`Ship to: Ada Lovelace, ${line}, OR 97201, US\n`);
+  });
+
   it('names the short order ID in its help', async () => {
     const { stdout } = await command('--help');
     expect(stdout).toMatch(/ORDER_ID +the short order ID that the app and the console show/);

@@ -114,6 +114,38 @@ async function refusal(work: Promise<unknown>): Promise<string> {
   return failure;
 }
 
+/** A paid session's event handed to the webhook as it runs with this Storage. */
+async function deliverWith(sessionID: string, storage: ServerStorage) {
+  const paid = await stack.stripe.checkout.sessions.retrieve(sessionID);
+  const payload = JSON.stringify(checkoutCompletedEvent(paid));
+  const secret = stack.settings.stripeWebhookSecret;
+  return handleStripeWebhook(
+    Buffer.from(payload),
+    Stripe.webhooks.generateTestHeaderString({ payload, secret }),
+    {
+      settings: () => stack.settings,
+      stripe: () => stack.stripe,
+      database: stack.server.database,
+      storage,
+    },
+  );
+}
+
+/** The local Storage with its copy call replaced. */
+function storageCopying(copy: ServerStorage['copy']): ServerStorage {
+  const real = stack.server.storage;
+  return {
+    bucketName: () => real.bucketName(),
+    copy,
+    read: (path) => real.read(path),
+    delete: (path) => real.delete(path),
+    exists: (path) => real.exists(path),
+    write: (path, bytes, type) => real.write(path, bytes, type),
+    writeChunks: (path, chunks, type) => real.writeChunks(path, chunks, type),
+    signedReadUrl: (path, grant) => real.signedReadUrl(path, grant),
+  };
+}
+
 describe('paid orders keep their photos', () => {
   it('copies each own cart photo to the order, and the copy outlives the cart photo', async () => {
     const { shopper, storage, bytes, photo, url } = await shopperWithPhoto();
@@ -228,6 +260,51 @@ describe('paid lines leave the cart', () => {
     expect(await refusal(getBytes(theirs.photo))).toBe('allowed');
   });
 
+  it('keeps the cart photo of a line whose copy the order could not make, and logs it with the order', async () => {
+    const shopper = await newShopper(stack);
+    const storage = await storageOf(shopper.uid);
+    const uncopied = await addCartLine(shopper, storage);
+    const copied = await addCartLine(shopper, storage);
+    const sessionID = await paidSession(shopper, [uncopied.url, copied.url]);
+    await stack.server.database.delete(`orders/${sessionID}`);
+    await stack.server.storage.delete(orderPhotoPath(sessionID, 1));
+    await stack.server.storage.delete(orderPhotoPath(sessionID, 2));
+    for (const line of [uncopied, copied]) {
+      await uploadBytes(line.photo, new Uint8Array(randomBytes(2000)), {
+        contentType: 'image/jpeg',
+      });
+      await stack.documents.set(`users/${shopper.uid}/cartItems/${line.line.id}`, line.line);
+    }
+    // The first line's copy answered as if its photo were gone, as a Storage stand-in without
+    // the copy call once did.
+    const firstUncopied = storageCopying((from, to) =>
+      from === uncopied.photo.fullPath
+        ? Promise.resolve(null)
+        : stack.server.storage.copy(from, to),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect((await deliverWith(sessionID, firstUncopied)).status).toBe(200);
+      const logged = warn.mock.calls.map((call) => call.join(' '));
+      expect(logged).toContainEqual(
+        expect.stringContaining(
+          `${sessionID}, line 1: the order has no copy; its cart photo ${uncopied.photo.fullPath} is kept`,
+        ),
+      );
+    } finally {
+      warn.mockRestore();
+    }
+    const order = await stack.documents.get(`orders/${sessionID}`);
+    expect(order?.photos).toEqual([
+      null,
+      { path: orderPhotoPath(sessionID, 2), url: expect.any(String) },
+    ]);
+    // Both lines were paid: neither can be billed again, but only the copied photo is gone.
+    expect(await cartOf(shopper.uid)).toEqual([]);
+    expect(await refusal(getBytes(uncopied.photo))).toBe('allowed');
+    expect(await refusal(getBytes(copied.photo))).toBe('storage/object-not-found');
+  });
+
   it('finishes the removal on a repeated delivery after the order was written', async () => {
     const shopper = await newShopper(stack);
     const storage = await storageOf(shopper.uid);
@@ -247,33 +324,12 @@ describe('a paid order whose photo is gone', () => {
     const { shopper, url } = await shopperWithPhoto();
     const sessionID = await paidSession(shopper, [url]);
     await stack.server.database.delete(`orders/${sessionID}`);
-    const paid = await stack.stripe.checkout.sessions.retrieve(sessionID);
-    const payload = JSON.stringify(checkoutCompletedEvent(paid));
-    const secret = stack.settings.stripeWebhookSecret;
-    const real = stack.server.storage;
-    const failing: ServerStorage = {
-      bucketName: () => real.bucketName(),
-      copy: () => Promise.reject(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' })),
-      read: (path) => real.read(path),
-      delete: (path) => real.delete(path),
-      exists: (path) => real.exists(path),
-      write: (path, bytes, type) => real.write(path, bytes, type),
-      writeChunks: (path, chunks, type) => real.writeChunks(path, chunks, type),
-      signedReadUrl: (path, grant) => real.signedReadUrl(path, grant),
-    };
+    const failing = storageCopying(() =>
+      Promise.reject(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' })),
+    );
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      const answer = await handleStripeWebhook(
-        Buffer.from(payload),
-        Stripe.webhooks.generateTestHeaderString({ payload, secret }),
-        {
-          settings: () => stack.settings,
-          stripe: () => stack.stripe,
-          database: stack.server.database,
-          storage: failing,
-        },
-      );
-      expect(answer.status).toBe(503);
+      expect((await deliverWith(sessionID, failing)).status).toBe(503);
     } finally {
       error.mockRestore();
     }

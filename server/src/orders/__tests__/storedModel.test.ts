@@ -16,7 +16,7 @@ import { RateLimiter } from '../../backend/RateLimiter.js';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import type { ServerStorage } from '../../storage/ServerStorage.js';
 import { storedModelPath } from '../modelFormats.js';
-import { ModelMaker, type ModelMakerLimits } from '../ModelMaker.js';
+import { ModelMaker, type ModelMakerLimits, type ModelSink } from '../ModelMaker.js';
 import { orderLineModel } from '../orderLineModel.js';
 import { orderPhotoPath } from '../orderPhotos.js';
 import { midwayFailure } from './fixtures/failingModelWorker.js';
@@ -155,6 +155,37 @@ describe("a line's model on its way to Storage", () => {
     expect(before).toEqual(expect.arrayContaining(['generator holding', 'stored 3']));
     // Taken in many pieces, none of them near the whole file.
     expect(log.filter((entry) => entry.startsWith('stored')).length).toBeGreaterThan(20);
+  }, 120_000);
+
+  it("fails with the generator's error only once the store has finished giving up", async () => {
+    const gate = new BroadcastChannel(gateChannel);
+    const maker = new ModelMaker(limits, failingWorker);
+    const log: string[] = [];
+    // A store that takes a while to remove what it staged, and then fails with its own error.
+    const slowToUnwind: ModelSink = async (chunks) => {
+      let taken = 0;
+      try {
+        for await (const chunk of chunks) {
+          const before = taken;
+          taken += chunk.length;
+          // Past a megabyte the store has seen bytes: the generator may fail now.
+          if (before < 2 ** 20 && taken >= 2 ** 20) gate.postMessage('open' satisfies GateMessage);
+        }
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        log.push('store unwound');
+        throw new Error('The store gave up.');
+      }
+    };
+    try {
+      await expect(maker.make(photo, 'stl', defaultSettings, slowToUnwind)).rejects.toThrow(
+        midwayFailure,
+      );
+      expect(log).toEqual(['store unwound']);
+    } finally {
+      gate.close();
+      await maker.close();
+    }
   }, 120_000);
 
   it('leaves nothing at its path when the generator throws midway; a later request makes and stores it', async () => {

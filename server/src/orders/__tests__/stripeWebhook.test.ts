@@ -9,6 +9,7 @@ import {
   startTestStack,
   type Shopper,
   type TestStack,
+  updateCustomer,
 } from '../../commerce/__tests__/commerceTestStack.js';
 import { payOnHostedPage } from '../../commerce/__tests__/payOnHostedPage.js';
 import { stripeClient } from '../../backend/stripeClient.js';
@@ -75,6 +76,7 @@ describe('the Stripe webhook', () => {
         { quantity: 1, unitAmount: 2500, photoPath: null },
       ],
       amountTotal: 7500,
+      currency: 'usd',
     });
     expect(Number.isInteger(order.data.created)).toBe(true);
     expect(Math.abs(Number(order.data.created) - Date.now() / 1000)).toBeLessThan(60);
@@ -109,6 +111,87 @@ describe('the Stripe webhook', () => {
       expect((await postEvent(payload, signature)).status).toBe(200);
     }
     expect(await ordersOf(sessionID)).toEqual([]);
+  });
+});
+
+describe('the order of a paid session', () => {
+  const paidWith = { ...shippingAddress, line1: '1 Paid-With St', line2: 'Apt 4B', city: 'Austin' };
+  const changed = { line1: '9 Changed Rd', line2: '', city: 'Boston', state: 'MA' };
+  const update = (who: Shopper, fields: Record<string, string>) =>
+    updateCustomer(stack, who, fields);
+  const checkout = async (who: Shopper) => {
+    const created = await callEndpoint(
+      stack,
+      'StripeCreateSession',
+      { json: sessionRequest(stack, who.customerID, [cartLine(1, 1)]) },
+      who.idToken,
+    );
+    return String(created.body.id);
+  };
+  /** The paid session's event delivered once more, as a late retry of Stripe's would be. */
+  const deliverLate = async (sessionID: string) => {
+    const paid = await stack.stripe.checkout.sessions.retrieve(sessionID);
+    const { payload, signature } = signed(checkoutCompletedEvent(paid));
+    expect((await postEvent(payload, signature)).status).toBe(200);
+  };
+
+  it.each<[string, (who: Shopper, sessionID: string) => Promise<void>]>([
+    [
+      'the customer changes the address while paying',
+      async (who, sessionID) => {
+        expect((await update(who, changed)).status).toBe(200);
+        await payOnHostedPage(stack, sessionID);
+      },
+    ],
+    [
+      'the address changes after paying and the event is processed late',
+      async (who, sessionID) => {
+        await payOnHostedPage(stack, sessionID);
+        await stack.server.database.delete(`orders/${sessionID}`);
+        expect((await update(who, changed)).status).toBe(200);
+        await deliverLate(sessionID);
+      },
+    ],
+  ])(
+    'ships to the address checkout was started with, line 2 included, when %s',
+    async (_, then) => {
+      const who = await newShopper(stack, { name: 'Mary Paid' });
+      expect((await update(who, paidWith)).status).toBe(200);
+      const sessionID = await checkout(who);
+      await then(who, sessionID);
+      const [order] = await ordersOf(sessionID);
+      expect(order.data.shipping).toEqual({ name: 'Mary Paid', address: paidWith });
+      const customer = await stack.stripe.customers.retrieve(who.customerID);
+      expect(!customer.deleted && customer.shipping?.address?.line1).toBe(changed.line1);
+    },
+  );
+
+  it('ships a session made without its shipping (before checkout kept it) to the customer’s address', async () => {
+    const who = await newShopper(stack, { name: 'Old Session' });
+    const session = await stack.stripe.checkout.sessions.create({
+      mode: 'payment',
+      customer: who.customerID,
+      success_url: `${stack.baseUrl}/payment-success`,
+      cancel_url: `${stack.baseUrl}/payment-cancel`,
+      metadata: { uid: who.uid },
+      line_items: [{ price: stack.settings.lithophanePriceId, quantity: 1 }],
+    });
+    await payOnHostedPage(stack, session.id);
+    await stack.server.database.delete(`orders/${session.id}`);
+    expect((await update(who, changed)).status).toBe(200);
+    await deliverLate(session.id);
+    const [order] = await ordersOf(session.id);
+    expect(order.data.shipping).toEqual({
+      name: 'Old Session',
+      address: { ...shippingAddress, line1: changed.line1, city: 'Boston', state: 'MA' },
+    });
+  });
+
+  it('keeps an address without a second line as orders always had it', async () => {
+    const sessionID = await newSession();
+    await payOnHostedPage(stack, sessionID);
+    const [order] = await ordersOf(sessionID);
+    expect(order.data.shipping).toEqual({ name: 'Ada Lovelace', address: shippingAddress });
   });
 });
 

@@ -4,7 +4,10 @@ import { PlatformError } from '../../../errors/PlatformError';
 import { locator } from '../../../service_locator';
 import { AuthService } from '../../../services/AuthService';
 import { StripeCustomerService } from '../../../services/StripeCustomerService';
-import { customer, user } from '../../../testing/profileFixtures';
+import { AddressModel } from '../../../models/AddressModel';
+import { CustomerModel } from '../../../models/CustomerModel';
+import { ShippingModel } from '../../../models/ShippingModel';
+import { address, customer, user } from '../../../testing/profileFixtures';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { EditShippingInfoPage } from '../EditShippingInfoPage';
 
@@ -60,6 +63,7 @@ describe('EditShippingInfoPage', () => {
     expect(update).toHaveBeenCalledWith('cus_1', {
       name: 'Ada Lovelace',
       line1: ' 2 Elm St ',
+      line2: '',
       city: 'Salem ',
       state: 'OR',
       postalCode: '97301',
@@ -67,6 +71,37 @@ describe('EditShippingInfoPage', () => {
     });
     expect(screen.getByLabelText('State')).toHaveDisplayValue('or');
     expect(screen.queryByLabelText('Saving')).not.toBeOnTheScreen();
+  });
+
+  it('shows the second address line, under the street, and sends it changed or cleared', async () => {
+    const withSuite = customer(true);
+    const shipping = new ShippingModel(
+      'Ada Lovelace',
+      new AddressModel({ ...address, line2: 'Suite 200' }),
+    );
+    retrieve.mockResolvedValue(new CustomerModel({ ...withSuite, shipping }));
+    await showEditor();
+    const line2 = screen.getByLabelText('Apartment, suite, etc. (optional)');
+    expect(line2).toHaveDisplayValue('Suite 200');
+    const fields = screen.getAllByLabelText(
+      /^(Address|Apartment, suite, etc\. \(optional\)|City)$/,
+    );
+    expect(fields.map((field) => field.props['aria-label'])).toEqual([
+      'Address',
+      'Apartment, suite, etc. (optional)',
+      'City',
+    ]);
+    const typing = userEvent.setup();
+    for (const [typed, sent] of [
+      ['Apt 4B', 'Apt 4B'],
+      ['', ''],
+    ]) {
+      await typing.clear(screen.getByLabelText('Apartment, suite, etc. (optional)'));
+      if (typed)
+        await typing.type(screen.getByLabelText('Apartment, suite, etc. (optional)'), typed);
+      await saveWith(null);
+      expect(update).toHaveBeenLastCalledWith('cus_1', expect.objectContaining({ line2: sent }));
+    }
   });
 
   it.each([

@@ -8,7 +8,11 @@ import { StripePaymentIntentService } from '../../../services/StripePaymentInten
 import { StripeSessionService } from '../../../services/StripeSessionService';
 import type { OrderModel } from '../../../models/OrderModel';
 import type { SessionModel } from '../../../models/SessionModel';
-import { user } from '../../../testing/profileFixtures';
+import { AddressModel } from '../../../models/AddressModel';
+import { DisplayItemModel } from '../../../models/DisplayItemModel';
+import { PaymentIntentModel } from '../../../models/PaymentIntentModel';
+import { ShippingModel } from '../../../models/ShippingModel';
+import { address, user } from '../../../testing/profileFixtures';
 import { deferred } from '../../../common/deferred';
 import { order, session } from '../../../testing/orderFixtures';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
@@ -113,6 +117,50 @@ describe('OrderDetailsPage', () => {
       'Sep 13, 2020 @ 12:26 PM',
       'Modified',
       'Sep 14, 2020 @ 12:05 AM',
+    ]);
+  });
+
+  it.each([
+    ['eur', 2500, 2, '€50.00', '€50.00'],
+    ['jpy', 3500, 2, '¥7,000', '¥7,000'],
+  ])(
+    'shows the amounts of a %s order in that currency',
+    async (currency, unit, quantity, line, total) => {
+      retrieve.mockResolvedValue(
+        PaymentIntentModel.fromMap({ id: 'pi_1', amount: unit * quantity, currency }),
+      );
+      const shown = order('AB12-CD34');
+      const item = {
+        amount: unit,
+        quantity,
+        currency,
+        type: 'custom',
+        custom: { name: 'L', description: 'D', images: [] },
+      };
+      shown.session = session([]);
+      Object.assign(shown.session, { displayItems: [DisplayItemModel.fromMap(item)] });
+      await showDetails(shown);
+      await screen.findByText('AB12-CD34');
+      const texts = rowTexts();
+      expect(texts[texts.indexOf('Quanity: 2') + 1]).toBe(line);
+      expect(texts[texts.indexOf('Total Amount') + 1]).toBe(total);
+    },
+  );
+
+  it('shows the second address line of an order that has one, under the street', async () => {
+    const suite = new AddressModel({ ...address, line2: 'Apt 4B' });
+    const shown = order('AB12-CD34', undefined, {
+      shipping: new ShippingModel('Ada Lovelace', suite),
+    } as Partial<OrderModel>);
+    shown.session = session([]);
+    await showDetails(shown);
+    await screen.findByText('AB12-CD34');
+    const texts = rowTexts();
+    expect(texts.slice(texts.indexOf('Address'), texts.indexOf('City'))).toEqual([
+      'Address',
+      '1 Lantern Way',
+      'Apartment, suite, etc.',
+      'Apt 4B',
     ]);
   });
 

@@ -1,11 +1,13 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { PlainError } from '../../../errors/PlainError';
-import type { CustomerModel } from '../../../models/CustomerModel';
+import { AddressModel } from '../../../models/AddressModel';
+import { CustomerModel } from '../../../models/CustomerModel';
+import { ShippingModel } from '../../../models/ShippingModel';
 import { locator } from '../../../service_locator';
 import { AuthService } from '../../../services/AuthService';
 import { StripeCustomerService } from '../../../services/StripeCustomerService';
 import { deferred } from '../../../common/deferred';
-import { customer, user } from '../../../testing/profileFixtures';
+import { address, customer, user } from '../../../testing/profileFixtures';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { ProfilePersonalInfoPage } from '../ProfilePersonalInfoPage';
 
@@ -60,6 +62,16 @@ describe('ProfilePersonalInfoPage', () => {
     expect(screen.queryByText('Currently no shipping info.')).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeOnTheScreen();
     expect(retrieve).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the second address line under the street only when there is one', async () => {
+    const suite = new AddressModel({ ...address, line2: 'Suite 200' });
+    retrieve.mockResolvedValue(
+      new CustomerModel({ ...customer(true), shipping: new ShippingModel('Ada Lovelace', suite) }),
+    );
+    await showPersonalInfo();
+    expect(await screen.findByText('Suite 200')).toBeOnTheScreen();
+    expect(screen.getByText('Apartment, suite, etc.')).toBeOnTheScreen();
   });
 
   it('after a failed load shows "Error", an empty content and a refresh that works', async () => {

@@ -231,6 +231,80 @@ describe('checkout sessions', () => {
   });
 });
 
+describe('a session’s payment_intent_data', () => {
+  const paidWith = {
+    name: 'Ada Lovelace',
+    address: { ...shippingAddress, line1: '1 Paid-With St', line2: 'Apt 4B' },
+  };
+
+  it('gives the shipping to the payment intent, and is not answered as part of the session', async () => {
+    const customer = await stack.stripe.customers.create({ name: 'S', shipping });
+    const session = await stack.stripe.checkout.sessions.create({
+      mode: 'payment',
+      customer: customer.id,
+      success_url: `${stack.baseUrl}/payment-success`,
+      cancel_url: `${stack.baseUrl}/payment-cancel`,
+      payment_intent_data: { shipping: paidWith },
+      line_items: [{ price: stack.settings.lithophanePriceId, quantity: 1 }],
+    });
+    expect(session).not.toHaveProperty('payment_intent_data');
+    const page = await (await fetch(session.url!)).text();
+    expect(page).toContain('1 Paid-With St<br>Apt 4B');
+    await stack.stripe.customers.update(customer.id, {
+      shipping: { name: 'S', address: { line1: '9 Changed Rd' } },
+    });
+    await payOnHostedPage(stack, session.id);
+    const paid = await stack.stripe.checkout.sessions.retrieve(session.id);
+    expect(paid).not.toHaveProperty('payment_intent_data');
+    const intent = await stack.stripe.paymentIntents.retrieve(String(paid.payment_intent));
+    // Every key of Stripe's shipping, null where not given.
+    expect(intent.shipping).toEqual({
+      name: 'Ada Lovelace',
+      address: { ...paidWith.address },
+      carrier: null,
+      phone: null,
+      tracking_number: null,
+    });
+  });
+
+  it.each([
+    ['no address', { name: 'N' }, 'payment_intent_data[shipping][address]'],
+    [
+      'an address without line1',
+      { name: 'N', address: { city: 'Portland' } },
+      'payment_intent_data[shipping][address][line1]',
+    ],
+    ['no name', { address: { line1: '1 Way' } }, 'payment_intent_data[shipping][name]'],
+  ])('refuses shipping with %s, as Stripe does', async (_, given, param) => {
+    const made = stack.stripe.rawRequest('POST', '/v1/checkout/sessions', {
+      mode: 'payment',
+      payment_intent_data: { shipping: given },
+      line_items: [{ price: stack.settings.lithophanePriceId, quantity: 1 }],
+    });
+    await expect(made).rejects.toMatchObject({
+      statusCode: 400,
+      raw: { code: 'parameter_missing', param },
+    });
+  });
+
+  it('shows a yen total on the hosted page in whole yen', async () => {
+    const session = await stack.stripe.checkout.sessions.create({
+      mode: 'payment',
+      success_url: `${stack.baseUrl}/payment-success`,
+      cancel_url: `${stack.baseUrl}/payment-cancel`,
+      line_items: [
+        {
+          quantity: 2,
+          price_data: { currency: 'jpy', unit_amount: 3500, product_data: { name: 'Yen' } },
+        },
+      ],
+    });
+    const page = await (await fetch(session.url!)).text();
+    expect(page).toContain('Qty 2 × ¥3,500');
+    expect(page).toContain('Pay ¥7,000');
+  });
+});
+
 describe('the hosted checkout page', () => {
   it('shows the lines, the total and the address, all escaped', async () => {
     const customer = await stack.stripe.customers.create({
