@@ -25,6 +25,8 @@ export type BackendErrorCode =
   // The order and its photos.
   | 'already_shipped'
   | 'unreadable_photo'
+  // The backend's own disk or store has no space left for what it makes.
+  | 'no_space'
   // The backend or a service behind it.
   | 'busy'
   | 'unavailable'
