@@ -12,6 +12,8 @@ export type BackendErrorCode =
   | 'invalid_cursor'
   | 'invalid_shipment'
   | 'shipping_required'
+  // A line of the cart is in a checkout that was paid in another window.
+  | 'cart_being_paid'
   | 'method_not_allowed'
   | 'payload_too_large'
   | 'unsupported_media_type'

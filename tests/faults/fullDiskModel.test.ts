@@ -74,9 +74,9 @@ const cases: [ModelFormat, string, number][] = [
 ];
 
 describe('a model stored on a full disk', () => {
-  it.each(cases)(
+  it.for(cases)(
     'answers "no space" for a %s with %s, and leaves nothing at its path',
-    async (format, _, leave, context) => {
+    async ([format, , leave], context) => {
       if (!small.mounted) return context.skip(small.noDisk);
       const orderId = await orderWithPhoto();
       const at = storedModelPath(orderId, 1, format);
@@ -102,6 +102,5 @@ describe('a model stored on a full disk', () => {
       expect(await deps.storage.exists(at)).toBe(false);
       expect(fs.readdirSync(objects.uploads)).toEqual([]);
     },
-    120_000,
   );
 });

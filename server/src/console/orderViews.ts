@@ -1,3 +1,4 @@
+import { possibleDuplicateKey } from '../orders/duplicatePayment.js';
 import type { ServerDoc, ServerValue } from '../documents/ServerDocumentDatabase.js';
 import { photoUrlsOf } from '../orders/orderPhotos.js';
 
@@ -37,6 +38,8 @@ export interface OrderDetail extends OrderSummary {
   amountTotal: number;
   carrier: string | null;
   trackingNumber: string | null;
+  /** The number of an earlier order that paid for the same cart line: a refund to consider. */
+  possibleDuplicateOf: string | null;
 }
 
 const text = (value: ServerValue | undefined) => (typeof value === 'string' ? value : '');
@@ -92,5 +95,6 @@ export function orderDetail(key: string, data: ServerDoc): OrderDetail {
     amountTotal: count(data.amountTotal),
     carrier: typeof data.carrier === 'string' ? data.carrier : null,
     trackingNumber: typeof data.trackingNumber === 'string' ? data.trackingNumber : null,
+    possibleDuplicateOf: text(data[possibleDuplicateKey]) || null,
   };
 }

@@ -8,6 +8,12 @@ import { orderDocument } from './orderDocument.js';
 import { orderPath } from './orderPath.js';
 import { copyOrderPhotos, ownCartPhotos } from './orderPhotos.js';
 import { readSession } from './paidSession.js';
+import {
+  cartPhotosKey,
+  flagDuplicatePayments,
+  photosFromEarlierOrders,
+} from './duplicatePayment.js';
+import { expireOtherOpenSessions } from './otherOpenSessions.js';
 import { removePaidCartLines } from './removePaidCartLines.js';
 
 const paidEvents = new Set([
@@ -61,20 +67,26 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
   const uid = payerOf(session);
   const recorded = (await deps.database.get(path)) !== null;
   const lineItems = await paidLines(deps, session.id);
+  const sources = ownCartPhotos(lineItems, uid, deps.storage.bucketName());
+  const payment = { customerID, orderId: session.id };
+  // First of all: another window's session for these lines can no longer be paid.
+  await expireOtherOpenSessions(deps, { customerID, uid }, sources, session.id);
   if (!recorded) {
     const customer = await customerNow(deps, customerID);
     // Copied before the order is written: a failed copy makes Stripe deliver the event again.
-    const photos = await copyOrderPhotos(lineItems, uid, session.id, deps.storage);
+    const copied = await copyOrderPhotos(lineItems, uid, session.id, deps.storage);
+    const photos = await photosFromEarlierOrders(deps, payment, sources, copied);
     await deps.database.create(path, {
       ...orderDocument(session, customerID, customer),
       photos,
       ...orderContents(session, customer, lineItems, photos),
+      [cartPhotosKey]: sources,
     });
   }
+  await flagDuplicatePayments(deps, payment, sources);
   // Also on a repeated delivery: one that failed after the order was written left them.
   if (uid) {
-    const paidPhotos = ownCartPhotos(lineItems, uid, deps.storage.bucketName());
-    await removePaidCartLines(uid, paidPhotos, deps);
+    await removePaidCartLines(uid, sources, deps);
   }
 }
 
