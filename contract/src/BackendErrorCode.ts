@@ -12,6 +12,8 @@ export type BackendErrorCode =
   | 'invalid_cursor'
   | 'invalid_shipment'
   | 'shipping_required'
+  // A line of the cart is in a checkout that was paid in another window.
+  | 'cart_being_paid'
   | 'method_not_allowed'
   | 'payload_too_large'
   | 'unsupported_media_type'
@@ -25,6 +27,8 @@ export type BackendErrorCode =
   // The order and its photos.
   | 'already_shipped'
   | 'unreadable_photo'
+  // The backend's own disk or store has no space left for what it makes.
+  | 'no_space'
   // The backend or a service behind it.
   | 'busy'
   | 'unavailable'

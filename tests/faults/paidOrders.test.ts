@@ -83,3 +83,52 @@ describe('paid checkouts under faults', () => {
     expect(await download(urls[0])).toEqual({ status: 200, bytes: photo.bytes });
   });
 });
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('one cart in two windows', () => {
+  it.each([0, 300, 3000])(
+    'paid %i ms apart is charged once, or makes two orders with their photos and the second flagged',
+    async (gapMs) => {
+      const photo = await uploadCartPhoto(server, shopper);
+      // Two tabs open checkout for the same line at once.
+      const sessions = await Promise.all([
+        photoSession(server, shopper, photo.url),
+        photoSession(server, shopper, photo.url),
+      ]);
+      const paying = sessions.map(async (sessionID, i) => {
+        await pause(i * gapMs);
+        return submitPayment(server, sessionID);
+      });
+      const answers = await Promise.all(paying);
+      const paid = sessions.filter((_, i) => answers[i] === 303);
+      expect(paid.length).toBeGreaterThanOrEqual(1);
+      // A session that was not charged was expired before its payment.
+      expect(answers.filter((status) => status !== 303)).toEqual(
+        answers.length === paid.length ? [] : [410],
+      );
+      for (const sessionID of paid) await awaitOrder(store, sessionID);
+      await pause(500);
+      const orders = sessions.flatMap((sessionID) => ordersOf(store, sessionID));
+      expect(orders).toHaveLength(paid.length);
+      for (const order of orders) {
+        const urls = photoUrls(order);
+        expect(urls).toHaveLength(1);
+        expect(await download(urls[0])).toEqual({ status: 200, bytes: photo.bytes });
+      }
+      const flags = orders.map(
+        (order) =>
+          (order.fields.possibleDuplicateOf as { stringValue?: string } | undefined)?.stringValue,
+      );
+      const numbers = orders.map(
+        (order) => (order.fields.id as { stringValue: string }).stringValue,
+      );
+      if (orders.length === 2) {
+        expect(flags.filter((flag) => flag !== undefined)).toHaveLength(1);
+        expect(numbers).toContain(flags.find((flag) => flag !== undefined));
+      } else {
+        expect(flags).toEqual([undefined]);
+      }
+    },
+  );
+});

@@ -34,8 +34,11 @@ export function smallDisk(prefix: string, size: string): SmallDisk {
   };
 }
 
-/** Takes every byte left on the disk holding `folder`; returns what gives them back. */
-export function fillUp(folder: string): () => void {
+/**
+ * Takes every byte left on the disk holding `folder` but `leaveBytes`; returns what gives them
+ * back.
+ */
+export function fillUp(folder: string, leaveBytes = 0): () => void {
   const filler = path.join(folder, 'filler');
   const fd = fs.openSync(filler, 'w');
   for (const size of [1024 * 1024, 4096, 1]) {
@@ -46,6 +49,7 @@ export function fillUp(folder: string): () => void {
       if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
     }
   }
+  if (leaveBytes > 0) fs.ftruncateSync(fd, Math.max(0, fs.fstatSync(fd).size - leaveBytes));
   fs.closeSync(fd);
   return () => fs.rmSync(filler, { force: true });
 }

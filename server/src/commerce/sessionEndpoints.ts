@@ -5,6 +5,7 @@ import type { BackendDeps } from '../backend/BackendDeps.js';
 import { BackendError } from '../backend/BackendError.js';
 import { orderPath } from '../orders/orderPath.js';
 import { photoUrlsOf } from '../orders/orderPhotos.js';
+import { takeOverOpenSessions } from './cartBeingPaid.js';
 import { displayItems } from './displayItems.js';
 import type { Endpoint } from '../backend/Endpoint.js';
 import { parseFields, stripeId, text, webAddress } from '../backend/parseFields.js';
@@ -72,6 +73,7 @@ export const sessionEndpoints = {
       if (fields.customer != null && fields.customer !== own) throw notYours('customer');
       const shipping = await requireShipping(deps, own);
       const price = await shopPrice(deps);
+      await takeOverOpenSessions(deps, { customerID: own, uid }, fields.line_items);
       const session = await deps.stripe().checkout.sessions.create({
         mode: 'payment',
         customer: own,

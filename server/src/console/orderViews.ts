@@ -1,4 +1,5 @@
 import { defaultCurrency } from '@glowen/contract';
+import { possibleDuplicateKey } from '../orders/duplicatePayment.js';
 import type { ServerDoc, ServerValue } from '../documents/ServerDocumentDatabase.js';
 import { photoUrlsOf } from '../orders/orderPhotos.js';
 
@@ -42,6 +43,8 @@ export interface OrderDetail extends OrderSummary {
   currency: string;
   carrier: string | null;
   trackingNumber: string | null;
+  /** The number of an earlier order that paid for the same cart line: a refund to consider. */
+  possibleDuplicateOf: string | null;
 }
 
 const text = (value: ServerValue | undefined) => (typeof value === 'string' ? value : '');
@@ -99,5 +102,6 @@ export function orderDetail(key: string, data: ServerDoc): OrderDetail {
     currency: typeof data.currency === 'string' && data.currency ? data.currency : defaultCurrency,
     carrier: typeof data.carrier === 'string' ? data.carrier : null,
     trackingNumber: typeof data.trackingNumber === 'string' ? data.trackingNumber : null,
+    possibleDuplicateOf: text(data[possibleDuplicateKey]) || null,
   };
 }

@@ -13,6 +13,41 @@ export class BusyError extends BackendError {
   }
 }
 
+const tooLong = () =>
+  new BackendError(422, 'unreadable_photo', "The line's photo took too long to read.");
+
+/** The failure as the caller is told it; a full disk is no fault of the photo. */
+function answerOf(error: unknown): unknown {
+  const { code, message } = error as NodeJS.ErrnoException;
+  if (code === 'ENOSPC' || code === 'EDQUOT') {
+    return new BackendError(
+      507,
+      'no_space',
+      "There is no space left to store the line's model; nothing was kept. Try again once " +
+        'space is freed.',
+    );
+  }
+  if (message === undecodable) {
+    return new BackendError(
+      422,
+      'unreadable_photo',
+      "The line's photo could not be read as an image.",
+    );
+  }
+  return error;
+}
+
+/**
+ * Waits for the worker and the sink both, so that a failed write has finished unwinding (its
+ * staged file removed) before the caller hears of it. A failed sink is the cause when both
+ * fail: the worker's abort only follows it.
+ */
+async function settledCause(task: Promise<void>, stored: Promise<void>): Promise<void> {
+  const [made, kept] = await Promise.allSettled([task, stored]);
+  if (kept.status === 'rejected') throw kept.reason;
+  if (made.status === 'rejected') throw made.reason;
+}
+
 export interface ModelMakerLimits {
   /** Models made at once, each in a worker thread of its own. */
   threads: number;
@@ -84,7 +119,11 @@ export class ModelMaker {
     // One controller for both the time limit and a failed sink: a signal combined with
     // AbortSignal.any may be collected before it fires.
     const stop = new AbortController();
-    const timer = setTimeout(() => stop.abort(), this.limits.timeLimitMs);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      stop.abort();
+    }, this.limits.timeLimitMs);
     try {
       const task: Promise<void> = this.pool.run(job, {
         transferList: [port2],
@@ -94,28 +133,9 @@ export class ModelMaker {
         stop.abort();
         throw error;
       });
-      // Both settle before the error goes up: the sink may still be removing what it staged.
-      // The first to fail, in time, is the one reported.
-      const failures: { error: unknown }[] = [];
-      const noted = (work: Promise<void>) =>
-        work.catch((error: unknown) => {
-          failures.push({ error });
-        });
-      await Promise.all([noted(task), noted(stored)]);
-      if (failures.length > 0) throw failures[0].error;
+      await settledCause(task, stored);
     } catch (error) {
-      const { name, message } = error as Error;
-      if (name === 'AbortError' || name === 'TimeoutError') {
-        throw new BackendError(422, 'unreadable_photo', "The line's photo took too long to read.");
-      }
-      if (message === undecodable) {
-        throw new BackendError(
-          422,
-          'unreadable_photo',
-          "The line's photo could not be read as an image.",
-        );
-      }
-      throw error;
+      throw timedOut ? tooLong() : answerOf(error);
     } finally {
       clearTimeout(timer);
       port1.close();

@@ -8,6 +8,12 @@ import { orderDocument } from './orderDocument.js';
 import { orderPath } from './orderPath.js';
 import { copyOrderPhotos, ownCartPhotos, photoUrlsOf } from './orderPhotos.js';
 import { readSession } from './paidSession.js';
+import {
+  cartPhotosKey,
+  flagDuplicatePayments,
+  photosFromEarlierOrders,
+} from './duplicatePayment.js';
+import { expireOtherOpenSessions } from './otherOpenSessions.js';
 import { removePaidCartLines } from './removePaidCartLines.js';
 import { shippingAsPaid } from './shippingAsPaid.js';
 
@@ -63,22 +69,28 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
   const recorded = await deps.database.get(path);
   const lineItems = await paidLines(deps, session.id);
   let copies = photoUrlsOf(recorded);
+  const sources = ownCartPhotos(lineItems, uid, deps.storage.bucketName());
+  const payment = { customerID, orderId: session.id };
+  // First of all: another window's session for these lines can no longer be paid.
+  await expireOtherOpenSessions(deps, { customerID, uid }, sources, session.id);
   if (!recorded) {
     const customer = await customerNow(deps, customerID);
     const shipping = await shippingAsPaid(deps, session, customer);
     // Copied before the order is written: a failed copy makes Stripe deliver the event again.
-    const photos = await copyOrderPhotos(lineItems, uid, session.id, deps.storage);
+    const copied = await copyOrderPhotos(lineItems, uid, session.id, deps.storage);
+    const photos = await photosFromEarlierOrders(deps, payment, sources, copied);
     await deps.database.create(path, {
       ...orderDocument(session, customerID, shipping),
       photos,
       ...orderContents(session, customer, lineItems, photos),
+      [cartPhotosKey]: sources,
     });
     copies = photoUrlsOf({ photos });
   }
+  await flagDuplicatePayments(deps, payment, sources);
   // Also on a repeated delivery: one that failed after the order was written left them.
   if (uid) {
-    const paidPhotos = ownCartPhotos(lineItems, uid, deps.storage.bucketName());
-    const lines = paidPhotos.map((imgPath, i) => ({ imgPath, copied: Boolean(copies[i]) }));
+    const lines = sources.map((imgPath, i) => ({ imgPath, copied: Boolean(copies[i]) }));
     await removePaidCartLines(uid, session.id, lines, deps);
   }
 }

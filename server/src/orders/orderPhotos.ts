@@ -22,11 +22,17 @@ export function ownCartPhotos(
   uid: string | null,
   bucket: string,
 ): (string | null)[] {
-  return lineItems.map((item) => {
-    const image = firstImage(item);
-    const source = image === undefined ? null : objectOfDownloadUrl(image, bucket);
-    return uid && source?.startsWith(`Users/${uid}/`) ? source : null;
-  });
+  return lineItems.map((item) => ownCartPhoto(firstImage(item), uid, bucket));
+}
+
+/** The cart photo an image address names, when it lies in the user's own folder. */
+export function ownCartPhoto(
+  image: string | undefined,
+  uid: string | null,
+  bucket: string,
+): string | null {
+  const source = image === undefined ? null : objectOfDownloadUrl(image, bucket);
+  return uid && source?.startsWith(`Users/${uid}/`) ? source : null;
 }
 
 /**

@@ -9,6 +9,7 @@ import { TemplateScaffold } from '../../common/TemplateScaffold';
 import { useService } from '../../common/useService';
 import { errorText } from '../../errors/errorText';
 import { PlainError } from '../../errors/PlainError';
+import { checkoutErrorText } from './checkoutErrorText';
 import { useUIProperties, type UIProperties } from '../../mixins/UIPropertiesMixin';
 import type { CartItemModel } from '../../models/CartItemModel';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
@@ -104,7 +105,7 @@ export function CartPage({ bloc, launcher = platformLauncher, successUrl }: Cart
     case 'error':
       return (
         <View style={styles.centre}>
-          <Text style={styles.errorText}>{errorText(state.error)}</Text>
+          <Text style={styles.errorText}>{checkoutErrorText(state.error)}</Text>
         </View>
       );
     case 'initial':

@@ -156,6 +156,8 @@ describe('one checkout through the app’s services, paid in Chromium', () => {
       sessionID,
       // The lines' images are outside the payer's photo folder, so the order copies none.
       photos: [null, null],
+      // Nor names a cart photo of the payer that a second payment of the line could share.
+      cartPhotos: [null, null],
       created: expect.any(Number),
       modified: order.data?.created,
       // What the shop's console reads; the app ignores these keys.

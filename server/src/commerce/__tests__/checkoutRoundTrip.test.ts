@@ -73,6 +73,8 @@ describe('checkout in a browser', () => {
         created: expect.any(Number),
         modified: expect.any(Number),
         photos: [null, null],
+        // Nor names a cart photo of the payer that a second payment of the line could share.
+        cartPhotos: [null, null],
         email: shopper.email,
         lines: [
           { quantity: 2, unitAmount: 2500, photoPath: null },

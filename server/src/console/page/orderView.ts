@@ -41,6 +41,7 @@ export function orderView(order: OrderDetail, actions: OrderActions) {
       el('div', {}, el('dt', {}, 'Ship to'), el('dd', {}, addressLine(order.address))),
       el('div', {}, el('dt', {}, 'Ordered'), el('dd', {}, orderDate(order.created))),
     ),
+    ...(order.possibleDuplicateOf ? [duplicateNotice(order.possibleDuplicateOf)] : []),
     linesTable(order, actions),
     printNotes(actions),
     el('p', { class: 'total' }, `Total paid: ${money(order.amountTotal, order.currency)}`),
@@ -111,5 +112,14 @@ function shippedCard(order: OrderDetail) {
       { class: 'ok' },
       `Shipped with ${order.carrier ?? '?'}, tracking number ${order.trackingNumber ?? '?'}.`,
     ),
+  );
+}
+
+function duplicateNotice(earlier: string) {
+  return el(
+    'p',
+    { class: 'error duplicate', role: 'alert' },
+    `Possible duplicate payment: order ${earlier} paid for the same cart line. ` +
+      'Check with the customer and refund one of them.',
   );
 }

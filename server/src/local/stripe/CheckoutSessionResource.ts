@@ -161,6 +161,48 @@ export class CheckoutSessionResource {
     return session;
   }
 
+  /** Newest first, as Stripe lists them, narrowed by `customer` and `status`. */
+  list(raw: unknown): StripeList<StoredSession> {
+    const params = StripeParams.of(raw, [...pageParams, 'customer', 'status']);
+    const fields: Record<string, string> = {};
+    const customer = params.text('customer');
+    if (customer !== undefined) fields.customer = customer;
+    const status = params.text('status');
+    if (status !== undefined) {
+      if (!['open', 'complete', 'expired'].includes(status)) {
+        throw StripeApiError.invalid(
+          'status',
+          'Invalid status: must be one of complete, expired, or open.',
+        );
+      }
+      this._expireOverdue();
+      fields.status = status;
+    }
+    const page = listPage<StoredSession>(this._store, kind, params, {
+      order: 'desc',
+      label: 'checkout.session',
+      url: '/v1/checkout/sessions',
+      fields,
+    });
+    return { ...page, data: page.data.map((session) => this.retrieve(session.id)) };
+  }
+
+  /**
+   * Ends an open session, as Stripe's `expire` does: it can no longer be paid, and its `url`
+   * is gone. Any other session is refused.
+   */
+  expire(id: string): StoredSession {
+    return this._store.transaction(() => {
+      const session = this._open(
+        id,
+        (status) =>
+          `Only Checkout Sessions with a status in ["open"] can be expired. This Checkout ` +
+          `Session has a status of "${status}".`,
+      );
+      return this.view(this._store.put(kind, { ...session, status: 'expired' }));
+    });
+  }
+
   listLineItems(id: string, raw: unknown): StripeList<StoredLineItem> {
     this.retrieve(id);
     const params = StripeParams.of(raw, pageParams);
@@ -188,14 +230,7 @@ export class CheckoutSessionResource {
    */
   complete(id: string): StoredSession {
     return this._store.transaction(() => {
-      const session = this._stored(id);
-      if (session.status !== 'open') {
-        throw new StripeApiError(
-          400,
-          'invalid_request_error',
-          `This session is ${session.status}.`,
-        );
-      }
+      const session = this._open(id, (status) => `This session is ${status}.`);
       const customerId = typeof session.customer === 'string' ? session.customer : null;
       const customer = customerId ? this._customers.live(customerId, 'customer') : null;
       const intent = this._intents.succeeded(
@@ -222,6 +257,26 @@ export class CheckoutSessionResource {
       this._outbox.add(checkoutCompletedEvent(view));
       return view;
     });
+  }
+
+  /** The session, when it is still open; else the refusal `refusal` words. */
+  private _open(id: string, refusal: (status: string) => string): StoredSession {
+    const session = this._stored(id);
+    if (session.status !== 'open') {
+      throw new StripeApiError(400, 'invalid_request_error', refusal(String(session.status)));
+    }
+    return session;
+  }
+
+  /** Sessions past their `expires_at` are expired before a list filtered by status reads them. */
+  private _expireOverdue(): void {
+    const overdue = this._store.database
+      .prepare(
+        `SELECT id FROM objects WHERE kind = ? AND json_extract(body, '$.status') = 'open' ` +
+          `AND json_extract(body, '$.expires_at') < ?`,
+      )
+      .all(kind, unixNow()) as { id: string }[];
+    for (const { id } of overdue) this.retrieve(id);
   }
 
   /** The session as answered: `url` is set only while it can still be paid. */

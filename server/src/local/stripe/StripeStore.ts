@@ -12,6 +12,8 @@ export interface PageQuery {
   endingBefore?: string;
   /** Used in the error for an unknown cursor id. */
   label: string;
+  /** Top-level fields of the stored body that must hold these values. */
+  fields?: Record<string, string>;
 }
 
 interface Row {
@@ -76,6 +78,10 @@ export class StripeStore {
     if (query.owner !== undefined) {
       conditions.push('owner = ?');
       args.push(query.owner);
+    }
+    for (const [field, value] of Object.entries(query.fields ?? {})) {
+      conditions.push('json_extract(body, ?) = ?');
+      args.push(`$.${field}`, value);
     }
     const forwards = query.order === 'asc';
     let order = forwards ? 'ASC' : 'DESC';

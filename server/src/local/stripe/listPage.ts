@@ -16,7 +16,7 @@ export function listPage<T extends StripeObject>(
   store: StripeStore,
   kind: string,
   params: StripeParams,
-  query: Pick<PageQuery, 'owner' | 'order' | 'label'> & { url: string },
+  query: Pick<PageQuery, 'owner' | 'order' | 'label' | 'fields'> & { url: string },
 ): StripeList<T> {
   const limit = params.integer('limit', 1) ?? 10;
   if (limit > 100) {

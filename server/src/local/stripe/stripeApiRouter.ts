@@ -75,7 +75,16 @@ export function stripeApiRouter(standIn: StripeStandIn, secretKey: () => string)
     ['delete', '/customers/:id', answer((req) => standIn.customers.del(id(req)))],
     ['get', '/prices/:id', retrieve((key) => standIn.prices.retrieve(key))],
     ['post', '/checkout/sessions', answer((_, p) => standIn.sessions.create(p))],
+    ['get', '/checkout/sessions', answer((_, p) => standIn.sessions.list(p))],
     ['get', '/checkout/sessions/:id', retrieve((key) => standIn.sessions.retrieve(key))],
+    [
+      'post',
+      '/checkout/sessions/:id/expire',
+      answer((req, p) => {
+        StripeParams.of(p, ['expand']);
+        return standIn.sessions.expire(id(req));
+      }),
+    ],
     // `expand` here names paths below each list entry (`data.price.product`).
     [
       'get',

@@ -70,6 +70,8 @@ describe('the Stripe webhook', () => {
       modified: order.data.created,
       // The lines' images are not photos of this shop's bucket: nothing to copy.
       photos: [null, null],
+      // Nor names a cart photo of the payer that a second payment of the line could share.
+      cartPhotos: [null, null],
       email: shopper.email,
       lines: [
         { quantity: 2, unitAmount: 2500, photoPath: null },

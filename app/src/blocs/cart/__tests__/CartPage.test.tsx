@@ -8,6 +8,7 @@ import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { CartBloc } from '../CartBloc';
 import { LoadPageEvent } from '../CartEvent';
 import { CartPage, noShippingMessage } from '../CartPage';
+import { PlatformError } from '../../../errors/PlatformError';
 import { fakeCartServices, line } from '../testing/fakeCartServices';
 
 type Fake = ReturnType<typeof fakeCartServices>;
@@ -190,6 +191,20 @@ describe('CartPage', () => {
     expect(await screen.findByText('Exception: create failed')).toBeOnTheScreen();
     expect(events).toEqual(['prepare', 'cancel']);
     await act(async () => fake.failNext(undefined));
+  });
+
+  it('shows a cart paid in another window in the words the backend gives', async () => {
+    const { launcher, events } = fakeLauncher();
+    const fake = await showCart({ lines: [line('a', 2)] }, launcher);
+    const message = 'This cart is being paid in another window.';
+    jest
+      .mocked(fake.services.sessionService.create)
+      .mockRejectedValueOnce(new PlatformError('cart_being_paid', message));
+
+    await userEvent.setup().press(button('PROCEED TO CHECKOUT'));
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(events).toEqual(['prepare', 'cancel']);
   });
 
   it.each<[string, string | null, string]>([

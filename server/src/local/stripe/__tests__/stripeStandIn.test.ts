@@ -229,6 +229,42 @@ describe('checkout sessions', () => {
     });
     await expect(payOnHostedPage(stack, session.id)).rejects.toThrow('Payment was not taken: 200');
   });
+
+  it('are expired only while open, and listed by customer and status, newest first', async () => {
+    const customer = await stack.stripe.customers.create({ name: 'E', shipping });
+    const [paid, kept, ended] = [
+      await sessionFor(customer.id),
+      await sessionFor(customer.id),
+      await sessionFor(customer.id),
+    ];
+    await payOnHostedPage(stack, paid.id);
+    const expired = await stack.stripe.checkout.sessions.expire(ended.id);
+    expect(expired).toMatchObject({ id: ended.id, status: 'expired', url: null });
+    for (const id of [paid.id, ended.id]) {
+      await expect(stack.stripe.checkout.sessions.expire(id)).rejects.toMatchObject({
+        type: 'StripeInvalidRequestError',
+        statusCode: 400,
+      });
+    }
+    // The expired session's page no longer takes a payment.
+    await expect(payOnHostedPage(stack, ended.id)).rejects.toThrow('Payment was not taken: 410');
+    const listed = async (status?: 'open' | 'complete' | 'expired') =>
+      (await stack.stripe.checkout.sessions.list({ customer: customer.id, status })).data.map(
+        (session) => [session.id, session.status],
+      );
+    expect(await listed()).toEqual([
+      [ended.id, 'expired'],
+      [kept.id, 'open'],
+      [paid.id, 'complete'],
+    ]);
+    expect(await listed('open')).toEqual([[kept.id, 'open']]);
+    expect(await listed('expired')).toEqual([[ended.id, 'expired']]);
+    const open = await stack.stripe.checkout.sessions.list({
+      customer: customer.id,
+      status: 'open',
+    });
+    expect(open.data[0].url).toMatch(/\/checkout\/pay\/cs_test_/);
+  });
 });
 
 describe('a session’s payment_intent_data', () => {
