@@ -7,7 +7,8 @@ const focusable =
 const open: object[] = [];
 
 function controlsOf(container: HTMLElement): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(focusable)].filter(
+  const inside = [...container.querySelectorAll<HTMLElement>(focusable)];
+  return (container.matches(focusable) ? [container, ...inside] : inside).filter(
     (element) => element.getClientRects().length > 0,
   );
 }
