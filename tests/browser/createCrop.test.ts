@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './accessibility';
 import { launchBrowser, uniqueEmail, webUrl } from './browser';
 import { withExifOrientation } from './exifOrientation';
 import { signUpInApp } from './signUpInApp';
@@ -92,6 +93,17 @@ async function cropped(page: Page) {
 
 async function croppedSize(page: Page): Promise<{ width: number; height: number }> {
   return (await cropped(page)).size;
+}
+
+/** Done, then the chosen photo is the frame's size in points, in the photo's pixels, to 2. */
+async function expectCroppedTo(
+  page: Page,
+  points: { width: number; height: number },
+  pixelsPerPoint: number,
+) {
+  const size = await croppedSize(page);
+  expect(Math.abs(size.width - points.width * pixelsPerPoint)).toBeLessThanOrEqual(2);
+  expect(Math.abs(size.height - points.height * pixelsPerPoint)).toBeLessThanOrEqual(2);
 }
 
 /** Drags with one finger, through the browser's own touch events. */
@@ -198,7 +210,7 @@ describe('the crop view in the browser', () => {
     const whole = await frameBox(page);
     const pixelsPerPoint = 1200 / whole.width;
 
-    const corner = await page.getByLabel('Bottom-right corner').boundingBox();
+    const corner = await page.getByTestId('crop-bottomRight').boundingBox();
     if (!corner) throw new Error('no corner handle');
     const start = { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 };
     await page.mouse.move(start.x, start.y);
@@ -221,9 +233,45 @@ describe('the crop view in the browser', () => {
     expect(moved.x + moved.width).toBeCloseTo(whole.x + whole.width, 0);
     expect(moved.width).toBeCloseTo(resized.width, 0);
 
-    const size = await croppedSize(page);
-    expect(Math.abs(size.width - (whole.width - 120) * pixelsPerPoint)).toBeLessThanOrEqual(2);
-    expect(Math.abs(size.height - (whole.height - 40) * pixelsPerPoint)).toBeLessThanOrEqual(2);
+    await expectCroppedTo(
+      page,
+      { width: whole.width - 120, height: whole.height - 40 },
+      pixelsPerPoint,
+    );
     await context.close();
+  });
+
+  it('resizes the frame with Shift and the arrows and moves it with the arrows, kept inside the photo', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signUpOnCreateTab(page);
+    await chooseFile(page, await jpeg(page, 1200, 900));
+    await expectAccessible(page, 'the crop view');
+    const whole = await frameBox(page);
+    const pixelsPerPoint = 1200 / whole.width;
+
+    await page.getByRole('group', { name: /Crop frame/ }).focus();
+    for (let step = 0; step < 6; step++) await page.keyboard.press('Shift+ArrowLeft');
+    for (let step = 0; step < 2; step++) await page.keyboard.press('Shift+ArrowUp');
+    const resized = await frameBox(page);
+    expect(resized.x).toBeCloseTo(whole.x, 0);
+    expect(resized.width).toBeCloseTo(whole.width - 60, 0);
+    expect(resized.height).toBeCloseTo(whole.height - 20, 0);
+
+    // Far more steps than the room left: the frame stops at the photo's right and bottom edges.
+    for (let step = 0; step < 20; step++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const moved = await frameBox(page);
+    expect(moved.y + moved.height).toBeCloseTo(whole.y + whole.height, 0);
+    expect(moved.x + moved.width).toBeCloseTo(whole.x + whole.width, 0);
+    expect(moved.width).toBeCloseTo(resized.width, 0);
+
+    await expectCroppedTo(
+      page,
+      { width: whole.width - 60, height: whole.height - 20 },
+      pixelsPerPoint,
+    );
+    await page.close();
   });
 });

@@ -72,7 +72,7 @@ describe('the road of an order in the browser', () => {
   it('changes name and e-mail, and the new e-mail signs in after a sign-out', async () => {
     const newEmail = uniqueEmail('renamed');
     await button(page, 'Personal Info').click();
-    await button(page, 'Edit').first().click();
+    await button(page, 'Edit basic info').click();
     await shown(page, 'Edit Basic Info').waitFor();
     await fill(page, { Name: 'Ada King', Email: newEmail });
     await confirmAndExpect(page, 'Basic Info Updated');

@@ -30,7 +30,7 @@ export async function confirmAndExpect(page: Page, message: string) {
 export async function addShippingAddress(page: Page): Promise<void> {
   await button(page, 'Personal Info').click();
   await shown(page, 'Currently no shipping info.').waitFor();
-  await button(page, 'Edit').nth(1).click();
+  await button(page, 'Edit shipping address').click();
   await shown(page, 'Edit Shipping Info').waitFor();
   await fill(page, { Address: '1 Lantern Way', City: 'Portland', State: 'or', ZIP: '97201' });
   await confirmAndExpect(page, 'Shipping Info Updated');

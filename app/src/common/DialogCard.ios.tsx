@@ -21,6 +21,7 @@ const look = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
   message: { fontSize: 13, textAlign: 'center', color: '#000000' },
   input: {
+    minHeight: 44,
     marginTop: 12,
     paddingHorizontal: 6,
     paddingVertical: 6,

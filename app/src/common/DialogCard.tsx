@@ -21,6 +21,7 @@ const look = StyleSheet.create({
   title: { fontFamily: fonts.medium, fontSize: 20, color: 'rgba(0, 0, 0, 0.87)' },
   message: { fontFamily: fonts.regular, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
   input: {
+    minHeight: 44,
     paddingVertical: 8,
     fontFamily: fonts.regular,
     fontSize: 16,
@@ -35,11 +36,12 @@ const look = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: 8,
     padding: 8,
-    marginTop: 16,
+    marginTop: 4,
   },
   action: {
     minWidth: 64,
-    minHeight: 36,
+    // 48 tall, as the platforms' touch targets; the card's padding shrinks to keep its height.
+    minHeight: 48,
     paddingHorizontal: 8,
     borderRadius: 4,
     alignItems: 'center',

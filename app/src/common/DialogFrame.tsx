@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   Text,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { noBrowserFocusRing } from '../theme/noBrowserFocusRing';
 import type { DialogCardProps } from './DialogCardProps';
+import { useDialogKeys } from './useDialogKeys';
 
 /** How one platform's dialogs look; the layout is the same on all. */
 export interface DialogLook {
@@ -31,26 +32,29 @@ export interface DialogLook {
 /** The title on top, the message or field below it, then the actions left to right. */
 export function DialogFrame({
   title,
+  titleId,
   message,
   input,
   actions,
+  onDismiss,
   look,
 }: DialogCardProps & { look: DialogLook }) {
   const [focused, setFocused] = useState(false);
+  const card = useRef<View>(null);
+  // The default answer takes the focus, or else the field.
   const preferred = useRef<View>(null);
-  useEffect(() => {
-    // Where the platform has keyboard focus for buttons (the web), the default answer takes it.
-    (preferred.current as { focus?: () => void } | null)?.focus?.();
-  }, []);
+  const field = useRef<TextInput>(null);
+  useDialogKeys(card, onDismiss, actions.some((action) => action.preferred) ? preferred : field);
   return (
-    <View style={look.card}>
+    <View style={look.card} ref={card}>
       <View style={look.content}>
-        <Text style={look.title} role="heading">
+        <Text style={look.title} role="heading" nativeID={titleId}>
           {title}
         </Text>
         {message !== undefined && <Text style={look.message}>{message}</Text>}
         {input && (
           <TextInput
+            ref={field}
             style={[look.input, noBrowserFocusRing, focused && look.focusedInput]}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
@@ -59,7 +63,6 @@ export function DialogFrame({
             placeholder={input.placeholder}
             secureTextEntry={input.secureTextEntry}
             aria-label={input.placeholder}
-            autoFocus
           />
         )}
       </View>

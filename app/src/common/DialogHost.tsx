@@ -9,7 +9,7 @@ interface DialogHostProps {
 
 /**
  * Shows the newest dialog of the store over the whole app. Mounted once, by the app root.
- * A tap on the backdrop or the Android back button closes a dialog without an answer.
+ * A tap on the backdrop, Escape or the Android back button closes a dialog without an answer.
  */
 export function DialogHost({ store = dialogStore }: DialogHostProps) {
   const dialogs = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
@@ -24,7 +24,14 @@ export function DialogHost({ store = dialogStore }: DialogHostProps) {
     settle(() => (dialog.kind === 'alert' ? dialog.close() : dialog.close(null)));
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} testID="dialog">
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-labelledby={titleIdOf(dialog)}
+      testID="dialog"
+    >
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -32,24 +39,30 @@ export function DialogHost({ store = dialogStore }: DialogHostProps) {
           accessible={false}
           testID="dialog-backdrop"
         />
-        <DialogBody key={dialog.id} dialog={dialog} settle={settle} />
+        <DialogBody key={dialog.id} dialog={dialog} settle={settle} dismiss={dismiss} />
       </View>
     </Modal>
   );
 }
 
+const titleIdOf = (dialog: Dialog) => `dialog-title-${dialog.id}`;
+
 interface DialogBodyProps {
   dialog: Dialog;
   /** Closes the dialog, then gives its answer. */
   settle: (answer: () => void) => void;
+  /** Closes the dialog without an answer. */
+  dismiss: () => void;
 }
 
-function DialogBody({ dialog, settle }: DialogBodyProps) {
+function DialogBody({ dialog, settle, dismiss }: DialogBodyProps) {
   const [password, setPassword] = useState('');
+  const shared = { titleId: titleIdOf(dialog), onDismiss: dismiss };
   switch (dialog.kind) {
     case 'alert':
       return (
         <DialogCard
+          {...shared}
           title={dialog.title}
           message={dialog.message}
           actions={[{ label: 'OK', onPress: () => settle(dialog.close) }]}
@@ -61,6 +74,7 @@ function DialogBody({ dialog, settle }: DialogBodyProps) {
       const { labels } = dialog;
       return (
         <DialogCard
+          {...shared}
           title={dialog.title}
           message={dialog.message}
           actions={
@@ -80,6 +94,7 @@ function DialogBody({ dialog, settle }: DialogBodyProps) {
     case 'password':
       return (
         <DialogCard
+          {...shared}
           title="Enter your password."
           input={{
             value: password,

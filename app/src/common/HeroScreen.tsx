@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -6,8 +6,10 @@ import {
   Pressable,
   StyleSheet,
   useWindowDimensions,
+  type View,
 } from 'react-native';
 import { colors } from '../theme/colors';
+import { useDialogKeys } from './useDialogKeys';
 
 /** Where on the screen the tapped picture was, in window coordinates. */
 export interface OriginRect {
@@ -27,9 +29,11 @@ interface HeroScreenProps {
 
 const flightDuration = 300;
 
-/** A picture shown centred on the whole screen; a tap anywhere closes it. */
+/** A picture shown centred on the whole screen; a tap anywhere, or Escape, closes it. */
 export function HeroScreen({ uri, onClose, origin }: HeroScreenProps) {
   const { width, height } = useWindowDimensions();
+  const screen = useRef<View>(null);
+  useDialogKeys(screen, onClose, screen);
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -57,7 +61,13 @@ export function HeroScreen({ uri, onClose, origin }: HeroScreenProps) {
   }, [origin, width, height, progress]);
 
   return (
-    <Pressable style={styles.screen} onPress={onClose} role="button" aria-label="Close picture">
+    <Pressable
+      ref={screen}
+      style={styles.screen}
+      onPress={onClose}
+      role="button"
+      aria-label="Close picture"
+    >
       <Animated.View style={[styles.fill, style]}>
         <Image source={{ uri }} style={styles.fill} resizeMode="contain" testID="hero-picture" />
       </Animated.View>

@@ -1,5 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { glowenExample } from '../asset_images';
 import { TemplatePage } from '../common/TemplatePage';
 import { useService } from '../common/useService';
@@ -148,6 +149,8 @@ function HomeScreen({
       addAllListData={({ animationController }) => [
         <DetailCardView
           key="detail"
+          // An address for the browser's link only: the phones open it through the launcher.
+          href={Platform.OS === 'web' ? (followUrl ?? appConfig.followUrl) : undefined}
           onTap={() =>
             void openFollowLink(launcher, followUrl ?? appConfig.followUrl).catch(() => {})
           }

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '../theme/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tabColors } from './tabColors';
+import { useTablistKeys } from './useTablistKeys';
 import { fonts } from '../theme/fonts';
 
 export interface BottomBarItem {
@@ -19,8 +20,15 @@ interface Props {
 /** The shell's bar: the selected item shows its label on a rounded highlight, others an icon. */
 export function AnimatedBottomBar({ items, selectedIndex, onSelect }: Props) {
   const insets = useSafeAreaInsets();
+  const list = useRef<View>(null);
+  useTablistKeys(list, items.length, selectedIndex, onSelect);
   return (
-    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} role="tablist">
+    <View
+      ref={list}
+      style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+      role="tablist"
+      aria-label="Tabs"
+    >
       {items.map((item, index) => (
         <BarItem
           key={item.label}
@@ -60,6 +68,8 @@ function BarItem({
       role="tab"
       aria-label={item.label}
       aria-selected={selected}
+      // Tab reaches the chosen tab only; the arrows move between them.
+      focusable={selected}
       testID={`tab-${item.label}`}
       style={styles.itemArea}
     >

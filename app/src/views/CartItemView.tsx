@@ -64,7 +64,12 @@ export function CartItemView({
           <IconButton icon="delete" label="Remove from cart" onPress={onDelete} />
         </View>
       </View>
-      <Modal visible={hero !== null} animationType="none" onRequestClose={() => setHero(null)}>
+      <Modal
+        aria-label="Photo"
+        visible={hero !== null}
+        animationType="none"
+        onRequestClose={() => setHero(null)}
+      >
         {hero && (
           <HeroScreen uri={cartItem.imgUrl} origin={hero.origin} onClose={() => setHero(null)} />
         )}

@@ -6,6 +6,8 @@ import { fonts } from '../theme/fonts';
 
 interface DetailCardViewProps extends EntranceProps {
   onTap: () => void;
+  /** Where the card leads: on the web it is then a link that Enter follows. */
+  href?: string;
   image: ImageSourcePropType;
   title: string;
   description: string;
@@ -16,6 +18,7 @@ interface DetailCardViewProps extends EntranceProps {
 /** A card with a wide picture over a title, a description and a link; a tap anywhere acts. */
 export function DetailCardView({
   onTap,
+  href,
   animationController,
   animation,
   image,
@@ -26,7 +29,18 @@ export function DetailCardView({
 }: DetailCardViewProps) {
   return (
     <EntranceView animationController={animationController} animation={animation}>
-      <Pressable role="link" onPress={onTap} style={styles.card} testID="detail-card">
+      <Pressable
+        role="link"
+        href={href}
+        hrefAttrs={{ target: '_blank', rel: 'noopener' }}
+        onPress={(event) => {
+          // The app opens the address itself, as on the phones; the browser must not as well.
+          event.preventDefault();
+          onTap();
+        }}
+        style={styles.card}
+        testID="detail-card"
+      >
         <View style={styles.image}>
           <Image source={image} style={styles.photo} resizeMode="cover" />
         </View>

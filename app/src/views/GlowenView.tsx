@@ -40,7 +40,11 @@ export function GlowenView({ glowen, animation }: GlowenViewProps) {
       >
         <Image source={{ uri: glowen.imgUrl }} style={styles.photo} resizeMode="cover" />
       </Pressable>
-      <Modal visible={showingPhoto} onRequestClose={() => setShowingPhoto(false)}>
+      <Modal
+        aria-label="Photo"
+        visible={showingPhoto}
+        onRequestClose={() => setShowingPhoto(false)}
+      >
         <HeroScreen uri={glowen.imgUrl} onClose={() => setShowingPhoto(false)} />
       </Modal>
     </FadeSlideView>

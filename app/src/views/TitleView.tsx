@@ -7,6 +7,8 @@ import { sectionStyles } from './sectionStyles';
 interface TitleViewProps extends EntranceProps {
   title: string;
   actionText: string;
+  /** The action's name for screen readers, where several sections share its text. */
+  actionLabel?: string;
   showAction: boolean;
   onTap?: () => void;
 }
@@ -15,6 +17,7 @@ interface TitleViewProps extends EntranceProps {
 export function TitleView({
   title,
   actionText,
+  actionLabel = actionText,
   showAction,
   onTap,
   animationController,
@@ -25,7 +28,7 @@ export function TitleView({
       <View style={sectionStyles.row}>
         <Text style={sectionStyles.title}>{title}</Text>
         {showAction && (
-          <Pressable role="button" aria-label={actionText} onPress={onTap} style={styles.action}>
+          <Pressable role="button" aria-label={actionLabel} onPress={onTap} style={styles.action}>
             <Text style={sectionStyles.action}>{actionText}</Text>
             <View style={styles.arrow}>
               <MaterialIcons name="arrow-forward" size={18} color={colors.blue} />

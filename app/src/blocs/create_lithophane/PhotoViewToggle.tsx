@@ -6,18 +6,26 @@ import { fonts } from '@/theme/fonts';
 export function PhotoViewToggle({ lit, onLit }: { lit: boolean; onLit(on: boolean): void }) {
   return (
     <View style={styles.toggle} role="radiogroup" aria-label="Photo view">
-      <ToggleOption label="Photo" selected={!lit} onPress={() => onLit(false)} />
-      <ToggleOption label="Lit preview" selected={lit} onPress={() => onLit(true)} />
+      <ToggleOption label="Photo" name="Show photo" selected={!lit} onPress={() => onLit(false)} />
+      <ToggleOption
+        label="Lit preview"
+        name="Show lit preview"
+        selected={lit}
+        onPress={() => onLit(true)}
+      />
     </View>
   );
 }
 
 function ToggleOption({
   label,
+  name,
   selected,
   onPress,
 }: {
   label: string;
+  /** Unlike the photo area's own "Photo", what the choice does. */
+  name: string;
   selected: boolean;
   onPress(): void;
 }) {
@@ -25,7 +33,7 @@ function ToggleOption({
     <Pressable
       role="radio"
       aria-checked={selected}
-      aria-label={label}
+      aria-label={name}
       onPress={onPress}
       style={[styles.option, selected && styles.optionSelected]}
     >

@@ -1,8 +1,6 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useForm } from '@/common/useForm';
-import type { RootStackParamList } from '@/navigation/RootStackParamList';
 import { AuthErrorPanel } from '@/pages/auth/AuthErrorPanel';
 import { AuthLink } from '@/pages/auth/AuthLink';
 import { AuthScaffold } from '@/pages/auth/AuthScaffold';
@@ -21,7 +19,6 @@ import { SubmitEvent, TryAgainEvent } from './LoginEvent';
 export function LoginPage({ bloc }: { bloc: LoginBloc }) {
   const state = useBloc(bloc);
   const restart = useRestartApp();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const validators = useService(ValidatorService);
   const form = useForm({ email: validators.email, password: validators.password });
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -61,15 +58,8 @@ export function LoginPage({ bloc }: { bloc: LoginBloc }) {
         onSubmit={signIn}
         links={
           <>
-            <AuthLink
-              action="Forgot your password?"
-              onPress={() => navigation.navigate('PasswordReset')}
-            />
-            <AuthLink
-              question="Don't have an account?"
-              action="Sign Up"
-              onPress={() => navigation.navigate('Signup')}
-            />
+            <AuthLink action="Forgot your password?" to="PasswordReset" />
+            <AuthLink question="Don't have an account?" action="Sign Up" to="Signup" />
           </>
         }
       >

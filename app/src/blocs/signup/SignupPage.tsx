@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GoodButton } from '@/common/GoodButton';
@@ -24,7 +23,6 @@ import { logSignupFailure, signupFailureText } from './signupFailureText';
 export function SignupPage({ bloc }: { bloc: SignupBloc }) {
   const state = useBloc(bloc);
   const restart = useRestartApp();
-  const navigation = useNavigation();
   const validators = useService(ValidatorService);
   const modals = useService(ModalService);
   const form = useForm(
@@ -79,13 +77,7 @@ export function SignupPage({ bloc }: { bloc: SignupBloc }) {
       <AuthForm
         submitLabel="SIGN UP"
         onSubmit={() => void signUp()}
-        links={
-          <AuthLink
-            question="Already have an account?"
-            action="Sign In"
-            onPress={() => navigation.goBack()}
-          />
-        }
+        links={<AuthLink question="Already have an account?" action="Sign In" to="Landing" back />}
       >
         <AuthTextField controller={form.fields.name} label="Name" icon="face" />
         <EmailPasswordFields

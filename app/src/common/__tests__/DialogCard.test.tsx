@@ -13,6 +13,8 @@ describe.each(looks)('DialogCard, %s look', (_look, DialogCard) => {
     const no = jest.fn();
     await render(
       <DialogCard
+        titleId="submit-title"
+        onDismiss={() => {}}
         title="Submit"
         message="Are you sure?"
         actions={[
@@ -36,6 +38,8 @@ describe.each(looks)('DialogCard, %s look', (_look, DialogCard) => {
     const onChangeText = jest.fn();
     await render(
       <DialogCard
+        titleId="password-title"
+        onDismiss={() => {}}
         title="Enter your password."
         input={{ value: 'abc', onChangeText, placeholder: 'Password...', secureTextEntry: true }}
         actions={[]}

@@ -48,7 +48,12 @@ export function CropHost({ store = cropStore }: { store?: CropStore }) {
   const request = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   if (!request) return null;
   return (
-    <Modal visible animationType={cropViewEntrance} onRequestClose={() => request.finish(null)}>
+    <Modal
+      visible
+      animationType={cropViewEntrance}
+      onRequestClose={() => request.finish(null)}
+      aria-label="Crop"
+    >
       <CropSession key={request.id} request={request} />
     </Modal>
   );

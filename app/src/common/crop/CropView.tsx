@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import type { LocalImageFile } from '@/platform/LocalImageFile';
 import { CropActions } from './CropActions';
 import { CropLoading } from './CropLoading';
 import { CropPicture } from './CropPicture';
+import { useFrameKeys } from './useFrameKeys';
 import type { PhotoCrop } from '@/platform/cropper/PhotoCrop';
 import {
   cropPresets,
@@ -37,12 +38,10 @@ interface CropViewProps {
 /** The smallest frame side, in display points: still big enough to grab a corner. */
 const minSidePoints = 44;
 const handleSize = 32;
-const corners: readonly { corner: Corner; label: string }[] = [
-  { corner: 'topLeft', label: 'Top-left corner' },
-  { corner: 'topRight', label: 'Top-right corner' },
-  { corner: 'bottomLeft', label: 'Bottom-left corner' },
-  { corner: 'bottomRight', label: 'Bottom-right corner' },
-];
+/** How far one arrow key moves or resizes the frame, in display points. */
+const keyStepPoints = 10;
+const corners: readonly Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
+const frameLabel = 'Crop frame. Arrow keys move it; Shift and arrow keys resize it.';
 
 /**
  * The full-screen crop view: the photo with a movable, resizable frame, the ratio presets,
@@ -110,6 +109,25 @@ export function CropView({ photo, opening, onDone, onCancel, onError }: CropView
     }
   };
 
+  const frameView = useRef<View>(null);
+  useFrameKeys(frameView, (dx, dy, resize) => {
+    if (!frame || !size || !layout) return;
+    const step = keyStepPoints / layout.scale;
+    setFrame(
+      resize
+        ? resizeFrame(
+            frame,
+            'bottomRight',
+            dx * step,
+            dy * step,
+            size,
+            ratio,
+            minSidePoints / layout.scale,
+          )
+        : moveFrame(frame, dx * step, dy * step, size),
+    );
+  });
+
   const onBoxLayout = ({ nativeEvent }: LayoutChangeEvent) =>
     setBox({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
 
@@ -117,7 +135,7 @@ export function CropView({ photo, opening, onDone, onCancel, onError }: CropView
 
   return (
     <GestureHandlerRootView style={[styles.screen, { paddingTop: insets.top + 16 }]}>
-      <View style={styles.box} onLayout={onBoxLayout} aria-label="Crop photo">
+      <View style={styles.box} onLayout={onBoxLayout} role="group" aria-label="Crop photo">
         {layout && opened ? (
           <CropPicture
             picture={opened.picture}
@@ -137,8 +155,12 @@ export function CropView({ photo, opening, onDone, onCancel, onError }: CropView
             <Shade layout={layout} frame={drawn} />
             <GestureDetector gesture={gestures.move}>
               <View
+                ref={frameView}
                 style={[styles.frame, rectStyle(drawn)]}
-                aria-label="Crop frame"
+                role="group"
+                aria-roledescription="crop frame"
+                aria-label={frameLabel}
+                focusable
                 testID="crop-frame"
               >
                 <View style={[styles.third, styles.verticalThird, { left: '33.3%' }]} />
@@ -147,11 +169,12 @@ export function CropView({ photo, opening, onDone, onCancel, onError }: CropView
                 <View style={[styles.third, styles.horizontalThird, { top: '66.6%' }]} />
               </View>
             </GestureDetector>
-            {corners.map(({ corner, label }) => (
+            {corners.map((corner) => (
               <GestureDetector key={corner} gesture={gestures[corner]}>
                 <View
                   style={[styles.handle, handleStyle(corner, drawn)]}
-                  aria-label={label}
+                  // For the pointer only: the keys resize the frame itself.
+                  aria-hidden
                   testID={`crop-${corner}`}
                 >
                   <View style={[styles.handleMark, handleMarkStyle(corner)]} />
@@ -167,7 +190,7 @@ export function CropView({ photo, opening, onDone, onCancel, onError }: CropView
             key={each}
             role="button"
             aria-label={label}
-            aria-selected={each === preset}
+            aria-pressed={each === preset}
             onPress={() => choosePreset(each)}
             style={[styles.preset, each === preset && styles.presetSelected]}
           >
@@ -305,9 +328,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     paddingHorizontal: 8,
-    paddingVertical: 8,
+    paddingVertical: 2,
   },
-  preset: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
+  // 44 × 44 to touch; the row's padding gives up what the presets gain.
+  preset: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 22,
+  },
   presetSelected: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   presetText: { color: '#FFFFFF', fontSize: 14 },
   presetTextSelected: { color: '#FFC107', fontWeight: '600' },

@@ -1,19 +1,33 @@
+import { CommonActions, useLinkProps } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 
-/** A centred one-line link: a question and, in bold amber, the way out ("Sign Up"). */
+type AuthScreen = 'Landing' | 'Signup' | 'PasswordReset';
+
+/**
+ * A centred one-line link: a question and, in bold amber, the way out ("Sign Up"). On the web it
+ * is a link with the screen's address, which Enter follows as any link; `back` returns to the
+ * screen below instead of pushing it again.
+ */
 export function AuthLink({
   question,
   action,
-  onPress,
+  to,
+  back = false,
 }: {
   question?: string;
   action: string;
-  onPress: () => void;
+  to: AuthScreen;
+  back?: boolean;
 }) {
+  const link = useLinkProps<RootStackParamList>({
+    screen: to,
+    ...(back ? { action: CommonActions.goBack() } : {}),
+  });
   return (
-    <Pressable role="link" onPress={onPress} style={styles.link}>
+    <Pressable role="link" href={link.href} onPress={link.onPress} style={styles.link}>
       <Text style={styles.text}>
         {question ? `${question} ` : ''}
         <Text style={question ? styles.action : undefined}>{action}</Text>

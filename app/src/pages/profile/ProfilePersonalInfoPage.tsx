@@ -63,6 +63,7 @@ export function ProfilePersonalInfoPage() {
         key="basic"
         title="Basic"
         actionText="Edit"
+        actionLabel="Edit basic info"
         showAction
         onTap={() => navigation.navigate('EditBasicInfo')}
         animationController={animationController}
@@ -81,6 +82,7 @@ export function ProfilePersonalInfoPage() {
         key="shipping"
         title="Shipping"
         actionText="Edit"
+        actionLabel="Edit shipping address"
         showAction
         onTap={() => navigation.navigate('EditShippingInfo')}
         animationController={animationController}

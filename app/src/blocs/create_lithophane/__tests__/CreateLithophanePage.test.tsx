@@ -215,27 +215,27 @@ describe('CreateLithophanePage', () => {
   describe('the lit preview and the suitability note', () => {
     it('toggles the photo square between the photo and its lit preview, made from the crop', async () => {
       const user = await openCreateTab();
-      expect(screen.queryByRole('radio', { name: 'Lit preview' })).toBeNull();
+      expect(screen.queryByRole('radio', { name: 'Show lit preview' })).toBeNull();
       await choosePhoto(user);
-      expect(toggle('Photo')).toBeChecked();
+      expect(toggle('Show photo')).toBeChecked();
 
-      await user.press(toggle('Lit preview'));
+      await user.press(toggle('Show lit preview'));
       // The preview is the print with its border and dark margin, wider than the 40 px copy.
       const lit = await screen.findByTestId('lit-preview');
       expect(lit.props.source.uri).toMatch(/^data:image\/png;lit-(\d+)$/);
       expect(Number(/lit-(\d+)/.exec(lit.props.source.uri)![1])).toBeGreaterThan(40);
       expect(screen.queryByTestId('chosen-photo')).toBeNull();
-      expect(toggle('Lit preview')).toBeChecked();
-      expect(toggle('Photo')).not.toBeChecked();
+      expect(toggle('Show lit preview')).toBeChecked();
+      expect(toggle('Show photo')).not.toBeChecked();
       expect(codec.shrink).toHaveBeenCalledWith({ uri: 'file:///a.jpg#cropped' }, 400);
 
-      await user.press(toggle('Photo'));
+      await user.press(toggle('Show photo'));
       expect(await screen.findByTestId('chosen-photo')).toBeOnTheScreen();
 
       // A new photo is shown as itself first, with a preview of its own.
-      await user.press(toggle('Lit preview'));
+      await user.press(toggle('Show lit preview'));
       await choosePhoto(user, 'file:///b.jpg');
-      expect(toggle('Photo')).toBeChecked();
+      expect(toggle('Show photo')).toBeChecked();
       expect(codec.shrink).toHaveBeenLastCalledWith({ uri: 'file:///b.jpg#cropped' }, 400);
     });
 
@@ -271,7 +271,7 @@ describe('CreateLithophanePage', () => {
       codec.shrink.mockResolvedValue(shrunk(300, 225, flat));
       const user = await openCreateTab();
       await choosePhoto(user);
-      await user.press(toggle('Lit preview'));
+      await user.press(toggle('Show lit preview'));
       await screen.findByTestId('lit-preview');
       expect(screen.getByText('Too small to print well')).toBeOnTheScreen();
 
@@ -294,7 +294,7 @@ describe('CreateLithophanePage', () => {
       codec.shrink.mockRejectedValue(new Error('undecodable'));
       const user = await openCreateTab();
       await choosePhoto(user);
-      await user.press(toggle('Lit preview'));
+      await user.press(toggle('Show lit preview'));
 
       expect(await screen.findByText('The lit preview could not be made.')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Print suitability')).toBeNull();

@@ -89,13 +89,14 @@ describe('ProfilePersonalInfoPage', () => {
   });
 
   it.each([
-    ['the first', 0, 'EditBasicInfo screen'],
-    ['the second', 1, 'EditShippingInfo screen'],
-  ])('%s "Edit" opens its editor', async (_, index, shown) => {
+    ['Edit basic info', 'EditBasicInfo screen'],
+    ['Edit shipping address', 'EditShippingInfo screen'],
+  ])('"%s" opens its editor', async (name, shown) => {
     retrieve.mockResolvedValue(customer(true));
     await showPersonalInfo();
     await screen.findByText('Basic');
-    await userEvent.setup().press(screen.getAllByRole('button', { name: 'Edit' })[index]);
+    expect(screen.getAllByText('Edit')).toHaveLength(2);
+    await userEvent.setup().press(screen.getByRole('button', { name }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 });
