@@ -59,6 +59,9 @@ if (!useEmulators) {
   }
 }
 
+const scheme = 'glowen';
+const returnPages = ['payment-success', 'payment-cancel'];
+
 const appConfig = {
   backendBaseUrl: setting('GLOWEN_BACKEND_BASE_URL', `${localServer}functions/`),
   lithophanePriceId: setting('GLOWEN_LITHOPHANE_PRICE_ID', localStack.lithophanePriceId),
@@ -66,6 +69,11 @@ const appConfig = {
   adminCustomerId: setting('GLOWEN_ADMIN_CUSTOMER_ID', localStack.adminCustomerId),
   checkoutSuccessUrl: setting('GLOWEN_CHECKOUT_SUCCESS_URL', `${localWeb}payment-success`),
   checkoutCancelUrl: setting('GLOWEN_CHECKOUT_CANCEL_URL', `${localWeb}payment-cancel`),
+  // Expo Go serves the app from the dev server, which only a local-stack build is run from.
+  appReturnUrls: [
+    ...returnPages.map((page) => `${scheme}://${page}`),
+    ...(useEmulators ? returnPages.map((page) => `exp://${host}:${webPort}/--/${page}`) : []),
+  ],
   websiteUrl: setting('GLOWEN_WEBSITE_URL', localServer),
   followUrl: setting('GLOWEN_FOLLOW_URL', `${localServer}follow`),
   firebase: {
@@ -124,7 +132,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Glowen',
   slug: 'glowen',
-  scheme: 'glowen',
+  scheme,
   version,
   orientation: 'portrait',
   icon: './assets/icon.png',

@@ -7,7 +7,8 @@ const shared = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.integration\\.test\\.ts$'],
+  // Integration tests need the local stack: Vitest runs them, and jest.phone.config.js the phones'.
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.integration\\.test\\.tsx?$'],
   // The alias of tsconfig.json's `paths`.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };

@@ -23,7 +23,7 @@ import { exportWeb } from './stack/webStack.js';
  * and the Cloud Firestore emulator where the machine has it) on free ports, with data folders
  * and a bundler cache of this run's own, runs every suite, and closes with
  * "N passed, N failed, N skipped". Other runs and `npm start` on the machine are left alone.
- *   npm test -- unit lithophane server integration probes faults functions browser
+ *   npm test -- unit lithophane server integration phone probes faults functions browser
  *                                        run only the named suites
  *   npm test -- browser paymentReturn.test
  *                                        and in them only the files named so
@@ -92,6 +92,21 @@ const suites: Suite[] = [
     needs: ['auth', 'server', 'firestore'],
     command: bin('vitest'),
     args: vitest('vitest.config.mts'),
+    cwd: path.join(repoRoot, 'app'),
+  },
+  {
+    // The phone builds' checkout under the iOS and Android presets: the app's services against
+    // the run's server, the hosted page and the web app's return pages in Chromium.
+    name: 'phone',
+    needs: ['auth', 'server', 'web'],
+    command: bin('jest'),
+    args: (report) => [
+      '--ci',
+      '--config',
+      'jest.phone.config.js',
+      '--json',
+      `--outputFile=${report}`,
+    ],
     cwd: path.join(repoRoot, 'app'),
   },
   {

@@ -7,4 +7,5 @@ export * from './documents/DocumentErrorCode.ts';
 export * from './documents/WireValue.ts';
 export * from './documents/wireCodec.ts';
 export * from './emailAddress.ts';
+export * from './appReturn.ts';
 export * from './moneyAmount.ts';

@@ -12,6 +12,7 @@ import type { BackendSettings } from './backend/BackendSettings.js';
 import { envelope } from './backend/errorEnvelope.js';
 import { frontEndCaller, frontEndHops } from './backend/frontEndCaller.js';
 import { RateLimiter } from './backend/RateLimiter.js';
+import { appSchemeReturnUrls } from './commerce/appSchemeReturnUrls.js';
 import { routeTable, type EndpointName } from './commerce/routeTable.js';
 import { runEndpoint } from './backend/runEndpoint.js';
 import { maxBodyBytes } from './backend/decodeBody.js';
@@ -85,6 +86,7 @@ function settings(): BackendSettings {
     stripeWebhookSecret: stripeWebhookSecret.value(),
     checkoutReturnUrls: [checkoutSuccessUrl.value(), checkoutCancelUrl.value()],
     appOrigins: [appOrigin.value()],
+    appReturnUrls: appSchemeReturnUrls,
   };
 }
 

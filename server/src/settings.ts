@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import localStack from '../../local-stack.json' with { type: 'json' };
+import { appSchemeReturnUrls, returnPages } from './commerce/appSchemeReturnUrls.js';
 
 /** Values shared by the local stack, the app's default build and the tests. */
 export const localDefaults = localStack;
@@ -42,6 +43,11 @@ export interface ServerSettings {
   checkoutReturnUrls: string[];
   /** The web app's origins: a session may send the customer back to any address on them. */
   appOrigins: string[];
+  /**
+   * The phone app's own addresses (its scheme; Expo Go's on the local stack, which is for
+   * development) that a return page on the app's origin may be asked to hand over to.
+   */
+  appReturnUrls: string[];
   /** The key of the storage stand-in's signed read links; random per process unless set. */
   storageSigningKey: string;
   /**
@@ -101,16 +107,15 @@ export function localSettings(overrides: Partial<ServerSettings> = {}): ServerSe
     },
     // The local server adds its stand-in's own pages; by default the web app that `npm start`
     // serves is the app's origin.
-    checkoutReturnUrls: [
-      ...['GLOWEN_CHECKOUT_SUCCESS_URL', 'GLOWEN_CHECKOUT_CANCEL_URL'].flatMap(
-        (name) => env(name) ?? [],
-      ),
-      // A phone in Expo Go returns to the app through the development server's address.
-      ...['payment-success', 'payment-cancel'].map(
-        (page) => `exp://${publicHost}:${webPort}/--/${page}`,
-      ),
-    ],
+    checkoutReturnUrls: ['GLOWEN_CHECKOUT_SUCCESS_URL', 'GLOWEN_CHECKOUT_CANCEL_URL'].flatMap(
+      (name) => env(name) ?? [],
+    ),
     appOrigins: env('GLOWEN_APP_ORIGIN')?.split(',') ?? localAppOrigins(publicHost, webPort),
+    // A phone in Expo Go is handed back through the development server's address.
+    appReturnUrls: [
+      ...appSchemeReturnUrls,
+      ...returnPages.map((page) => `exp://${publicHost}:${webPort}/--/${page}`),
+    ],
     storageSigningKey: env('GLOWEN_STORAGE_SIGNING_KEY') ?? processSigningKey,
     storageAdminApi: env('GLOWEN_STORAGE_ADMIN_API') === 'true',
   };

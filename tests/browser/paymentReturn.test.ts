@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
+import { withAppReturn } from '@glowen/contract';
+import { appHandOver } from '@glowen/contract/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, uniqueEmail, webUrl } from './browser';
 import { button, photoDecoded, photoFixture, visible } from './cartFlows';
@@ -90,5 +92,35 @@ describe('the way back from the hosted checkout page', () => {
     await visible(checkout, 'Quanity: 2').waitFor();
     expect(await cartLines(customer)).toHaveLength(1);
     await page.context().close();
+  });
+
+  it.each<[string, string]>([
+    ['payment-success', 'glowen://payment-success'],
+    ['payment-cancel', 'glowen://payment-cancel'],
+  ])('hands %s opened by the phone app straight back to it, with a link', async (page, address) => {
+    const context = await browser.newContext();
+    const tab = await context.newPage();
+    const handedOver = appHandOver(tab, 'glowen://');
+    // Its load never ends: the page leaves for the app's address.
+    await tab.goto(withAppReturn(`${webUrl}${page}`, address), { waitUntil: 'commit' });
+    expect(await handedOver).toBe(address);
+    const link = tab.getByRole('link', { name: 'Back to the app' });
+    expect(await link.getAttribute('href')).toBe(address);
+    expect(await tab.getByText('Shopping Cart').count()).toBe(0);
+    await context.close();
+  });
+
+  it('stays the web page when asked to hand over elsewhere', async () => {
+    const context = await browser.newContext();
+    const tab = await context.newPage();
+    const handedOver = appHandOver(tab, 'glowen://');
+    await tab.goto(withAppReturn(`${webUrl}payment-success`, 'glowen://admin'));
+    await visible(tab, 'Thank you').waitFor();
+    const outcome = await Promise.race([
+      handedOver,
+      new Promise((r) => setTimeout(r, 500, 'none')),
+    ]);
+    expect(outcome).toBe('none');
+    await context.close();
   });
 });

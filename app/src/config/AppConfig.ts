@@ -28,6 +28,11 @@ export interface AppConfig {
   adminCustomerId: string;
   checkoutSuccessUrl: string;
   checkoutCancelUrl: string;
+  /**
+   * The phone app's own addresses (its scheme; Expo Go's too in a local-stack build, which is
+   * for development) that the web app's return pages hand over to when the phone asks.
+   */
+  appReturnUrls: string[];
   websiteUrl: string;
   followUrl: string;
   firebase: FirebaseWebConfig;

@@ -12,3 +12,4 @@ export * from './emailCases.ts';
 export * from './accessRuleCases.ts';
 export * from './stackData.ts';
 export * from './webhookDelivered.ts';
+export * from './appHandOver.ts';

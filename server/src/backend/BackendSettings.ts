@@ -11,4 +11,5 @@ export type BackendSettings = Pick<
   | 'stripeApi'
   | 'checkoutReturnUrls'
   | 'appOrigins'
+  | 'appReturnUrls'
 >;

@@ -22,10 +22,11 @@ const lineItem = z.object({
   images: z.array(webAddress()).max(8).optional(),
 });
 
+// Return addresses are judged by requireOwnReturnAddress alone, with its own code.
 const createFields = z.object({
   line_items: z.array(lineItem).min(1).max(100),
-  success_url: webAddress(),
-  cancel_url: webAddress(),
+  success_url: z.string().max(2048),
+  cancel_url: z.string().max(2048),
   customer: stripeId.nullable().optional(),
 });
 
@@ -67,8 +68,12 @@ export const sessionEndpoints = {
     async handle(request, deps) {
       const fields = parseFields(createFields, request.body);
       const uid = await requireCaller(deps, request);
-      requireOwnReturnAddress('success_url', fields.success_url, deps.settings());
-      requireOwnReturnAddress('cancel_url', fields.cancel_url, deps.settings());
+      const successUrl = requireOwnReturnAddress(
+        'success_url',
+        fields.success_url,
+        deps.settings(),
+      );
+      const cancelUrl = requireOwnReturnAddress('cancel_url', fields.cancel_url, deps.settings());
       const own = await callerCustomerId(deps, uid);
       if (fields.customer != null && fields.customer !== own) throw notYours('customer');
       const shipping = await requireShipping(deps, own);
@@ -77,8 +82,8 @@ export const sessionEndpoints = {
       const session = await deps.stripe().checkout.sessions.create({
         mode: 'payment',
         customer: own,
-        success_url: fields.success_url,
-        cancel_url: fields.cancel_url,
+        success_url: successUrl,
+        cancel_url: cancelUrl,
         metadata: { uid },
         payment_intent_data: { shipping },
         line_items: fields.line_items.map((item) => ({

@@ -17,6 +17,7 @@ import { mountCommerce } from './mountCommerce.js';
 import { mountConsole } from './mountConsole.js';
 import { seedLocalData } from './seed.js';
 import { seedShowcase } from './seedShowcase.js';
+import { returnPages } from '../commerce/appSchemeReturnUrls.js';
 
 export interface LocalServer {
   settings: ServerSettings;
@@ -86,9 +87,7 @@ export async function startLocalServer(
   // The stand-in's own return pages, on the port the server got.
   const checkoutReturnUrls = [
     ...settings.checkoutReturnUrls,
-    ...['payment-success', 'payment-cancel'].map(
-      (page) => `http://${settings.publicHost}:${port}/${page}`,
-    ),
+    ...returnPages.map((page) => `http://${settings.publicHost}:${port}/${page}`),
   ];
   // Parts read ctx.settings at request time, so an ephemeral port (tests) is seen everywhere.
   ctx.settings = { ...settings, serverPort: port, stripeApi, checkoutReturnUrls };

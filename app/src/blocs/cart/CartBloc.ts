@@ -147,6 +147,11 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     this.add(new RefreshEvent());
   }
 
+  /** Whether a checkout session has been paid (it has a payment then), as Stripe has it now. */
+  async checkoutPaid(sessionId: string): Promise<boolean> {
+    return (await this.services.sessionService.retrieve(sessionId)).paymentIntent !== undefined;
+  }
+
   private async _checkout(): Promise<SessionModel> {
     const { sessionService, config } = this.services;
     const customer = this._loadedUser().customer;

@@ -12,6 +12,7 @@ import { PlainError } from '../../errors/PlainError';
 import { checkoutErrorText } from './checkoutErrorText';
 import { useUIProperties, type UIProperties } from '../../mixins/UIPropertiesMixin';
 import type { CartItemModel } from '../../models/CartItemModel';
+import type { SessionModel } from '../../models/SessionModel';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import type { PageLauncher, PendingPage } from '../../platform/launcher/PageLauncher';
 import { platformLauncher } from '../../platform/launcher/platformLauncher';
@@ -59,27 +60,33 @@ export function CartPage({ bloc, launcher = platformLauncher, successUrl }: Cart
     const page = pendingPage.current;
     if (state.kind === 'checkout') {
       pendingPage.current = null;
-      openCheckout(state.session.url, page ?? launcher.prepare());
+      openCheckout(state.session, page ?? launcher.prepare());
       bloc.add(new RefreshEvent());
     } else if (state.kind === 'error' && page) {
       pendingPage.current = null;
       page.cancel();
     }
 
-    function openCheckout(url: string | undefined, target: PendingPage) {
-      if (!url) {
+    function openCheckout(session: SessionModel, target: PendingPage) {
+      const { url, id } = session;
+      if (!url || !id) {
         target.cancel();
         modal.showAlert(errorText(new PlainError('The checkout session has no page.')), 'Error');
         return;
       }
-      target.open(url).then(
-        (returnedTo) => {
-          // A cancelled payment returns here, to the cart.
-          if (successUrl && returnedTo?.startsWith(successUrl))
-            navigation.navigate('PaymentSuccess');
-        },
-        (error: unknown) => modal.showAlert(errorText(error), 'Error'),
-      );
+      target
+        .open(url)
+        .then(async (end) => {
+          // A cancelled payment returns here, to the cart. A session that closed without
+          // saying where may still have been paid (Android's return races the app's coming
+          // back): Stripe knows.
+          const paid =
+            end.kind === 'returned'
+              ? successUrl !== undefined && end.url.startsWith(successUrl)
+              : end.kind === 'closed' && (await bloc.checkoutPaid(id));
+          if (paid) navigation.navigate('PaymentSuccess');
+        })
+        .catch((error: unknown) => modal.showAlert(errorText(error), 'Error'));
     }
   }, [state, bloc, launcher, modal, navigation, successUrl]);
 

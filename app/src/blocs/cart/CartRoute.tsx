@@ -1,6 +1,6 @@
 import { useService } from '@/common/useService';
 import { appConfig } from '@/config/currentConfig';
-import { checkoutReturnUrls } from '@/platform/launcher/checkoutReturn';
+import { checkoutReturnUrls, paidReturnUrl } from '@/platform/launcher/checkoutReturn';
 import { AuthService } from '@/services/AuthService';
 import { CartItemService } from '@/services/CartItemService';
 import { StorageService } from '@/services/StorageService';
@@ -33,5 +33,5 @@ export function CartRoute() {
       }),
     () => new LoadPageEvent(),
   );
-  return <CartPage bloc={bloc} successUrl={checkoutReturnUrls(appConfig).checkoutSuccessUrl} />;
+  return <CartPage bloc={bloc} successUrl={paidReturnUrl(appConfig)} />;
 }

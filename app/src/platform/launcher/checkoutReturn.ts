@@ -10,6 +10,11 @@ export function checkoutReturnUrls(config: CheckoutReturnUrls): CheckoutReturnUr
   };
 }
 
+/** The address a paid checkout comes back to: on the web, the page itself. */
+export function paidReturnUrl(config: CheckoutReturnUrls): string {
+  return config.checkoutSuccessUrl;
+}
+
 /** What the app's own addresses start with; on the web the return is a page load instead. */
 export function checkoutReturnPrefix(): string {
   return '';

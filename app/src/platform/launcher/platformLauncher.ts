@@ -24,7 +24,7 @@ export const platformLauncher: PageLauncher = {
         if (tab && !tab.closed) tab.location.href = url;
         else window.location.assign(url);
         // The page returns to the app's own address in its tab, which loads the app there.
-        return null;
+        return { kind: 'shown' };
       },
       cancel: () => tab?.close(),
     };

@@ -1,3 +1,4 @@
+import { withAppReturn } from '@glowen/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   callEndpoint,
@@ -201,6 +202,73 @@ describe('endpoints refuse what is not the caller’s', () => {
         addresses().success_url,
         addresses().cancel_url,
       ]);
+    });
+  });
+
+  describe('answers each return address as the app sends it', () => {
+    const own = () => sessionRequest(stack, alice.customerID, [cartLine(1, 1)]);
+    const app = () => new URL(stack.settings.appOrigins[0]);
+    const phone = (page: string, appReturn: string) =>
+      withAppReturn(`${app().origin}/${page}`, appReturn);
+    const expoGo = (page: string) => `exp://${app().host}/--/${page}`;
+    const other = () => `${app().hostname}:${app().port}`;
+
+    it.each<[string, () => string, 200 | 400, RegExp?]>([
+      ['the web app’s success page', () => `${app().origin}/payment-success`, 200],
+      ['the web app’s cancel page', () => `${app().origin}/payment-cancel`, 200],
+      ['the phone’s return', () => phone('payment-success', 'glowen://payment-success'), 200],
+      ['the phone’s cancel', () => phone('payment-cancel', 'glowen://payment-cancel'), 200],
+      [
+        'Expo Go’s return on the local stack',
+        () => phone('payment-success', expoGo('payment-success')),
+        200,
+      ],
+      ['a foreign https page', () => 'https://evil.example/payment-success', 400, /address of/],
+      ['the app’s scheme itself', () => 'glowen://payment-success', 400, /address of/],
+      ['Expo Go’s address itself', () => expoGo('payment-success'), 400, /address of/],
+      ['another page in the app’s scheme', () => 'glowen://admin', 400, /address of/],
+      ['a hand-over to it', () => phone('payment-success', 'glowen://admin'), 400, /hand over/],
+      [
+        'a hand-over to a site',
+        () => phone('payment-success', 'https://evil.example/'),
+        400,
+        /hand over/,
+      ],
+      ['a script', () => 'javascript:alert(document.domain)', 400, /address of/],
+      [
+        'a backslash before user info',
+        () => `http://${other()}\\@evil.example/`,
+        400,
+        /written as/,
+      ],
+      [
+        'a trailing dot',
+        () => `http://${app().hostname}.:${app().port}/payment-success`,
+        400,
+        /written as/,
+      ],
+      ['IPv4 in hex', () => `http://0x7f.0.0.1:${app().port}/payment-success`, 400, /written as/],
+      [
+        'IPv4 as one number',
+        () => `http://2130706433:${app().port}/payment-success`,
+        400,
+        /written as/,
+      ],
+    ])('%s: %s', async (_, address, status, message) => {
+      const answer = await callEndpoint(
+        stack,
+        'StripeCreateSession',
+        { json: { ...own(), success_url: address() } },
+        alice.idToken,
+      );
+      expect(answer.status).toBe(status);
+      if (status === 400) {
+        expect(answer.body).toMatchObject({ raw: { code: 'invalid_return_url' } });
+        expect(String((answer.body.raw as { message: string }).message)).toMatch(message!);
+        return;
+      }
+      const session = await stack.stripe.checkout.sessions.retrieve(String(answer.body.id));
+      expect(session.success_url).toBe(address());
     });
   });
 

@@ -1,7 +1,7 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { CustomerModel } from '../../../models/CustomerModel';
-import type { PageLauncher } from '../../../platform/launcher/PageLauncher';
+import type { PageEnd, PageLauncher } from '../../../platform/launcher/PageLauncher';
 import { locator } from '../../../service_locator';
 import { FormatterService } from '../../../services/FormatterService';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
@@ -15,8 +15,8 @@ type Fake = ReturnType<typeof fakeCartServices>;
 
 const successUrl = 'glowen://payment-success';
 
-/** `returnedTo`: the app's address an in-app browser session reports when it closes. */
-function fakeLauncher(openFails = false, returnedTo: string | null = null) {
+/** `end`: how the page ended, as an in-app browser session or a tab reports it. */
+function fakeLauncher(openFails = false, end: PageEnd = { kind: 'shown' }) {
   const events: string[] = [];
   const launcher: PageLauncher = {
     prepare: () => {
@@ -25,7 +25,7 @@ function fakeLauncher(openFails = false, returnedTo: string | null = null) {
         open: async (url) => {
           events.push(`open ${url}`);
           if (openFails) throw new Error('No browser.');
-          return returnedTo;
+          return end;
         },
         cancel: () => events.push('cancel'),
       };
@@ -207,23 +207,43 @@ describe('CartPage', () => {
     expect(events).toEqual(['prepare', 'cancel']);
   });
 
-  it.each<[string, string | null, string]>([
+  it.each<[string, PageEnd, boolean, string]>([
     [
       'a paid checkout leads to the thanks',
-      `${successUrl}?session=cs_new`,
+      { kind: 'returned', url: `${successUrl}?session=cs_new` },
+      true,
       'PaymentSuccess screen',
     ],
-    ['a cancelled checkout stays on the cart', 'glowen://payment-cancel', 'Shopping Cart'],
-    ['a closed browser stays on the cart', null, 'Shopping Cart'],
-  ])('where the browser session reports its return, %s', async (_, returnedTo, shown) => {
-    const { launcher } = fakeLauncher(false, returnedTo);
-    await showCart({ lines: [line('a', 2)] }, launcher);
+    [
+      'a cancelled checkout stays on the cart',
+      { kind: 'returned', url: 'glowen://payment-cancel' },
+      false,
+      'Shopping Cart',
+    ],
+    ['a closed browser stays on the cart', { kind: 'closed' }, false, 'Shopping Cart'],
+    // Android: the app came to the front before the session saw the return address.
+    [
+      'a session closed unseen after paying leads to the thanks',
+      { kind: 'closed' },
+      true,
+      'PaymentSuccess screen',
+    ],
+    ['a page in a tab of its own stays on the cart', { kind: 'shown' }, true, 'Shopping Cart'],
+  ])('where the browser session reports its end, %s', async (_, end, paid, shown) => {
+    const { launcher } = fakeLauncher(false, end);
+    const fake = await showCart({ lines: [line('a', 2)], paid }, launcher);
 
     await userEvent.setup().press(button('PROCEED TO CHECKOUT'));
 
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.queryByText('PaymentSuccess screen') !== null).toBe(
       shown === 'PaymentSuccess screen',
+    );
+    // Only a session that closed without saying where is asked after.
+    await waitFor(() =>
+      expect(fake.services.sessionService.retrieve).toHaveBeenCalledTimes(
+        end.kind === 'closed' ? 2 : 1,
+      ),
     );
   });
 });

@@ -60,6 +60,8 @@ export function fakeCartServices(
     fail?: FailingStep;
     customer?: CustomerModel;
     sessionUrl?: string | null;
+    /** The session has been paid by the time it is read. */
+    paid?: boolean;
   } = {},
 ) {
   const store = new Map((options.lines ?? []).map((item) => [item.id!, item]));
@@ -149,6 +151,7 @@ export function fakeCartServices(
               : (options.sessionUrl ?? `https://pay.test/${id}`),
           customer: 'cus_1',
           displayItems: [],
+          paymentIntent: options.paid ? 'pi_1' : undefined,
           successUrl: config.checkoutSuccessUrl,
           cancelUrl: config.checkoutCancelUrl,
         });

@@ -18,6 +18,7 @@ export const testConfig: AppConfig = {
   adminCustomerId: 'cus_admin',
   checkoutSuccessUrl: 'https://shop.test/payment-success',
   checkoutCancelUrl: 'https://shop.test/payment-cancel',
+  appReturnUrls: ['glowen://payment-success', 'glowen://payment-cancel'],
   websiteUrl: 'https://shop.test/',
   followUrl: 'https://social.test/glowen',
   firebase: {
