@@ -34,6 +34,9 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-test-'));
 // inherits it; what the guard refuses fails the run.
 const outboundLog = path.join(work, 'outbound.log');
 Object.assign(process.env, loopbackOnlyEnv(outboundLog, process.env.NODE_OPTIONS));
+// firebase-tools' deploy checks, run by the release probes, ask npm for the latest
+// firebase-functions; offline, npm answers from its cache or not at all.
+process.env.npm_config_offline = 'true';
 // Laid out as `npm start` lays out its data, dot folder included.
 const data = stackDataUnder(work);
 const baseEnv: NodeJS.ProcessEnv = {
