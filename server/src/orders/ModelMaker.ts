@@ -16,10 +16,15 @@ export class BusyError extends BackendError {
 const tooLong = () =>
   new BackendError(422, 'unreadable_photo', "The line's photo took too long to read.");
 
+const isDiskFull = (error: unknown) => {
+  const { code } = error as NodeJS.ErrnoException;
+  return code === 'ENOSPC' || code === 'EDQUOT';
+};
+
 /** The failure as the caller is told it; a full disk is no fault of the photo. */
 function answerOf(error: unknown): unknown {
-  const { code, message } = error as NodeJS.ErrnoException;
-  if (code === 'ENOSPC' || code === 'EDQUOT') {
+  const { message } = error as NodeJS.ErrnoException;
+  if (isDiskFull(error)) {
     return new BackendError(
       507,
       'no_space',
@@ -39,13 +44,18 @@ function answerOf(error: unknown): unknown {
 
 /**
  * Waits for the worker and the sink both, so that a failed write has finished unwinding (its
- * staged file removed) before the caller hears of it. A failed sink is the cause when both
- * fail: the worker's abort only follows it.
+ * staged file removed) before the caller hears of it. The first to fail is the cause, as the
+ * other only follows it; but a full disk is, whichever saw it first: the closed worker can
+ * fail before the sink has done giving up.
  */
 async function settledCause(task: Promise<void>, stored: Promise<void>): Promise<void> {
-  const [made, kept] = await Promise.allSettled([task, stored]);
-  if (kept.status === 'rejected') throw kept.reason;
-  if (made.status === 'rejected') throw made.reason;
+  const failures: unknown[] = [];
+  const noted = (work: Promise<void>) =>
+    work.catch((error: unknown) => {
+      failures.push(error);
+    });
+  await Promise.all([noted(task), noted(stored)]);
+  if (failures.length > 0) throw failures.find(isDiskFull) ?? failures[0];
 }
 
 export interface ModelMakerLimits {
