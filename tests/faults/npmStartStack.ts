@@ -156,9 +156,10 @@ export async function watch(stack: Stack, until: Promise<unknown>): Promise<Seen
   let done = false;
   void until.finally(() => (done = true));
   while (!done) {
-    // The first sight is kept: an exiting process's command line reads empty.
+    // The last command line read is kept, never an empty one: a process just forked still reads
+    // its parent's until it execs, and an exiting one reads empty.
     for (const seen of descendants(stack.npm.pid!)) {
-      if (!entry.seen.has(seen.pid)) entry.seen.set(seen.pid, seen);
+      if (!entry.seen.has(seen.pid) || seen.command !== '') entry.seen.set(seen.pid, seen);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
