@@ -37,7 +37,7 @@ async function signUpToProfile(page: Page): Promise<string> {
 
 async function addAddress(page: Page) {
   await button(page, 'Personal Info').click();
-  await button(page, 'Edit').nth(1).click();
+  await button(page, 'Edit shipping address').click();
   await field(page, 'Address').fill('1 Lantern Way');
   await field(page, 'City').fill('Portland');
   await field(page, 'State').fill('OR');
@@ -111,7 +111,7 @@ export const profileShots: Shot[] = [
     reach: async (page) => {
       await signUpToProfile(page);
       await button(page, 'Personal Info').click();
-      await button(page, 'Edit').first().click();
+      await button(page, 'Edit basic info').click();
       await button(page, 'SAVE').waitFor();
     },
   },
@@ -121,7 +121,7 @@ export const profileShots: Shot[] = [
       await signUpToProfile(page);
       await addAddress(page);
       await button(page, 'Personal Info').click();
-      await button(page, 'Edit').nth(1).click();
+      await button(page, 'Edit shipping address').click();
       await button(page, 'SAVE').waitFor();
     },
   },
