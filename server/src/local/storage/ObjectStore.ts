@@ -20,11 +20,14 @@ export interface ObjectMetadata {
   timeCreated: string;
   updated: string;
   downloadTokens: string;
+  cacheControl?: string;
   metadata?: Record<string, string>;
 }
 
 export interface UploadMetadata {
   contentType: string;
+  /** Sent back as the object's Cache-Control, as Cloud Storage does. */
+  cacheControl?: string;
   metadata?: Record<string, string>;
   /** The MD5 hash (base64) that the client gave for the bytes; the store refuses others. */
   md5Hash?: string;
@@ -140,6 +143,7 @@ export class ObjectStore {
       timeCreated: now,
       updated: now,
       downloadTokens: randomUUID(),
+      ...(upload.cacheControl ? { cacheControl: upload.cacheControl } : {}),
       ...(upload.metadata ? { metadata: upload.metadata } : {}),
     };
     const previous = this.metadata(name);
