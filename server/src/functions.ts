@@ -17,7 +17,7 @@ import { routeTable, type EndpointName } from './commerce/routeTable.js';
 import { runEndpoint } from './backend/runEndpoint.js';
 import { maxBodyBytes } from './backend/decodeBody.js';
 import { bodyOverLimit } from './functionsBodyLimit.js';
-import { stripeClient } from './backend/stripeClient.js';
+import { stripeApiAt, stripeClient } from './backend/stripeClient.js';
 import { productionAuthOrigins } from './console/ConsolePageConfig.js';
 import { consoleRouter } from './console/consoleRouter.js';
 import { consoleScript } from './console/consoleScript.js';
@@ -59,10 +59,7 @@ const functionsBaseUrl = defineString('GLOWEN_FUNCTIONS_BASE_URL', {
 function emulatorStripeApi(): BackendSettings['stripeApi'] {
   const address = process.env.GLOWEN_EMULATOR_STRIPE_API;
   if (process.env.FUNCTIONS_EMULATOR !== 'true' || !address) return undefined;
-  const url = new URL(address);
-  const protocol = url.protocol === 'https:' ? 'https' : 'http';
-  const port = Number(url.port || (protocol === 'https' ? 443 : 80));
-  return { host: url.hostname, port, protocol };
+  return stripeApiAt(address);
 }
 
 /**

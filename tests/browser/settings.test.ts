@@ -1,7 +1,10 @@
+import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import localStack from '../../local-stack.json';
 import { visibleField } from './adminSession';
+import { addCartLine, customerOf, objectStatus } from './cartStack';
+import { photoFixture } from './cartFlows';
 import { signUpInApp } from './signUpInApp';
 import { launchBrowser, openApp, uniqueEmail } from './browser';
 import { accountByEmail, readDocumentAs, stripeCustomer } from './stack';
@@ -36,7 +39,7 @@ describe('settings in the browser', () => {
     await browser?.close();
   });
 
-  it('deletes the account and its customer, keeps the user document, and ends on the login screen', async () => {
+  it('deletes the account, its customer, user document, cart and cart photos, and ends on the login screen', async () => {
     const email = uniqueEmail('delete');
     const page = await openApp(browser);
     await signUp(page, email);
@@ -44,6 +47,11 @@ describe('settings in the browser', () => {
     const userDoc = await readDocumentAs(email, password, `users/${account!.localId}`);
     const customerID = userDoc.data!.customerID as string;
     expect((await stripeCustomer(customerID)).email).toBe(email);
+    const line = await addCartLine(
+      await customerOf(email, password),
+      fs.readFileSync(photoFixture),
+      2,
+    );
 
     await page.getByText('Delete Account', { exact: true }).click();
     await page.getByText('Are you sure?').waitFor();
@@ -65,14 +73,16 @@ describe('settings in the browser', () => {
       .getByText(/Firebase: Error \(auth\/(user-not-found|invalid-credential)\)\./)
       .waitFor();
 
+    // Read as the uid's owner, the one reader the rules let see what was left.
     const reader = uniqueEmail('same-uid');
     await accountWithUid(account!.localId, reader);
-    const kept = await readDocumentAs(reader, password, `users/${account!.localId}`);
-    expect(kept.exists).toBe(true);
-    expect(kept.data?.customerID).toBe(customerID);
+    const left = (path: string) => readDocumentAs(reader, password, path);
+    expect((await left(`users/${account!.localId}`)).exists).toBe(false);
+    expect((await left(`users/${account!.localId}/cartItems/${line.id}`)).exists).toBe(false);
+    expect(await objectStatus(await customerOf(reader, password), line.imgPath)).toBe(404);
   });
 
-  it('leaves the account alone after a wrong password, without a message', async () => {
+  it('leaves the account alone after a wrong password, and says so', async () => {
     const email = uniqueEmail('keep');
     const page = await openApp(browser);
     await signUp(page, email);
@@ -80,9 +90,8 @@ describe('settings in the browser', () => {
     await page.getByText('Yes', { exact: true }).click();
     await page.getByLabel('Password...').fill('not-the-password');
     await page.getByText('Submit', { exact: true }).click();
-    await page.getByText('Enter your password.').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    expect(await page.getByText('Error', { exact: true }).count()).toBe(0);
+    await page.getByText('That password is not right. The account was not deleted.').waitFor();
+    await page.getByText('OK', { exact: true }).click();
     expect(await page.getByTestId('tab-Settings').getAttribute('aria-selected')).toBe('true');
     expect(await accountByEmail(email)).toBeDefined();
   });

@@ -3,6 +3,7 @@ import { useRef, useEffect } from 'react';
 import { TemplatePage } from '../common/TemplatePage';
 import { useService } from '../common/useService';
 import { appConfig } from '../config/currentConfig';
+import { isWrongPassword } from '../errors/isWrongPassword';
 import { PlatformError } from '../errors/PlatformError';
 import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { AuthService } from '../services/AuthService';
@@ -75,8 +76,9 @@ export function SettingsPage({
       await customers.delete(user.customerID);
       await leave();
     } catch (error) {
+      if (isWrongPassword(error)) alert('That password is not right. The account was not deleted.');
       // A platform-style error without a message shows its code instead of an empty alert.
-      if (error instanceof PlatformError) alert(error.details || error.code);
+      else if (error instanceof PlatformError) alert(error.details || error.code);
     }
   };
 

@@ -4,6 +4,12 @@ import { PlainError } from '../errors/PlainError';
 import type { LocalImageFile } from '../platform/LocalImageFile';
 import { readFileBlob } from '../platform/readFileBlob';
 
+/**
+ * A photo's path is new with each upload and its bytes never change there, so a device may keep
+ * it as long as it likes; private, as only its owner and the shop see it.
+ */
+export const photoCacheControl = 'private, max-age=31536000, immutable';
+
 /** The share of an upload's bytes sent so far, from 0 to 1. */
 export type UploadProgressListener = (fraction: number) => void;
 
@@ -35,7 +41,10 @@ export class StorageService implements IStorageService {
       ]);
       // Resumable, so that a slow network still reports progress chunk by chunk.
       // The crop is always a JPEG; Storage's rules take nothing else.
-      const task = uploadBytesResumable(ref(storage, path), bytes, { contentType: 'image/jpeg' });
+      const task = uploadBytesResumable(ref(storage, path), bytes, {
+        contentType: 'image/jpeg',
+        cacheControl: photoCacheControl,
+      });
       if (onProgress) {
         task.on('state_changed', ({ bytesTransferred, totalBytes }) =>
           onProgress(totalBytes > 0 ? bytesTransferred / totalBytes : 0),

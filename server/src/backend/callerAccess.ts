@@ -69,9 +69,20 @@ export async function requireOwnCustomer(
   customerID: string | null | undefined,
   options: TokenOptions = {},
 ): Promise<string> {
-  const own = await callerCustomerId(deps, await requireCaller(deps, request, options));
+  return (await requireOwnCustomerCaller(deps, request, customerID, options)).customerID;
+}
+
+/** The caller's uid with its own customer id; refuses any other customer. */
+export async function requireOwnCustomerCaller(
+  deps: BackendDeps,
+  request: EndpointRequest,
+  customerID: string | null | undefined,
+  options: TokenOptions = {},
+): Promise<{ uid: string; customerID: string }> {
+  const uid = await requireCaller(deps, request, options);
+  const own = await callerCustomerId(deps, uid);
   if (customerID != null && customerID !== own) throw notYours('customer');
-  return own;
+  return { uid, customerID: own };
 }
 
 export async function requireAdmin(deps: AccessDeps, request: Authorized): Promise<string> {

@@ -7,7 +7,9 @@ export const stripeApiVersion = '2026-12-16.endive';
 const clients = new Map<string, Stripe>();
 
 /** One SDK client per key and address; the local server's port is only known after listening. */
-export function stripeClient(settings: BackendSettings): Stripe {
+export function stripeClient(
+  settings: Pick<BackendSettings, 'stripeSecretKey' | 'stripeApi'>,
+): Stripe {
   const api = settings.stripeApi;
   const key = [settings.stripeSecretKey, api?.protocol, api?.host, api?.port].join('|');
   let client = clients.get(key);
@@ -20,4 +22,12 @@ export function stripeClient(settings: BackendSettings): Stripe {
     clients.set(key, client);
   }
   return client;
+}
+
+/** Where the SDK sends its requests when not to Stripe: a stand-in's address such as `http://127.0.0.1:5050`. */
+export function stripeApiAt(address: string): NonNullable<BackendSettings['stripeApi']> {
+  const url = new URL(address);
+  const protocol = url.protocol === 'https:' ? 'https' : 'http';
+  const port = Number(url.port || (protocol === 'https' ? 443 : 80));
+  return { host: url.hostname, port, protocol };
 }

@@ -1,6 +1,7 @@
 import type Stripe from 'stripe';
 import { z } from 'zod';
-import { requireOwnCustomer } from '../backend/callerAccess.js';
+import { requireOwnCustomer, requireOwnCustomerCaller } from '../backend/callerAccess.js';
+import { deleteAccountData } from './accountData.js';
 import type { BackendDeps } from '../backend/BackendDeps.js';
 import { BackendError } from '../backend/BackendError.js';
 import { customerClaimPath } from '../backend/customerClaims.js';
@@ -143,10 +144,13 @@ export const customerEndpoints = {
     // that accepts a just-deleted account.
     async handle(request, deps) {
       const { customerID } = parseFields(customerFields, request.body);
-      await requireOwnCustomer(deps, request, customerID, { justDeletedAccount: true });
+      const { uid } = await requireOwnCustomerCaller(deps, request, customerID, {
+        justDeletedAccount: true,
+      });
       const result = await deps.stripe().customers.del(customerID);
       // No later account can take a deleted customer's claim.
       await deps.database.delete(customerClaimPath(customerID));
+      await deleteAccountData(deps, uid);
       return { id: result.id, deleted: result.deleted };
     },
   },

@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
-import { customerClaimPath } from '../backend/customerClaims.js';
+import {
+  administratorCustomer,
+  writeAdministratorRecords,
+} from '../backend/administratorRecords.js';
 import { localDefaults } from '../settings.js';
 import type { LocalContext } from './localContext.js';
 import { stripeStandInOf } from './stripe/standInRegistry.js';
@@ -69,7 +72,7 @@ async function ensureAdminAccount(ctx: LocalContext): Promise<void> {
     uid: adminUid,
     email: localDefaults.adminEmail,
     password,
-    displayName: 'Glowen Admin',
+    displayName: administratorCustomer.name,
     emailVerified: true,
   });
   writeCredentials(dataDir, given ? fromEnvironment : password);
@@ -100,8 +103,7 @@ export async function seedLocalData(
   stripe.customers.ensure({
     id: settings.adminCustomerId,
     email: localDefaults.adminEmail,
-    name: 'Glowen Admin',
-    description: 'The shop administrator.',
+    ...administratorCustomer,
   });
   try {
     await ensureAdminAccount(ctx);
@@ -109,18 +111,9 @@ export async function seedLocalData(
     // The rest of the stack still works without it; only the administrator cannot sign in.
     console.warn(`The administrator's account could not be created: ${String(error)}`);
   }
-  const now = new Date();
-  // Taken by the administrator's account from the start, so that no other can take it.
-  await database.create(customerClaimPath(settings.adminCustomerId), {
-    email: localDefaults.adminEmail,
-    created: now,
-    uid: settings.adminUid,
-  });
-  await database.create(`users/${settings.adminUid}`, {
+  await writeAdministratorRecords(database, {
     uid: settings.adminUid,
     customerID: settings.adminCustomerId,
-    fcmToken: null,
-    created: now,
-    modified: now,
+    email: localDefaults.adminEmail,
   });
 }

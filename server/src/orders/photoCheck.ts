@@ -1,11 +1,21 @@
 import sharp from 'sharp';
 import { BackendError } from '../backend/BackendError.js';
+import { countJpegScans } from './jpegScans.js';
 
 /**
  * The most pixels a line's photo may have: room for a crop of a 48-megapixel camera's photo.
  * Decoded, a photo costs 4 bytes a pixel in a model worker.
  */
 export const maxPhotoPixels = 50_000_000;
+
+/**
+ * The most scans a JPEG photo may have. A baseline JPEG has 1; libjpeg's and mozjpeg's
+ * progressive scripts and cameras' and editors' progressive files have up to about 12. Each
+ * scan costs a progressive decoder a pass over the whole coefficient buffer (at 50 megapixels
+ * some 8 ms), so 40 leaves three times the common scripts' room at well under a second, where
+ * the thousands of scans a JPEG may lawfully carry hold a model worker for tens of seconds.
+ */
+export const maxJpegScans = 40;
 
 export type PhotoFormat = 'jpeg' | 'png';
 
@@ -45,6 +55,11 @@ export async function checkPhoto(
     const megapixels = Math.round((width * height) / 1e6);
     throw refuse(
       `The line's photo has ${megapixels} megapixels; at most ${maxPhotoPixels / 1e6} can be printed.`,
+    );
+  }
+  if (format === 'jpeg' && countJpegScans(bytes, maxJpegScans) > maxJpegScans) {
+    throw refuse(
+      `The line's photo is a JPEG of more than ${maxJpegScans} scans; save it as a baseline or usual progressive JPEG.`,
     );
   }
   return { format, width, height };

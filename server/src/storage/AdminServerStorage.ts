@@ -39,6 +39,8 @@ export class AdminServerStorage implements ServerStorage {
       const token = randomUUID();
       await bucket.file(from).copy(bucket.file(to), {
         contentType: source.contentType,
+        // Metadata given with a copy replaces the source's: what the copy keeps is named.
+        ...(source.cacheControl ? { cacheControl: source.cacheControl } : {}),
         // Firebase's download tokens live in the object's custom metadata.
         metadata: { firebaseStorageDownloadTokens: token },
         ...(ifGenerationMatch === undefined ? {} : { preconditionOpts: { ifGenerationMatch } }),

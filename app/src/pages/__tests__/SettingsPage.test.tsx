@@ -9,10 +9,9 @@ import { renderInRootStack } from '../../testing/renderInRootStack';
 import { SettingsPage } from '../SettingsPage';
 
 const websiteUrl = 'https://shop.test/';
-const wrongPassword = Object.assign(new Error('Firebase: Error (auth/wrong-password).'), {
-  name: 'FirebaseError',
-  code: 'auth/wrong-password',
-});
+const wrongPasswordMessage = 'That password is not right. The account was not deleted.';
+const authError = (code: string) =>
+  Object.assign(new Error(`Firebase: Error (${code}).`), { name: 'FirebaseError', code });
 
 function fakes() {
   const calls: string[] = [];
@@ -136,7 +135,13 @@ describe('SettingsPage', () => {
   });
 
   it.each<[string, unknown, string | null]>([
-    ['a wrong password', wrongPassword, null],
+    ['a wrong password', authError('auth/wrong-password'), wrongPasswordMessage],
+    [
+      'a wrong password under e-mail enumeration protection',
+      authError('auth/invalid-credential'),
+      wrongPasswordMessage,
+    ],
+    ['too many attempts', authError('auth/too-many-requests'), null],
     ['a user that cannot be read', new PlainError('Could not fetch user at this time.'), null],
     [
       'a platform error',

@@ -53,7 +53,7 @@ async function failureOf(work: Promise<unknown>): Promise<PlainError> {
 }
 
 describe('StorageService against the local stack', () => {
-  it('uploads the bytes under the path with no metadata of its own and yields a working URL', async () => {
+  it('uploads the bytes under the path with a long cache life and no custom metadata, and yields a working URL', async () => {
     const { device, uid, photos } = await newDevice();
     const bytes = bytesOf(300 * 1024);
     const path = `Users/${uid}/Orders/2f1c6a10-0000-11f1-8000-000000000001`;
@@ -63,9 +63,13 @@ describe('StorageService against the local stack', () => {
     const download = await fetch(url);
     expect(download.status).toBe(200);
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
+    // Each upload has a path of its own, so its bytes never change under that address.
+    const cacheControl = 'private, max-age=31536000, immutable';
+    expect(download.headers.get('cache-control')).toBe(cacheControl);
     const metadata = await getMetadata(ref(getStorage(device.app), path));
     expect(metadata.fullPath).toBe(path);
     expect(metadata.size).toBe(bytes.length);
+    expect(metadata.cacheControl).toBe(cacheControl);
     expect(metadata.customMetadata).toBeUndefined();
   });
 

@@ -147,6 +147,53 @@ describe('customer endpoints', () => {
       deleted: true,
     });
   });
+
+  it("takes the deleted account's user document, cart lines and own cart photos with it, and only those", async () => {
+    const leaving = await newShopper(stack);
+    const staying = await newShopper(stack);
+    const { database, storage } = stack.server;
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const own = [`Users/${leaving.uid}/Orders/a`, `Users/${leaving.uid}/Orders/b`];
+    const kept = [
+      `Users/${staying.uid}/Orders/c`,
+      `Users/${leaving.uid}x/Orders/d`,
+      'Orders/ORDER1/0',
+    ];
+    for (const path of [...own, ...kept]) await storage.write(path, photo, 'image/jpeg');
+    // Lines naming photos outside the account's folder are the client's word, not its photos.
+    const linePhotos = [...own, ...kept, `Users/${leaving.uid}/../${staying.uid}/Orders/c`];
+    for (const [index, imgPath] of linePhotos.entries()) {
+      await database.set(`users/${leaving.uid}/cartItems/line${index}`, {
+        imgUrl: 'https://example.invalid/photo',
+        imgPath,
+        quantity: 1,
+      });
+    }
+    await database.set(`users/${staying.uid}/cartItems/line0`, {
+      imgUrl: 'https://example.invalid/photo',
+      imgPath: kept[0],
+      quantity: 1,
+    });
+    const order = { customerID: leaving.customerID, status: 'paid' };
+    await database.set('orders/ORDER1', order);
+
+    await adminAuth(adminApp(stack.settings.projectId, authEmulatorHost)).deleteUser(leaving.uid);
+    const answer = await callEndpoint(
+      stack,
+      'StripeDeleteCustomer',
+      { form: { customerID: leaving.customerID } },
+      leaving.idToken,
+    );
+    expect(answer.status).toBe(200);
+
+    expect(await database.get(`users/${leaving.uid}`)).toBeNull();
+    expect(await database.query(`users/${leaving.uid}/cartItems`, [])).toEqual([]);
+    for (const path of own) expect(await storage.exists(path)).toBe(false);
+    for (const path of kept) expect(await storage.exists(path)).toBe(true);
+    expect(await database.get(`users/${staying.uid}`)).toMatchObject({ uid: staying.uid });
+    expect(await database.query(`users/${staying.uid}/cartItems`, [])).toHaveLength(1);
+    expect(await database.get('orders/ORDER1')).toEqual(order);
+  });
 });
 
 describe('price, session and payment-intent endpoints', () => {

@@ -69,7 +69,10 @@ export class LocalServerStorage implements ServerStorage {
       this.bucketName(),
       to,
       { file: staged },
-      { contentType: source.contentType },
+      {
+        contentType: source.contentType,
+        ...(source.cacheControl ? { cacheControl: source.cacheControl } : {}),
+      },
     );
     return this.downloadUrlOf(to, copy.downloadTokens);
   }

@@ -20,11 +20,14 @@ export interface ObjectMetadata {
   timeCreated: string;
   updated: string;
   downloadTokens: string;
+  cacheControl?: string;
   metadata?: Record<string, string>;
 }
 
 export interface UploadMetadata {
   contentType: string;
+  /** Sent back as the object's Cache-Control, as Cloud Storage does. */
+  cacheControl?: string;
   metadata?: Record<string, string>;
   /** The MD5 hash (base64) that the client gave for the bytes; the store refuses others. */
   md5Hash?: string;
@@ -141,6 +144,7 @@ export class ObjectStore {
       updated: now,
       // Firebase takes an object's download tokens from this custom metadata when it is given.
       downloadTokens: upload.metadata?.firebaseStorageDownloadTokens || randomUUID(),
+      ...(upload.cacheControl ? { cacheControl: upload.cacheControl } : {}),
       ...(upload.metadata ? { metadata: upload.metadata } : {}),
     };
     const previous = this.metadata(name);

@@ -17,6 +17,7 @@ import type { ServerDocumentDatabase } from '../../documents/ServerDocumentDatab
 const uploadResource = z.object({
   name: z.string().nullish(),
   contentType: z.string().nullish(),
+  cacheControl: z.string().nullish(),
   metadata: z.record(z.string(), z.string()).nullish(),
   md5Hash: z.string().nullish(),
 });
@@ -36,10 +37,15 @@ function uploadMetadata(
   }
   const type = parsed.contentType ?? contentType ?? 'application/octet-stream';
   if (!headerSafe.test(type)) throw StorageError.badRequest('The content type is not valid.');
+  const cacheControl = parsed.cacheControl ?? undefined;
+  if (cacheControl !== undefined && !headerSafe.test(cacheControl)) {
+    throw StorageError.badRequest('The cache control is not valid.');
+  }
   return {
     name: parsed.name ?? undefined,
     upload: {
       contentType: type,
+      ...(cacheControl ? { cacheControl } : {}),
       ...(parsed.metadata ? { metadata: parsed.metadata } : {}),
       ...(parsed.md5Hash ? { md5Hash: parsed.md5Hash } : {}),
     },
@@ -125,7 +131,8 @@ export function mountStorage(
   async function sendMedia(res: Response, metadata: ObjectMetadata): Promise<void> {
     res.set({
       'Content-Type': metadata.contentType,
-      'Cache-Control': 'private, max-age=0',
+      // Cloud Storage's own default for an object without one.
+      'Cache-Control': metadata.cacheControl ?? 'private, max-age=0',
       // The stand-in shares an origin with the local server: never run what was uploaded.
       'Content-Security-Policy': 'sandbox',
       'X-Content-Type-Options': 'nosniff',

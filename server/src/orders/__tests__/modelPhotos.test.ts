@@ -19,6 +19,7 @@ import { BusyError, ModelMaker } from '../ModelMaker.js';
 import { orderPhotoPath } from '../orderPhotos.js';
 import { sendOrderLineModel } from '../sendOrderLineModel.js';
 import { madeModel } from './madeModel.js';
+import { manyScanJpeg } from './manyScanJpeg.js';
 
 const example = fs.readFileSync(path.join(repoRoot, 'app/assets/images/glowen_example.jpg'));
 
@@ -81,6 +82,7 @@ describe('photos the model endpoint does not decode', () => {
       /not a JPEG or PNG/,
     ],
     ['a JPEG cut off after its header', () => example.subarray(0, 2000), /could not be read/],
+    ['a progressive JPEG of 883 scans', () => manyScanJpeg(), /JPEG of more than 40 scans/],
     [
       'a PNG signature over JPEG data',
       () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), example]),
