@@ -44,7 +44,13 @@ export function descendants(root: number): Seen[] {
     for (const child of children.get(pid) ?? []) {
       const info = stat(child);
       if (!info) continue;
-      const command = fs.readFileSync(`/proc/${child}/cmdline`, 'utf8').replaceAll('\0', ' ');
+      let command: string;
+      try {
+        command = fs.readFileSync(`/proc/${child}/cmdline`, 'utf8').replaceAll('\0', ' ');
+      } catch {
+        // It ended between the two reads.
+        continue;
+      }
       found.push({ pid: child, started: info.started, command });
       queue.push(child);
     }
