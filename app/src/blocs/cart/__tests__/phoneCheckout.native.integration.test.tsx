@@ -30,6 +30,7 @@ import { renderInRootStack } from '../../../testing/renderInRootStack';
 
 const serverUrl = testServerUrl();
 const webUrl = process.env.GLOWEN_TEST_WEB_URL ?? '';
+// A placeholder that is only parsed, never contacted: the suite skips without a web build.
 const webHost = new URL(webUrl || 'http://unset/').host;
 
 // The build's manifest, as a store build (its scheme) or Expo Go (the dev server's address)

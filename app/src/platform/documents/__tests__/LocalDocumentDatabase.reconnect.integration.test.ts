@@ -35,6 +35,7 @@ describe('LocalDocumentDatabase live query across a restart of the server', () =
     });
     const cart = `users/${user.uid}/cartItems`;
     const lineOf = (quantity: number) => ({
+      // Stored as text only, never fetched (.test is a reserved name).
       imgUrl: 'https://photos.test/1.jpg',
       imgPath: `Users/${user.uid}/Orders/1`,
       quantity,

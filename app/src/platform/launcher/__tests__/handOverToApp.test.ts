@@ -1,6 +1,7 @@
 import { withAppReturn } from '@glowen/contract';
 import { handOverToApp } from '../handOverToApp.web';
 
+// Only compared with page addresses, never contacted (.test is a reserved name).
 const web = 'https://shop.test';
 const config = {
   appReturnUrls: ['glowen://payment-success', 'glowen://payment-cancel'],
