@@ -104,16 +104,16 @@ describe('SignupPage', () => {
     expect(field('Name')).toHaveDisplayValue('');
   });
 
-  const authRow = (label: string, code: string, text: string) =>
-    [
-      `${label}: a sentence, logging its code`,
-      auth.createUserWithEmailAndPassword,
-      authFailure(code),
-      text,
-      [['Sorry, an error occured.'], [`Code: ${code}`]],
-    ] as const;
+  type FailureRow = [string, jest.Mock, unknown, string, string[][]];
+  const authRow = (label: string, code: string, text: string): FailureRow => [
+    `${label}: a sentence, logging its code`,
+    auth.createUserWithEmailAndPassword,
+    authFailure(code),
+    text,
+    [['Sorry, an error occured.'], [`Code: ${code}`]],
+  ];
 
-  it.each([
+  it.each<FailureRow>([
     authRow(
       'an address with an account',
       'auth/email-already-in-use',
