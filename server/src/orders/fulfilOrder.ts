@@ -82,7 +82,7 @@ async function notifyBuyer(
       return;
     }
     try {
-      await deps.push.send(token, shippedTitle, shippedBody(shipment));
+      await deps.push.send(token, shippedTitle, shippedBody(shipment), number);
     } catch (error) {
       if (!isUnregisteredToken(error)) throw error;
       // A dead token stays dead: it is taken off the document rather than tried again. Only
