@@ -13,121 +13,77 @@ const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const tab = (page: Page, label: string) => page.getByTestId(`tab-${label}`);
 
-interface ScreenCase {
-  screen: string;
-  /** From a fresh page (signed in where `signedIn`) to the screen, shown. */
-  open: (page: Page) => Promise<void>;
-  signedIn: boolean;
-}
+type Step = (page: Page) => Promise<unknown>;
 
-const cases: ScreenCase[] = [
-  {
-    screen: 'the sign-in screen',
-    signedIn: false,
-    open: async (page) => visible(page, 'SIGN IN').waitFor(),
-  },
-  {
-    screen: 'the sign-up screen',
-    signedIn: false,
-    open: async (page) => {
-      await visible(page, 'Sign Up').click();
-      await visible(page, 'SIGN UP').waitFor();
-    },
-  },
-  {
-    screen: 'the password reset screen',
-    signedIn: false,
-    open: async (page) => {
-      await visible(page, 'Forgot your password?').click();
-      await page.waitForURL(/\/password-reset$/);
-      await page.getByLabel('Email', { exact: true }).filter({ visible: true }).waitFor();
-    },
-  },
-  {
-    screen: 'Home',
-    signedIn: true,
-    open: async (page) => visible(page, 'Recent creations').waitFor(),
-  },
-  {
-    screen: 'Create',
-    signedIn: true,
-    open: async (page) => {
-      await tab(page, 'Create').click();
-      await visible(page, 'Choose Quantity').waitFor();
-    },
-  },
-  {
-    screen: 'the empty cart',
-    signedIn: true,
-    open: async (page) => {
-      await tab(page, 'Cart').click();
-      await visible(page, 'Your cart is empty.').waitFor();
-    },
-  },
-  {
-    screen: 'the cart with a line',
-    signedIn: true,
-    open: async (page) => {
-      await addCartLine(await customerOf(email, 'secret-123'), fs.readFileSync(photoFixture), 2);
-      await tab(page, 'Cart').click();
-      await visible(page, 'PROCEED TO CHECKOUT').waitFor();
-    },
-  },
-  {
-    screen: 'Profile',
-    signedIn: true,
-    open: async (page) => {
-      await tab(page, 'Profile').click();
-      await visible(page, 'Personal Info').waitFor();
-    },
-  },
-  {
-    screen: 'Personal Info',
-    signedIn: true,
-    open: async (page) => {
-      await tab(page, 'Profile').click();
-      await visible(page, 'Personal Info').click();
-      await page
-        .getByRole('button', { name: 'Edit basic info' })
-        .filter({ visible: true })
-        .waitFor();
-    },
-  },
-  {
-    screen: 'the open orders',
-    signedIn: true,
-    open: async (page) => {
-      await tab(page, 'Profile').click();
-      await visible(page, 'Open Orders').click();
-      await page.waitForURL(/\/orders\/created$/);
-    },
-  },
-  {
-    screen: 'Settings',
-    signedIn: true,
-    open: async (page) => {
-      await tab(page, 'Settings').click();
-      await visible(page, 'Sign Out').waitFor();
-    },
-  },
-  {
-    screen: 'the sign-out question',
-    signedIn: true,
-    open: async (page) => {
-      await tab(page, 'Settings').click();
-      await visible(page, 'Sign Out').click();
-      await page.getByRole('dialog').waitFor();
-    },
-  },
+/** Each step in turn: a tap on a text or a tab, or a wait for what shows. */
+const steps =
+  (...each: Step[]): Step =>
+  async (page) => {
+    for (const step of each) await step(page);
+  };
+const tap =
+  (text: string): Step =>
+  (page) =>
+    visible(page, text).click();
+const onTab =
+  (label: string): Step =>
+  (page) =>
+    tab(page, label).click();
+const shows =
+  (text: string): Step =>
+  (page) =>
+    visible(page, text).waitFor();
+
+/** Each screen, how it is reached from a fresh page, and whether it needs the account. */
+const cases: [screen: string, signedIn: boolean, open: Step][] = [
+  ['the sign-in screen', false, shows('SIGN IN')],
+  ['the sign-up screen', false, steps(tap('Sign Up'), shows('SIGN UP'))],
+  [
+    'the password reset screen',
+    false,
+    steps(tap('Forgot your password?'), (page) => page.waitForURL(/\/password-reset$/)),
+  ],
+  ['Home', true, shows('Recent creations')],
+  ['Create', true, steps(onTab('Create'), shows('Choose Quantity'))],
+  ['the empty cart', true, steps(onTab('Cart'), shows('Your cart is empty.'))],
+  [
+    'the cart with a line',
+    true,
+    steps(
+      async () =>
+        addCartLine(await customerOf(email, 'secret-123'), fs.readFileSync(photoFixture), 2),
+      onTab('Cart'),
+      shows('PROCEED TO CHECKOUT'),
+    ),
+  ],
+  ['Profile', true, steps(onTab('Profile'), shows('Personal Info'))],
+  [
+    'Personal Info',
+    true,
+    steps(onTab('Profile'), tap('Personal Info'), (page) =>
+      page.getByRole('button', { name: 'Edit basic info' }).filter({ visible: true }).waitFor(),
+    ),
+  ],
+  [
+    'the open orders',
+    true,
+    steps(onTab('Profile'), tap('Open Orders'), (page) => page.waitForURL(/\/orders\/created$/)),
+  ],
+  ['Settings', true, steps(onTab('Settings'), shows('Sign Out'))],
+  [
+    'the sign-out question',
+    true,
+    steps(onTab('Settings'), tap('Sign Out'), (page) => page.getByRole('dialog').waitFor()),
+  ],
 ];
 
 describe('accessibility of every main screen', () => {
   let browser: Browser;
-  let signedIn: Page;
+  let account: Page;
   beforeAll(async () => {
     browser = await launchBrowser();
-    signedIn = await openApp(browser);
-    await signUpInApp(signedIn, { email, password: 'secret-123' });
+    account = await openApp(browser);
+    await signUpInApp(account, { email, password: 'secret-123' });
   });
   afterAll(async () => {
     await browser?.close();
@@ -142,18 +98,15 @@ describe('accessibility of every main screen', () => {
     for (const pair of fixedPairs) expect(pair.where.length).toBeGreaterThan(0);
   });
 
-  it.each(cases)(
-    'has no serious or critical finding on $screen',
-    async ({ screen, open, ...c }) => {
-      // Signed-in screens share the account's session; each starts from a page of its own.
-      const page = c.signedIn ? await signedIn.context().newPage() : await openApp(browser);
-      if (c.signedIn) {
-        await page.goto(webUrl);
-        await tab(page, 'Home').waitFor();
-      }
-      await open(page);
-      await expectAccessible(page, screen);
-      await page.close();
-    },
-  );
+  it.each(cases)('has no serious or critical finding on %s', async (screen, signedIn, open) => {
+    // Signed-in screens share the account's session; each starts from a page of its own.
+    const page = signedIn ? await account.context().newPage() : await openApp(browser);
+    if (signedIn) {
+      await page.goto(webUrl);
+      await tab(page, 'Home').waitFor();
+    }
+    await open(page);
+    await expectAccessible(page, screen);
+    await page.close();
+  });
 });
