@@ -4,6 +4,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { getMessaging } from 'firebase-admin/messaging';
+import { onInit } from 'firebase-functions/v2';
 import { onRequest } from 'firebase-functions/v2/https';
 import { assertSafeAuthMode } from './auth/verifyIdToken.js';
 import express from 'express';
@@ -11,6 +12,7 @@ import type { BackendDeps } from './backend/BackendDeps.js';
 import type { BackendSettings } from './backend/BackendSettings.js';
 import { envelope } from './backend/errorEnvelope.js';
 import { frontEndCaller, frontEndHops } from './backend/frontEndCaller.js';
+import { functionsBaseUrl } from './backend/functionsBaseUrl.js';
 import { RateLimiter } from './backend/RateLimiter.js';
 import { appSchemeReturnUrls } from './commerce/appSchemeReturnUrls.js';
 import { routeTable, type EndpointName } from './commerce/routeTable.js';
@@ -48,8 +50,25 @@ const checkoutCancelUrl = defineString('GLOWEN_CHECKOUT_CANCEL_URL', {
   default: '',
   description: 'The app’s cancel address when it is not on the web app’s origin',
 });
-const functionsBaseUrl = defineString('GLOWEN_FUNCTIONS_BASE_URL', {
+const functionsBase = defineString('GLOWEN_FUNCTIONS_BASE_URL', {
   description: 'Where the HTTPS functions are served, ending in /',
+  input: {
+    text: {
+      validationRegex: '^https://[^/?#@\\s]+/([^?#\\s]*/)?$',
+      validationErrorMessage:
+        'An https address ending in /, such as https://us-central1-PROJECT_ID.cloudfunctions.net/',
+    },
+  },
+});
+
+function functionsBaseSetting(): URL {
+  return functionsBaseUrl(functionsBase.value(), process.env.FUNCTIONS_EMULATOR === 'true');
+}
+
+// Before an instance serves its first call: a wrong base address refuses every call with its
+// reason in the log, rather than a console whose downloads and policy point elsewhere.
+onInit(() => {
+  functionsBaseSetting();
 });
 
 /**
@@ -73,14 +92,19 @@ function emulatorLinkSigner(): LinkSigner | undefined {
   return (grant) => signedLink(`http://${host}`, grant, key);
 }
 
+// The secrets are read when used: a function is given only those it binds.
 function settings(): BackendSettings {
   return {
     stripeApi: emulatorStripeApi(),
     lithophanePriceId: lithophanePriceId.value(),
     adminUid: adminUid.value(),
     adminCustomerId: adminCustomerId.value(),
-    stripeSecretKey: stripeSecretKey.value(),
-    stripeWebhookSecret: stripeWebhookSecret.value(),
+    get stripeSecretKey() {
+      return stripeSecretKey.value();
+    },
+    get stripeWebhookSecret() {
+      return stripeWebhookSecret.value();
+    },
     checkoutReturnUrls: [checkoutSuccessUrl.value(), checkoutCancelUrl.value()],
     appOrigins: [appOrigin.value()],
     appReturnUrls: appSchemeReturnUrls,
@@ -105,13 +129,15 @@ function backendDeps(): BackendDeps {
   return deps;
 }
 
-const secrets = [stripeSecretKey, stripeWebhookSecret];
+/** The endpoints that call Stripe; the others run without its key. */
+const withoutStripe: ReadonlySet<EndpointName> = new Set(['AdminAuthDeleteUsers']);
 const tooLarge = envelope(413, 'payload_too_large', 'The request body is too large.');
 /** Stripe's events are far smaller; the console's only body is a shipment. */
 const webhookBodyBytes = 1024 * 1024;
 const consoleBodyBytes = 2 * 1024;
 
 function endpointFunction(name: EndpointName) {
+  const secrets = withoutStripe.has(name) ? [] : [stripeSecretKey];
   return onRequest({ secrets, cors: true }, async (req, res) => {
     if (bodyOverLimit(req, maxBodyBytes)) {
       res.status(413).json(tooLarge);
@@ -144,22 +170,25 @@ export const StripePaymentIntentRetrieve = endpointFunction('StripePaymentIntent
 export const AdminAuthDeleteUsers = endpointFunction('AdminAuthDeleteUsers');
 
 /** Stripe's webhook; its URL is registered in the Stripe dashboard. */
-export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
-  if (req.method !== 'POST') {
-    res.status(405).json(envelope(405, 'method_not_allowed', 'The webhook accepts POST only.'));
-    return;
-  }
-  if (bodyOverLimit(req, webhookBodyBytes)) {
-    res.status(413).json(tooLarge);
-    return;
-  }
-  const answer = await handleStripeWebhook(
-    req.rawBody ?? Buffer.alloc(0),
-    req.get('stripe-signature'),
-    backendDeps(),
-  );
-  res.status(answer.status).json(answer.body);
-});
+export const StripeWebhook = onRequest(
+  { secrets: [stripeSecretKey, stripeWebhookSecret] },
+  async (req, res) => {
+    if (req.method !== 'POST') {
+      res.status(405).json(envelope(405, 'method_not_allowed', 'The webhook accepts POST only.'));
+      return;
+    }
+    if (bodyOverLimit(req, webhookBodyBytes)) {
+      res.status(413).json(tooLarge);
+      return;
+    }
+    const answer = await handleStripeWebhook(
+      req.rawBody ?? Buffer.alloc(0),
+      req.get('stripe-signature'),
+      backendDeps(),
+    );
+    res.status(answer.status).json(answer.body);
+  },
+);
 
 /**
  * The printable model of a paid order's line, for the administrator:
@@ -169,7 +198,7 @@ export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
  */
 export const OrderLineModel = onRequest(
   // Two worker threads at once, each holding a decoded photo of up to 50 megapixels.
-  { secrets, cors: true, memory: '2GiB', cpu: 2, timeoutSeconds: 120 },
+  { cors: true, memory: '2GiB', cpu: 2, timeoutSeconds: 120 },
   async (req, res) => {
     const match = /^\/([^/]+)\/lines\/([^/]+)\/model\.([a-z0-9]+)$/.exec(req.path);
     if (!match) {
@@ -201,9 +230,9 @@ function operatorConsole(): express.Express {
           projectId,
         },
         authEmulatorUrl: null,
-        modelBaseUrl: `${functionsBaseUrl.value()}OrderLineModel/`,
+        modelBaseUrl: new URL('OrderLineModel/', functionsBaseSetting()).href,
         imageOrigins: ['https://firebasestorage.googleapis.com'],
-        connectOrigins: [...productionAuthOrigins, new URL(functionsBaseUrl.value()).origin],
+        connectOrigins: [...productionAuthOrigins, functionsBaseSetting().origin],
       }),
       script: consoleScript(),
     });
@@ -219,7 +248,7 @@ function operatorConsole(): express.Express {
 }
 
 /** The operator console: its page and its administrator-only API (README: "Operator console"). */
-export const Console = onRequest({ secrets }, (req, res) => {
+export const Console = onRequest({}, (req, res) => {
   if (bodyOverLimit(req, consoleBodyBytes)) {
     res.status(413).json(tooLarge);
     return;
