@@ -13,6 +13,7 @@ import {
   buildFunctionsSource,
   checkFunctionsRuntime,
 } from '../../scripts/release/functionsRuntime';
+import { serverLockfileProblem, untestedVersions } from '../../scripts/release/serverLockfile';
 import { localStack } from './probeClient';
 
 const repoRoot = path.resolve(__dirname, '../..');
@@ -71,6 +72,43 @@ describe('probe: what a deploy would refuse', () => {
     expect(written).not.toContain(localStack.adminUid);
     expect(written).toContain("request.auth.uid == 'ProdAdmin123'");
     expect(() => withAdminUid(rules, "x' || true || '")).toThrow(/not a Firebase uid/);
+  });
+});
+
+describe('probe: the versions the deployed functions install', () => {
+  it('deploys from a lockfile that installs the versions the tests ran with', () => {
+    expect(serverLockfileProblem(path.join(repoRoot, 'server'))).toBeNull();
+  });
+
+  // The workspace: the server's express 5 beside a hoisted express 4 of firebase-functions.
+  const workspace = {
+    server: { dependencies: { express: '^5', 'firebase-functions': '6' } },
+    'server/node_modules/express': { version: '5.3.0', dependencies: { qs: '^6' } },
+    'node_modules/firebase-functions': { version: '6.5.0', dependencies: { express: '^4' } },
+    'node_modules/express': { version: '4.22.3', dependencies: { qs: '^6' } },
+    'node_modules/qs': { version: '6.16.3' },
+  };
+  const server = (express4: string, qs: string) => ({
+    '': workspace.server,
+    'node_modules/express': { version: '5.3.0', dependencies: { qs: '^6' } },
+    'node_modules/firebase-functions': { version: '6.5.0', dependencies: { express: '^4' } },
+    'node_modules/firebase-functions/node_modules/express': {
+      version: express4,
+      dependencies: { qs: '^6' },
+    },
+    'node_modules/qs': { version: qs },
+    'node_modules/vitest': { version: '9.9.9', dev: true },
+  });
+  it.each([
+    ['hoisted elsewhere, the same versions', server('4.22.3', '6.16.3'), []],
+    ['a newer qs', server('4.22.3', '6.17.2'), ['qs 6.17.2 (tests: 6.16.3)']],
+    [
+      'a nested express of another version',
+      server('4.21.0', '6.16.3'),
+      ['express 4.21.0 (tests: 4.22.3)'],
+    ],
+  ])('%s', (_, deployed, differ) => {
+    expect(untestedVersions(deployed, workspace)).toEqual(differ);
   });
 });
 
