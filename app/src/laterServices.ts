@@ -20,6 +20,7 @@ import { StripePaymentIntentService } from './services/StripePaymentIntentServic
 import { StripePriceService } from './services/StripePriceService';
 import { StripeProductService } from './services/StripeProductService';
 import { StripeSessionService } from './services/StripeSessionService';
+import { CustomerOrdersService } from './services/CustomerOrdersService';
 import { StripeSkuService } from './services/StripeSkuService';
 import { StripeTokenService } from './services/StripeTokenService';
 import { UserService } from './services/UserService';
@@ -48,6 +49,7 @@ export function registerLaterServices(
   register(ImageService, () => new ImageService());
   register(GlowenService, () => new GlowenService(documents()));
   register(OrderService, () => new OrderService(documents()));
+  register(CustomerOrdersService, () => new CustomerOrdersService(backend(), appConfig));
   register(
     StorageService,
     () => new StorageService(async () => (await firebaseServices()).storage()),

@@ -168,6 +168,7 @@ export const StripeCreateSession = endpointFunction('StripeCreateSession');
 export const StripeRetrieveSession = endpointFunction('StripeRetrieveSession');
 export const StripePaymentIntentRetrieve = endpointFunction('StripePaymentIntentRetrieve');
 export const AdminAuthDeleteUsers = endpointFunction('AdminAuthDeleteUsers');
+export const CustomerOrders = endpointFunction('CustomerOrders');
 
 /** Stripe's webhook; its URL is registered in the Stripe dashboard. */
 export const StripeWebhook = onRequest(

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { requireAdmin } from '../backend/callerAccess.js';
 import { BackendError } from '../backend/BackendError.js';
+import { eachInParallel } from '../backend/eachInParallel.js';
 import type { Endpoint } from '../backend/Endpoint.js';
 import { parseFields, stripeId, text } from '../backend/parseFields.js';
 
@@ -25,14 +26,6 @@ const deleteBatch = 1000;
 export const customersPerCall = 100;
 const parallelDeletes = 8;
 
-async function eachInParallel<T>(items: T[], work: (item: T) => Promise<unknown>) {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await work(items[next++]);
-  };
-  await Promise.all(Array.from({ length: Math.min(parallelDeletes, items.length) }, worker));
-}
-
 export const adminEndpoints = {
   StripeDeleteBulk: {
     body: 'json',
@@ -52,7 +45,7 @@ export const adminEndpoints = {
         }
         doomed.push(customer.id);
       }
-      await eachInParallel(doomed, (id) => stripe.customers.del(id));
+      await eachInParallel(doomed, parallelDeletes, (id) => stripe.customers.del(id));
       return { deleted: true, count: doomed.length, more };
     },
   },
