@@ -129,6 +129,16 @@ function backendDeps(): BackendDeps {
   return deps;
 }
 
+/**
+ * The public functions' instances. The framework parses a body of up to 32 MB before any of
+ * our checks: `npm run bench -- bodies` measured about 100 MB for a 32 MB form value and about
+ * 1 GB for a 32 MB JSON array of small objects, so no instance size holds a burst of them at
+ * the default 80 requests at once. One request per instance: a body that exhausts its instance
+ * ends only its own request, never another caller's payment or webhook; 512 MiB holds the
+ * largest body of any other shape.
+ */
+const oneBodyAtATime = { memory: '512MiB', concurrency: 1 } as const;
+
 /** The endpoints that call Stripe; the others run without its key. */
 const withoutStripe: ReadonlySet<EndpointName> = new Set(['AdminAuthDeleteUsers']);
 const tooLarge = envelope(413, 'payload_too_large', 'The request body is too large.');
@@ -138,7 +148,7 @@ const consoleBodyBytes = 2 * 1024;
 
 function endpointFunction(name: EndpointName) {
   const secrets = withoutStripe.has(name) ? [] : [stripeSecretKey];
-  return onRequest({ secrets, cors: true }, async (req, res) => {
+  return onRequest({ ...oneBodyAtATime, secrets, cors: true }, async (req, res) => {
     if (bodyOverLimit(req, maxBodyBytes)) {
       res.status(413).json(tooLarge);
       return;
@@ -172,7 +182,7 @@ export const CustomerOrders = endpointFunction('CustomerOrders');
 
 /** Stripe's webhook; its URL is registered in the Stripe dashboard. */
 export const StripeWebhook = onRequest(
-  { secrets: [stripeSecretKey, stripeWebhookSecret] },
+  { ...oneBodyAtATime, secrets: [stripeSecretKey, stripeWebhookSecret] },
   async (req, res) => {
     if (req.method !== 'POST') {
       res.status(405).json(envelope(405, 'method_not_allowed', 'The webhook accepts POST only.'));
@@ -198,8 +208,10 @@ export const StripeWebhook = onRequest(
  * worker threads, hence the larger instance.
  */
 export const OrderLineModel = onRequest(
-  // Two worker threads at once, each holding a decoded photo of up to 50 megapixels.
-  { cors: true, memory: '2GiB', cpu: 2, timeoutSeconds: 120 },
+  // Two worker threads at once, each decoding a photo of up to 50 megapixels with its whole
+  // coefficient buffer: about 1.9 GiB at worst (modelMemoryMiB), and room for one body of the
+  // dearest shape besides. A few requests at once: the model maker queues and refuses the rest.
+  { cors: true, memory: '4GiB', cpu: 2, concurrency: 8, timeoutSeconds: 120 },
   async (req, res) => {
     const match = /^\/([^/]+)\/lines\/([^/]+)\/model\.([a-z0-9]+)$/.exec(req.path);
     if (!match) {
@@ -249,7 +261,7 @@ function operatorConsole(): express.Express {
 }
 
 /** The operator console: its page and its administrator-only API (README: "Operator console"). */
-export const Console = onRequest({}, (req, res) => {
+export const Console = onRequest(oneBodyAtATime, (req, res) => {
   if (bodyOverLimit(req, consoleBodyBytes)) {
     res.status(413).json(tooLarge);
     return;

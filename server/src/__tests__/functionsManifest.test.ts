@@ -1,5 +1,8 @@
 import { endpointNames } from '@glowen/contract';
 import { describe, expect, it } from 'vitest';
+import { defaultModelLimits } from '../orders/ModelMaker.js';
+import { modelMemoryMiB } from '../orders/modelMemory.js';
+import { maxPhotoPixels } from '../orders/photoCheck.js';
 
 // The entry refuses the Auth emulator of the run for any but a demo project, as in production.
 process.env.GCLOUD_PROJECT ??= 'demo-glowen';
@@ -7,6 +10,8 @@ const functions = await import('../functions.js');
 
 interface ManifestEndpoint {
   secretEnvironmentVariables?: { key: string }[];
+  availableMemoryMb?: unknown;
+  concurrency?: unknown;
 }
 
 /** What `firebase deploy` reads of each function: the manifest entry the SDK attaches. */
@@ -38,5 +43,27 @@ describe('the secrets each deployed function is given', () => {
 
   it.each(Object.entries(expected))('%s binds %j', (name, secrets) => {
     expect(secretsOf(name)).toEqual(secrets);
+  });
+});
+
+describe('the instances each deployed function runs on', () => {
+  // A body the framework parses before any check of ours can exhaust an instance (see
+  // `npm run bench -- bodies`): it must end no other caller's request.
+  it.each(Object.keys(expected).filter((name) => name !== 'OrderLineModel'))(
+    '%s serves one request at a time with room for the largest body but a JSON bomb',
+    (name) => {
+      expect(endpoint(name)).toMatchObject({ concurrency: 1, availableMemoryMb: 512 });
+    },
+  );
+
+  // The dearest 32 MB body the framework parses, as `npm run bench -- bodies` measured it.
+  const parsedBodyMiB = 1100;
+
+  it('gives the model function two 50-megapixel decodes, the queue and one parsed body', () => {
+    const need = modelMemoryMiB(defaultModelLimits, maxPhotoPixels);
+    expect(need).toBeGreaterThan(1800);
+    expect(endpoint('OrderLineModel').availableMemoryMb).toBeGreaterThanOrEqual(
+      need + parsedBodyMiB,
+    );
   });
 });
