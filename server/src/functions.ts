@@ -6,6 +6,7 @@ import { defineSecret, defineString } from 'firebase-functions/params';
 import { getMessaging } from 'firebase-admin/messaging';
 import { onInit } from 'firebase-functions/v2';
 import { onRequest } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { assertSafeAuthMode } from './auth/verifyIdToken.js';
 import express from 'express';
 import type { BackendDeps } from './backend/BackendDeps.js';
@@ -29,6 +30,7 @@ import { handleStripeWebhook } from './orders/handleStripeWebhook.js';
 import { sendOrderLineModel } from './orders/sendOrderLineModel.js';
 import { AdminServerStorage, type LinkSigner } from './storage/AdminServerStorage.js';
 import { signedLink } from './storage/signedLink.js';
+import { sweepCartPhotos } from './storage/sweepCartPhotos.js';
 
 // The functions emulator sets FIREBASE_AUTH_EMULATOR_HOST; a real project must never see it.
 assertSafeAuthMode(process.env.GCLOUD_PROJECT);
@@ -268,3 +270,15 @@ export const Console = onRequest(oneBodyAtATime, (req, res) => {
   }
   operatorConsole()(req, res);
 });
+
+/**
+ * Daily: deletes the cart photos that no cart line names, 30 days after their upload
+ * (README: "What Storage keeps"). Its schedule is a Cloud Scheduler job that the deploy makes.
+ */
+export const SweepCartPhotos = onSchedule(
+  { schedule: 'every day 04:00', timeZone: 'Etc/UTC', memory: '512MiB', timeoutSeconds: 540 },
+  async () => {
+    const deleted = await sweepCartPhotos(backendDeps());
+    console.log(`Cart photos no cart line names: ${deleted} deleted.`);
+  },
+);

@@ -10,6 +10,7 @@ const functions = await import('../functions.js');
 
 interface ManifestEndpoint {
   secretEnvironmentVariables?: { key: string }[];
+  scheduleTrigger?: { schedule?: unknown };
   availableMemoryMb?: unknown;
   concurrency?: unknown;
 }
@@ -34,6 +35,7 @@ const expected: Record<string, string[]> = {
   StripeWebhook: ['STRIPE_SECRET_KEY', 'STRIPE_WEBHOOK_SECRET'],
   OrderLineModel: [],
   Console: [],
+  SweepCartPhotos: [],
 };
 
 describe('the secrets each deployed function is given', () => {
@@ -49,7 +51,10 @@ describe('the secrets each deployed function is given', () => {
 describe('the instances each deployed function runs on', () => {
   // A body the framework parses before any check of ours can exhaust an instance (see
   // `npm run bench -- bodies`): it must end no other caller's request.
-  it.each(Object.keys(expected).filter((name) => name !== 'OrderLineModel'))(
+  const called = Object.keys(expected).filter(
+    (name) => name !== 'OrderLineModel' && name !== 'SweepCartPhotos',
+  );
+  it.each(called)(
     '%s serves one request at a time with room for the largest body but a JSON bomb',
     (name) => {
       expect(endpoint(name)).toMatchObject({ concurrency: 1, availableMemoryMb: 512 });
@@ -65,5 +70,13 @@ describe('the instances each deployed function runs on', () => {
     expect(endpoint('OrderLineModel').availableMemoryMb).toBeGreaterThanOrEqual(
       need + parsedBodyMiB,
     );
+  });
+});
+
+describe('the cart photo sweep', () => {
+  it('runs on a daily schedule', () => {
+    expect(endpoint('SweepCartPhotos').scheduleTrigger).toMatchObject({
+      schedule: 'every day 04:00',
+    });
   });
 });
