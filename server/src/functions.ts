@@ -225,6 +225,17 @@ export const OrderLineModel = onRequest(
   },
 );
 
+// Signed read links go through the IAM Credentials signBlob call: named in the functions'
+// manifest, so that `firebase deploy` enables that API (README: "Deploying to Firebase").
+Object.assign(OrderLineModel, {
+  __requiredAPIs: [
+    {
+      api: 'iamcredentials.googleapis.com',
+      reason: 'Needed to sign the download links of print models.',
+    },
+  ],
+});
+
 let consoleApp: express.Express | undefined;
 
 // Built on first use, like the backend deps: the params are read inside a request.

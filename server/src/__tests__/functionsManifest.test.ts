@@ -1,4 +1,6 @@
 import { endpointNames } from '@glowen/contract';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultModelLimits } from '../orders/ModelMaker.js';
 import { modelMemoryMiB } from '../orders/modelMemory.js';
@@ -78,5 +80,29 @@ describe('the cart photo sweep', () => {
     expect(endpoint('SweepCartPhotos').scheduleTrigger).toMatchObject({
       schedule: 'every day 04:00',
     });
+  });
+});
+
+// The SDK's own reading of the module into the manifest `firebase deploy` acts on.
+// The package exports no path to it, so it is required from its file.
+const require = createRequire(import.meta.url);
+// Its main module is lib/v2/index.js.
+const sdkLib = path.resolve(path.dirname(require.resolve('firebase-functions')), '..');
+const loader = require(path.join(sdkLib, 'runtime/loader.js')) as {
+  extractStack(
+    module: unknown,
+    endpoints: Record<string, unknown>,
+    requiredAPIs: { api: string; reason: string }[],
+    extensions: Record<string, unknown>,
+  ): void;
+};
+
+describe('the APIs the manifest asks the deploy to enable', () => {
+  it('names the IAM Credentials API, which signs the model links', () => {
+    const requiredAPIs: { api: string; reason: string }[] = [];
+    loader.extractStack(functions, {}, requiredAPIs, {});
+    expect(requiredAPIs.map(({ api }) => api)).toEqual(
+      expect.arrayContaining(['iamcredentials.googleapis.com', 'cloudscheduler.googleapis.com']),
+    );
   });
 });
