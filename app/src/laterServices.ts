@@ -49,7 +49,6 @@ export function registerLaterServices(
   register(ImageService, () => new ImageService());
   register(GlowenService, () => new GlowenService(documents()));
   register(OrderService, () => new OrderService(documents()));
-  register(CustomerOrdersService, () => new CustomerOrdersService(backend(), appConfig));
   register(
     StorageService,
     () => new StorageService(async () => (await firebaseServices()).storage()),
@@ -64,6 +63,8 @@ export function registerLaterServices(
   register(StripeSkuService, () => new StripeSkuService());
   register(StripeTokenService, () => new StripeTokenService());
   register(UserService, () => new UserService(documents()));
-  // Beyond the shop's own services: the Create tab's lit preview.
+  // Beyond the shop's own services: the Create tab's lit preview, and the orders list's one
+  // call for the orders with their sessions.
   register(LithophanePreviewService, () => new LithophanePreviewService(platformPreviewCodec));
+  register(CustomerOrdersService, () => new CustomerOrdersService(backend(), appConfig));
 }
