@@ -14,6 +14,7 @@ export const endpointBodies = {
   StripeRetrieveSession: 'form',
   StripePaymentIntentRetrieve: 'form',
   AdminAuthDeleteUsers: 'json',
+  CustomerOrders: 'form',
 } as const;
 
 export type EndpointName = keyof typeof endpointBodies;

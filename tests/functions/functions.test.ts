@@ -57,6 +57,7 @@ const wellFormed: Record<Exclude<EndpointName, 'StripeCreateCustomer'>, string> 
   }),
   StripeRetrieveSession: 'sessionID=cs_test_someone',
   StripePaymentIntentRetrieve: 'paymentIntentID=pi_someone',
+  CustomerOrders: 'status=created',
 };
 
 describe('the deployed functions under the emulator', () => {

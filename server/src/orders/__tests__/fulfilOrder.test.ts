@@ -100,6 +100,16 @@ describe('fulfilOrder', () => {
     expect(orders).toEqual(['K7QM-4ZT2']);
   });
 
+  it.each(['k7qm-4zt2', 'K7qm4ZT2', 'K7QM-4ZT2 '])(
+    'finds the order by its number typed as %j',
+    async (typed) => {
+      await buyer(null);
+      await expect(
+        fulfilOrder(deps, typed, { carrier: 'UPS', trackingNumber: '1Z1' }),
+      ).resolves.toBe('orders/cs_test_fulfil');
+    },
+  );
+
   it('fulfils once of two attempts at the same time; the other is told it already shipped', async () => {
     await buyer(buyerToken);
     const shipment = (trackingNumber: string) => ({ carrier: 'DHL', trackingNumber });
