@@ -2,6 +2,7 @@ import type Stripe from 'stripe';
 import { z } from 'zod';
 import { notYours, requireCaller, callerCustomerId } from '../backend/callerAccess.js';
 import type { BackendDeps } from '../backend/BackendDeps.js';
+import { allInOrder } from '../backend/allInOrder.js';
 import { BackendError } from '../backend/BackendError.js';
 import { orderPath } from '../orders/orderPath.js';
 import { photoUrlsOf } from '../orders/orderPhotos.js';
@@ -76,8 +77,7 @@ export const sessionEndpoints = {
       const cancelUrl = requireOwnReturnAddress('cancel_url', fields.cancel_url, deps.settings());
       const own = await callerCustomerId(deps, uid);
       if (fields.customer != null && fields.customer !== own) throw notYours('customer');
-      const shipping = await requireShipping(deps, own);
-      const price = await shopPrice(deps);
+      const [shipping, price] = await allInOrder([requireShipping(deps, own), shopPrice(deps)]);
       await takeOverOpenSessions(deps, { customerID: own, uid }, fields.line_items);
       const session = await deps.stripe().checkout.sessions.create({
         mode: 'payment',
@@ -109,11 +109,14 @@ export const sessionEndpoints = {
       const { sessionID } = parseFields(retrieveFields, request.body);
       const own = await callerCustomerId(deps, await requireCaller(deps, request));
       const stripe = deps.stripe();
-      const session = await stripe.checkout.sessions.retrieve(sessionID);
+      // Both at once; the lines are shown only once the session is known to be the caller's.
+      const [session, lineItems] = await allInOrder([
+        stripe.checkout.sessions.retrieve(sessionID),
+        stripe.checkout.sessions
+          .listLineItems(sessionID, { limit: 100, expand: ['data.price.product'] })
+          .autoPagingToArray({ limit: 1000 }),
+      ]);
       if (stripeObjectId(session.customer) !== own) throw notYours('session');
-      const lineItems = await stripe.checkout.sessions
-        .listLineItems(sessionID, { limit: 100, expand: ['data.price.product'] })
-        .autoPagingToArray({ limit: 1000 });
       const { line_items: _omitted, ...rest } = session;
       const items = displayItems(lineItems);
       if (session.payment_status === 'paid') {
