@@ -27,6 +27,12 @@ afterAll(() => {
   small?.remove();
 });
 
+/** Events about the object that the webhook has not answered 2xx yet. */
+async function pendingEvents(server: shop.ServerAt, objectId: string): Promise<number> {
+  const url = `${server.baseUrl}/stand-in/stripe/pending-events?object=${objectId}`;
+  return ((await (await fetch(url)).json()) as { pending: number }).pending;
+}
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What a shopper meets on the full disk: a document write, a Stripe call and a payment. */
@@ -66,7 +72,10 @@ describe('npm start on a disk that fills up', () => {
     const disk = small.root;
     const ports = await stackPorts();
     const dataDir = path.join(disk, 'data');
-    const stack = await runningStack({ ports, dataDir });
+    // Every Stripe answer a little late, so that a payment taken as the disk fills has its
+    // order written (or not) while the disk is full.
+    const env = { GLOWEN_STRIPE_DELAY_MS: '1000' };
+    const stack = await runningStack({ ports, dataDir, env });
     const server = {
       baseUrl: `http://127.0.0.1:${ports[3]}`,
       port: ports[3],
@@ -74,7 +83,9 @@ describe('npm start on a disk that fills up', () => {
     };
     const shopper = await shop.signUp(server, shop.uniqueEmail('full-disk-shopper'));
     const sessionID = String((await shop.createSession(server, shopper)).body.id);
+    const paidAsItFills = String((await shop.createSession(server, shopper)).body.id);
 
+    expect(await shop.submitPayment(server, paidAsItFills)).toBe(303);
     const free = fillUp(disk);
     const email = `made-on-full-disk-${Date.now()}@example.com`;
     const answers = [];
@@ -84,6 +95,7 @@ describe('npm start on a disk that fills up', () => {
       // Past two rounds of saving accounts and three of the webhook sender's waits.
       await wait(15_000);
       answers.push(await fullDiskAnswers(server, shopper, sessionID));
+      expect(await pendingEvents(server, paidAsItFills)).toBe(1);
       expect(stack.npm.exitCode).toBeNull();
       expect(stack.output()).not.toContain('stopping the stack');
       expect(await hasAccount(ports[0], email)).toBe(true);
@@ -103,7 +115,9 @@ describe('npm start on a disk that fills up', () => {
       expect(page.text).toContain('Nothing was charged');
     }
 
-    // The payment the full disk refused, made again once space returns: one charge, one order.
+    // The payment taken as the disk filled, and the one it refused made again once space
+    // returns: one charge and exactly one order each.
+    await webhookDelivered(server.baseUrl, paidAsItFills);
     expect(await shop.shopStripe(server).checkout.sessions.retrieve(sessionID)).toMatchObject({
       status: 'open',
       payment_intent: null,
@@ -112,21 +126,21 @@ describe('npm start on a disk that fills up', () => {
     await webhookDelivered(server.baseUrl, sessionID);
     const documents = serverDocuments({ dataDir: path.join(dataDir, 'server') });
     try {
-      expect(ordersOf(documents, sessionID)).toHaveLength(1);
+      for (const id of [paidAsItFills, sessionID]) {
+        expect(ordersOf(documents, id)).toHaveLength(1);
+        const paid = await shop.shopStripe(server).checkout.sessions.retrieve(id);
+        expect(paid).toMatchObject({ status: 'complete', payment_status: 'paid' });
+      }
     } finally {
       documents.close();
     }
-    expect(await shop.shopStripe(server).checkout.sessions.retrieve(sessionID)).toMatchObject({
-      status: 'complete',
-      payment_status: 'paid',
-    });
 
     // Saved once space returns, before the stop's own save.
     await wait(7000);
     expect(stack.output()).toContain('Auth emulator: Accounts are saved again.');
     await stopWithCtrlC(stack);
 
-    const again = await runningStack({ ports, dataDir });
+    const again = await runningStack({ ports, dataDir, env });
     expect(await hasAccount(ports[0], email)).toBe(true);
     await stopWithCtrlC(again);
   });
