@@ -6,7 +6,6 @@ import { compareValues } from './compareValues.js';
 import { valuesEqual } from './valuesEqual.js';
 import type { WireFields, WireValue } from './WireValue.js';
 import { busyTimeoutMs, pastTheLock } from '../lockWaits.js';
-import { checkpointOffTheLoop, type Checkpoints } from '../walCheckpoints.js';
 
 export interface StoredDocument {
   path: string;
@@ -40,7 +39,6 @@ export class DocumentStore {
   private readonly changed = new Set<string>();
   private depth = 0;
   private readonly sql;
-  private readonly checkpoints: Checkpoints;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -53,7 +51,6 @@ export class DocumentStore {
       fields TEXT NOT NULL,
       PRIMARY KEY (collection, id)
     ) WITHOUT ROWID`);
-    this.checkpoints = checkpointOffTheLoop(this.db, file);
     this.sql = {
       get: this.db.prepare<[string, string], Row>(
         'SELECT id, fields FROM documents WHERE collection = ? AND id = ?',
@@ -218,7 +215,6 @@ export class DocumentStore {
 
   close(): void {
     this.listeners.clear();
-    this.checkpoints.stop();
     this.db.close();
   }
 

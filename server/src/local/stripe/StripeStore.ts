@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import { busyTimeoutMs, pastTheLock } from '../lockWaits.js';
-import { checkpointOffTheLoop, type Checkpoints } from '../walCheckpoints.js';
 import { StripeApiError } from './StripeApiError.js';
 
 export type StripeObject = { id: string };
@@ -38,7 +37,6 @@ export class StripeStore {
   private readonly _db: Database.Database;
   /** Prepared once each: every API call runs a few of these, and preparing is not free. */
   private readonly _statements = new Map<string, Database.Statement>();
-  private readonly _checkpoints: Checkpoints;
 
   constructor(file: string) {
     this._db = new Database(file);
@@ -56,7 +54,6 @@ export class StripeStore {
       body TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS objects_by_kind ON objects (kind, owner, seq);`);
-    this._checkpoints = checkpointOffTheLoop(this._db, file);
   }
 
   insert<T extends StripeObject>(kind: string, object: T, owner?: string): T {
@@ -129,7 +126,6 @@ export class StripeStore {
   }
 
   close(): void {
-    this._checkpoints.stop();
     this._db.close();
   }
 
