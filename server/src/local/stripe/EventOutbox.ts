@@ -62,9 +62,9 @@ export class EventOutbox {
         'INSERT INTO webhook_events (id, type, object_id, payload, created_ms, next_attempt_ms) ' +
           'VALUES (?, ?, ?, ?, ?, ?)',
       ),
-      due: db.prepare<[number, number], Row>(
+      due: db.prepare<[number, string, number], Row>(
         "SELECT * FROM webhook_events WHERE state = 'pending' AND next_attempt_ms <= ? " +
-          'ORDER BY next_attempt_ms, seq LIMIT ?',
+          'AND id NOT IN (SELECT value FROM json_each(?)) ORDER BY next_attempt_ms, seq LIMIT ?',
       ),
       next: db.prepare<[], { at: number | null }>(
         "SELECT min(next_attempt_ms) AS at FROM webhook_events WHERE state = 'pending'",
@@ -95,9 +95,9 @@ export class EventOutbox {
     this.sql.add.run(event.id, event.type, String(object.id ?? ''), payload, nowMs, nowMs);
   }
 
-  /** The earliest `limit` events due by `nowMs`. */
-  due(nowMs = Date.now(), limit = -1): PendingEvent[] {
-    return this.sql.due.all(nowMs, limit).map(pending);
+  /** The earliest `limit` events due by `nowMs` but those of the ids in `besides`. */
+  due(nowMs = Date.now(), limit = -1, besides: Iterable<string> = []): PendingEvent[] {
+    return this.sql.due.all(nowMs, JSON.stringify([...besides]), limit).map(pending);
   }
 
   /** When the earliest pending event is next due; null when none is pending. */

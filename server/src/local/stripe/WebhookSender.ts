@@ -56,14 +56,14 @@ export class WebhookSender {
     if (free <= 0) return;
     let due: PendingEvent[];
     try {
-      // The ones under way are due too, and come first or among the first.
-      due = this.outbox.due(Date.now(), free + this.sending.size);
+      // Only those to send: each payment and each answer looks again.
+      due = this.outbox.due(Date.now(), free, this.sending.keys());
     } catch (error) {
       this.storeFailed(error);
       if (this.sending.size === 0) this.schedule();
       return;
     }
-    for (const event of due.filter((e) => !this.sending.has(e.id)).slice(0, free)) {
+    for (const event of due) {
       this.sending.set(event.id, this.deliver(event));
     }
     if (this.sending.size === 0) this.schedule();
