@@ -1,3 +1,4 @@
+import { allInOrder } from '../backend/allInOrder.js';
 import { notYours } from '../backend/callerAccess.js';
 import type { BackendDeps } from '../backend/BackendDeps.js';
 import { stripeObjectId } from '../backend/stripeObjectId.js';
@@ -11,11 +12,14 @@ import { displayItems } from './displayItems.js';
  */
 export async function customerSession(deps: BackendDeps, sessionID: string, own: string) {
   const stripe = deps.stripe();
-  const session = await stripe.checkout.sessions.retrieve(sessionID);
+  // Both at once; the lines are shown only once the session is known to be the caller's.
+  const [session, lineItems] = await allInOrder([
+    stripe.checkout.sessions.retrieve(sessionID),
+    stripe.checkout.sessions
+      .listLineItems(sessionID, { limit: 100, expand: ['data.price.product'] })
+      .autoPagingToArray({ limit: 1000 }),
+  ]);
   if (stripeObjectId(session.customer) !== own) throw notYours('session');
-  const lineItems = await stripe.checkout.sessions
-    .listLineItems(sessionID, { limit: 100, expand: ['data.price.product'] })
-    .autoPagingToArray({ limit: 1000 });
   const { line_items: _omitted, ...rest } = session;
   const items = displayItems(lineItems);
   if (session.payment_status === 'paid') {

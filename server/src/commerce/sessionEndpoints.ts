@@ -2,6 +2,7 @@ import type Stripe from 'stripe';
 import { z } from 'zod';
 import { notYours, requireCaller, callerCustomerId } from '../backend/callerAccess.js';
 import type { BackendDeps } from '../backend/BackendDeps.js';
+import { allInOrder } from '../backend/allInOrder.js';
 import { BackendError } from '../backend/BackendError.js';
 import { takeOverOpenSessions } from './cartBeingPaid.js';
 import { customerSession } from './customerSession.js';
@@ -73,8 +74,7 @@ export const sessionEndpoints = {
       const cancelUrl = requireOwnReturnAddress('cancel_url', fields.cancel_url, deps.settings());
       const own = await callerCustomerId(deps, uid);
       if (fields.customer != null && fields.customer !== own) throw notYours('customer');
-      const shipping = await requireShipping(deps, own);
-      const price = await shopPrice(deps);
+      const [shipping, price] = await allInOrder([requireShipping(deps, own), shopPrice(deps)]);
       await takeOverOpenSessions(deps, { customerID: own, uid }, fields.line_items);
       const session = await deps.stripe().checkout.sessions.create({
         mode: 'payment',
