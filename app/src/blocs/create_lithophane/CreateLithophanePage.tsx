@@ -9,6 +9,7 @@ import { constants } from '@/constants';
 import { errorText } from '@/errors/errorText';
 import type { PriceModel } from '@/models/PriceModel';
 import { preparePhotoCrop } from '@/common/crop/preparePhotoCrop';
+import { PhotoTooLargeError, photoTooLargeTitle } from '@/platform/imagePicker/photoLimits';
 import type { PhotoSource } from '@/platform/imagePicker/PhotoSource';
 import { pickPhoto } from '@/platform/imagePicker/pickPhoto';
 import type { LocalImageFile } from '@/platform/LocalImageFile';
@@ -68,11 +69,12 @@ export function CreateLithophanePage({ bloc }: { bloc: CreateLithophaneBloc }) {
         const picked = await pickPhoto(source);
         if (!picked) return;
         setPhoto(await imageService.cropImage(picked));
-      } catch {
+      } catch (error) {
         // A cancelled crop or a failed picker keeps the photo that was chosen before.
+        if (error instanceof PhotoTooLargeError) modal.showAlert(error.message, photoTooLargeTitle);
       }
     },
-    [imageService],
+    [imageService, modal],
   );
   const closeChooser = useCallback(() => setChoosing(false), []);
   const chooseSource = useCallback(

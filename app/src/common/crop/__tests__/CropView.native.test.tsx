@@ -7,10 +7,12 @@ import { openPhotoCrop } from '@/platform/cropper/openPhotoCrop';
  * expo-image-manipulator as documented: `manipulate` only records what to do; `renderAsync`
  * decodes the photo (the whole of it, before any crop) and `saveAsync` writes the result.
  */
+type MockSize = { width: number; height: number };
 const mockDecoded: string[] = [];
 jest.mock('expo-image-manipulator', () => {
-  const context = (uri: string, crop: { width: number; height: number } | null) => ({
-    crop: (rect: { width: number; height: number }) => context(uri, rect),
+  const context = (uri: string, crop: MockSize | null) => ({
+    crop: (rect: MockSize) => context(uri, rect),
+    resize: (size: MockSize) => context(uri, size),
     renderAsync: async () => {
       mockDecoded.push(uri);
       const size = crop ?? { width: 16320, height: 12240 };
@@ -54,10 +56,11 @@ describe('the crop view on a phone', () => {
     await userEvent.setup().press(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(onDone).toHaveBeenCalled());
     expect(mockDecoded).toEqual(['file:///picked.jpg']);
+    // The whole frame, scaled down to the long side the print can use.
     expect(onDone).toHaveBeenCalledWith({
       uri: 'file:///cache/crop.jpg',
-      width: 8000,
-      height: 6000,
+      width: 4000,
+      height: 3000,
     });
   });
 });
