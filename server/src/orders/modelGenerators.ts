@@ -7,6 +7,7 @@ import {
   lithophaneModel,
   printGeometry,
   standStl,
+  type ColourModel,
   type LithophaneSettings,
   type RgbaImage,
 } from '@glowen/lithophane';
@@ -18,9 +19,16 @@ export type ModelGenerator = (
   settings: LithophaneSettings,
 ) => Iterable<Uint8Array> | AsyncIterable<Uint8Array>;
 
+/** The colour print as PrusaSlicer's 3MF, as the print service writes it. */
+export function colourThreeMf(
+  model: ColourModel,
+): AsyncIterable<Uint8Array> | Iterable<Uint8Array> {
+  return colour3mfChunks(model);
+}
+
 export const modelGenerators: Record<ModelFormat, ModelGenerator> = {
   stl: (photo, settings) => binaryStlChunks(lithophaneModel(photo, settings)),
-  '3mf': (photo, settings) => colour3mfChunks(colourModel(photo, defaultPalette, { settings })),
+  '3mf': (photo, settings) => colourThreeMf(colourModel(photo, defaultPalette, { settings })),
   orca3mf: (photo, settings) =>
     colourBambu3mfChunks(colourModel(photo, defaultPalette, { settings })),
   stand: (photo, settings) => [
