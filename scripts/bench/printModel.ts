@@ -8,7 +8,8 @@ import {
 } from '@glowen/lithophane';
 import jpeg from 'jpeg-js';
 import { decodePhoto } from '../../server/src/orders/decodePhoto.js';
-import { colourThreeMf } from '../../server/src/orders/modelGenerators.js';
+import type { DeflateLevel } from '../../server/src/orders/deflatedZip.js';
+import { colourThreeMf, threeMfLevel } from '../../server/src/orders/modelGenerators.js';
 import type { BenchContext } from './support/BenchContext.js';
 import { benchPhoto } from './support/benchPhoto.js';
 import { median, ms, ratio, table } from './support/stats.js';
@@ -31,6 +32,9 @@ async function timed<T>(work: () => T | Promise<T>): Promise<[number, T]> {
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
+/** The deflate levels put side by side, from which the print service's is chosen. */
+const levels: DeflateLevel[] = [1, 2, 4, 6];
+
 /**
  * The print service's own work on a 12-megapixel crop, as a model worker does it: the JPEG
  * decoded (libvips), the colour model, and the 3MF written and compressed; beside it the
@@ -47,10 +51,12 @@ export async function run(ctx: BenchContext): Promise<void> {
   const stl: number[] = [];
   const portable: number[] = [];
   let [threeMfBytes, stlBytes, portableBytes] = [0, 0, 0];
+  let colour = colourModel(benchPhoto(8, 6), defaultPalette);
   for (let i = 0; i < runs; i++) {
     if (ctx.timeLeft() < 15_000) throw new Error('No time left for the print model figures.');
     const [decode, decoded] = await timed(() => decodePhoto(photo, 60));
-    const [model, colour] = await timed(() => colourModel(decoded, defaultPalette));
+    let model;
+    [model, colour] = await timed(() => colourModel(decoded, defaultPalette));
     const [file, bytes] = await timed(() => drain(colourThreeMf(colour)));
     split.decode.push(decode);
     split.model.push(model);
@@ -86,6 +92,27 @@ export async function run(ctx: BenchContext): Promise<void> {
     `3MF file as the lithophane package writes it (fflate, where Node's zlib is not): ` +
       `${ms(median(portable))}, ${mb(portableBytes)}`,
   );
+
+  const levelRows = [['deflate level', 'file', 'size', 'against level 1']];
+  let [levelOne, levelOneBytes] = [0, 0];
+  for (const level of levels) {
+    if (ctx.timeLeft() < 10_000) throw new Error('No time left for the deflate levels.');
+    const times: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < runs; i++) {
+      const [time, size] = await timed(() => drain(colourThreeMf(colour, level)));
+      times.push(time);
+      bytes = size;
+    }
+    if (level === 1) [levelOne, levelOneBytes] = [median(times), bytes];
+    levelRows.push([
+      `${level}${level === threeMfLevel ? " (the service's)" : ''}`,
+      ms(median(times)),
+      mb(bytes),
+      `time ${ratio(median(times), levelOne)}, size ${ratio(bytes, levelOneBytes)}`,
+    ]);
+  }
+  for (const line of table(levelRows)) ctx.print(line);
   ctx.target(
     `12 MP colour 3MF, decode to file (${ms(total)}) / ${targetMs} ms`,
     total / targetMs,

@@ -1,7 +1,7 @@
 import {
   binaryStlChunks,
-  colour3mfChunks,
-  colourBambu3mfChunks,
+  colour3mfFiles,
+  colourBambu3mfFiles,
   colourModel,
   defaultPalette,
   lithophaneModel,
@@ -11,6 +11,7 @@ import {
   type LithophaneSettings,
   type RgbaImage,
 } from '@glowen/lithophane';
+import { deflatedZip, type DeflateLevel } from './deflatedZip.js';
 import type { ModelFormat } from './modelFormats.js';
 
 /** Makes one format's print file from the decoded crop, in chunks; runs in a model worker. */
@@ -19,18 +20,28 @@ export type ModelGenerator = (
   settings: LithophaneSettings,
 ) => Iterable<Uint8Array> | AsyncIterable<Uint8Array>;
 
-/** The colour print as PrusaSlicer's 3MF, as the print service writes it. */
+/**
+ * The deflate level of the print service's 3MF files: the bench's `printModel` figures put
+ * each level's time and size side by side.
+ */
+export const threeMfLevel: DeflateLevel = 1;
+
+/** The colour print as PrusaSlicer's 3MF, compressed by Node's zlib. */
 export function colourThreeMf(
   model: ColourModel,
-): AsyncIterable<Uint8Array> | Iterable<Uint8Array> {
-  return colour3mfChunks(model);
+  level: DeflateLevel = threeMfLevel,
+): AsyncIterable<Uint8Array> {
+  return deflatedZip(colour3mfFiles(model), level);
 }
 
 export const modelGenerators: Record<ModelFormat, ModelGenerator> = {
   stl: (photo, settings) => binaryStlChunks(lithophaneModel(photo, settings)),
   '3mf': (photo, settings) => colourThreeMf(colourModel(photo, defaultPalette, { settings })),
   orca3mf: (photo, settings) =>
-    colourBambu3mfChunks(colourModel(photo, defaultPalette, { settings })),
+    deflatedZip(
+      colourBambu3mfFiles(colourModel(photo, defaultPalette, { settings })),
+      threeMfLevel,
+    ),
   stand: (photo, settings) => [
     standStl(
       printGeometry(photo.width, photo.height, settings),
