@@ -130,6 +130,24 @@ describe('crops of large photos, sized for the print', () => {
     );
   });
 
+  it('refuses a photo over 64 megapixels in the browser, as the phones do, with their message', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await signUpOnCreateTab(page);
+      await page.getByRole('button', { name: 'Photo', exact: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Choose From Gallery' }).click();
+      const photo = await cameraPhoto(8200, 8200, 0);
+      await (await chooser).setFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: photo });
+      const dialog = page.getByRole('dialog', { name: 'Photo too large' });
+      await dialog.waitFor({ timeout: 30_000 });
+      expect(await dialog.textContent()).toMatch(/more than 64 megapixels/);
+      expect(await page.getByTestId('chosen-photo').count()).toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
+
   describe.each(platforms)('%s', (_, crop) => {
     it.each(photos)(
       '$name is cropped within the print service’s limits and its model is made',
