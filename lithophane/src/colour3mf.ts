@@ -1,5 +1,6 @@
+import { strToU8 } from 'fflate';
 import { colourPartRoles, writeColourPart } from './colourMesh';
-import { asciiBytes, ModelBytes } from './modelBytes';
+import { asciiTag, ModelBytes } from './modelBytes';
 import { type ColourModel } from './colourModel';
 import { type PaletteRole, paletteRoles } from './palette';
 import { type PlateLayout, plateLayout } from './plate';
@@ -171,18 +172,18 @@ export interface ThreeMfPackage {
 /** A small file of the package, whole. */
 export function* smallFile(name: string, text: string): PackageItems {
   yield { file: name };
-  yield asciiBytes(text);
+  yield strToU8(text);
 }
 
-const vertexX = asciiBytes('<vertex x="');
-const vertexY = asciiBytes('" y="');
-const vertexZ = asciiBytes('" z="');
-const vertexEnd = asciiBytes('"/>\n');
+const vertexX = asciiTag('<vertex x="');
+const vertexY = asciiTag('" y="');
+const vertexZ = asciiTag('" z="');
+const vertexEnd = asciiTag('"/>\n');
 // Across the bed to the hundredth, heights to the micrometre (as `mmAcross` and `mm`).
 const vertexPlaces = [2, 2, 3] as const;
-const triangleV1 = asciiBytes('<triangle v1="');
-const triangleV2 = asciiBytes('" v2="');
-const triangleV3 = asciiBytes('" v3="');
+const triangleV1 = asciiTag('<triangle v1="');
+const triangleV2 = asciiTag('" v2="');
+const triangleV3 = asciiTag('" v3="');
 
 /** Starts a 3MF package: content types, the relationship to the model, and the model file. */
 export function threeMfPackage(): ThreeMfPackage {
@@ -227,7 +228,7 @@ export function threeMfPackage(): ThreeMfPackage {
       return count;
     },
     *triangles(part, base, attributes) {
-      const ending = asciiBytes(`"${attributes}/>\n`);
+      const ending = asciiTag(`"${attributes}/>\n`);
       const line = (a: number, b: number, c: number) =>
         text.uintLine(triangleV1, a + base, triangleV2, b + base, triangleV3, c + base, ending);
       const triangles = kept.get(part);

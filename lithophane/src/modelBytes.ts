@@ -3,10 +3,34 @@ import { strToU8 } from 'fflate';
 /** The most a line of numbers takes: a piece's buffer keeps this much room past its end. */
 const lineRoom = 4096;
 
-/** Copies short ASCII bytes (a line's tags) one by one, faster than `set` at this size. */
+/** Copies bytes one by one: faster than `set` for the few of a line. */
 function copy(buffer: Uint8Array, at: number, bytes: Uint8Array): number {
   for (let i = 0; i < bytes.length; i++) buffer[at++] = bytes[i];
   return at;
+}
+
+/** A line's fixed ASCII part, kept as 32-bit words (most of it) and the bytes after them. */
+export interface Tag {
+  readonly words: Uint32Array;
+  readonly rest: Uint8Array;
+}
+
+/** Makes a tag once, for every line that writes it. */
+export function asciiTag(text: string): Tag {
+  const bytes = strToU8(text);
+  const words = new Uint32Array(bytes.length >> 2);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
+  for (let i = 0; i < words.length; i++) words[i] = view.getUint32(4 * i, true);
+  return { words, rest: bytes.subarray(4 * words.length) };
+}
+
+/** Writes a tag four bytes at a time: half the time of a byte-by-byte copy. */
+function tag(view: DataView, buffer: Uint8Array, at: number, { words, rest }: Tag): number {
+  for (let i = 0; i < words.length; i++) {
+    view.setUint32(at, words[i], true);
+    at += 4;
+  }
+  return copy(buffer, at, rest);
 }
 
 type Places = 1 | 2 | 3;
@@ -70,11 +94,13 @@ function digits(buffer: Uint8Array, at: number, n: number): number {
  */
 export class ModelBytes {
   private buffer: Uint8Array;
+  private view: DataView;
   private at = 0;
   private readonly ready: Uint8Array[] = [];
 
   constructor(readonly pieceBytes = 1 << 18) {
     this.buffer = new Uint8Array(pieceBytes + lineRoom);
+    this.view = new DataView(this.buffer.buffer);
   }
 
   /** Text of any length and content (UTF-8), as a line of its own. */
@@ -100,23 +126,15 @@ export class ModelBytes {
    * A line of three whole numbers below 2^31 (a mesh's indices) between ASCII tags:
    * `head a middle b last c tail`.
    */
-  uintLine(
-    head: Uint8Array,
-    a: number,
-    middle: Uint8Array,
-    b: number,
-    last: Uint8Array,
-    c: number,
-    tail: Uint8Array,
-  ): void {
-    const buffer = this.buffer;
-    let at = copy(buffer, this.at, head);
+  uintLine(head: Tag, a: number, middle: Tag, b: number, last: Tag, c: number, tail: Tag): void {
+    const { buffer, view } = this;
+    let at = tag(view, buffer, this.at, head);
     at = digits(buffer, at, a);
-    at = copy(buffer, at, middle);
+    at = tag(view, buffer, at, middle);
     at = digits(buffer, at, b);
-    at = copy(buffer, at, last);
+    at = tag(view, buffer, at, last);
     at = digits(buffer, at, c);
-    this.at = copy(buffer, at, tail);
+    this.at = tag(view, buffer, at, tail);
     if (this.at >= this.pieceBytes) this.ready.push(this.take());
   }
 
@@ -130,29 +148,29 @@ export class ModelBytes {
 
   /** A line of three such decimals between ASCII tags: `head x middle y last z tail`. */
   decimalLine(
-    head: Uint8Array,
+    head: Tag,
     x: number,
-    middle: Uint8Array,
+    middle: Tag,
     y: number,
-    last: Uint8Array,
+    last: Tag,
     z: number,
-    tail: Uint8Array,
+    tail: Tag,
     places: readonly [Places, Places, Places],
   ): void {
-    const buffer = this.buffer;
-    let at = copy(buffer, this.at, head);
+    const { buffer, view } = this;
+    let at = tag(view, buffer, this.at, head);
     at = decimal(buffer, at, x, places[0]);
-    at = copy(buffer, at, middle);
+    at = tag(view, buffer, at, middle);
     at = decimal(buffer, at, y, places[1]);
-    at = copy(buffer, at, last);
+    at = tag(view, buffer, at, last);
     at = decimal(buffer, at, z, places[2]);
-    this.at = copy(buffer, at, tail);
+    this.at = tag(view, buffer, at, tail);
     if (this.at >= this.pieceBytes) this.ready.push(this.take());
   }
 
-  /** Short ASCII bytes (a line's tags). */
-  ascii(bytes: Uint8Array): void {
-    this.at = copy(this.buffer, this.at, bytes);
+  /** A line's fixed part. */
+  ascii(part: Tag): void {
+    this.at = tag(this.view, this.buffer, this.at, part);
   }
 
   /** Ends a line: a full piece is put aside for `pieces`. */
@@ -176,6 +194,7 @@ export class ModelBytes {
     // new one.
     const piece = this.buffer.subarray(0, this.at);
     this.buffer = new Uint8Array(this.buffer.length);
+    this.view = new DataView(this.buffer.buffer);
     this.at = 0;
     return piece;
   }
@@ -184,8 +203,6 @@ export class ModelBytes {
     const bigger = new Uint8Array(Math.max(least + lineRoom, this.buffer.length * 2));
     bigger.set(this.buffer.subarray(0, this.at));
     this.buffer = bigger;
+    this.view = new DataView(bigger.buffer);
   }
 }
-
-/** ASCII text as bytes, made once for the parts of every line. */
-export const asciiBytes = (text: string): Uint8Array => strToU8(text);

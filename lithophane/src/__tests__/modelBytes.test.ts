@@ -1,6 +1,6 @@
-import { strFromU8, strToU8 } from 'fflate';
+import { strFromU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { ModelBytes } from '../modelBytes';
+import { asciiTag, ModelBytes } from '../modelBytes';
 import { joined } from './images';
 
 /** Everything written so far, as text. */
@@ -47,7 +47,7 @@ describe('numbers written as bytes', () => {
       const bytes = new ModelBytes();
       for (const v of values) {
         bytes.decimal(v, places);
-        bytes.ascii(strToU8(' '));
+        bytes.ascii(asciiTag(' '));
       }
       expect(written(bytes)).toBe(values.map((v) => `${asString(v, places)} `).join(''));
     }
@@ -58,9 +58,9 @@ describe('numbers written as bytes', () => {
     const bytes = new ModelBytes();
     for (const n of values) bytes.uint(n);
     expect(written(bytes)).toBe(values.join(''));
-    const [a, b, c] = [strToU8('<t v1="'), strToU8('" v2="'), strToU8('" v3="')];
-    bytes.uintLine(a, 0, b, 1_811_305, c, 42, strToU8('"/>\n'));
-    bytes.decimalLine(a, -0.004, b, 12.345, c, 0.0805, strToU8('"/>\n'), [2, 2, 3]);
+    const [a, b, c] = [asciiTag('<t v1="'), asciiTag('" v2="'), asciiTag('" v3="')];
+    bytes.uintLine(a, 0, b, 1_811_305, c, 42, asciiTag('"/>\n'));
+    bytes.decimalLine(a, -0.004, b, 12.345, c, 0.0805, asciiTag('"/>\n'), [2, 2, 3]);
     expect(written(bytes)).toBe(
       '<t v1="0" v2="1811305" v3="42"/>\n<t v1="0" v2="12.35" v3="0.081"/>\n',
     );
@@ -75,11 +75,11 @@ describe('pieces', () => {
     for (let n = 0; n < 500; n++) {
       const line = `<v n="${n}" x="${asString(n / 7, 2)}"/>\n`;
       lines.push(line);
-      bytes.ascii(strToU8('<v n="'));
+      bytes.ascii(asciiTag('<v n="'));
       bytes.uint(n);
-      bytes.ascii(strToU8('" x="'));
+      bytes.ascii(asciiTag('" x="'));
       bytes.decimal(n / 7, 2);
-      bytes.ascii(strToU8('"/>\n'));
+      bytes.ascii(asciiTag('"/>\n'));
       bytes.lineEnd();
       pieces.push(...bytes.pieces());
     }
