@@ -24,7 +24,7 @@ export type ModelGenerator = (
  * The deflate level of the print service's 3MF files: the bench's `printModel` figures put
  * each level's time and size side by side.
  */
-export const threeMfLevel: DeflateLevel = 1;
+export const threeMfLevel: DeflateLevel = 4;
 
 /** The colour print as PrusaSlicer's 3MF, compressed by Node's zlib. */
 export function colourThreeMf(

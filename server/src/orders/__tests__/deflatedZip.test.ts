@@ -39,8 +39,9 @@ function sweep(width: number, height: number): RgbaImage {
   return { data, width, height };
 }
 
-const model = colourModel(sweep(300, 200), defaultPalette, {
-  settings: lithophaneSettings({ maxLongMm: 40, maxShortMm: 30 }),
+// Large enough that its model text takes a few dozen pieces, several deflated at once.
+const model = colourModel(sweep(600, 400), defaultPalette, {
+  settings: lithophaneSettings({ maxLongMm: 100, maxShortMm: 75 }),
 });
 
 async function gathered(chunks: AsyncIterable<Uint8Array>): Promise<Buffer> {
@@ -75,6 +76,7 @@ describe('3MF files compressed by Node’s zlib', () => {
     const got = parseThreeMf(zip).files;
     expect(Object.keys(got)).toEqual(Object.keys(expected));
     for (const name of Object.keys(expected)) expect(got[name] === expected[name], name).toBe(true);
+    expect(got['3D/3dmodel.model'].length).toBeGreaterThan(24 << 18);
     expect(zip.length).toBeLessThan(got['3D/3dmodel.model'].length / 3);
   });
 
