@@ -99,77 +99,72 @@ function wire(value: unknown): Record<string, unknown> {
   return rest;
 }
 
-const objects: [name: string, object: ObjectName, call: (stripe: Stripe) => Promise<unknown>][] =
+const objects: [name: string, object: ObjectName, call: (stripe: Stripe) => Promise<unknown>][] = [
   [
-    [
-      'create a customer',
-      'customer',
-      (stripe) => stripe.customers.create({ email: 'new@test.glowen' }),
-    ],
-    ['retrieve a customer', 'customer', (stripe) => stripe.customers.retrieve(made.customer)],
-    [
-      'update a customer',
-      'customer',
-      (stripe) => stripe.customers.update(made.customer, { metadata: { note: 'n' } }),
-    ],
-    [
-      'delete a customer',
-      'deleted_customer',
-      async (stripe) => stripe.customers.del((await stripe.customers.create({})).id),
-    ],
-    ['retrieve a price', 'price', (stripe) => stripe.prices.retrieve(made.price)],
-    [
-      'create a session',
-      'checkout.session',
-      (stripe) => stripe.checkout.sessions.create(sessionParams(made.customer)),
-    ],
-    [
-      'retrieve an open session',
-      'checkout.session',
-      (stripe) => stripe.checkout.sessions.retrieve(made.openSession),
-    ],
-    [
-      'retrieve a paid session',
-      'checkout.session',
-      (stripe) => stripe.checkout.sessions.retrieve(made.paidSession),
-    ],
-    [
-      'expire a session',
-      'checkout.session',
-      async (stripe) =>
-        stripe.checkout.sessions.expire(
-          (await stripe.checkout.sessions.create(sessionParams(made.customer))).id,
-        ),
-    ],
-    [
-      'retrieve a payment intent',
-      'payment_intent',
-      (stripe) => stripe.paymentIntents.retrieve(made.intent),
-    ],
-    ['retrieve a charge', 'charge', (stripe) => stripe.charges.retrieve(made.charge)],
-    [
-      'create a refund',
-      'refund',
-      (stripe) => stripe.refunds.create({ charge: made.charge, amount: 100, reason: 'duplicate' }),
-    ],
-    [
-      'retrieve a refund',
-      'refund',
-      async (stripe) =>
-        stripe.refunds.retrieve(
-          (await stripe.refunds.create({ payment_intent: made.intent, amount: 500 })).id,
-        ),
-    ],
-  ];
+    'create a customer',
+    'customer',
+    (stripe) => stripe.customers.create({ email: 'new@test.glowen' }),
+  ],
+  ['retrieve a customer', 'customer', (stripe) => stripe.customers.retrieve(made.customer)],
+  [
+    'update a customer',
+    'customer',
+    (stripe) => stripe.customers.update(made.customer, { metadata: { note: 'n' } }),
+  ],
+  [
+    'delete a customer',
+    'deleted_customer',
+    async (stripe) => stripe.customers.del((await stripe.customers.create({})).id),
+  ],
+  ['retrieve a price', 'price', (stripe) => stripe.prices.retrieve(made.price)],
+  [
+    'create a session',
+    'checkout.session',
+    (stripe) => stripe.checkout.sessions.create(sessionParams(made.customer)),
+  ],
+  [
+    'retrieve an open session',
+    'checkout.session',
+    (stripe) => stripe.checkout.sessions.retrieve(made.openSession),
+  ],
+  [
+    'retrieve a paid session',
+    'checkout.session',
+    (stripe) => stripe.checkout.sessions.retrieve(made.paidSession),
+  ],
+  [
+    'expire a session',
+    'checkout.session',
+    async (stripe) =>
+      stripe.checkout.sessions.expire(
+        (await stripe.checkout.sessions.create(sessionParams(made.customer))).id,
+      ),
+  ],
+  [
+    'retrieve a payment intent',
+    'payment_intent',
+    (stripe) => stripe.paymentIntents.retrieve(made.intent),
+  ],
+  ['retrieve a charge', 'charge', (stripe) => stripe.charges.retrieve(made.charge)],
+  [
+    'create a refund',
+    'refund',
+    (stripe) => stripe.refunds.create({ charge: made.charge, amount: 100, reason: 'duplicate' }),
+  ],
+  [
+    'retrieve a refund',
+    'refund',
+    async (stripe) =>
+      stripe.refunds.retrieve(
+        (await stripe.refunds.create({ payment_intent: made.intent, amount: 500 })).id,
+      ),
+  ],
+];
 
 const lists: [name: string, object: ObjectName, call: (stripe: Stripe) => Promise<unknown>][] = [
   ['list customers', 'customer', (stripe) => stripe.customers.list({ limit: 3 })],
   ['list sessions', 'checkout.session', (stripe) => stripe.checkout.sessions.list({ limit: 3 })],
-  [
-    'list line items',
-    'item',
-    (stripe) => stripe.checkout.sessions.listLineItems(made.paidSession),
-  ],
+  ['list line items', 'item', (stripe) => stripe.checkout.sessions.listLineItems(made.paidSession)],
   ['list refunds', 'refund', (stripe) => stripe.refunds.list({ payment_intent: made.intent })],
   ['list events', 'event', (stripe) => stripe.events.list({ limit: 20 })],
 ];
@@ -346,7 +341,10 @@ describe('errors are Stripe’s', () => {
       param: answered.param,
     }).toEqual({ statusCode: status, type, code, param });
     expect(answered.message).toEqual(expect.any(String));
-    if (code) expect(answered.doc_url).toBe(`https://stripe.com/docs/error-codes/${code}`);
+    if (code)
+      expect(answered.doc_url).toBe(
+        `https://stripe.com/docs/error-codes/${code.replaceAll('_', '-')}`,
+      );
   });
 
   it.each([

@@ -155,7 +155,7 @@ export class DeclaredTypeCheck {
   private _checkUnion(value: unknown, type: ts.UnionType, at: string, found: string[]): void {
     let members = type.types;
     if (isPlainObject(value)) {
-      // A union of objects is told apart by its `object` or `type` literal, as Stripe's are.
+      // A union of objects is told apart by its `object` and `type` literals, as Stripe's are.
       for (const tag of ['object', 'type']) {
         const tagged = members.filter((member) => {
           const property = member.getProperty(tag);
@@ -163,10 +163,7 @@ export class DeclaredTypeCheck {
           const tagType = this._checker.getTypeOfSymbol(property);
           return tagType.isStringLiteral() && tagType.value === value[tag];
         });
-        if (tagged.length > 0) {
-          members = tagged;
-          break;
-        }
+        if (tagged.length > 0) members = tagged;
       }
     }
     let best: string[] | undefined;
@@ -189,9 +186,7 @@ export class DeclaredTypeCheck {
   }
 
   private _isOtherString(type: ts.Type): boolean {
-    return (
-      type.isIntersection() && type.types.some((member) => member.flags & ts.TypeFlags.String)
-    );
+    return type.isIntersection() && type.types.some((member) => member.flags & ts.TypeFlags.String);
   }
 
   private _isDecimal(type: ts.Type): boolean {
