@@ -95,23 +95,33 @@ export const sessionEndpoints = {
       }));
       const same = [uid, own, successUrl, cancelUrl, shipping, lineItems];
       // A checkout tapped twice, or retried by the phone's network, makes one session; the
-      // order's reference is the same for it, so that both ask Stripe the same.
-      const idempotencyKey = keyOf('session', fields.requestId, ...same);
-      const reference = `ord_${(idempotencyKey ?? randomUUID()).replace(/[^a-f0-9]/g, '').slice(-24)}`;
-      const metadata = { uid, order_reference: reference };
-      const session = await deps.stripe().checkout.sessions.create(
-        {
-          mode: 'payment',
-          customer: own,
-          client_reference_id: reference,
-          success_url: successUrl,
-          cancel_url: cancelUrl,
-          metadata,
-          payment_intent_data: { shipping, metadata },
-          line_items: lineItems,
-        },
-        idempotencyKey ? { idempotencyKey } : undefined,
-      );
+      // order's reference is the same for it, so that both ask Stripe the same. A repeat of
+      // a session that can no longer be paid makes the next one, the same for every repeat.
+      let session: Stripe.Checkout.Session | undefined;
+      for (let attempt = 0; attempt < 3 && session?.status !== 'open'; attempt += 1) {
+        const after = session ? [session.id] : [];
+        const idempotencyKey = keyOf('session', fields.requestId, ...same, ...after);
+        const reference = `ord_${(idempotencyKey ?? randomUUID()).replace(/[^a-f0-9]/g, '').slice(-24)}`;
+        const metadata = { uid, order_reference: reference };
+        const created = await deps.stripe().checkout.sessions.create(
+          {
+            mode: 'payment',
+            customer: own,
+            client_reference_id: reference,
+            success_url: successUrl,
+            cancel_url: cancelUrl,
+            metadata,
+            payment_intent_data: { shipping, metadata },
+            line_items: lineItems,
+          },
+          idempotencyKey ? { idempotencyKey } : undefined,
+        );
+        // A replay is the first answer as it was; whether it can still be paid is read anew.
+        const replayed = created.lastResponse?.headers?.['idempotent-replayed'] === 'true';
+        session = replayed ? await deps.stripe().checkout.sessions.retrieve(created.id) : created;
+        if (!idempotencyKey) break;
+      }
+      if (!session) throw new Error('No Checkout session was made.');
       // Only now the older windows' sessions for these lines are expired: a repeat of this
       // request answers the same session, which must stay open.
       try {

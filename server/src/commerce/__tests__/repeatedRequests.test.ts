@@ -75,7 +75,7 @@ describe('a repeated app request', () => {
     expect(await customersWith(account.email)).toHaveLength(2);
   });
 
-  it('makes one session for a checkout retried with the same cart, and a new one for a changed cart', async () => {
+  it('makes one session for a checkout retried with the same cart, a new one once that can no longer be paid, and for a changed cart', async () => {
     const shopper = await newShopper(stack);
     const requestId = randomUUID();
     const checkout = (lines: unknown[]) =>
@@ -92,6 +92,13 @@ describe('a repeated app request', () => {
     expect(session.status).toBe('open');
     expect(session.client_reference_id).toMatch(/^ord_/);
     expect(session.metadata).toMatchObject({ order_reference: session.client_reference_id });
+
+    await stack.stripe.checkout.sessions.expire(String(first.body.id));
+    const afterExpiry = await checkout(lines);
+    expect(afterExpiry.body.id).not.toBe(first.body.id);
+    expect((await checkout(lines)).body.id).toBe(afterExpiry.body.id);
+    const next = await stack.stripe.checkout.sessions.retrieve(String(afterExpiry.body.id));
+    expect(next.status).toBe('open');
 
     const changed = await checkout([cartLine(1, 2)]);
     expect(changed.status).toBe(200);
