@@ -97,6 +97,27 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
 
 const acknowledged = { status: 200, body: { received: true } };
 
+/** Events about a payment after its order: acknowledged and logged with what they name. */
+const paymentAfterOrderEvents = new Set([
+  'charge.refunded',
+  'refund.created',
+  'refund.updated',
+  'charge.dispute.created',
+]);
+
+/** The ids an event's object names, for the log: itself, its charge and payment intent. */
+function namedIds(object: unknown): string {
+  const fields = (typeof object === 'object' && object !== null ? object : {}) as Record<
+    string,
+    unknown
+  >;
+  return ['id', 'charge', 'payment_intent']
+    .map((key) => [key, stripeObjectId(fields[key] as never)] as const)
+    .filter(([, id]) => id)
+    .map(([key, id]) => `${key} ${id}`)
+    .join(', ');
+}
+
 /**
  * Stripe's webhook: the signature is checked on the raw bytes; a paid Checkout session becomes
  * one order, and every other event is acknowledged so that Stripe stops sending it. Stripe
@@ -124,6 +145,19 @@ export async function handleStripeWebhook(
     }
     const refused = envelope(400, 'invalid_request', 'The webhook body is not a Stripe event.');
     return { status: 400, body: { ...refused } };
+  }
+  if (event?.type === 'checkout.session.expired') {
+    console.info(`Checkout session expired (${namedIds(event.data?.object)}); nothing to do.`);
+    return acknowledged;
+  }
+  if (paymentAfterOrderEvents.has(event?.type)) {
+    console.info(`Stripe event ${event.type} acknowledged (${namedIds(event.data?.object)}).`);
+    return acknowledged;
+  }
+  if (event?.type === 'checkout.session.async_payment_failed') {
+    // The bank returned the debit: no order is made, and the cart keeps its lines.
+    console.info(`Payment failed for ${namedIds(event.data?.object)}; no order written.`);
+    return acknowledged;
   }
   if (!paidEvents.has(event?.type)) return acknowledged;
   const reading = readSession(event.data?.object);
