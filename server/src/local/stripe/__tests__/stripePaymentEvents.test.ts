@@ -1,36 +1,24 @@
 import { webhookDelivered } from '@glowen/contract/testing';
 import type Stripe from 'stripe';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  startTestStack,
-  shippingAddress,
-  type TestStack,
-} from '../../../commerce/__tests__/commerceTestStack.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shippingAddress, suiteStack } from '../../../commerce/__tests__/commerceTestStack.js';
 import { payOnHostedPage } from '../../../commerce/__tests__/payOnHostedPage.js';
 
-let stack: TestStack;
-
-beforeAll(async () => {
-  stack = await startTestStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = suiteStack();
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 async function openSession(unitAmount = 2500, quantity = 2): Promise<Stripe.Checkout.Session> {
-  const customer = await stack.stripe.customers.create({
+  const customer = await stack().stripe.customers.create({
     email: 'events@test.glowen',
     shipping: { name: 'Ada Lovelace', address: shippingAddress },
   });
-  return stack.stripe.checkout.sessions.create({
+  return stack().stripe.checkout.sessions.create({
     mode: 'payment',
     customer: customer.id,
-    success_url: `${stack.baseUrl}/payment-success`,
+    success_url: `${stack().baseUrl}/payment-success`,
     line_items: [
       {
         quantity,
@@ -42,22 +30,22 @@ async function openSession(unitAmount = 2500, quantity = 2): Promise<Stripe.Chec
 
 async function paidCharge(): Promise<Stripe.Charge> {
   const session = await openSession();
-  await payOnHostedPage(stack, session.id);
-  const intent = await stack.stripe.paymentIntents.retrieve(
-    String((await stack.stripe.checkout.sessions.retrieve(session.id)).payment_intent),
+  await payOnHostedPage(stack(), session.id);
+  const intent = await stack().stripe.paymentIntents.retrieve(
+    String((await stack().stripe.checkout.sessions.retrieve(session.id)).payment_intent),
     { expand: ['latest_charge'] },
   );
   return intent.latest_charge as Stripe.Charge;
 }
 
 async function eventsAbout(id: string, type: Stripe.Event.Type): Promise<Stripe.Event[]> {
-  const events = await stack.stripe.events.list({ type, limit: 100 });
+  const events = await stack().stripe.events.list({ type, limit: 100 });
   return events.data.filter((event) => (event.data.object as { id?: string }).id === id);
 }
 
 /** Waits for the webhook to have taken every event about `id`, then for its log line. */
 async function webhookLogged(spy: { mock: { calls: unknown[][] } }, id: string): Promise<string[]> {
-  await webhookDelivered(stack.baseUrl, id);
+  await webhookDelivered(stack().baseUrl, id);
   return spy.mock.calls.map((call) => String(call[0])).filter((line) => line.includes(id));
 }
 
@@ -82,14 +70,14 @@ describe('refunds', () => {
   it('of part of an order update the charge and deliver charge.refunded to the webhook', async () => {
     const log = vi.spyOn(console, 'info');
     const charge = await paidCharge();
-    const refund = await stack.stripe.refunds.create({
+    const refund = await stack().stripe.refunds.create({
       payment_intent: String(charge.payment_intent),
       amount: 1500,
       reason: 'requested_by_customer',
       metadata: { line: '1' },
     });
     expect(refund).toMatchObject({ amount: 1500, charge: charge.id, status: 'succeeded' });
-    expect(await stack.stripe.charges.retrieve(charge.id)).toMatchObject({
+    expect(await stack().stripe.charges.retrieve(charge.id)).toMatchObject({
       amount_refunded: 1500,
       refunded: false,
     });
@@ -104,23 +92,23 @@ describe('refunds', () => {
 
   it('of the rest refund the charge in full, after which none is taken', async () => {
     const charge = await paidCharge();
-    await stack.stripe.refunds.create({ charge: charge.id, amount: 1000 });
-    await stack.stripe.refunds.create({ charge: charge.id });
-    expect(await stack.stripe.charges.retrieve(charge.id)).toMatchObject({
+    await stack().stripe.refunds.create({ charge: charge.id, amount: 1000 });
+    await stack().stripe.refunds.create({ charge: charge.id });
+    expect(await stack().stripe.charges.retrieve(charge.id)).toMatchObject({
       amount_refunded: 5000,
       refunded: true,
     });
-    const listed = await stack.stripe.refunds.list({ charge: charge.id });
+    const listed = await stack().stripe.refunds.list({ charge: charge.id });
     expect(listed.data.map((each) => each.amount)).toEqual([4000, 1000]);
-    await expect(stack.stripe.refunds.create({ charge: charge.id })).rejects.toMatchObject({
+    await expect(stack().stripe.refunds.create({ charge: charge.id })).rejects.toMatchObject({
       code: 'charge_already_refunded',
     });
   });
 
   it('change their metadata only, with refund.updated', async () => {
     const charge = await paidCharge();
-    const refund = await stack.stripe.refunds.create({ charge: charge.id, amount: 100 });
-    const updated = await stack.stripe.refunds.update(refund.id, { metadata: { note: 'n' } });
+    const refund = await stack().stripe.refunds.create({ charge: charge.id, amount: 100 });
+    const updated = await stack().stripe.refunds.update(refund.id, { metadata: { note: 'n' } });
     expect(updated.metadata).toEqual({ note: 'n' });
     expect(await eventsAbout(refund.id, 'refund.updated')).toHaveLength(1);
   });
@@ -128,7 +116,7 @@ describe('refunds', () => {
 
 describe('the stand-in’s test route for disputes', () => {
   const dispute = (chargeId: string, key: string) =>
-    fetch(`${stack.baseUrl}/stand-in/stripe/charges/${chargeId}/dispute`, {
+    fetch(`${stack().baseUrl}/stand-in/stripe/charges/${chargeId}/dispute`, {
       method: 'POST',
       headers: {
         authorization: `Bearer ${key}`,
@@ -141,7 +129,7 @@ describe('the stand-in’s test route for disputes', () => {
     const log = vi.spyOn(console, 'info');
     const charge = await paidCharge();
     expect((await dispute(charge.id, 'sk_test_wrong')).status).toBe(401);
-    const answer = await dispute(charge.id, stack.settings.stripeSecretKey);
+    const answer = await dispute(charge.id, stack().settings.stripeSecretKey);
     expect(answer.status).toBe(200);
     const opened = (await answer.json()) as Stripe.Dispute;
     expect(opened).toMatchObject({
@@ -151,12 +139,12 @@ describe('the stand-in’s test route for disputes', () => {
       reason: 'product_not_received',
       status: 'needs_response',
     });
-    expect((await stack.stripe.charges.retrieve(charge.id)).disputed).toBe(true);
+    expect((await stack().stripe.charges.retrieve(charge.id)).disputed).toBe(true);
     expect(await eventsAbout(opened.id, 'charge.dispute.created')).toHaveLength(1);
     expect(await webhookLogged(log, opened.id)).toContainEqual(
       expect.stringContaining('charge.dispute.created acknowledged'),
     );
-    await expect(stack.stripe.refunds.create({ charge: charge.id })).rejects.toMatchObject({
+    await expect(stack().stripe.refunds.create({ charge: charge.id })).rejects.toMatchObject({
       code: 'charge_disputed',
     });
   });
@@ -165,7 +153,7 @@ describe('the stand-in’s test route for disputes', () => {
 describe('sessions that end unpaid', () => {
   it('send checkout.session.expired when expired', async () => {
     const session = await openSession();
-    await stack.stripe.checkout.sessions.expire(session.id);
+    await stack().stripe.checkout.sessions.expire(session.id);
     const [expired] = await eventsAbout(session.id, 'checkout.session.expired');
     expect(expired.data.object).toMatchObject({ status: 'expired', url: null });
   });
@@ -173,7 +161,7 @@ describe('sessions that end unpaid', () => {
   it('refuse an expiry outside Stripe’s window', async () => {
     const now = Math.floor(Date.now() / 1000);
     await expect(
-      stack.stripe.checkout.sessions.create({
+      stack().stripe.checkout.sessions.create({
         mode: 'payment',
         expires_at: now + 60,
         line_items: [
@@ -200,7 +188,7 @@ async function settledEvent(id: string, type: Stripe.Event.Type): Promise<Stripe
 
 describe('a bank debit', () => {
   const debit = async (sessionId: string, iban: string) => {
-    const response = await fetch(`${stack.baseUrl}/checkout/pay/${sessionId}`, {
+    const response = await fetch(`${stack().baseUrl}/checkout/pay/${sessionId}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ method: 'sepa_debit', iban, name: 'Ada Lovelace' }).toString(),
@@ -217,14 +205,17 @@ describe('a bank debit', () => {
     async (iban, type, paymentStatus, chargeStatus) => {
       const session = await openSession();
       await debit(session.id, iban);
-      const completed = await stack.stripe.checkout.sessions.retrieve(session.id);
+      const completed = await stack().stripe.checkout.sessions.retrieve(session.id);
       expect(completed).toMatchObject({ status: 'complete', payment_status: 'unpaid' });
       const settled = await settledEvent(session.id, type);
-      await webhookDelivered(stack.baseUrl, session.id);
+      await webhookDelivered(stack().baseUrl, session.id);
       expect(settled.data.object).toMatchObject({ payment_status: paymentStatus });
-      const intent = await stack.stripe.paymentIntents.retrieve(String(completed.payment_intent), {
-        expand: ['latest_charge'],
-      });
+      const intent = await stack().stripe.paymentIntents.retrieve(
+        String(completed.payment_intent),
+        {
+          expand: ['latest_charge'],
+        },
+      );
       expect(intent.latest_charge).toMatchObject({
         status: chargeStatus,
         payment_method_details: { type: 'sepa_debit', sepa_debit: { last4: iban.slice(-4) } },
