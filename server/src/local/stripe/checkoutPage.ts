@@ -111,7 +111,7 @@ ${input('Address line 1', 'shipLine1', typed, 'autocomplete="shipping address-li
 <label>Address line 2<input name="shipLine2" autocomplete="shipping address-line2"${typed.shipLine2 ? ` value="${escapeHtml(typed.shipLine2)}"` : ''}></label>
 ${input('City', 'shipCity', typed, 'autocomplete="shipping address-level2"')}
 <label>State<input name="shipState" autocomplete="shipping address-level1"${typed.shipState ? ` value="${escapeHtml(typed.shipState)}"` : ''}></label>
-${input('Shipping postal code', 'shipPostalCode', typed, 'autocomplete="shipping postal-code"')}
+${input('Shipping ZIP', 'shipPostalCode', typed, 'autocomplete="shipping postal-code"')}
 ${countrySelect('Shipping country', 'shipCountry', countries, typed)}
 </fieldset>`;
 }

@@ -1,7 +1,8 @@
 import { webhookDelivered } from '@glowen/contract/testing';
 import type Stripe from 'stripe';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { shippingAddress, suiteStack } from '../../../commerce/__tests__/commerceTestStack.js';
+import { suiteStack } from '../../../commerce/__tests__/commerceTestStack.js';
+import { standInSession } from './standInSession.js';
 import { payOnHostedPage } from '../../../commerce/__tests__/payOnHostedPage.js';
 
 const stack = suiteStack();
@@ -10,23 +11,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openSession(unitAmount = 2500, quantity = 2): Promise<Stripe.Checkout.Session> {
-  const customer = await stack().stripe.customers.create({
-    email: 'events@test.glowen',
-    shipping: { name: 'Ada Lovelace', address: shippingAddress },
-  });
-  return stack().stripe.checkout.sessions.create({
-    mode: 'payment',
-    customer: customer.id,
-    success_url: `${stack().baseUrl}/payment-success`,
+/** An open session for $50 (two lines of $25). */
+const openSession = () =>
+  standInSession(stack(), {
     line_items: [
       {
-        quantity,
-        price_data: { currency: 'usd', unit_amount: unitAmount, product_data: { name: 'L' } },
+        quantity: 2,
+        price_data: { currency: 'usd', unit_amount: 2500, product_data: { name: 'L' } },
       },
     ],
   });
-}
 
 async function paidCharge(): Promise<Stripe.Charge> {
   const session = await openSession();
