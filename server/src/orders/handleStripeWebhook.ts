@@ -8,6 +8,7 @@ import { orderDocument } from './orderDocument.js';
 import { orderPath } from './orderPath.js';
 import { copyOrderPhotos, ownCartPhotos, photoUrlsOf } from './orderPhotos.js';
 import { readSession } from './paidSession.js';
+import { notePaymentFailure } from './paymentFailure.js';
 import {
   cartPhotosKey,
   flagDuplicatePayments,
@@ -154,16 +155,24 @@ export async function handleStripeWebhook(
     console.info(`Stripe event ${event.type} acknowledged (${namedIds(event.data?.object)}).`);
     return acknowledged;
   }
-  if (event?.type === 'checkout.session.async_payment_failed') {
-    // The bank returned the debit: no order is made, and the cart keeps its lines.
-    console.info(`Payment failed for ${namedIds(event.data?.object)}; no order written.`);
-    return acknowledged;
-  }
-  if (!paidEvents.has(event?.type)) return acknowledged;
+  const failed = event?.type === 'checkout.session.async_payment_failed';
+  if (!failed && !paidEvents.has(event?.type)) return acknowledged;
   const reading = readSession(event.data?.object);
   if (reading.kind === 'unusable') {
     console.error(`Webhook event ${event.id} (${event.type}) ignored: ${reading.reason}`);
     return acknowledged;
+  }
+  if (failed) {
+    // The bank returned the debit: no order is made, and the cart keeps its lines.
+    console.info(`Payment failed for ${namedIds(reading.session)}; no order written.`);
+    try {
+      await notePaymentFailure(reading.session, deps);
+      return acknowledged;
+    } catch (error) {
+      console.error(`Webhook event ${event.id} failed; Stripe will deliver it again:`, error);
+      const notNoted = envelope(503, 'unavailable', 'The failed payment could not be noted yet.');
+      return { status: 503, body: { ...notNoted } };
+    }
   }
   if (reading.session.payment_status !== 'paid') return acknowledged;
   try {

@@ -2,6 +2,8 @@ import { webhookDelivered } from '@glowen/contract/testing';
 import type Stripe from 'stripe';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { suiteStack } from '../../../commerce/__tests__/commerceTestStack.js';
+import { orderPath } from '../../../orders/orderPath.js';
+import { paymentFailurePath } from '../../../orders/paymentFailure.js';
 import { standInSession } from './standInSession.js';
 import { payOnHostedPage } from '../../../commerce/__tests__/payOnHostedPage.js';
 
@@ -203,6 +205,23 @@ describe('a bank debit', () => {
       expect(completed).toMatchObject({ status: 'complete', payment_status: 'unpaid' });
       const settled = await settledEvent(session.id, type);
       await webhookDelivered(stack().baseUrl, session.id);
+      // The webhook makes an order of a debit that went through, and notes one that did not.
+      const order = await stack().documents.get(orderPath(session.id));
+      const failure = await stack().documents.get(paymentFailurePath(session.id));
+      expect({ order: order !== null, failure }).toEqual(
+        paymentStatus === 'paid'
+          ? { order: true, failure: null }
+          : {
+              order: false,
+              failure: {
+                customerID: session.customer,
+                sessionID: session.id,
+                amount: 5000,
+                currency: 'usd',
+                failed: expect.any(Date),
+              },
+            },
+      );
       expect(settled.data.object).toMatchObject({ payment_status: paymentStatus });
       const intent = await stack().stripe.paymentIntents.retrieve(
         String(completed.payment_intent),
