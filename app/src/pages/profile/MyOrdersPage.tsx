@@ -14,6 +14,7 @@ import { useService } from '../../common/useService';
 import { errorText } from '../../errors/errorText';
 import type { UIProperties } from '../../mixins/UIPropertiesMixin';
 import type { OrderModel } from '../../models/OrderModel';
+import type { PaymentFailureModel } from '../../models/PaymentFailureModel';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { AuthService } from '../../services/AuthService';
 import { OrderService } from '../../services/OrderService';
@@ -22,6 +23,7 @@ import { colors } from '../../theme/colors';
 import { mdiIcons } from '../../theme/mdiIcons';
 import { ListTileView } from '../../views/ListTileView';
 import { TitleView } from '../../views/TitleView';
+import { paymentNotThroughText, paymentNotThroughTitle } from '../paymentNotThrough';
 
 /**
  * The customer's orders of one status, each with its Checkout session attached for the details.
@@ -35,12 +37,15 @@ export function MyOrdersPage() {
   const sessionService = useService(StripeSessionService);
   const alert = useScreenAlert();
   const orders = useRef<OrderModel[]>([]);
+  const failures = useRef<PaymentFailureModel[]>([]);
   const open = status === 'created';
 
   const loadCustomerInfo = async (): Promise<void> => {
     try {
       const user = await authService.getCurrentUser();
       orders.current = await orderService.list(user.customerID, status);
+      // A checkout whose delayed payment failed has no order: open orders say so.
+      if (open) failures.current = await orderService.paymentFailures(user.customerID);
       // One after another: each order keeps the session it got before a failure.
       for (const order of orders.current) {
         order.session = await sessionService.retrieve(order.sessionID);
@@ -54,6 +59,19 @@ export function MyOrdersPage() {
   const addAllListData = ({ animationController }: UIProperties) => {
     const animation = animationController.interval(0, 1);
     const rows = [<View key="top" />];
+    failures.current.forEach((failure) =>
+      rows.push(
+        <ListTileView
+          key={`failure-${failure.sessionID}`}
+          icon={<MaterialCommunityIcons name={mdiIcons.order} size={32} color={colors.red} />}
+          title={paymentNotThroughTitle}
+          subtitle={paymentNotThroughText(failure)}
+          onTap={() => navigation.navigate('Landing', { tab: 'Cart' })}
+          animationController={animationController}
+          animation={animation}
+        />,
+      ),
+    );
     if (orders.current.length === 0) {
       rows.push(
         <TitleView
