@@ -311,16 +311,18 @@ export class CheckoutSessionResource {
    * bank debit settled once due, each with its event.
    */
   private _stored(id: string): StoredSession {
+    const session = this._store.get<StoredSession>(kind, id);
+    if (!session) throw StripeApiError.missing('checkout.session', id);
+    const overdue = session.status === 'open' && session.expires_at < unixNow();
+    const settling =
+      session.async_payment !== undefined && session.async_payment.atMs <= Date.now();
+    if (!overdue && !settling) return session;
+    // Only a change takes the write lock; reading it again inside sees another's change.
     return this._store.transaction(() => {
-      const session = this._store.get<StoredSession>(kind, id);
-      if (!session) throw StripeApiError.missing('checkout.session', id);
-      if (session.status === 'open' && session.expires_at < unixNow()) {
-        return this._expired(session);
-      }
-      if (session.async_payment && session.async_payment.atMs <= Date.now()) {
-        return this._settle(session);
-      }
-      return session;
+      const now = this._store.get<StoredSession>(kind, id)!;
+      if (now.status === 'open' && now.expires_at < unixNow()) return this._expired(now);
+      if (now.async_payment && now.async_payment.atMs <= Date.now()) return this._settle(now);
+      return now;
     });
   }
 
