@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { newRequestId } from '../../services/newRequestId';
 import type { AppConfig } from '../../config/AppConfig';
 import { PlainError } from '../../errors/PlainError';
 import type { CartItemModel } from '../../models/CartItemModel';
@@ -171,7 +171,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     // the same session, which the backend answers again while it can still be paid.
     const same = JSON.stringify(request.toMap());
     if (this._checkoutRequest?.same !== same) {
-      this._checkoutRequest = { same, requestId: (this.services.newRequestId ?? randomUUID)() };
+      this._checkoutRequest = { same, requestId: (this.services.newRequestId ?? newRequestId)() };
     }
     const sessionId = await sessionService.create(request, this._checkoutRequest.requestId);
     this._log(`SessionID: ${sessionId}`);

@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { newRequestId } from '../../services/newRequestId';
 import { UserModel } from '../../models/UserModel';
 import type { IAuthService } from '../../services/AuthService';
 import type { IStripeCustomerService } from '../../services/StripeCustomerService';
@@ -39,7 +39,7 @@ export class SignupBloc extends Bloc<SignupEvent, AnySignupState> {
   constructor(private readonly services: SignupServices) {
     super(new SignupInitialState());
     this.now = services.now ?? (() => new Date());
-    this.newRequestId = services.newRequestId ?? randomUUID;
+    this.newRequestId = services.newRequestId ?? newRequestId;
     const showForm = (_: SignupEvent, emit: (state: AnySignupState) => void) => {
       emit(new SignupLoadingState());
       emit(new SignupLoadedState(false));
