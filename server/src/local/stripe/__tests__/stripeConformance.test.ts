@@ -147,6 +147,23 @@ const objects: [name: string, object: ObjectName, call: (stripe: Stripe) => Prom
   ],
   ['retrieve a charge', 'charge', (stripe) => stripe.charges.retrieve(made.charge)],
   [
+    'open a dispute (the stand-in’s test route)',
+    'dispute',
+    async (stripe) => {
+      const session = await stripe.checkout.sessions.create(sessionParams(made.customer));
+      await payOnHostedPage(stack, session.id);
+      const paid = await stripe.checkout.sessions.retrieve(session.id, {
+        expand: ['payment_intent'],
+      });
+      const charge = (paid.payment_intent as Stripe.PaymentIntent).latest_charge;
+      const response = await fetch(`${stack.baseUrl}/stand-in/stripe/charges/${charge}/dispute`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${stack.settings.stripeSecretKey}` },
+      });
+      return response.json();
+    },
+  ],
+  [
     'create a refund',
     'refund',
     (stripe) => stripe.refunds.create({ charge: made.charge, amount: 100, reason: 'duplicate' }),
