@@ -422,7 +422,13 @@ export async function run(ctx: BenchContext): Promise<void> {
   );
   for (const subject of walkers) {
     const h = heapOf(subject.name);
-    ctx.print(`  ${subject.name}: peak ${mib(h.peak)}, held after it ${mib(h.held)}`);
+    ctx.print(`  ${subject.name}: held after it, collected ${mib(h.held)} (peak ${mib(h.peak)})`);
+  }
+  if (heapRounds > 0) {
+    const [a, b] = [heapOf(subjects[0].name), heapOf(subjects[2].name)];
+    ctx.print(
+      `  app ÷ auth+tabs probe: held ${ratio(a.held, b.held)} (peak ${ratio(a.peak, b.peak)})`,
+    );
   }
 
   const app = figure(subjects[0], conditions[2]);
@@ -439,10 +445,11 @@ export async function run(ctx: BenchContext): Promise<void> {
     ctx.target(`web by idle (${against})`, app.byIdle / base.byIdle, 1.5);
   }
   if (heapRounds > 0) {
+    // Taken on what stays after a collection: the peak swings with when V8 happens to collect.
     ctx.target(
-      'web peak JS heap after the tabs (against the auth+tabs probe)',
-      heapOf(subjects[0].name).peak / heapOf(subjects[2].name).peak,
-      1.2,
+      'web JS heap held after the tabs, collected (against the auth+tabs probe)',
+      heapOf(subjects[0].name).held / heapOf(subjects[2].name).held,
+      1.15,
     );
   }
   if (rounds < loads || heapRounds < heapRuns) {

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config/AppConfig';
 import type { FirebaseServices } from './firebaseServices';
+import { hasKeptSignIn } from './keptSignIn';
 import { loadOnce } from './loadOnce';
 
 let services: (() => Promise<FirebaseServices>) | undefined;
@@ -16,7 +17,7 @@ export function initializeFirebase(config: AppConfig): void {
   services = async () => {
     const { connectFirebase, makeAuth } = await sdk();
     connected ??= (async () => {
-      const ready = await connectFirebase(config, makeAuth);
+      const ready = await connectFirebase(config, makeAuth, hasKeptSignIn(config.firebase.apiKey));
       await ready.auth.authStateReady();
       return ready;
     })();
