@@ -1,8 +1,14 @@
 import path from 'node:path';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { bundleSettingsOf, exportArgs, expoExport } from '../stack/expoExport.js';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+import { bundleSettingsOf, exportArgs } from '../stack/expoExport.js';
 import { serveStatic, type Encoding } from '../stack/staticServer.js';
 import type { BenchContext } from './support/BenchContext.js';
 import {
@@ -14,6 +20,8 @@ import {
   slow4g,
   type Network,
 } from './support/network.js';
+import { hostedSettings } from './support/hostedSettings.js';
+import { exportWebBuilds } from './support/exportWebBuilds.js';
 import { signUpInPage } from './support/signUpInPage.js';
 import { kib, median, minMedianMax, ms, ratio, table } from './support/stats.js';
 
@@ -38,10 +46,20 @@ interface Subject {
   env?: NodeJS.ProcessEnv;
   /** The path whose peak heap is measured, from the first screen on; none measures none. */
   path?: (page: Page) => Promise<void>;
+  /** Its first screen counts once Auth is ready and the background drawn (see Load). */
+  usable?: boolean;
+  /** The customer who comes back: signed up once, then timed to `text` with the sign-in kept. */
+  returning?: { signUp: (page: Page) => Promise<void>; text: string };
 }
 
 interface Load {
   firstTextMs: number;
+  /**
+   * The app's sign-in screen once it can be used: its text, Auth loaded and ready (the app's
+   * `glowen:auth-ready` mark) and the background drawn; the probes' first text, which waits
+   * for Auth, is theirs.
+   */
+  usableMs: number;
   jsRaw: number;
   jsTransferred: number;
   beforeFirstScreen: number;
@@ -101,22 +119,37 @@ async function watchFirstText(page: Page, firstText: string): Promise<void> {
   }, firstText);
 }
 
-/** One cold load in a fresh context with the cache off, timed by the page's own clock. */
-async function coldLoad(browser: Browser, url: string, subject: Subject, network: Network) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * One cold load in a fresh context with the cache off, timed by the page's own clock, to
+ * `text`; with `kept`, the browser keeps a sign-in from an earlier visit.
+ */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  text: string,
+  network: Network,
+  { kept, usable = false }: { kept?: StorageState; usable?: boolean } = {},
+) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    storageState: kept,
+  });
   try {
     const { cdp, page } = await onNetwork(context, network);
     const wire = countWireBytes(cdp);
     const quiet = quietWatch(cdp);
-    await watchFirstText(page, subject.firstText);
+    await watchFirstText(page, text);
     await page.goto(url);
-    const at = await waitForText(page, url, subject.firstText);
+    const at = await waitForText(page, url, text);
     await quiet(idleQuietMs);
     // Plain data out of the page; the figures are summed here (tsx would add helpers that the
     // page does not have to any function declared inside).
-    const { navigation, entries } = await page.evaluate(() => ({
+    const { navigation, entries, authReady } = await page.evaluate(() => ({
       navigation: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
         .transferSize,
+      authReady: performance.getEntriesByName('glowen:auth-ready')[0]?.startTime ?? null,
       entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
         (entry) => ({
           name: entry.name,
@@ -132,8 +165,12 @@ async function coldLoad(browser: Browser, url: string, subject: Subject, network
     const sum = (list: typeof entries, key: keyof Omit<(typeof entries)[0], 'name'>) =>
       list.reduce((total, entry) => total + entry[key], 0);
     const idle = wire();
+    const background = entries.find((entry) =>
+      /\/login\.[^/]*$/.test(new URL(entry.name).pathname),
+    );
     const load: Load = {
       firstTextMs: at,
+      usableMs: at,
       jsRaw: sum(js, 'decodedBodySize'),
       jsTransferred: sum(js, 'encodedBodySize'),
       beforeFirstScreen: navigation + sum(early, 'transferSize'),
@@ -141,6 +178,12 @@ async function coldLoad(browser: Browser, url: string, subject: Subject, network
       byIdle: idle.bytes,
       idleRequests: idle.requests,
     };
+    if (usable) {
+      if (authReady === null || !background) {
+        throw new Error(`${url} showed its sign-in screen without Auth's mark or its background`);
+      }
+      load.usableMs = Math.max(at, authReady, background.responseEnd);
+    }
     return load;
   } finally {
     await context.close();
@@ -204,28 +247,8 @@ async function signUpProbeInPage(page: Page): Promise<void> {
 }
 
 const appTabs = ['Home', 'Create', 'Cart', 'Profile', 'Settings'];
-
-/**
- * A release's settings: a build for the hosted services refuses to be made without each of
- * them. None of these hosts resolves in the bench's Chromium.
- */
-const hostedSettings: NodeJS.ProcessEnv = {
-  GLOWEN_USE_EMULATORS: 'false',
-  GLOWEN_BACKEND_BASE_URL: 'https://us-central1-glowen-bench.cloudfunctions.net/',
-  GLOWEN_LITHOPHANE_PRICE_ID: 'price_bench',
-  GLOWEN_ADMIN_UID: 'BenchAdmin1',
-  GLOWEN_ADMIN_CUSTOMER_ID: 'cus_bench',
-  GLOWEN_CHECKOUT_SUCCESS_URL: 'https://glowen.example/payment-success',
-  GLOWEN_CHECKOUT_CANCEL_URL: 'https://glowen.example/payment-cancel',
-  GLOWEN_WEBSITE_URL: 'https://glowen.example/',
-  GLOWEN_FOLLOW_URL: 'https://glowen.example/follow',
-  GLOWEN_FIREBASE_API_KEY: 'AIza-bench',
-  GLOWEN_FIREBASE_AUTH_DOMAIN: 'glowen-bench.firebaseapp.com',
-  GLOWEN_FIREBASE_PROJECT_ID: 'glowen-bench',
-  GLOWEN_FIREBASE_STORAGE_BUCKET: 'glowen-bench.appspot.com',
-  GLOWEN_FIREBASE_MESSAGING_SENDER_ID: '123',
-  GLOWEN_FIREBASE_APP_ID: '1:123:web:bench',
-};
+/** Home's content: the first card's title, shown once the showcase has been read. */
+const homeText = "What is a 'Glowen?'";
 
 export async function run(ctx: BenchContext): Promise<void> {
   const stack = await ctx.stack();
@@ -243,6 +266,8 @@ export async function run(ctx: BenchContext): Promise<void> {
         await signUpInPage(page);
         await visitTabs(page, appTabs);
       },
+      usable: true,
+      returning: { signUp: signUpInPage, text: homeText },
     },
     {
       // Documents through the Firestore SDK and Auth against Google's hosts, as a release is
@@ -252,6 +277,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       firstText: 'SIGN IN',
       out: path.join(work, 'app-production'),
       env: hostedSettings,
+      usable: true,
     },
     {
       // Signed up through its form against the same Auth emulator as the app, as the app is.
@@ -264,6 +290,7 @@ export async function run(ctx: BenchContext): Promise<void> {
         await signUpProbeInPage(page);
         await visitTabs(page, ['Other', 'Home']);
       },
+      returning: { signUp: signUpProbeInPage, text: 'signed in' },
     },
     {
       name: 'blank probe',
@@ -274,17 +301,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   ];
   const started = Date.now();
   // The exports are not timed: they run side by side.
-  await Promise.all(
-    subjects.map((subject, index) =>
-      expoExport({
-        project: subject.project,
-        platform: 'web',
-        out: subject.out,
-        env: subject.env,
-        cacheDir: path.join(work, `metro-${index}`),
-      }),
-    ),
-  );
+  await exportWebBuilds(work, subjects);
   ctx.print(`${subjects.length} web exports in ${((Date.now() - started) / 1000).toFixed(0)} s:`);
   for (const subject of subjects) {
     ctx.print(
@@ -323,12 +340,16 @@ export async function run(ctx: BenchContext): Promise<void> {
   const key = (subject: Subject, c: (typeof conditions)[number]) =>
     `${subject.name}/${conditionName(c)}`;
   // Round 0 warms the servers and the browser; then the subjects take turns, load by load.
+  // A short budget is shared: a third is kept for the returning visitors and the heap.
+  const keep = Math.max(60_000, ctx.timeLeft() / 3);
   let rounds = 0;
-  for (let round = 0; round <= loads && ctx.timeLeft() > 60_000; round++) {
+  for (let round = 0; round <= loads && ctx.timeLeft() > keep; round++) {
     for (const c of conditions) {
       for (const subject of subjects) {
         const url = urls.get(`${subject.name}/${c.serving.name}`)!;
-        const load = await coldLoad(browser, url, subject, c.network);
+        const load = await coldLoad(browser, url, subject.firstText, c.network, {
+          usable: subject.usable,
+        });
         if (round > 0)
           results.set(key(subject, c), [...(results.get(key(subject, c)) ?? []), load]);
       }
@@ -345,6 +366,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     return {
       count: list.length,
       start: minMedianMax(list.map((l) => l.firstTextMs)),
+      usable: median(list.map((l) => l.usableMs)),
       jsRaw: of((l) => l.jsRaw),
       jsTransferred: of((l) => l.jsTransferred),
       beforeFirstScreen: of((l) => l.beforeFirstScreen),
@@ -364,6 +386,7 @@ export async function run(ctx: BenchContext): Promise<void> {
         'before first screen',
         'by idle',
         'cold start min / median / max',
+        'usable sign-in screen',
       ],
     ];
     for (const subject of subjects) {
@@ -376,10 +399,20 @@ export async function run(ctx: BenchContext): Promise<void> {
         `${kib(f.beforeFirstScreen)} (${f.requests} requests)`,
         `${kib(f.byIdle)} (${f.idleRequests} requests)`,
         `${ms(f.start.min)} / ${ms(f.start.median)} / ${ms(f.start.max)}`,
+        ms(f.usable),
       ]);
     }
     for (const line of table(rows)) ctx.print(`  ${line}`);
-    const ratioRows = [['÷', 'JS sent', 'before first screen', 'by idle', 'cold start median']];
+    const ratioRows = [
+      [
+        '÷',
+        'JS sent',
+        'before first screen',
+        'by idle',
+        'cold start median',
+        'usable ÷ first text',
+      ],
+    ];
     for (const app of subjects.slice(0, 2)) {
       for (const base of subjects.slice(2)) {
         const a = figure(app, c);
@@ -391,11 +424,15 @@ export async function run(ctx: BenchContext): Promise<void> {
           ratio(a.beforeFirstScreen, b.beforeFirstScreen),
           ratio(a.byIdle, b.byIdle),
           ratio(a.start.median, b.start.median),
+          ratio(a.usable, b.start.median),
         ]);
       }
     }
     for (const line of table(ratioRows)) ctx.print(`  ${line}`);
   }
+
+  // The customer who comes back: slow 4G, cache empty, the sign-in of an earlier visit kept.
+  const returning = await returningVisits(ctx, browser, subjects, urls, keep / 3);
 
   // The heap along the signed-in path: loopback, so that the path's waits do not dominate.
   const heaps = new Map<string, { peak: number; held: number }[]>();
@@ -442,6 +479,11 @@ export async function run(ctx: BenchContext): Promise<void> {
       1.0,
     );
     ctx.target(`web cold start median (${against})`, app.start.median / base.start.median, 0.9);
+    ctx.target(
+      `web usable sign-in screen ÷ probe's first text (${against})`,
+      app.usable / base.start.median,
+      1.0,
+    );
     ctx.target(`web by idle (${against})`, app.byIdle / base.byIdle, 1.5);
   }
   if (heapRounds > 0) {
@@ -452,9 +494,97 @@ export async function run(ctx: BenchContext): Promise<void> {
       1.15,
     );
   }
-  if (rounds < loads || heapRounds < heapRuns) {
+  for (const { name, value } of returning.ratios) {
+    ctx.target(`web returning visitor to Home's content, ${name} (slow 4G, gzip)`, value, 1.1);
+  }
+  if (rounds < loads || heapRounds < heapRuns || returning.rounds < loads) {
     throw new Error(
-      `the time budget held ${rounds} of ${loads} cold-load rounds and ${heapRounds} of ${heapRuns} heap runs`,
+      `the time budget held ${rounds} of ${loads} cold-load rounds, ${returning.rounds} of ${loads} returning-visitor rounds and ${heapRounds} of ${heapRuns} heap runs`,
     );
   }
+  if (returning.missing.length > 0) {
+    throw new Error(`no returning-visitor figure for ${returning.missing.join(', ')}`);
+  }
+}
+
+/**
+ * Each returning subject signs up once (loopback), and its browser state, local storage and
+ * IndexedDB alike, is kept; then cold loads on slow 4G with that state, to the signed-in
+ * screen's text. Prints the figures and gives the app's ratios to the auth+tabs probe.
+ */
+async function returningVisits(
+  ctx: BenchContext,
+  browser: Browser,
+  subjects: Subject[],
+  urls: Map<string, string>,
+  keep: number,
+): Promise<{ rounds: number; ratios: { name: string; value: number }[]; missing: string[] }> {
+  const comers = subjects.filter((subject) => subject.returning);
+  const kept = new Map<string, StorageState>();
+  for (const subject of comers) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(urls.get(`${subject.name}/gzip`)!);
+      await subject.returning!.signUp(page);
+      await page.getByText(subject.returning!.text, { exact: true }).first().waitFor();
+      kept.set(subject.name, await context.storageState({ indexedDB: true }));
+    } finally {
+      await context.close();
+    }
+  }
+  const results = new Map<string, Load[]>();
+  let rounds = 0;
+  for (let round = 0; round <= loads && ctx.timeLeft() > keep; round++) {
+    for (const subject of comers) {
+      const load = await coldLoad(
+        browser,
+        urls.get(`${subject.name}/gzip`)!,
+        subject.returning!.text,
+        slow4g,
+        { kept: kept.get(subject.name) },
+      );
+      if (round > 0) results.set(subject.name, [...(results.get(subject.name) ?? []), load]);
+    }
+    rounds = round;
+  }
+  ctx.print('');
+  ctx.print(
+    `Returning visitor, slow 4G, gzip, cache empty, sign-in kept (medians of ${rounds}): to Home's content (app), to "signed in" (probe):`,
+  );
+  const of = (name: string) => {
+    const list = results.get(name) ?? [];
+    return {
+      count: list.length,
+      start: minMedianMax(list.map((l) => l.firstTextMs)),
+      byIdle: median(list.map((l) => l.byIdle)),
+      idleRequests: median(list.map((l) => l.idleRequests)),
+    };
+  };
+  const rows = [['subject', 'to the text min / median / max', 'by idle']];
+  for (const subject of comers) {
+    const f = of(subject.name);
+    if (f.count === 0) continue;
+    rows.push([
+      subject.name,
+      `${ms(f.start.min)} / ${ms(f.start.median)} / ${ms(f.start.max)}`,
+      `${kib(f.byIdle)} (${f.idleRequests} requests)`,
+    ]);
+  }
+  for (const line of table(rows)) ctx.print(`  ${line}`);
+  const probe = of('auth+tabs probe');
+  const ratios: { name: string; value: number }[] = [];
+  // The production build's documents come from Google's hosts, which the bench cannot reach.
+  const missing = subjects
+    .filter((subject) => subject.name.startsWith('app') && !subject.returning)
+    .map((subject) => subject.name);
+  for (const subject of comers.filter((c) => c.name.startsWith('app'))) {
+    const f = of(subject.name);
+    if (f.count === 0 || probe.count === 0) continue;
+    ctx.print(
+      `  ${subject.name} ÷ auth+tabs probe: ${ratio(f.start.median, probe.start.median)}, by idle ${ratio(f.byIdle, probe.byIdle)} (${f.idleRequests} ÷ ${probe.idleRequests} requests)`,
+    );
+    ratios.push({ name: subject.name, value: f.start.median / probe.start.median });
+  }
+  return { rounds, ratios, missing };
 }

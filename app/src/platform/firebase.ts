@@ -2,6 +2,7 @@ import type { AppConfig } from '../config/AppConfig';
 import type { FirebaseServices } from './firebaseServices';
 import { hasKeptSignIn } from './keptSignIn';
 import { loadOnce } from './loadOnce';
+import { markAuthReady } from './markAuthReady';
 
 let services: (() => Promise<FirebaseServices>) | undefined;
 
@@ -19,6 +20,7 @@ export function initializeFirebase(config: AppConfig): void {
     connected ??= (async () => {
       const ready = await connectFirebase(config, makeAuth, hasKeptSignIn(config.firebase.apiKey));
       await ready.auth.authStateReady();
+      markAuthReady();
       return ready;
     })();
     return connected;
