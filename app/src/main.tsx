@@ -28,7 +28,9 @@ export function runStartUp(): Promise<void> {
     showForegroundNotices();
     if (hasKeptSignIn(appConfig.firebase.apiKey)) {
       firebaseServices().catch(() => {});
-      loadLaterScreens().catch(() => {});
+      loadLaterScreens()
+        .then((screens) => screens.prefetchHome())
+        .catch(() => {});
     }
   })();
   return startUp;

@@ -20,6 +20,8 @@ import {
   slow4g,
   type Network,
 } from './support/network.js';
+import { findFirestoreEmulator, startFirestoreEmulator } from '../stack/firestoreEmulator.js';
+import { startGoogleHostsStandIn } from './support/googleHostsStandIn.js';
 import { hostedSettings } from './support/hostedSettings.js';
 import { exportWebBuilds } from './support/exportWebBuilds.js';
 import { signUpInPage } from './support/signUpInPage.js';
@@ -48,8 +50,12 @@ interface Subject {
   path?: (page: Page) => Promise<void>;
   /** Its first screen counts once Auth is ready and the background drawn (see Load). */
   usable?: boolean;
-  /** The customer who comes back: signed up once, then timed to `text` with the sign-in kept. */
-  returning?: { signUp: (page: Page) => Promise<void>; text: string };
+  /**
+   * The customer who comes back: signed up once, then timed to `text` with the sign-in kept;
+   * or, for a build whose own sign-up the bench cannot serve, the kept sign-in of the named
+   * subject's account moved over (see keptElsewhere).
+   */
+  returning?: { signUp?: (page: Page) => Promise<void>; keptFrom?: string; text: string };
 }
 
 interface Load {
@@ -278,6 +284,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       out: path.join(work, 'app-production'),
       env: hostedSettings,
       usable: true,
+      returning: { keptFrom: 'app', text: homeText },
     },
     {
       // Signed up through its form against the same Auth emulator as the app, as the app is.
@@ -432,7 +439,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   }
 
   // The customer who comes back: slow 4G, cache empty, the sign-in of an earlier visit kept.
-  const returning = await returningVisits(ctx, browser, subjects, urls, keep / 3);
+  const returning = await returningVisits(ctx, browser, subjects, urls, keep / 3, stack.authPort);
 
   // The heap along the signed-in path: loopback, so that the path's waits do not dominate.
   const heaps = new Map<string, { peak: number; held: number }[]>();
@@ -518,15 +525,26 @@ async function returningVisits(
   subjects: Subject[],
   urls: Map<string, string>,
   keep: number,
+  authPort: number,
 ): Promise<{ rounds: number; ratios: { name: string; value: number }[]; missing: string[] }> {
   const comers = subjects.filter((subject) => subject.returning);
   const kept = new Map<string, StorageState>();
+  const browsers = new Map<string, Browser>();
   for (const subject of comers) {
+    const { signUp, keptFrom } = subject.returning!;
+    const url = urls.get(`${subject.name}/gzip`)!;
+    if (keptFrom) {
+      const hosted = await hostedBrowser(ctx, authPort);
+      browsers.set(subject.name, hosted);
+      kept.set(subject.name, keptElsewhere(kept.get(keptFrom)!, url, hostedSettings));
+      continue;
+    }
+    browsers.set(subject.name, browser);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       const page = await context.newPage();
-      await page.goto(urls.get(`${subject.name}/gzip`)!);
-      await subject.returning!.signUp(page);
+      await page.goto(url);
+      await signUp!(page);
       await page.getByText(subject.returning!.text, { exact: true }).first().waitFor();
       kept.set(subject.name, await context.storageState({ indexedDB: true }));
     } finally {
@@ -538,7 +556,7 @@ async function returningVisits(
   for (let round = 0; round <= loads && ctx.timeLeft() > keep; round++) {
     for (const subject of comers) {
       const load = await coldLoad(
-        browser,
+        browsers.get(subject.name)!,
         urls.get(`${subject.name}/gzip`)!,
         subject.returning!.text,
         slow4g,
@@ -574,7 +592,6 @@ async function returningVisits(
   for (const line of table(rows)) ctx.print(`  ${line}`);
   const probe = of('auth+tabs probe');
   const ratios: { name: string; value: number }[] = [];
-  // The production build's documents come from Google's hosts, which the bench cannot reach.
   const missing = subjects
     .filter((subject) => subject.name.startsWith('app') && !subject.returning)
     .map((subject) => subject.name);
@@ -587,4 +604,68 @@ async function returningVisits(
     ratios.push({ name: subject.name, value: f.start.median / probe.start.median });
   }
   return { rounds, ratios, missing };
+}
+
+/**
+ * The kept sign-in of one build's account as another build (origin and Firebase project's key)
+ * keeps it: Auth keeps its user in local storage under the key and with the key inside.
+ */
+function keptElsewhere(
+  state: StorageState,
+  url: string,
+  settings: NodeJS.ProcessEnv,
+): StorageState {
+  const apiKey = settings.GLOWEN_FIREBASE_API_KEY!;
+  const entry = state.origins
+    .flatMap((origin) => origin.localStorage)
+    .find((item) => item.name.startsWith('firebase:authUser:'));
+  if (!entry) throw new Error('the sign-up kept no Firebase sign-in in local storage');
+  const user = { ...JSON.parse(entry.value), apiKey };
+  return {
+    cookies: [],
+    origins: [
+      {
+        origin: new URL(url).origin,
+        localStorage: [
+          { name: `firebase:authUser:${apiKey}:[DEFAULT]`, value: JSON.stringify(user) },
+        ],
+      },
+    ],
+  };
+}
+
+/**
+ * A Chromium that reaches Google's Auth and Firestore hosts as a stand-in on loopback: the run's
+ * Auth emulator, and a Firestore emulator of the production build's project with the deployed
+ * rules, started here.
+ */
+async function hostedBrowser(ctx: BenchContext, authPort: number): Promise<Browser> {
+  const finding = findFirestoreEmulator();
+  if (!finding.found) {
+    throw new Error(
+      `the production build's returning visitor needs a Firestore emulator: ${finding.reason}`,
+    );
+  }
+  const dir = ctx.tempDir('hosted');
+  const [port] = await ctx.freePorts(1);
+  const firestore = await startFirestoreEmulator({
+    jar: finding.jar,
+    java: finding.java,
+    listenHost: '127.0.0.1',
+    port,
+    projectId: hostedSettings.GLOWEN_FIREBASE_PROJECT_ID!,
+    rules: path.join(ctx.repoRoot, 'firestore.rules'),
+    dataDir: dir,
+    persist: false,
+    quiet: true,
+  });
+  ctx.onEnd(() => firestore.stop());
+  const standIn = await startGoogleHostsStandIn(dir, authPort, firestore.hostPort);
+  ctx.onEnd(() => standIn.close());
+  const browser = await chromium.launch({
+    executablePath: ctx.chromiumPath(),
+    args: standIn.chromiumArgs,
+  });
+  ctx.onEnd(() => browser.close());
+  return browser;
 }

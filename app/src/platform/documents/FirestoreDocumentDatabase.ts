@@ -12,10 +12,11 @@ import {
   setDoc,
   Timestamp as FirestoreTimestamp,
   updateDoc,
+  sharesLiveClient,
   where,
   type Firestore,
   type QueryConstraint,
-} from 'firebase/firestore/lite';
+} from './firestoreSdk';
 import type {
   DocumentData,
   DocumentDatabase,
@@ -121,9 +122,9 @@ function snapshotOf(snapshot: SdkSnapshot): DocumentSnapshot {
 type LiveQueries = typeof import('./firestoreLive');
 
 /**
- * The app's documents on Cloud Firestore, through the Firebase JS SDK: reads and writes through
- * its lite form (plain requests, a fraction of the code), live queries through the whole SDK,
- * whose code loads at the first of them. With `emulator`, both talk to the emulator there.
+ * The app's documents on Cloud Firestore, through the Firebase JS SDK: on the web reads and
+ * writes through its lite form (see firestoreSdk.ts), live queries through the whole SDK, whose
+ * code loads at the first of them. With `emulator`, both talk to the emulator there.
  */
 export class FirestoreDocumentDatabase implements DocumentDatabase {
   private readonly db: Firestore;
@@ -184,7 +185,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       try {
         stop = live.watchCollection(
           this.app,
-          this.emulator,
+          sharesLiveClient ? undefined : this.emulator,
           collectionPath,
           (found) => {
             let documents: DocumentSnapshot[];
