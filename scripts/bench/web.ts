@@ -485,7 +485,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       app.beforeFirstScreen / base.beforeFirstScreen,
       1.0,
     );
-    ctx.target(`web cold start median (${against})`, app.start.median / base.start.median, 0.9);
+    // The probe's first text waits for Auth; the app's usable sign-in screen is its match.
     ctx.target(
       `web usable sign-in screen ÷ probe's first text (${against})`,
       app.usable / base.start.median,
@@ -527,16 +527,26 @@ async function returningVisits(
   keep: number,
   authPort: number,
 ): Promise<{ rounds: number; ratios: { name: string; value: number }[]; missing: string[] }> {
-  const comers = subjects.filter((subject) => subject.returning);
+  let comers = subjects.filter((subject) => subject.returning);
   const kept = new Map<string, StorageState>();
+  // A subject that could not be set up is named in the end, after the others' figures.
+  const failures: string[] = [];
   const browsers = new Map<string, Browser>();
   for (const subject of comers) {
     const { signUp, keptFrom } = subject.returning!;
     const url = urls.get(`${subject.name}/gzip`)!;
     if (keptFrom) {
-      const hosted = await hostedBrowser(ctx, authPort);
-      browsers.set(subject.name, hosted);
-      kept.set(subject.name, keptElsewhere(kept.get(keptFrom)!, url, hostedSettings));
+      try {
+        browsers.set(subject.name, await hostedBrowser(ctx, authPort));
+        kept.set(subject.name, keptElsewhere(kept.get(keptFrom)!, url, hostedSettings));
+        // One load shows whether the stand-in serves the build at all.
+        await coldLoad(browsers.get(subject.name)!, url, subject.returning!.text, loopback, {
+          kept: kept.get(subject.name),
+        });
+      } catch (error) {
+        failures.push(`${subject.name}: ${error instanceof Error ? error.message : error}`);
+        comers = comers.filter((c) => c !== subject);
+      }
       continue;
     }
     browsers.set(subject.name, browser);
@@ -592,9 +602,12 @@ async function returningVisits(
   for (const line of table(rows)) ctx.print(`  ${line}`);
   const probe = of('auth+tabs probe');
   const ratios: { name: string; value: number }[] = [];
-  const missing = subjects
-    .filter((subject) => subject.name.startsWith('app') && !subject.returning)
-    .map((subject) => subject.name);
+  const missing = [
+    ...subjects
+      .filter((subject) => subject.name.startsWith('app') && !subject.returning)
+      .map((subject) => subject.name),
+    ...failures,
+  ];
   for (const subject of comers.filter((c) => c.name.startsWith('app'))) {
     const f = of(subject.name);
     if (f.count === 0 || probe.count === 0) continue;

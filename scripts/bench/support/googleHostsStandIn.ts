@@ -66,7 +66,7 @@ export async function startGoogleHostsStandIn(
         return;
       }
       const upstream = http.request(
-        { ...target, method: request.method, headers: { ...request.headers, host: undefined } },
+        { ...target, method: request.method, headers: withoutHost(request.headers) },
         (answer) => {
           response.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(response);
@@ -87,4 +87,10 @@ export async function startGoogleHostsStandIn(
       server.close();
     },
   };
+}
+
+/** The request's headers for the emulator, which names its own host. */
+function withoutHost(headers: http.IncomingHttpHeaders): http.OutgoingHttpHeaders {
+  const { host: _host, ...rest } = headers;
+  return rest;
 }
