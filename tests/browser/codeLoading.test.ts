@@ -175,13 +175,19 @@ describe('code that loads on demand', () => {
       [/\/images\/login\./],
     ],
   ])('the page itself preloads, %s', async (_, kept, preloaded, notPreloaded) => {
-    const context = await browser.newContext(phone);
-    const page = await context.newPage();
+    // A fresh context with the sign-in's storage: nothing comes from the HTTP cache.
+    let storageState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined;
     if (kept) {
-      await page.goto(webUrl);
-      await signIn(page, email);
-      await page.getByTestId('tab-Home').waitFor();
+      const signingIn = await browser.newContext(phone);
+      const first = await signingIn.newPage();
+      await first.goto(webUrl);
+      await signIn(first, email);
+      await first.getByTestId('tab-Home').waitFor();
+      storageState = await signingIn.storageState();
+      await signingIn.close();
     }
+    const context = await browser.newContext({ ...phone, storageState });
+    const page = await context.newPage();
     await page.goto(webUrl);
     await (kept ? page.getByTestId('tab-Home') : visible(page, 'SIGN IN')).waitFor();
     // Preloads are the requests the page's own links made, before any script asked.
