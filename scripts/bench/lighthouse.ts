@@ -29,9 +29,13 @@ interface Run {
   speedIndex: number;
   bytes: number;
   failing: string[];
+  /** The largest contentful paint's element, as Lighthouse shows it. */
+  lcpElement: string;
 }
 
-const metrics: { key: keyof Omit<Run, 'failing'>; label: string; show: (v: number) => string }[] = [
+type Metric = keyof Omit<Run, 'failing' | 'lcpElement'>;
+
+const metrics: { key: Metric; label: string; show: (v: number) => string }[] = [
   { key: 'score', label: 'Performance', show: (v) => (v * 100).toFixed(0) },
   { key: 'fcp', label: 'FCP', show: ms },
   { key: 'lcp', label: 'LCP', show: ms },
@@ -56,6 +60,8 @@ async function audit(url: string, port: number): Promise<Run> {
     if (found === undefined) throw new Error(`Lighthouse measured no ${id} for ${url}`);
     return found;
   };
+  const element = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   const accessibility = lhr.categories.accessibility.auditRefs.map((ref) => lhr.audits[ref.id]);
   return {
     score: lhr.categories.performance.score ?? Number.NaN,
@@ -65,6 +71,10 @@ async function audit(url: string, port: number): Promise<Run> {
     cls: value('cumulative-layout-shift'),
     speedIndex: value('speed-index'),
     bytes: value('total-byte-weight'),
+    // With this Chromium the gatherer of the element can fail; its own reason is shown then.
+    lcpElement:
+      element?.items?.[0]?.items?.[0]?.node?.snippet ??
+      `not named (${lhr.audits['largest-contentful-paint-element']?.errorMessage ?? 'no details'})`,
     failing: accessibility
       .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')
       .map((a) => a.id),
@@ -113,7 +123,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   }
   chrome.kill();
 
-  const of = (i: number, key: keyof Omit<Run, 'failing'>) => median(results[i].map((r) => r[key]));
+  const of = (i: number, key: Metric) => median(results[i].map((r) => r[key]));
   ctx.print(
     `Lighthouse 12.2.3, mobile, simulated slow 4G, gzip; medians of ${results[0].length} runs:`,
   );
@@ -127,6 +137,11 @@ export async function run(ctx: BenchContext): Promise<void> {
     ]);
   }
   for (const line of table(rows)) ctx.print(`  ${line}`);
+  subjects.forEach((subject, i) =>
+    ctx.print(
+      `  ${subject.name}'s LCP element: ${[...new Set(results[i].map((r) => r.lcpElement))].join(' | ')}`,
+    ),
+  );
   const failing = [...new Set(results[0].flatMap((r) => r.failing))];
   const counted = failing.filter((id) => !allowedFailures.has(id));
   ctx.print(
