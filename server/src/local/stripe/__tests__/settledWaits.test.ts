@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { suiteStack } from '../../../commerce/__tests__/commerceTestStack.js';
+import { submitHostedCard } from '../../../commerce/__tests__/payOnHostedPage.js';
 import { orderPath } from '../../../orders/orderPath.js';
 import { SettledWaits } from '../SettledWaits.js';
 import { standInSession } from './standInSession.js';
@@ -73,16 +74,7 @@ describe('waiting until an object’s events are settled', () => {
 describe('GET /stand-in/stripe/pending-events with a wait', () => {
   it('answers once the webhook has written the paid session’s order', async () => {
     const session = await standInSession(stack());
-    const paid = await fetch(`${stack().baseUrl}/checkout/pay/${session.id}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        cardNumber: '4242 4242 4242 4242',
-        expiry: '12 / 34',
-        cvc: '123',
-      }).toString(),
-      redirect: 'manual',
-    });
+    const paid = await submitHostedCard(stack(), session.id);
     expect(paid.status).toBe(303);
     const url = `${stack().baseUrl}/stand-in/stripe/pending-events?object=${session.id}`;
     const waited = await fetch(`${url}&wait=10000`);
