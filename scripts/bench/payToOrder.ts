@@ -16,9 +16,10 @@ const crowds = [5, 50];
 const webhookOrders = 5;
 const stripeDelayMs = 100;
 
+/** Asks the stand-in to answer once no event about the session is pending. */
 async function pendingEvents(stack: BenchStack, sessionID: string): Promise<number> {
   const response = await fetch(
-    `${stack.serverUrl}stand-in/stripe/pending-events?object=${sessionID}`,
+    `${stack.serverUrl}stand-in/stripe/pending-events?object=${sessionID}&wait=30000`,
   );
   return ((await response.json()) as { pending: number }).pending;
 }
@@ -35,23 +36,15 @@ async function pay(stack: BenchStack, sessionID: string): Promise<number> {
 }
 
 /**
- * Times from each payment's answer until its event is delivered, watched from the first
- * answer on: one question at a time, in turn over the paid sessions still waiting, so that
- * watching adds no crowd of its own.
+ * The time from a payment's answer until its event is delivered. The stand-in answers the
+ * moment the webhook has answered 2xx, so the figure has no polling interval in it and the
+ * watching adds one request per payment, not a stream of them.
  */
-async function untilDelivered(stack: BenchStack, answered: Map<string, number>, count: number) {
-  const times: number[] = [];
-  const done = new Set<string>();
-  while (done.size < count) {
-    const waiting = [...answered.keys()].filter((id) => !done.has(id));
-    if (waiting.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
-    for (const id of waiting) {
-      if ((await pendingEvents(stack, id)) > 0) continue;
-      times.push(performance.now() - answered.get(id)!);
-      done.add(id);
-    }
+async function untilDelivered(stack: BenchStack, sessionID: string, answered: number) {
+  while ((await pendingEvents(stack, sessionID)) > 0) {
+    // Still pending after the stand-in's longest wait: ask again.
   }
-  return times;
+  return performance.now() - answered;
 }
 
 /**
@@ -82,8 +75,7 @@ async function webhookTimes(ctx: BenchContext, lines: number): Promise<number[]>
       'json',
     );
     const id = String(session.id);
-    const answered = new Map([[id, await pay(stack, id)]]);
-    times.push(...(await untilDelivered(stack, answered, 1)));
+    times.push(await untilDelivered(stack, id, await pay(stack, id)));
   }
   return times;
 }
@@ -112,12 +104,9 @@ export async function run(ctx: BenchContext): Promise<void> {
         ),
       ),
     );
-    const answered = new Map<string, number>();
-    const payments = sessions.map(async (id) => answered.set(id, await pay(stack, id)));
-    const [times] = await Promise.all([
-      untilDelivered(stack, answered, sessions.length),
-      ...payments,
-    ]);
+    const times = await Promise.all(
+      sessions.map(async (id) => untilDelivered(stack, id, await pay(stack, id))),
+    );
     rows.push([
       String(payers),
       ms(median(times)),

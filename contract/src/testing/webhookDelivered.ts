@@ -11,7 +11,10 @@ export async function webhookDelivered(
   const url = new URL('/stand-in/stripe/pending-events', baseUrl);
   url.searchParams.set('object', objectId);
   const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
+  // The stand-in answers the moment none is pending; the pause only spaces out the asking
+  // again where it answered early (its own wait is capped).
+  for (let left = timeoutMs; left > 0; left = deadline - Date.now()) {
+    url.searchParams.set('wait', String(Math.min(left, 30_000)));
     const { pending } = (await (await fetch(url)).json()) as { pending: number };
     if (pending === 0) return;
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,5 +1,6 @@
 import { postEvent } from './deliverEvent.js';
 import type { EventOutbox, PendingEvent } from './EventOutbox.js';
+import { SettledWaits } from './SettledWaits.js';
 
 export interface WebhookTarget {
   url: string;
@@ -38,11 +39,15 @@ export class WebhookSender {
   private roundFailed = false;
   private prunedAt = 0;
   private readonly stop = new AbortController();
+  /** Who waits for an object's events to be answered (a test, a benchmark). */
+  readonly settledWaits: SettledWaits;
 
   constructor(
     private readonly outbox: EventOutbox,
     private readonly target: () => WebhookTarget,
-  ) {}
+  ) {
+    this.settledWaits = new SettledWaits((objectId) => outbox.pendingAbout(objectId));
+  }
 
   /**
    * Sends what is due now, beside the deliveries already under way, and schedules the rest: an
@@ -74,6 +79,7 @@ export class WebhookSender {
     clearTimeout(this.timer);
     this.stop.abort();
     await Promise.all(this.sending.values());
+    this.settledWaits.close();
   }
 
   private schedule(): void {
@@ -143,12 +149,14 @@ export class WebhookSender {
     const attempt = event.attempts + 1;
     if (failure === null) {
       this.outbox.delivered(event, 'answered 2xx');
+      this.settledWaits.settled(event.objectId);
       return;
     }
     const next = Date.now() + retryDelayMs(attempt);
     if (next - event.createdMs > giveUpAfterMs) {
       console.error(`Webhook ${event.type} ${event.id} ${failure}; given up after ${attempt}.`);
       this.outbox.abandoned(event, failure);
+      this.settledWaits.settled(event.objectId);
       return;
     }
     console.warn(`Webhook ${event.type} ${event.id} ${failure} (attempt ${attempt}); retrying.`);

@@ -37,10 +37,12 @@ export function mountStripe(ctx: LocalContext): void {
     res.json({ calls });
   });
   // How many events about one object the webhook has not yet answered 2xx, so that a test
-  // can wait for a delivery; only a count, for whoever already knows the object's id.
-  ctx.app.get('/stand-in/stripe/pending-events', (req, res) => {
+  // can wait for a delivery; only a count, for whoever already knows the object's id. With
+  // `wait` (ms, at most 30 s) it answers once none is pending, or with the count at the end.
+  ctx.app.get('/stand-in/stripe/pending-events', async (req, res) => {
     const object = String(req.query.object ?? '');
-    res.json({ pending: standIn.outbox.pendingAbout(object) });
+    const wait = Math.min(Math.max(Number(req.query.wait ?? 0) || 0, 0), 30_000);
+    res.json({ pending: await standIn.webhooks.settledWaits.wait(object, wait) });
   });
   // Test-only, as Stripe's test mode lets one: a cardholder's bank disputes a paid charge.
   // Only the local stand-in has it; it takes the secret key, as the API does.
