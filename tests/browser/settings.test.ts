@@ -69,9 +69,7 @@ describe('settings in the browser', () => {
     await visibleField(page, 'Email').fill(email);
     await visibleField(page, 'Password').fill(password);
     await page.getByText('SIGN IN', { exact: true }).click();
-    await page
-      .getByText(/Firebase: Error \(auth\/(user-not-found|invalid-credential)\)\./)
-      .waitFor();
+    await page.getByText('The email address or password is not correct.').waitFor();
 
     // Read as the uid's owner, the one reader the rules let see what was left.
     const reader = uniqueEmail('same-uid');
