@@ -9,3 +9,4 @@ export * from './documents/wireCodec.ts';
 export * from './emailAddress.ts';
 export * from './appReturn.ts';
 export * from './moneyAmount.ts';
+export * from './orders/orderStage.ts';
