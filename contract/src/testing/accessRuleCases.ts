@@ -170,20 +170,14 @@ function orderWriteCases(): DocumentCase[] {
       { actor: 'alice', operation: 'update', path: 'orders/{aliceOrder}', data, allowed: false },
       { actor: 'admin', operation: 'update', path: 'orders/{aliceOrder}', data, allowed: false },
     ]),
-    {
+    // Over an order of hers, or as a new one.
+    ...['{aliceOrder}', '{fresh}'].map((id): DocumentCase => ({
       actor: 'alice',
       operation: 'set',
-      path: 'orders/{aliceOrder}',
-      data: { id: '{aliceOrder}', customerID: '{aliceCustomer}', status: 'created', stage: 'paid' },
+      path: `orders/${id}`,
+      data: { id, customerID: '{aliceCustomer}', status: 'created', stage: 'paid' },
       allowed: false,
-    },
-    {
-      actor: 'alice',
-      operation: 'set',
-      path: 'orders/{fresh}',
-      data: { id: '{fresh}', customerID: '{aliceCustomer}', status: 'created', stage: 'paid' },
-      allowed: false,
-    },
+    })),
     { actor: 'alice', operation: 'delete', path: 'orders/{aliceOrder}', allowed: false },
     { actor: 'admin', operation: 'delete', path: 'orders/{aliceOrder}', allowed: false },
     {
