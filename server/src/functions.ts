@@ -100,6 +100,9 @@ function backendDeps(): BackendDeps {
       database: new FirestoreServerDocumentDatabase(getFirestore(app)),
       storage: new AdminServerStorage(getStorage(app), emulatorLinkSigner()),
       createCustomerLimiter: new RateLimiter(10, 10 * 60_000),
+      // Per account: a customer changes or cancels an order a few times at most.
+      orderChangeLimiter: new RateLimiter(20, 10 * 60_000),
+      push: new AdminPushSender(getMessaging(app)),
     };
   }
   return deps;
@@ -142,6 +145,8 @@ export const StripeCreateSession = endpointFunction('StripeCreateSession');
 export const StripeRetrieveSession = endpointFunction('StripeRetrieveSession');
 export const StripePaymentIntentRetrieve = endpointFunction('StripePaymentIntentRetrieve');
 export const AdminAuthDeleteUsers = endpointFunction('AdminAuthDeleteUsers');
+export const OrderChangePhoto = endpointFunction('OrderChangePhoto');
+export const OrderCancel = endpointFunction('OrderCancel');
 
 /** Stripe's webhook; its URL is registered in the Stripe dashboard. */
 export const StripeWebhook = onRequest({ secrets }, async (req, res) => {

@@ -2,6 +2,7 @@ import { endpointNames, type EndpointName } from '@glowen/contract';
 import { adminEndpoints } from './adminEndpoints.js';
 import { customerEndpoints } from './customerEndpoints.js';
 import type { Endpoint } from '../backend/Endpoint.js';
+import { orderEndpoints } from './orderEndpoints.js';
 import { paymentIntentEndpoints } from './paymentIntentEndpoints.js';
 import { priceEndpoints } from './priceEndpoints.js';
 import { sessionEndpoints } from './sessionEndpoints.js';
@@ -13,6 +14,7 @@ export const routeTable = {
   ...priceEndpoints,
   ...sessionEndpoints,
   ...paymentIntentEndpoints,
+  ...orderEndpoints,
 } satisfies Record<EndpointName, Endpoint>;
 
 export { endpointNames, type EndpointName };
