@@ -197,7 +197,8 @@ function operatorConsole(): express.Express {
       settings,
       auth: deps.auth,
       database: deps.database,
-      push: new AdminPushSender(getMessaging(getApps()[0])),
+      stripe: deps.stripe,
+      push: deps.push ?? new AdminPushSender(getMessaging(getApps()[0])),
       limiter: new RateLimiter(120, 60_000),
       page: () => ({
         firebase: {

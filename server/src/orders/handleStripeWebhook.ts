@@ -4,6 +4,7 @@ import type { EndpointAnswer } from '../backend/runEndpoint.js';
 import { stripeObjectId } from '../backend/stripeObjectId.js';
 import type { OrderDeps } from './OrderDeps.js';
 import { orderContents } from './orderContents.js';
+import { handleOrderEvent, orderEventTypes } from './orderEvents.js';
 import { orderDocument } from './orderDocument.js';
 import { orderPath } from './orderPath.js';
 import { copyOrderPhotos, ownCartPhotos, photoUrlsOf } from './orderPhotos.js';
@@ -124,6 +125,16 @@ export async function handleStripeWebhook(
     }
     const refused = envelope(400, 'invalid_request', 'The webhook body is not a Stripe event.');
     return { status: 400, body: { ...refused } };
+  }
+  if (orderEventTypes.has(event?.type)) {
+    try {
+      await handleOrderEvent(event, deps);
+      return acknowledged;
+    } catch (error) {
+      console.error(`Webhook event ${event.id} failed; Stripe will deliver it again:`, error);
+      const failed = envelope(503, 'unavailable', 'The event could not be recorded yet.');
+      return { status: 503, body: { ...failed } };
+    }
   }
   if (!paidEvents.has(event?.type)) return acknowledged;
   const reading = readSession(event.data?.object);
