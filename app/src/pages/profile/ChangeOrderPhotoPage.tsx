@@ -1,0 +1,168 @@
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PhotoArea } from '@/blocs/create_lithophane/PhotoArea';
+import { PhotoSourceChooser } from '@/blocs/create_lithophane/PhotoSourceChooser';
+import { SuitabilityNote } from '@/blocs/create_lithophane/SuitabilityNote';
+import { usePhotoPreview } from '@/blocs/create_lithophane/usePhotoPreview';
+import { preparePhotoCrop } from '@/common/crop/preparePhotoCrop';
+import { EntranceView } from '@/common/EntranceView';
+import { RoundButtonView } from '@/common/RoundButtonView';
+import { Spinner } from '@/common/Spinner';
+import { TemplatePage } from '@/common/TemplatePage';
+import { useService } from '@/common/useService';
+import { constants } from '@/constants';
+import type { UIProperties } from '@/mixins/UIPropertiesMixin';
+import type { RootStackParamList } from '@/navigation/RootStackParamList';
+import type { PhotoSource } from '@/platform/imagePicker/PhotoSource';
+import { pickPhoto } from '@/platform/imagePicker/pickPhoto';
+import type { LocalImageFile } from '@/platform/LocalImageFile';
+import { AuthService } from '@/services/AuthService';
+import { ImageService } from '@/services/ImageService';
+import { ModalService } from '@/services/ModalService';
+import { OrderChangeService } from '@/services/OrderChangeService';
+import { OrderService } from '@/services/OrderService';
+import { colors } from '@/theme/colors';
+import { refusalText } from './refusalText';
+
+/**
+ * A new photo for one line of a paid order: the same photo source, crop and lit preview as
+ * Create; "Save", once confirmed, uploads the crop and asks the backend to put it on the line.
+ */
+export function ChangeOrderPhotoPage() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { orderId, line } = useRoute<RouteProp<RootStackParamList, 'ChangeOrderPhoto'>>().params;
+  const auth = useService(AuthService);
+  const orders = useService(OrderService);
+  const imageService = useService(ImageService);
+  const modal = useService(ModalService);
+  const changes = useService(OrderChangeService);
+  const window = useWindowDimensions();
+  const side = constants.screenWidth ?? window.width;
+  const target = useRef<{ uid: string; sessionID: string } | null>(null);
+  const [photo, setPhoto] = useState<LocalImageFile | null>(null);
+  const [choosing, setChoosing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [litFor, setLitFor] = useState<string | null>(null);
+  const preview = usePhotoPreview(photo);
+  const lit = photo !== null && litFor === photo.uri;
+
+  const [load] = useState(() => [
+    async () => {
+      const user = await auth.getCurrentUser();
+      const order = await orders.find(user.customerID, orderId);
+      if (!order) throw new Error(`There is no order ${orderId}.`);
+      target.current = { uid: user.uid, sessionID: order.sessionID };
+    },
+  ]);
+
+  const choose = useCallback(
+    async (source: PhotoSource) => {
+      setChoosing(false);
+      try {
+        const picked = await pickPhoto(source);
+        if (picked) setPhoto(await imageService.cropImage(picked));
+      } catch {
+        // A cancelled crop or a failed picker keeps the photo chosen before.
+      }
+    },
+    [imageService],
+  );
+
+  const save = async () => {
+    const to = target.current;
+    if (!photo || !to) {
+      modal.showAlert('Please select an image first.', 'Error');
+      return;
+    }
+    const yes = await modal.showConfirmation(
+      `Line ${line} of order ${orderId} will be printed from the new photo.`,
+      'Use this photo?',
+      { confirm: 'Save', cancel: 'Keep the old one' },
+    );
+    if (!yes) return;
+    setSaving(true);
+    try {
+      await changes.changePhoto(to.uid, to.sessionID, line, photo);
+      navigation.goBack();
+    } catch (error) {
+      setSaving(false);
+      modal.showAlert(refusalText(error), 'The photo was not changed');
+    }
+  };
+
+  const addAllListData = ({ animationController }: UIProperties) => {
+    const whole = animationController.interval(0, 1);
+    return [
+      <EntranceView key="photo" animationController={animationController} animation={whole}>
+        <PhotoArea
+          side={side}
+          photo={photo}
+          preview={preview}
+          lit={lit}
+          onLit={(on) => setLitFor(on && photo ? photo.uri : null)}
+          onTap={() => {
+            preparePhotoCrop();
+            setChoosing(true);
+          }}
+        />
+      </EntranceView>,
+      ...(preview.kind === 'ready'
+        ? [
+            <EntranceView key="note" animationController={animationController} animation={whole}>
+              <SuitabilityNote notes={preview.preview.notes} />
+            </EntranceView>,
+          ]
+        : []),
+      <RoundButtonView
+        key="save"
+        onPress={() => void save()}
+        label="Save"
+        backgroundColor={colors.amber}
+        labelColor={colors.white}
+        animationController={animationController}
+        animation={whole}
+      />,
+    ];
+  };
+
+  const rows = useMemo(() => ({ photo, preview, litFor }), [photo, preview, litFor]);
+  return (
+    <View style={styles.page}>
+      <TemplatePage
+        title="Change Photo"
+        onBack={() => navigation.goBack()}
+        load={load}
+        addAllListData={addAllListData}
+        rowsVersion={rows}
+      />
+      {saving ? (
+        <View style={styles.busy}>
+          <Spinner />
+        </View>
+      ) : null}
+      <PhotoSourceChooser
+        visible={choosing}
+        onChoose={(source) => void choose(source)}
+        onCancel={() => setChoosing(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
+});
