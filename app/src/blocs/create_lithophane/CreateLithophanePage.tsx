@@ -23,11 +23,10 @@ import { useBloc } from '../useBloc';
 import type { CreateLithophaneBloc } from './CreateLithophaneBloc';
 import { AddToCartEvent, UpdateQuantityEvent } from './CreateLithophaneEvent';
 import type { CreateLithophaneLoadedState } from './CreateLithophaneState';
-import { PhotoArea } from './PhotoArea';
 import { PhotoSourceChooser } from './PhotoSourceChooser';
 import { QuantityRow } from './QuantityRow';
-import { SuitabilityNote } from './SuitabilityNote';
-import { usePhotoPreview } from './usePhotoPreview';
+import { photoSections } from './photoSections';
+import { useLitPhoto } from './useLitPhoto';
 
 /** The add button's text: the print count's noun, then the total in dollars. */
 export function addButtonLabel(quantity: number, total: string): string {
@@ -154,31 +153,19 @@ function LoadedPage({ state, photo, onPhotoTap, onQuantity, onAdd }: LoadedPageP
   const side = constants.screenWidth ?? window.width;
   const formatter = useService(FormatterService);
   const { quantity, price } = state;
-  const preview = usePhotoPreview(photo);
-  // The lit view belongs to one photo: a new photo shows as itself first.
-  const [litFor, setLitFor] = useState<string | null>(null);
-  const lit = photo !== null && litFor === photo.uri;
+  const litPhoto = useLitPhoto(photo);
+  const { preview, litFor } = litPhoto;
 
   const addAllListData = ({ animationController }: UIProperties) => {
     const whole = animationController.interval(0, 1);
     return [
-      <EntranceView key="photo" animationController={animationController} animation={whole}>
-        <PhotoArea
-          side={side}
-          photo={photo}
-          preview={preview}
-          lit={lit}
-          onLit={(on) => setLitFor(on && photo ? photo.uri : null)}
-          onTap={onPhotoTap}
-        />
-      </EntranceView>,
-      ...(preview.kind === 'ready'
-        ? [
-            <EntranceView key="note" animationController={animationController} animation={whole}>
-              <SuitabilityNote notes={preview.preview.notes} />
-            </EntranceView>,
-          ]
-        : []),
+      ...photoSections({
+        animationController,
+        animation: whole,
+        side,
+        ...litPhoto,
+        onTap: onPhotoTap,
+      }),
       <TitleView
         key="title"
         title="Choose Quantity"

@@ -6,12 +6,10 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { PhotoArea } from '@/blocs/create_lithophane/PhotoArea';
+import { photoSections } from '@/blocs/create_lithophane/photoSections';
 import { PhotoSourceChooser } from '@/blocs/create_lithophane/PhotoSourceChooser';
-import { SuitabilityNote } from '@/blocs/create_lithophane/SuitabilityNote';
-import { usePhotoPreview } from '@/blocs/create_lithophane/usePhotoPreview';
+import { useLitPhoto } from '@/blocs/create_lithophane/useLitPhoto';
 import { preparePhotoCrop } from '@/common/crop/preparePhotoCrop';
-import { EntranceView } from '@/common/EntranceView';
 import { RoundButtonView } from '@/common/RoundButtonView';
 import { Spinner } from '@/common/Spinner';
 import { TemplatePage } from '@/common/TemplatePage';
@@ -48,9 +46,12 @@ export function ChangeOrderPhotoPage() {
   const [photo, setPhoto] = useState<LocalImageFile | null>(null);
   const [choosing, setChoosing] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [litFor, setLitFor] = useState<string | null>(null);
-  const preview = usePhotoPreview(photo);
-  const lit = photo !== null && litFor === photo.uri;
+  const litPhoto = useLitPhoto(photo);
+  const { preview, litFor } = litPhoto;
+  const chooseAgain = () => {
+    preparePhotoCrop();
+    setChoosing(true);
+  };
 
   const [load] = useState(() => [
     async () => {
@@ -99,26 +100,13 @@ export function ChangeOrderPhotoPage() {
   const addAllListData = ({ animationController }: UIProperties) => {
     const whole = animationController.interval(0, 1);
     return [
-      <EntranceView key="photo" animationController={animationController} animation={whole}>
-        <PhotoArea
-          side={side}
-          photo={photo}
-          preview={preview}
-          lit={lit}
-          onLit={(on) => setLitFor(on && photo ? photo.uri : null)}
-          onTap={() => {
-            preparePhotoCrop();
-            setChoosing(true);
-          }}
-        />
-      </EntranceView>,
-      ...(preview.kind === 'ready'
-        ? [
-            <EntranceView key="note" animationController={animationController} animation={whole}>
-              <SuitabilityNote notes={preview.preview.notes} />
-            </EntranceView>,
-          ]
-        : []),
+      ...photoSections({
+        animationController,
+        animation: whole,
+        side,
+        ...litPhoto,
+        onTap: chooseAgain,
+      }),
       <RoundButtonView
         key="save"
         onPress={() => void save()}
@@ -142,7 +130,7 @@ export function ChangeOrderPhotoPage() {
         rowsVersion={rows}
       />
       {saving ? (
-        <View style={styles.busy}>
+        <View style={[StyleSheet.absoluteFill, styles.veil]}>
           <Spinner />
         </View>
       ) : null}
@@ -157,12 +145,5 @@ export function ChangeOrderPhotoPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  busy: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
-  },
+  veil: { backgroundColor: 'rgba(255, 255, 255, 0.6)' },
 });

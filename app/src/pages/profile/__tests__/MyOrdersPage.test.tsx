@@ -14,6 +14,7 @@ import { user } from '../../../testing/profileFixtures';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { MyOrdersPage } from '../MyOrdersPage';
 import { OrderDetailsPage } from '../OrderDetailsPage';
+import { OrderChangeService } from '../../../services/OrderChangeService';
 
 const getCurrentUser = jest.fn();
 const list = jest.fn<Promise<OrderModel[]>, [string, string]>();
@@ -55,6 +56,8 @@ describe('MyOrdersPage', () => {
       () => ({ retrieve: retrievePaymentIntent }) as never,
     );
     locator.registerLazySingleton(FormatterService, () => new FormatterService());
+    // The details only call it on a press.
+    locator.registerLazySingleton(OrderChangeService, () => ({}) as never);
   });
 
   it.each([
