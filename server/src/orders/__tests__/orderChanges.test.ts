@@ -1,20 +1,17 @@
-import { randomBytes, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   callEndpoint,
-  cartLine,
   newShopper,
-  sessionRequest,
   signInAs,
   startTestStack,
   type Shopper,
   type TestAccount,
   type TestStack,
 } from '../../commerce/__tests__/commerceTestStack.js';
-import { payOnHostedPage } from '../../commerce/__tests__/payOnHostedPage.js';
 import { MessagingStandIn } from '../../local/messaging/MessagingStandIn.js';
 import { storedModelPath } from '../modelFormats.js';
 import { orderPhotoPath } from '../orderPhotos.js';
+import { paidOrder as payFor, upload as uploadAs } from './paidOrders.js';
 
 let stack: TestStack;
 let admin: TestAccount;
@@ -31,34 +28,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** A photo in the customer's own folder, as the app uploads it, and its download address. */
-async function upload(uid: string): Promise<{ path: string; url: string; bytes: Uint8Array }> {
-  const path = `Users/${uid}/Orders/${randomUUID()}`;
-  const bytes = new Uint8Array(randomBytes(1500));
-  await stack.server.storage.write(path, bytes, 'image/jpeg');
-  const url = `${stack.baseUrl}/v0/b/${stack.settings.storageBucket}/o/${encodeURIComponent(path)}`;
-  return { path, url, bytes };
-}
-
-/** A shopper with a device and an order of one line, paid on the hosted page. */
-async function paidOrder(): Promise<{ shopper: Shopper; key: string; token: string }> {
-  const shopper = await newShopper(stack);
-  const token = messaging.tokenFor(`install-${shopper.uid.slice(0, 20)}`);
-  await stack.documents.update(`users/${shopper.uid}`, { fcmToken: token });
-  const photo = await upload(shopper.uid);
-  const created = await callEndpoint(
-    stack,
-    'StripeCreateSession',
-    {
-      json: sessionRequest(stack, shopper.customerID, [{ ...cartLine(1, 1), images: [photo.url] }]),
-    },
-    shopper.idToken,
-  );
-  const key = String(created.body.id);
-  await payOnHostedPage(stack, key);
-  await expect.poll(() => stack.documents.get(`orders/${key}`), { timeout: 10_000 }).not.toBeNull();
-  return { shopper, key, token };
-}
+const upload = (uid: string) => uploadAs(stack, uid);
+const paidOrder = () => payFor(stack, messaging);
 
 const changePhoto = (who: Shopper, orderId: string, imgPath: string, line = 1) =>
   callEndpoint(stack, 'OrderChangePhoto', { json: { orderId, line, imgPath } }, who.idToken);
