@@ -37,15 +37,21 @@ const notShipped = 'Not Shipped Yet';
 export function OrderDetailsPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [visit, setVisit] = useState(0);
-  const focused = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (focused.current) setVisit((n) => n + 1);
-        focused.current = true;
-      }),
-    [navigation],
-  );
+  // Read again on coming back from a screen pushed over it, not at the first focus.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) setVisit((n) => n + 1);
+      left = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
   return <OrderDetails key={visit} onChanged={() => setVisit((n) => n + 1)} />;
 }
 
