@@ -1,25 +1,21 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, uniqueEmail } from './browser';
 import { customerIdOf, documentsAs, signInRest, waitForOrders } from './backendOrder';
 import { photoFixture } from './cartFlows';
-import {
-  addShippingAddress,
-  button,
-  openTheOpenOrder,
-  orderTwoPrintsAndPay,
-  shown,
-} from './orderSteps';
+import * as steps from './orderSteps';
 import { signUpInApp } from './signUpInApp';
-import { launchBrowser, openApp, uniqueEmail } from './browser';
 import { serverUrl } from './stack';
 
-const password = 'secret-123';
-const local = { serverUrl, authHost: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199' };
+const { button, shown } = steps;
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199';
 
 describe('an order changed and cancelled by its customer before production', () => {
   let browser: Browser;
   let page: Page;
   const email = uniqueEmail('lifecycle');
+  const password = 'secret-123';
+  const local = { serverUrl, authHost };
   let photoPath = '';
   let orderOf: () => Promise<Record<string, unknown>>;
 
@@ -35,11 +31,11 @@ describe('an order changed and cancelled by its customer before production', () 
     await signUpInApp(page, { email, password });
     await page.getByTestId('tab-Profile').click();
     await shown(page, 'Welcome, Ada Lovelace').waitFor();
-    await addShippingAddress(page);
+    await steps.addShippingAddress(page);
     // From the edit screen and Personal Info back to the tabs.
     await button(page, 'Back').click();
     await button(page, 'Back').click();
-    await orderTwoPrintsAndPay(page);
+    await steps.orderTwoPrintsAndPay(page);
     const { idToken, uid } = await signInRest(local, email, password);
     const customerID = await customerIdOf(local, idToken, uid);
     await waitForOrders(local, idToken, customerID, 1);
@@ -49,7 +45,7 @@ describe('an order changed and cancelled by its customer before production', () 
       return order.data ?? {};
     };
     await page.getByTestId('tab-Profile').click();
-    await openTheOpenOrder(page);
+    await steps.openTheOpenOrder(page);
     await shown(page, 'Paid — not started yet').waitFor();
     photoPath = String((((await orderOf()).photos as { path: string }[]) ?? [])[0]?.path);
     expect(photoPath).toMatch(/^Orders\//);
