@@ -12,7 +12,7 @@ const reasons = [
 
 /**
  * "Refund…": all that is left or a part, with Stripe's reason and a note, confirmed with the
- * amount. One request id per form: a second click while the first is out refunds once.
+ * amount. One request id per filled-in form: a second click or a resend refunds once.
  */
 export function refundForm(order: OrderDetail, actions: OrderActions) {
   const left = order.amountTotal - order.amountRefunded;
@@ -44,6 +44,12 @@ export function refundForm(order: OrderDetail, actions: OrderActions) {
   whole.addEventListener('change', kindChanged);
   part.addEventListener('change', kindChanged);
   let requestId = crypto.randomUUID();
+  // Another amount, reason or note is another request; the same one, sent again, refunds once.
+  for (const control of [whole, part, amount, reason, note]) {
+    control.addEventListener('input', () => {
+      requestId = crypto.randomUUID();
+    });
+  }
   const form = el(
     'form',
     { class: 'card refund' },
