@@ -96,6 +96,19 @@ describe('MyOrdersPage', () => {
     ]);
   });
 
+  it('says which complete orders were cancelled rather than shipped', async () => {
+    list.mockResolvedValue([
+      order('CCCC-0003', new Date(2020, 8, 13, 12, 26), { status: 'fulfilled', stage: 'shipped' }),
+      order('AAAA-0001', new Date(2020, 8, 14, 0, 5), { status: 'fulfilled', stage: 'cancelled' }),
+    ]);
+    await showOrders('fulfilled');
+    await screen.findByText('ID: CCCC-0003');
+    expect(screen.getAllByText(/^Created: /).map((row) => row.props.children)).toEqual([
+      'Created: Sep 13, 2020 @ 12:26 PM',
+      'Created: Sep 14, 2020 @ 12:05 AM · Cancelled',
+    ]);
+  });
+
   it('retrieves the sessions one after another', async () => {
     let running = 0;
     let most = 0;
