@@ -1,4 +1,5 @@
 import Stripe from 'stripe';
+import { stripeObjectId } from '../backend/stripeObjectId.js';
 import type { OrderDeps } from './OrderDeps.js';
 import { orderPath } from './orderPath.js';
 
@@ -26,7 +27,8 @@ export async function orderOfPayment(
       payment_intent: paymentIntent,
       limit: 1,
     });
-    const session = sessions.data[0];
+    // Only a session of this very payment names its order.
+    const session = sessions.data.find((s) => stripeObjectId(s.payment_intent) === paymentIntent);
     if (session && (await deps.database.get(orderPath(session.id)))) return orderPath(session.id);
   } catch (error) {
     if (!(error instanceof Stripe.errors.StripeInvalidRequestError)) throw error;
