@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import localStack from '../local-stack.json';
+import storePrivacy from './storePrivacy.json';
 
 /**
  * Every deployment setting is fixed here, at build time, from environment variables.
@@ -125,7 +126,42 @@ const permissions = {
   camera: 'Glowen uses the camera so that you can take the photo for your lithophane.',
   photos: 'Glowen opens your photo library so that you can choose the photo for your lithophane.',
   tracking:
-    'Glowen asks to use your device identifier to measure which of its advertisements bring you to the app.',
+    "Glowen reads your device's advertising identifier only on this device. It is never sent to Glowen or anyone else, and it is not used to track you.",
+};
+
+/**
+ * The contract's order channel, which the app creates and the server sends on: the config is
+ * read without the workspace's modules, so the prebuild check holds the two equal.
+ */
+const orderUpdatesChannelId = 'order-updates';
+
+const collectedForTheApp = (type: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+
+/**
+ * The iOS privacy manifest, as the app behaves. The advertising identifier is read behind the
+ * tracking prompt and only written to the device's own log: it never leaves the device, so
+ * it is neither collected nor used to track, and there are no tracking domains. What does
+ * leave the device is the account (e-mail, name, uid), the shipping address, the photos, the
+ * orders and the push registration token, each for the app's own function and linked to the
+ * account. The required-reason APIs are those React Native, Expo's modules and AsyncStorage
+ * call, for the reasons their own manifests give. Both lists are in storePrivacy.json, which
+ * the prebuild check holds the generated manifest to.
+ */
+const privacyManifest = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: storePrivacy.collectedDataTypes.map(collectedForTheApp),
+  NSPrivacyAccessedAPITypes: Object.entries(storePrivacy.requiredReasons).map(
+    ([category, reason]) => ({
+      NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+      NSPrivacyAccessedAPITypeReasons: [reason],
+    }),
+  ),
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -147,8 +183,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSPhotoLibraryUsageDescription: permissions.photos,
       NSUserTrackingUsageDescription: permissions.tracking,
       ITSAppUsesNonExemptEncryption: false,
-      UIBackgroundModes: ['remote-notification'],
     },
+    privacyManifests: privacyManifest,
   },
   android: {
     package: 'com.glowen.app',
@@ -161,6 +197,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: blockedAndroidPermissions,
+    // The signed-in session (AsyncStorage) must not travel in device backups.
+    allowBackup: false,
   },
   web: { favicon: './assets/favicon.png', name: 'Glowen', lang: 'en-US' },
   plugins: [
@@ -185,7 +223,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-tracking-transparency', { userTrackingPermission: permissions.tracking }],
-    ['expo-notifications', { icon: './assets/android-icon-monochrome.png', color: '#FFC107' }],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/android-icon-monochrome.png',
+        color: '#FFC107',
+        // Firebase shows a notice that names no channel on this one, never Android's fallback;
+        // React Native Firebase's manifest sets the same from firebase.json.
+        defaultChannel: orderUpdatesChannelId,
+      },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     './plugins/withOneMessagingService',

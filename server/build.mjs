@@ -13,7 +13,7 @@ await build({
   bundle: true,
   platform: 'node',
   format: 'esm',
-  target: 'node22',
+  target: 'node24',
   external: Object.keys(manifest.dependencies ?? {}),
   logLevel: 'warning',
 });
@@ -24,7 +24,7 @@ await build({
   bundle: true,
   platform: 'node',
   format: 'esm',
-  target: 'node22',
+  target: 'node24',
   // esbuild only bundles the console's page locally; the build below writes it for production.
   external: [...Object.keys(manifest.dependencies ?? {}), 'esbuild'],
   logLevel: 'warning',

@@ -21,6 +21,7 @@ import { StripePaymentIntentService } from './services/StripePaymentIntentServic
 import { StripePriceService } from './services/StripePriceService';
 import { StripeProductService } from './services/StripeProductService';
 import { StripeSessionService } from './services/StripeSessionService';
+import { CustomerOrdersService } from './services/CustomerOrdersService';
 import { StripeSkuService } from './services/StripeSkuService';
 import { StripeTokenService } from './services/StripeTokenService';
 import { UserService } from './services/UserService';
@@ -67,6 +68,8 @@ export function registerLaterServices(
   register(StripeSkuService, () => new StripeSkuService());
   register(StripeTokenService, () => new StripeTokenService());
   register(UserService, () => new UserService(documents()));
-  // Beyond the shop's own services: the Create tab's lit preview.
+  // Beyond the shop's own services: the Create tab's lit preview, and the orders list's one
+  // call for the orders with their sessions.
   register(LithophanePreviewService, () => new LithophanePreviewService(platformPreviewCodec));
+  register(CustomerOrdersService, () => new CustomerOrdersService(backend(), appConfig));
 }

@@ -16,6 +16,7 @@ export const endpointBodies = {
   AdminAuthDeleteUsers: 'json',
   OrderChangePhoto: 'json',
   OrderCancel: 'json',
+  CustomerOrders: 'form',
 } as const;
 
 export type EndpointName = keyof typeof endpointBodies;

@@ -10,3 +10,4 @@ export * from './emailAddress.ts';
 export * from './appReturn.ts';
 export * from './moneyAmount.ts';
 export * from './orders/orderStage.ts';
+export * from './orderNotices.ts';

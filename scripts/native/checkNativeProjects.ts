@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { declarationProblems } from './declarationProblems.js';
 
 /**
  * What the store builds must not ask for: the app takes and picks photos without sound,
@@ -141,18 +142,27 @@ export function nativeProjectProblems(
 /** The check of a prebuilt app folder (with android/ and ios/), as `prebuildCheck.sh` runs it. */
 export function checkNativeProjects(appDir: string): string[] {
   const iosDir = path.join(appDir, 'ios');
-  const plist = fs
+  const project = fs
     .readdirSync(iosDir)
-    .map((entry) => path.join(iosDir, entry, 'Info.plist'))
-    .find((file) => fs.existsSync(file));
-  return nativeProjectProblems(
-    fs.readFileSync(
-      path.join(appDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-      'utf8',
-    ),
-    plist ? fs.readFileSync(plist, 'utf8') : '',
-    libraryManifests(appDir),
+    .map((entry) => path.join(iosDir, entry))
+    .find((dir) => fs.existsSync(path.join(dir, 'Info.plist')));
+  const read = (file: string | undefined) =>
+    file && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+  const androidManifest = fs.readFileSync(
+    path.join(appDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
   );
+  const infoPlist = read(project && path.join(project, 'Info.plist')) ?? '';
+  return [
+    ...nativeProjectProblems(androidManifest, infoPlist, libraryManifests(appDir)),
+    ...declarationProblems({
+      androidManifest,
+      infoPlist,
+      privacyManifest: read(project && path.join(project, 'PrivacyInfo.xcprivacy')),
+      firebaseJson: fs.readFileSync(path.join(appDir, 'firebase.json'), 'utf8'),
+      storePrivacy: fs.readFileSync(path.join(appDir, 'storePrivacy.json'), 'utf8'),
+    }),
+  ];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

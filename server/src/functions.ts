@@ -4,13 +4,16 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { getMessaging } from 'firebase-admin/messaging';
+import { onInit } from 'firebase-functions/v2';
 import { onRequest } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { assertSafeAuthMode } from './auth/verifyIdToken.js';
 import express from 'express';
 import type { BackendDeps } from './backend/BackendDeps.js';
 import type { BackendSettings } from './backend/BackendSettings.js';
 import { envelope } from './backend/errorEnvelope.js';
 import { frontEndCaller, frontEndHops } from './backend/frontEndCaller.js';
+import { functionsBaseUrl } from './backend/functionsBaseUrl.js';
 import { RateLimiter } from './backend/RateLimiter.js';
 import { appSchemeReturnUrls } from './commerce/appSchemeReturnUrls.js';
 import { routeTable, type EndpointName } from './commerce/routeTable.js';
@@ -27,6 +30,7 @@ import { handleStripeWebhook } from './orders/handleStripeWebhook.js';
 import { sendOrderLineModel } from './orders/sendOrderLineModel.js';
 import { AdminServerStorage, type LinkSigner } from './storage/AdminServerStorage.js';
 import { signedLink } from './storage/signedLink.js';
+import { sweepCartPhotos } from './storage/sweepCartPhotos.js';
 
 // The functions emulator sets FIREBASE_AUTH_EMULATOR_HOST; a real project must never see it.
 assertSafeAuthMode(process.env.GCLOUD_PROJECT);
@@ -48,8 +52,25 @@ const checkoutCancelUrl = defineString('GLOWEN_CHECKOUT_CANCEL_URL', {
   default: '',
   description: 'The app’s cancel address when it is not on the web app’s origin',
 });
-const functionsBaseUrl = defineString('GLOWEN_FUNCTIONS_BASE_URL', {
+const functionsBase = defineString('GLOWEN_FUNCTIONS_BASE_URL', {
   description: 'Where the HTTPS functions are served, ending in /',
+  input: {
+    text: {
+      validationRegex: '^https://[^/?#@\\s]+/([^?#\\s]*/)?$',
+      validationErrorMessage:
+        'An https address ending in /, such as https://us-central1-PROJECT_ID.cloudfunctions.net/',
+    },
+  },
+});
+
+function functionsBaseSetting(): URL {
+  return functionsBaseUrl(functionsBase.value(), process.env.FUNCTIONS_EMULATOR === 'true');
+}
+
+// Before an instance serves its first call: a wrong base address refuses every call with its
+// reason in the log, rather than a console whose downloads and policy point elsewhere.
+onInit(() => {
+  functionsBaseSetting();
 });
 
 /**
@@ -73,14 +94,19 @@ function emulatorLinkSigner(): LinkSigner | undefined {
   return (grant) => signedLink(`http://${host}`, grant, key);
 }
 
+// The secrets are read when used: a function is given only those it binds.
 function settings(): BackendSettings {
   return {
     stripeApi: emulatorStripeApi(),
     lithophanePriceId: lithophanePriceId.value(),
     adminUid: adminUid.value(),
     adminCustomerId: adminCustomerId.value(),
-    stripeSecretKey: stripeSecretKey.value(),
-    stripeWebhookSecret: stripeWebhookSecret.value(),
+    get stripeSecretKey() {
+      return stripeSecretKey.value();
+    },
+    get stripeWebhookSecret() {
+      return stripeWebhookSecret.value();
+    },
     checkoutReturnUrls: [checkoutSuccessUrl.value(), checkoutCancelUrl.value()],
     appOrigins: [appOrigin.value()],
     appReturnUrls: appSchemeReturnUrls,
@@ -108,14 +134,30 @@ function backendDeps(): BackendDeps {
   return deps;
 }
 
-const secrets = [stripeSecretKey, stripeWebhookSecret];
+/**
+ * The public functions' instances. The framework parses a body of up to 32 MB before any of
+ * our checks: `npm run bench -- bodies` measured about 100 MB for a 32 MB form value and about
+ * 1 GB for a 32 MB JSON array of small objects, so no instance size holds a burst of them at
+ * the default 80 requests at once. One request per instance: a body that exhausts its instance
+ * ends only its own request, never another caller's payment or webhook; 512 MiB holds the
+ * largest body of any other shape.
+ */
+const oneBodyAtATime = { memory: '512MiB', concurrency: 1 } as const;
+
+/** The endpoints that call Stripe; the others run without its key. */
+const withoutStripe: ReadonlySet<EndpointName> = new Set([
+  'AdminAuthDeleteUsers',
+  // Copies a photo within Storage and writes the order; no payment moves.
+  'OrderChangePhoto',
+]);
 const tooLarge = envelope(413, 'payload_too_large', 'The request body is too large.');
 /** Stripe's events are far smaller; the console's only body is a shipment. */
 const webhookBodyBytes = 1024 * 1024;
 const consoleBodyBytes = 2 * 1024;
 
 function endpointFunction(name: EndpointName) {
-  return onRequest({ secrets, cors: true }, async (req, res) => {
+  const secrets = withoutStripe.has(name) ? [] : [stripeSecretKey];
+  return onRequest({ ...oneBodyAtATime, secrets, cors: true }, async (req, res) => {
     if (bodyOverLimit(req, maxBodyBytes)) {
       res.status(413).json(tooLarge);
       return;
@@ -147,24 +189,28 @@ export const StripePaymentIntentRetrieve = endpointFunction('StripePaymentIntent
 export const AdminAuthDeleteUsers = endpointFunction('AdminAuthDeleteUsers');
 export const OrderChangePhoto = endpointFunction('OrderChangePhoto');
 export const OrderCancel = endpointFunction('OrderCancel');
+export const CustomerOrders = endpointFunction('CustomerOrders');
 
 /** Stripe's webhook; its URL is registered in the Stripe dashboard. */
-export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
-  if (req.method !== 'POST') {
-    res.status(405).json(envelope(405, 'method_not_allowed', 'The webhook accepts POST only.'));
-    return;
-  }
-  if (bodyOverLimit(req, webhookBodyBytes)) {
-    res.status(413).json(tooLarge);
-    return;
-  }
-  const answer = await handleStripeWebhook(
-    req.rawBody ?? Buffer.alloc(0),
-    req.get('stripe-signature'),
-    backendDeps(),
-  );
-  res.status(answer.status).json(answer.body);
-});
+export const StripeWebhook = onRequest(
+  { ...oneBodyAtATime, secrets: [stripeSecretKey, stripeWebhookSecret] },
+  async (req, res) => {
+    if (req.method !== 'POST') {
+      res.status(405).json(envelope(405, 'method_not_allowed', 'The webhook accepts POST only.'));
+      return;
+    }
+    if (bodyOverLimit(req, webhookBodyBytes)) {
+      res.status(413).json(tooLarge);
+      return;
+    }
+    const answer = await handleStripeWebhook(
+      req.rawBody ?? Buffer.alloc(0),
+      req.get('stripe-signature'),
+      backendDeps(),
+    );
+    res.status(answer.status).json(answer.body);
+  },
+);
 
 /**
  * The printable model of a paid order's line, for the administrator:
@@ -173,8 +219,10 @@ export const StripeWebhook = onRequest({ secrets }, async (req, res) => {
  * worker threads, hence the larger instance.
  */
 export const OrderLineModel = onRequest(
-  // Two worker threads at once, each holding a decoded photo of up to 50 megapixels.
-  { secrets, cors: true, memory: '2GiB', cpu: 2, timeoutSeconds: 120 },
+  // Two worker threads at once, each decoding a photo of up to 50 megapixels with its whole
+  // coefficient buffer: about 1.9 GiB at worst (modelMemoryMiB), and room for one body of the
+  // dearest shape besides. A few requests at once: the model maker queues and refuses the rest.
+  { cors: true, memory: '4GiB', cpu: 2, concurrency: 8, timeoutSeconds: 120 },
   async (req, res) => {
     const match = /^\/([^/]+)\/lines\/([^/]+)\/model\.([a-z0-9]+)$/.exec(req.path);
     if (!match) {
@@ -185,6 +233,17 @@ export const OrderLineModel = onRequest(
     await sendOrderLineModel(backendDeps(), { orderId, line, format }, req, res);
   },
 );
+
+// Signed read links go through the IAM Credentials signBlob call: named in the functions'
+// manifest, so that `firebase deploy` enables that API (README: "Deploying to Firebase").
+Object.assign(OrderLineModel, {
+  __requiredAPIs: [
+    {
+      api: 'iamcredentials.googleapis.com',
+      reason: 'Needed to sign the download links of print models.',
+    },
+  ],
+});
 
 let consoleApp: express.Express | undefined;
 
@@ -207,9 +266,9 @@ function operatorConsole(): express.Express {
           projectId,
         },
         authEmulatorUrl: null,
-        modelBaseUrl: `${functionsBaseUrl.value()}OrderLineModel/`,
+        modelBaseUrl: new URL('OrderLineModel/', functionsBaseSetting()).href,
         imageOrigins: ['https://firebasestorage.googleapis.com'],
-        connectOrigins: [...productionAuthOrigins, new URL(functionsBaseUrl.value()).origin],
+        connectOrigins: [...productionAuthOrigins, functionsBaseSetting().origin],
       }),
       script: consoleScript(),
     });
@@ -225,10 +284,23 @@ function operatorConsole(): express.Express {
 }
 
 /** The operator console: its page and its administrator-only API (README: "Operator console"). */
-export const Console = onRequest({ secrets }, (req, res) => {
+// Its key makes the refunds of "Refund…".
+export const Console = onRequest({ ...oneBodyAtATime, secrets: [stripeSecretKey] }, (req, res) => {
   if (bodyOverLimit(req, consoleBodyBytes)) {
     res.status(413).json(tooLarge);
     return;
   }
   operatorConsole()(req, res);
 });
+
+/**
+ * Daily: deletes the cart photos that no cart line names, 30 days after their upload
+ * (README: "What Storage keeps"). Its schedule is a Cloud Scheduler job that the deploy makes.
+ */
+export const SweepCartPhotos = onSchedule(
+  { schedule: 'every day 04:00', timeZone: 'Etc/UTC', memory: '512MiB', timeoutSeconds: 540 },
+  async () => {
+    const deleted = await sweepCartPhotos(backendDeps());
+    console.log(`Cart photos no cart line names: ${deleted} deleted.`);
+  },
+);

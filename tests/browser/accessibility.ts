@@ -2,25 +2,40 @@ import axe, { type AxeResults, type NodeResult, type Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { colors } from '../../app/src/theme/colors';
 
+/** A text colour on a background that the product itself fixes, named for where it shows. */
+export interface FixedPair {
+  where: string;
+  text: string;
+  background: string;
+}
+
 /**
- * The brand's fixed pairs, text on background, that colour contrast is not checked against:
- * white on amber and on orange (the action buttons, "Try Again", the selected tab), amber on
- * white (the "Sign Up" and other link actions), grey on white (hints and unselected tab labels) and white text on the
- * photo behind the sign-in screens (axe reads the photo's fallback colour).
+ * The only colour pairs whose contrast is not checked: the ones the product fixes, each where
+ * it shows. Any other text under WCAG AA's 4.5:1 (3:1 when large) fails the test that finds it.
  */
-const fixedPairs: [string, string][] = [
-  [colors.white, colors.amber],
-  [colors.white, colors.orange],
-  [colors.amber, colors.white],
-  [colors.amber, colors.background],
-  [colors.grey, colors.white],
-  [colors.grey, colors.background],
-  [colors.white, colors.black],
+export const fixedPairs: readonly FixedPair[] = [
+  {
+    where: 'the action buttons ("SIGN IN", "SIGN UP", "SAVE", the add and checkout buttons)',
+    text: colors.white,
+    background: colors.amber,
+  },
+  {
+    where: '"Try Again" after a failed sign-in or sign-up',
+    text: colors.white,
+    background: colors.orange,
+  },
+  {
+    where: 'the bold "Sign Up" and "Sign In" of the sign-in screens\' links',
+    text: colors.amber,
+    background: colors.white,
+  },
 ];
 
 const normal = (hex: string) => hex.toLowerCase();
 const isFixedPair = (fg: string, bg: string) =>
-  fixedPairs.some(([f, b]) => normal(f) === normal(fg) && normal(b) === normal(bg));
+  fixedPairs.some(
+    ({ text, background }) => normal(text) === normal(fg) && normal(background) === normal(bg),
+  );
 
 function contrastIsFixed(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as
@@ -44,8 +59,8 @@ function describeViolation(violation: Result): string {
 
 /**
  * Runs axe-core on the page as it is and fails on every critical or serious violation, except
- * colour contrast between the brand's fixed colours (above), and on touch targets under
- * 44 × 44. `where` names the screen.
+ * colour contrast of the product's fixed pairs (above), and on touch targets under 44 × 44.
+ * `where` names the screen.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   await settled(page);

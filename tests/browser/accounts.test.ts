@@ -79,15 +79,34 @@ describe('accounts in the browser', () => {
     await homeSelected(page);
   });
 
-  it('shows the authentication message for a wrong password and brings the form back', async () => {
+  it("ties a field's message to the field and announces it politely", async () => {
+    const page = await openApp(browser);
+    const email = field(page, 'Email');
+    await email.fill('ann@example');
+    await expect.poll(() => email.getAttribute('aria-invalid')).toBe('true');
+    const describedBy = await email.getAttribute('aria-describedby');
+    expect(describedBy).toBeTruthy();
+    const message = page.locator(`[id="${describedBy}"]`);
+    expect(await message.textContent()).toBe('Enter a valid email.');
+    expect(await message.locator('xpath=..').getAttribute('aria-live')).toBe('polite');
+    await expectAccessible(page, 'the sign-in screen with a field message');
+
+    await email.fill('ann@example.com');
+    await expect.poll(() => email.getAttribute('aria-invalid')).toBe('false');
+    expect(await email.getAttribute('aria-describedby')).toBeNull();
+    expect(await message.count()).toBe(0);
+  });
+
+  it('says in a sentence that a password is wrong and brings the form back', async () => {
     const email = uniqueEmail('wrong');
     await createAccount(email, password);
     const page = await openApp(browser);
     await fillSignIn(page, email, 'not-the-password');
     await page.getByText('SIGN IN', { exact: true }).click();
     await page
-      .getByText(/Firebase: Error \(auth\/(wrong-password|invalid-credential)\)\./)
+      .getByText('The email address or password is not correct.', { exact: true })
       .waitFor();
+    expect(await page.getByText(/auth\//).count()).toBe(0);
 
     await expectAccessible(page, 'the sign-in error');
     await page.getByText('Try Again', { exact: true }).click();

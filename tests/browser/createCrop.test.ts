@@ -52,12 +52,25 @@ async function stripes(page: Page, width: number, height: number): Promise<Buffe
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
-async function chooseFile(page: Page, photo: Buffer): Promise<void> {
+async function offerFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   await page.getByRole('button', { name: 'Photo', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose From Gallery' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await (await chooser).setFiles(file);
+}
+
+async function chooseFile(page: Page, photo: Buffer): Promise<void> {
+  await offerFile(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
   await page.getByLabel('Crop frame').waitFor();
+}
+
+/** The start of an iPhone's HEIC file: an ISO-BMFF `ftyp` box of brand heic, then its data. */
+function heicStart(): Buffer {
+  const ftyp = Buffer.alloc(24);
+  ftyp.writeUInt32BE(24, 0);
+  ftyp.write('ftypheic', 4, 'latin1');
+  ftyp.write('mif1heic', 16, 'latin1');
+  return Buffer.concat([ftyp, Buffer.alloc(4096, 0x5a)]);
 }
 
 async function frameBox(page: Page) {
@@ -168,6 +181,45 @@ describe('the crop view in the browser', () => {
       () => (window as unknown as { workerAnswers: number }).workerAnswers,
     );
     expect(answers).toBe(noWorker ? 0 : 2);
+    await page.close();
+  });
+
+  it.each<[string, (page: Page) => Promise<{ name: string; mimeType: string; buffer: Buffer }>]>([
+    [
+      'a text file',
+      async () => ({
+        name: 'notes.txt',
+        mimeType: 'text/plain',
+        buffer: Buffer.from('not a photo'),
+      }),
+    ],
+    [
+      'a HEIC photo, which this browser cannot decode',
+      async () => ({ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: heicStart() }),
+    ],
+    [
+      'a JPEG cut off in transfer',
+      async (page) => {
+        const whole = await jpeg(page, 800, 600);
+        return {
+          name: 'photo.jpg',
+          mimeType: 'image/jpeg',
+          buffer: whole.subarray(0, whole.length / 2),
+        };
+      },
+    ],
+  ])('says that %s is no photo it can open and names the formats that work', async (_, file) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signUpOnCreateTab(page);
+    await offerFile(page, await file(page));
+
+    const dialog = page.getByRole('dialog', { name: 'Error' });
+    await dialog
+      .getByText('This file could not be opened as a photo. Choose a JPEG, PNG or WebP photo.')
+      .waitFor();
+    await expect.poll(() => page.getByLabel('Crop frame').count()).toBe(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByTestId('chosen-photo').count()).toBe(0);
     await page.close();
   });
 

@@ -68,7 +68,7 @@ export async function photoSession(
 }
 
 /** The server's own document file, opened beside it: only the backend sees every order. */
-export function serverDocuments(server: ProbeServer): DocumentStore {
+export function serverDocuments(server: Pick<ProbeServer, 'dataDir'>): DocumentStore {
   return new DocumentStore(path.join(server.dataDir, 'documents.sqlite'));
 }
 

@@ -63,6 +63,7 @@ const wellFormed: Record<Exclude<EndpointName, 'StripeCreateCustomer'>, string> 
     imgPath: 'Users/someone/Orders/p',
   }),
   OrderCancel: JSON.stringify({ orderId: 'cs_test_someone' }),
+  CustomerOrders: 'status=created',
 };
 
 describe('the deployed functions under the emulator', () => {

@@ -7,8 +7,10 @@ import type { ProbeServer } from './probeServer';
 import WebSocket from 'ws';
 import { webhookDelivered } from '../../contract/src/testing/webhookDelivered';
 
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199';
-const identity = `http://${authHost}/identitytoolkit.googleapis.com/v1`;
+const runAuthHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199';
+
+/** A local server as these calls reach it; `authHost` when its Auth emulator is not the run's. */
+export type ServerAt = Pick<ProbeServer, 'baseUrl' | 'port'> & { authHost?: string };
 
 export interface Account {
   uid: string;
@@ -16,7 +18,12 @@ export interface Account {
   idToken: string;
 }
 
-async function identityCall(operation: string, body: unknown): Promise<Record<string, string>> {
+async function identityCall(
+  operation: string,
+  body: unknown,
+  authHost = runAuthHost,
+): Promise<Record<string, string>> {
+  const identity = `http://${authHost}/identitytoolkit.googleapis.com/v1`;
   const response = await fetch(`${identity}/${operation}?key=demo-api-key`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -28,12 +35,12 @@ async function identityCall(operation: string, body: unknown): Promise<Record<st
 }
 
 /** A new account in the Auth emulator, signed in. */
-export async function createAccount(email: string): Promise<Account> {
-  const answer = await identityCall('accounts:signUp', {
-    email,
-    password: `pw-${randomUUID()}`,
-    returnSecureToken: true,
-  });
+export async function createAccount(email: string, authHost?: string): Promise<Account> {
+  const answer = await identityCall(
+    'accounts:signUp',
+    { email, password: `pw-${randomUUID()}`, returnSecureToken: true },
+    authHost,
+  );
   return { uid: answer.localId, email, idToken: answer.idToken };
 }
 
@@ -61,7 +68,7 @@ export interface Answer {
 
 /** Calls a commerce endpoint as the app does. */
 export async function callEndpoint(
-  server: ProbeServer,
+  server: ServerAt,
   name: string,
   body: { form: Record<string, string> } | { json: unknown },
   idToken?: string,
@@ -79,7 +86,7 @@ export async function callEndpoint(
 }
 
 /** The app's own document adapter, as this account's device uses it. */
-export function documentsOf(server: ProbeServer, account: Account): LocalDocumentDatabase {
+export function documentsOf(server: ServerAt, account: Account): LocalDocumentDatabase {
   return new LocalDocumentDatabase({
     baseUrl: `${server.baseUrl}/documents/`,
     getIdToken: async () => account.idToken,
@@ -98,13 +105,13 @@ export interface Shopper extends Account {
 }
 
 /** Sign-up in the app's order: customer, account, user document; then a shipping address. */
-export async function signUp(server: ProbeServer, email: string): Promise<Shopper> {
+export async function signUp(server: ServerAt, email: string): Promise<Shopper> {
   const created = await callEndpoint(server, 'StripeCreateCustomer', {
     form: { email, name: 'Ann Co', description: 'member' },
   });
   if (created.status !== 200) throw new Error(`Sign-up refused: ${JSON.stringify(created)}`);
   const customerID = String(created.body.id);
-  const account = await createAccount(email);
+  const account = await createAccount(email, server.authHost);
   const db = documentsOf(server, account);
   await db.update(`customerClaims/${customerID}`, { uid: account.uid });
   await db.set(`users/${account.uid}`, userDocument(account, customerID));
@@ -128,7 +135,7 @@ export async function signUp(server: ProbeServer, email: string): Promise<Shoppe
 }
 
 /** A checkout session for the shopper's cart of `lines` lines of `quantity` each. */
-export function createSession(server: ProbeServer, shopper: Shopper, lines = 1, quantity = 1) {
+export function createSession(server: ServerAt, shopper: Shopper, lines = 1, quantity = 1) {
   const line = { name: 'Moon', amount: 2500, currency: 'usd', quantity };
   return callEndpoint(
     server,
@@ -146,13 +153,13 @@ export function createSession(server: ProbeServer, shopper: Shopper, lines = 1, 
 }
 
 /** Submits the hosted page's card form and returns with its answer, waiting for nothing else. */
-export async function submitPayment(server: ProbeServer, sessionID: string): Promise<number> {
+export async function submitPayment(server: ServerAt, sessionID: string): Promise<number> {
   return (await submitPaymentPage(server, sessionID)).status;
 }
 
 /** As `submitPayment`, with the page the stand-in answered. */
 export async function submitPaymentPage(
-  server: ProbeServer,
+  server: ServerAt,
   sessionID: string,
 ): Promise<{ status: number; text: string }> {
   const response = await fetch(`${server.baseUrl}/checkout/pay/${sessionID}`, {
@@ -169,14 +176,14 @@ export async function submitPaymentPage(
 }
 
 /** Pays on the stand-in's hosted page as a browser would, and waits for the webhook. */
-export async function payOnHostedPage(server: ProbeServer, sessionID: string): Promise<void> {
+export async function payOnHostedPage(server: ServerAt, sessionID: string): Promise<void> {
   const status = await submitPayment(server, sessionID);
   if (status !== 303) throw new Error(`Payment was not taken: ${status}`);
   await webhookDelivered(server.baseUrl, sessionID);
 }
 
 /** The stand-in, as the shop's own Stripe SDK reaches it. */
-export function shopStripe(server: ProbeServer): Stripe {
+export function shopStripe(server: ServerAt): Stripe {
   return new Stripe(localStack.stripeSecretKey, {
     host: '127.0.0.1',
     port: server.port,

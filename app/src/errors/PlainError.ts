@@ -1,7 +1,8 @@
 /** A failure that carries a message only; shown as "Exception: " + message. */
 export class PlainError extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `cause` keeps the failure it stands for, for code that tells failures apart. */
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'PlainError';
   }
 

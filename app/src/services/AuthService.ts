@@ -4,6 +4,7 @@ import { PlatformError } from '../errors/PlatformError';
 import { UserModel } from '../models/UserModel';
 import type { DocumentDatabase } from '../platform/documents/DocumentDatabase';
 import type { CommerceBackend } from './backend/CommerceBackend';
+import { maxWipeRounds } from './maxWipeRounds';
 
 export type AuthUser = User;
 export type AuthStateListener = (user: AuthUser | null) => void;
@@ -132,13 +133,22 @@ export class AuthService implements IAuthService {
     return auth.currentUser ? auth.currentUser.getIdToken() : null;
   }
 
-  /** Only the answer's body decides: an error envelope fails whatever the HTTP status was. */
-  async deleteUsers(): Promise<unknown> {
+  /**
+   * Only the answer's body decides: an error envelope fails whatever the HTTP status was. Each
+   * call deletes one batch and says whether more are left; it is called again until none are,
+   * reporting the running count.
+   */
+  async deleteUsers(onProgress: (deleted: number) => void = () => {}): Promise<unknown> {
     if (!this.backend) throw new PlainError('No commerce backend is set up.');
-    const answer = await this.backend.postJson('AdminAuthDeleteUsers', {
-      adminDocId: this.adminUid,
-    });
-    return answer.id;
+    let total = 0;
+    for (let round = 1; ; round += 1) {
+      const answer = await this.backend.postJson('AdminAuthDeleteUsers', {
+        adminDocId: this.adminUid,
+      });
+      total += typeof answer.deleted === 'number' ? answer.deleted : 0;
+      onProgress(total);
+      if (answer.more !== true || round >= maxWipeRounds) return answer.id;
+    }
   }
 
   /** Auth and the SDK's functions, from the one module that loads them (see authSdk.ts). */

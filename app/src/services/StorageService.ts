@@ -70,6 +70,6 @@ async function asPlainError<T>(operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();
   } catch (error) {
-    throw new PlainError(errorText(error));
+    throw new PlainError(errorText(error), error);
   }
 }

@@ -1,3 +1,4 @@
+import { maxWipeRounds } from './maxWipeRounds';
 import type { AppConfig } from '../config/AppConfig';
 import { CustomerModel } from '../models/CustomerModel';
 import { readBoolean, readText } from '../models/fieldReaders';
@@ -74,11 +75,23 @@ export class StripeCustomerService implements IStripeCustomerService {
     this.backend.holdToken(token);
   }
 
-  async deleteBulk(): Promise<boolean> {
-    const answer = await this.backend.postJsonAsForm('StripeDeleteBulk', {
-      limit: 20,
-      customerIdOfAdmin: this.config.adminCustomerId,
-    });
-    return readBoolean(answer, 'deleted');
+  /**
+   * Each call deletes a share and says whether more are left; it is called again until none
+   * are, reporting the running count. A call cut short leaves nothing half-done: calling
+   * again carries on.
+   */
+  async deleteBulk(onProgress: (deleted: number) => void = () => {}): Promise<boolean> {
+    let total = 0;
+    for (let round = 0; round < maxWipeRounds; round += 1) {
+      const answer = await this.backend.postJsonAsForm('StripeDeleteBulk', {
+        limit: 20,
+        customerIdOfAdmin: this.config.adminCustomerId,
+      });
+      const deleted = readBoolean(answer, 'deleted');
+      total += typeof answer.count === 'number' ? answer.count : 0;
+      onProgress(total);
+      if (!deleted || answer.more !== true) return deleted;
+    }
+    return true;
   }
 }

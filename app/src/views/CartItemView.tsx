@@ -109,5 +109,6 @@ const styles = StyleSheet.create({
   quantity: { fontFamily: fonts.regular, fontSize: 14, color: colors.sectionTitle },
   price: { fontFamily: fonts.bold, fontSize: 15, color: colors.appBarTitle },
   bar: { flexDirection: 'row', marginLeft: -8 },
-  iconButton: { padding: 8 },
+  // 44 × 44: the smallest touch target of the platforms' guidelines.
+  iconButton: { padding: 10 },
 });

@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.medium,
     fontSize: 14,
     letterSpacing: 0.3,
-    color: withOpacity(colors.sectionTitle, 0.5),
+    color: colors.mutedLabel,
   },
   value: {
     marginTop: 2,

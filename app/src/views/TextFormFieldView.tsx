@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../theme/MaterialIcons';
-import { useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { useId, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -46,6 +46,8 @@ export function TextFormFieldView({
     controller.getSnapshot,
   );
   const [focused, setFocused] = useState(false);
+  const errorId = useId();
+  const invalid = errorText !== null;
   const floating = focused || text.length > 0;
   const accent = errorText !== null ? colors.error : focused ? colors.black : undefined;
 
@@ -68,6 +70,8 @@ export function TextFormFieldView({
           secureTextEntry={secureTextEntry}
           autoCapitalize="none"
           aria-label={label}
+          aria-invalid={invalid}
+          aria-describedby={invalid ? errorId : undefined}
           placeholder={floating ? undefined : label}
           placeholderTextColor={colors.grey}
         />
@@ -83,7 +87,14 @@ export function TextFormFieldView({
           </Text>
         )}
       </View>
-      {errorText !== null && <Text style={styles.error}>{errorText}</Text>}
+      {/* Present before any message, so that a screen reader hears each one as it appears. */}
+      <View aria-live="polite">
+        {invalid && (
+          <Text id={errorId} style={styles.error}>
+            {errorText}
+          </Text>
+        )}
+      </View>
     </>
   );
   return animation ? (

@@ -41,6 +41,7 @@ export function TitleView({
 }
 
 const styles = StyleSheet.create({
-  action: { flexDirection: 'row', alignItems: 'center' },
+  // At least 44 tall: the smallest touch target of the platforms' guidelines.
+  action: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   arrow: { width: 26, height: 38, alignItems: 'center', justifyContent: 'center' },
 });

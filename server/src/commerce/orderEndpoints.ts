@@ -1,62 +1,41 @@
 import { z } from 'zod';
-import type { BackendDeps } from '../backend/BackendDeps.js';
-import { BackendError } from '../backend/BackendError.js';
-import { callerCustomerId, notYours, requireCaller } from '../backend/callerAccess.js';
-import type { Endpoint, EndpointRequest } from '../backend/Endpoint.js';
-import { parseFields, stripeId, text } from '../backend/parseFields.js';
-import type { ServerDoc } from '../documents/ServerDocumentDatabase.js';
-import { cancelOrder } from '../orders/cancelOrder.js';
-import { changeOrderPhoto } from '../orders/changeOrderPhoto.js';
-import { orderPath } from '../orders/orderPath.js';
+import { callerCustomerId, requireCaller } from '../backend/callerAccess.js';
+import { eachInParallel } from '../backend/eachInParallel.js';
+import type { Endpoint } from '../backend/Endpoint.js';
+import { envelopeOf } from '../backend/errorEnvelope.js';
+import { parseFields, text } from '../backend/parseFields.js';
+import { customerSession } from './customerSession.js';
 
-const orderFields = z.object({ orderId: stripeId });
+const listFields = z.object({ status: text(40) });
 
-const photoFields = z.object({
-  orderId: stripeId,
-  line: z.number().int().min(1).max(1000),
-  imgPath: text(512),
-});
+/** Sessions read from Stripe at once for one list; Stripe allows far more per second. */
+const parallelSessions = 8;
 
-/** The caller's own order, read once the caller is verified and within their allowance. */
-async function ownOrder(
-  deps: BackendDeps,
-  request: EndpointRequest,
-  orderId: string,
-): Promise<{ uid: string; path: string; order: ServerDoc }> {
-  const uid = await requireCaller(deps, request);
-  if (!deps.orderChangeLimiter.take(uid)) {
-    throw new BackendError(429, 'rate_limited', 'Too many changes of orders; wait a minute.');
-  }
-  const customerID = await callerCustomerId(deps, uid);
-  const path = orderPath(orderId);
-  const order = await deps.database.get(path);
-  if (!order) throw new BackendError(404, 'not_found', 'There is no such order.');
-  if (order.customerID !== customerID) throw notYours('order');
-  return { uid, path, order };
-}
-
-/** The customer's changes of a paid order; the stage machine decides whether they still may. */
 export const orderEndpoints = {
-  OrderChangePhoto: {
-    body: 'json',
+  /**
+   * The caller's own orders of one status, each with its Checkout session, in one call: the
+   * orders list would otherwise make one call (two Stripe calls) per order. A session that
+   * cannot be read leaves its order listed with the error in its place.
+   */
+  CustomerOrders: {
+    body: 'form',
     async handle(request, deps) {
-      const fields = parseFields(photoFields, request.body);
-      const { uid, path, order } = await ownOrder(deps, request, fields.orderId);
-      const changed = await changeOrderPhoto(deps, path, order, {
-        line: fields.line,
-        imgPath: fields.imgPath,
-        uid,
+      const { status } = parseFields(listFields, request.body);
+      const own = await callerCustomerId(deps, await requireCaller(deps, request));
+      const docs = await deps.database.query('orders', [
+        ['customerID', own],
+        ['status', status],
+      ]);
+      const answers: Record<string, unknown>[] = new Array(docs.length);
+      await eachInParallel(docs, parallelSessions, async ({ id, data }, i) => {
+        const sessionID = typeof data.sessionID === 'string' ? data.sessionID : '';
+        try {
+          answers[i] = { id, order: data, session: await customerSession(deps, sessionID, own) };
+        } catch (error) {
+          answers[i] = { id, order: data, session: null, error: envelopeOf(error) };
+        }
       });
-      return { order: changed };
-    },
-  },
-
-  OrderCancel: {
-    body: 'json',
-    async handle(request, deps) {
-      const { orderId } = parseFields(orderFields, request.body);
-      const { path } = await ownOrder(deps, request, orderId);
-      return { order: await cancelOrder(deps, path) };
+      return { orders: answers };
     },
   },
 } satisfies Record<string, Endpoint>;

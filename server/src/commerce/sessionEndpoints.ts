@@ -2,15 +2,13 @@ import type Stripe from 'stripe';
 import { z } from 'zod';
 import { notYours, requireCaller, callerCustomerId } from '../backend/callerAccess.js';
 import type { BackendDeps } from '../backend/BackendDeps.js';
+import { allInOrder } from '../backend/allInOrder.js';
 import { BackendError } from '../backend/BackendError.js';
-import { orderPath } from '../orders/orderPath.js';
-import { photoUrlsOf } from '../orders/orderPhotos.js';
 import { takeOverOpenSessions } from './cartBeingPaid.js';
-import { displayItems } from './displayItems.js';
+import { customerSession } from './customerSession.js';
 import type { Endpoint } from '../backend/Endpoint.js';
 import { parseFields, stripeId, text, webAddress } from '../backend/parseFields.js';
 import { requireOwnReturnAddress } from './returnAddress.js';
-import { stripeObjectId } from '../backend/stripeObjectId.js';
 
 // The app's own amount and currency are read but never charged: every line costs the shop's price.
 const lineItem = z.object({
@@ -76,8 +74,7 @@ export const sessionEndpoints = {
       const cancelUrl = requireOwnReturnAddress('cancel_url', fields.cancel_url, deps.settings());
       const own = await callerCustomerId(deps, uid);
       if (fields.customer != null && fields.customer !== own) throw notYours('customer');
-      const shipping = await requireShipping(deps, own);
-      const price = await shopPrice(deps);
+      const [shipping, price] = await allInOrder([requireShipping(deps, own), shopPrice(deps)]);
       await takeOverOpenSessions(deps, { customerID: own, uid }, fields.line_items);
       const session = await deps.stripe().checkout.sessions.create({
         mode: 'payment',
@@ -108,23 +105,7 @@ export const sessionEndpoints = {
     async handle(request, deps) {
       const { sessionID } = parseFields(retrieveFields, request.body);
       const own = await callerCustomerId(deps, await requireCaller(deps, request));
-      const stripe = deps.stripe();
-      const session = await stripe.checkout.sessions.retrieve(sessionID);
-      if (stripeObjectId(session.customer) !== own) throw notYours('session');
-      const lineItems = await stripe.checkout.sessions
-        .listLineItems(sessionID, { limit: 100, expand: ['data.price.product'] })
-        .autoPagingToArray({ limit: 1000 });
-      const { line_items: _omitted, ...rest } = session;
-      const items = displayItems(lineItems);
-      if (session.payment_status === 'paid') {
-        // A paid line shows the order's own copy of its photo, which outlives the cart line.
-        const copies = photoUrlsOf(await deps.database.get(orderPath(sessionID)));
-        items.forEach((item, i) => {
-          const copy = copies[i];
-          if (copy) item.custom.images = [copy];
-        });
-      }
-      return { ...rest, display_items: items };
+      return customerSession(deps, sessionID, own);
     },
   },
 } satisfies Record<string, Endpoint>;

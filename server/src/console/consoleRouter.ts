@@ -5,6 +5,7 @@ import { requestErrorEnvelope } from '../backend/requestErrorEnvelope.js';
 import { BackendError } from '../backend/BackendError.js';
 import { envelopeOf } from '../backend/errorEnvelope.js';
 import { AlreadyShippedError, fulfilOrderAt, OrderNotFoundError } from '../orders/fulfilOrder.js';
+import { claimedUid } from './claimedUid.js';
 import type { ConsoleDeps } from './ConsoleDeps.js';
 import { consoleCss } from './consoleCss.js';
 import { consolePageHtml, contentSecurityPolicy } from './consolePageHtml.js';
@@ -68,15 +69,13 @@ export function consoleRouter(deps: ConsoleDeps): Router {
   api.use(async (req, res, next) => {
     res.setHeader('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
     const address = req.ip ?? req.socket.remoteAddress ?? 'unknown';
-    // The token is checked first, so that calls without the administrator's token are counted
-    // apart and cannot use up her allowance.
-    try {
-      await requireAdmin(deps, { authorization: req.header('authorization') });
-    } catch (error) {
-      if (!deps.limiter.take(`anonymous ${address}`)) throw rateLimited();
-      throw error;
-    }
-    if (!deps.limiter.take(`administrator ${address}`)) throw rateLimited();
+    const authorization = req.header('authorization');
+    // Counted before the token is verified, so that a flood costs no verification; calls that
+    // do not claim to be the administrator's are counted apart and cannot use up her allowance.
+    const whose =
+      claimedUid(authorization) === deps.settings().adminUid ? 'administrator' : 'anonymous';
+    if (!deps.limiter.take(`${whose} ${address}`)) throw rateLimited();
+    await requireAdmin(deps, { authorization });
     next();
   });
 

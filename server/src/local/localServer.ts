@@ -18,6 +18,7 @@ import { mountConsole } from './mountConsole.js';
 import { seedLocalData } from './seed.js';
 import { seedShowcase } from './seedShowcase.js';
 import { returnPages } from '../commerce/appSchemeReturnUrls.js';
+import { sweepCartPhotos } from '../storage/sweepCartPhotos.js';
 
 export interface LocalServer {
   settings: ServerSettings;
@@ -96,6 +97,18 @@ export async function startLocalServer(
     await seedShowcase(database, storage);
   }
   ready = true;
+  // As the deployed daily sweep does, once at start and then every day.
+  const sweep = () =>
+    sweepCartPhotos({ storage, database }).then(
+      (deleted) => {
+        if (deleted > 0) console.log(`Cart photos no cart line names: ${deleted} deleted.`);
+      },
+      (error: unknown) => console.error('The cart photo sweep failed:', error),
+    );
+  const sweeping = setInterval(() => void sweep(), 86_400_000);
+  sweeping.unref();
+  closeSteps.push(() => clearInterval(sweeping));
+  void sweep();
 
   return {
     settings: ctx.settings,

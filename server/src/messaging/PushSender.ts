@@ -1,6 +1,9 @@
-/** Sends a notification to one device; rejects when it cannot be delivered (stale token too). */
+/**
+ * Sends a notification about an order to one device; rejects when it cannot be delivered
+ * (stale token too). A click on it opens that order.
+ */
 export interface PushSender {
-  send(token: string, title: string, body: string): Promise<void>;
+  send(token: string, title: string, body: string, orderId: string): Promise<void>;
 }
 
 /**

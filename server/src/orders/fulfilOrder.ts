@@ -1,4 +1,5 @@
 import { notifyBuyer, type NoticeDeps } from './notifyBuyer.js';
+import { orderIdOf } from './orderIdInput.js';
 import type { Shipment } from './Shipment.js';
 import { shippedBody, shippedTitle } from './shippedNotice.js';
 import { changeStage, OrderNotFoundError, StageRefusedError } from './orderLifecycle.js';
@@ -22,10 +23,13 @@ export async function fulfilOrder(
   shipment: Shipment,
   now: Date = new Date(),
 ): Promise<string> {
-  const matches = await deps.database.query('orders', [['id', orderId]], 2);
+  // Typed by a person: any letter case is the same ID.
+  const id = orderIdOf(orderId);
+  if (id === null) throw new OrderNotFoundError(orderId);
+  const matches = await deps.database.query('orders', [['id', id]], 2);
   if (matches.length !== 1) {
     if (matches.length === 0) throw new OrderNotFoundError(orderId);
-    throw new Error(`More than one order is numbered ${orderId}.`);
+    throw new Error(`More than one order is numbered ${id}.`);
   }
   const path = `orders/${matches[0].id}`;
   await fulfilOrderAt(deps, path, shipment, now);

@@ -1,4 +1,5 @@
 import Stripe from 'stripe';
+import { allInOrder } from '../backend/allInOrder.js';
 import { envelope } from '../backend/errorEnvelope.js';
 import type { EndpointAnswer } from '../backend/runEndpoint.js';
 import { stripeObjectId } from '../backend/stripeObjectId.js';
@@ -48,6 +49,45 @@ async function paidLines(deps: OrderDeps, sessionId: string): Promise<Stripe.Lin
   }
 }
 
+interface PaidNow {
+  lineItems: Stripe.LineItem[];
+  customer: Stripe.Customer | null;
+  /** The event's session with its payment as Stripe holds it now, for its shipping. */
+  session: Stripe.Checkout.Session;
+}
+
+/**
+ * The paid session's lines, customer and payment as Stripe holds them now, in one call where
+ * Stripe still knows the session; one by one where it does not, as an order still stands.
+ */
+async function paidNow(
+  deps: OrderDeps,
+  session: Stripe.Checkout.Session,
+  customerID: string,
+): Promise<PaidNow> {
+  let now: Stripe.Checkout.Session;
+  try {
+    now = await deps.stripe().checkout.sessions.retrieve(session.id, {
+      expand: ['line_items.data.price.product', 'customer', 'payment_intent'],
+    });
+  } catch (error) {
+    if (!(error instanceof Stripe.errors.StripeError && error.statusCode === 404)) throw error;
+    const [lineItems, customer] = await Promise.all([
+      paidLines(deps, session.id),
+      customerNow(deps, customerID),
+    ]);
+    return { lineItems, customer, session };
+  }
+  const listed = now.line_items;
+  const lineItems = !listed || listed.has_more ? await paidLines(deps, session.id) : listed.data;
+  const customer = typeof now.customer === 'object' ? now.customer : null;
+  return {
+    lineItems,
+    customer: customer && !customer.deleted ? customer : null,
+    session: { ...session, payment_intent: now.payment_intent ?? session.payment_intent },
+  };
+}
+
 /**
  * The user who paid, as the backend wrote it into the session; null for anything that is not
  * a plain Firebase user id, so that it can never point a path elsewhere.
@@ -67,19 +107,23 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
   }
   const path = orderPath(session.id);
   const uid = payerOf(session);
-  const recorded = await deps.database.get(path);
-  const lineItems = await paidLines(deps, session.id);
+  const [recorded, paid] = await allInOrder([
+    deps.database.get(path),
+    paidNow(deps, session, customerID),
+  ]);
+  const { lineItems, customer } = paid;
   let copies = photoUrlsOf(recorded);
   const sources = ownCartPhotos(lineItems, uid, deps.storage.bucketName());
   const payment = { customerID, orderId: session.id };
-  // First of all: another window's session for these lines can no longer be paid.
-  await expireOtherOpenSessions(deps, { customerID, uid }, sources, session.id);
+  // First of all: another window's session for these lines can no longer be paid. Copied
+  // meanwhile, before the order is written: a failed copy makes Stripe deliver the event again.
+  const [, copied] = await allInOrder([
+    expireOtherOpenSessions(deps, { customerID, uid }, sources, session.id),
+    recorded ? Promise.resolve(null) : copyOrderPhotos(lineItems, uid, session.id, deps.storage),
+  ]);
   if (!recorded) {
-    const customer = await customerNow(deps, customerID);
-    const shipping = await shippingAsPaid(deps, session, customer);
-    // Copied before the order is written: a failed copy makes Stripe deliver the event again.
-    const copied = await copyOrderPhotos(lineItems, uid, session.id, deps.storage);
-    const photos = await photosFromEarlierOrders(deps, payment, sources, copied);
+    const shipping = await shippingAsPaid(deps, paid.session, customer);
+    const photos = await photosFromEarlierOrders(deps, payment, sources, copied ?? []);
     await deps.database.create(path, {
       ...orderDocument(session, customerID, shipping),
       photos,

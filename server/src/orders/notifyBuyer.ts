@@ -25,7 +25,7 @@ export async function notifyBuyer(
       return;
     }
     try {
-      await deps.push.send(token, title, body);
+      await deps.push.send(token, title, body, number);
     } catch (error) {
       if (!isUnregisteredToken(error)) throw error;
       // A dead token stays dead: it is taken off the document rather than tried again. Only

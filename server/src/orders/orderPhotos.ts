@@ -1,5 +1,6 @@
 import type Stripe from 'stripe';
 import type { ServerDoc, ServerValue } from '../documents/ServerDocumentDatabase.js';
+import { mapInParallel } from '../backend/mapInParallel.js';
 import { objectOfDownloadUrl, type ServerStorage } from '../storage/ServerStorage.js';
 
 /** Where the order keeps the photo of its line `n` (from 1); only the backend writes there. */
@@ -35,6 +36,9 @@ export function ownCartPhoto(
   return uid && source?.startsWith(`Users/${uid}/`) ? source : null;
 }
 
+/** Copies made at once: a cart of many lines is copied in a few rounds, not one by one. */
+const photoCopiesAtOnce = 4;
+
 /**
  * Copies each paid line's cart photo to a path the order owns, so that removing the cart
  * line (which deletes its photo) leaves the print's photo in place. Only photos of the
@@ -48,22 +52,19 @@ export async function copyOrderPhotos(
   storage: ServerStorage,
 ): Promise<(ServerDoc | null)[]> {
   const sources = ownCartPhotos(lineItems, uid, storage.bucketName());
-  const photos: (ServerDoc | null)[] = [];
-  for (const [i, source] of sources.entries()) {
+  return mapInParallel(sources, photoCopiesAtOnce, async (source, i) => {
     const line = `Paid session ${orderId}, line ${i + 1}`;
     if (source === null) {
       if (firstImage(lineItems[i]) !== undefined) {
         console.warn(`${line}: its image is not a photo of the payer; the order keeps none.`);
       }
-      photos.push(null);
-      continue;
+      return null;
     }
     const path = orderPhotoPath(orderId, i + 1);
     const url = await storage.copy(source, path);
     if (url === null) console.warn(`${line}: its photo ${source} is gone; the order keeps none.`);
-    photos.push(url === null ? null : { path, url });
-  }
-  return photos;
+    return url === null ? null : { path, url };
+  });
 }
 
 /** The copy's download URL for each line, from an order document's `photos`. */

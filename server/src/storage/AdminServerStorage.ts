@@ -20,6 +20,23 @@ export class AdminServerStorage implements ServerStorage {
     return this.storage.bucket().name;
   }
 
+  async *listObjects(prefix: string): AsyncIterable<{ path: string; created: Date }> {
+    const bucket = this.storage.bucket();
+    let pageToken: string | undefined;
+    do {
+      const [files, next] = await bucket.getFiles({
+        prefix,
+        autoPaginate: false,
+        maxResults: 1000,
+        pageToken,
+      });
+      for (const file of files) {
+        yield { path: file.name, created: new Date(String(file.metadata.timeCreated)) };
+      }
+      pageToken = (next as { pageToken?: string } | null)?.pageToken;
+    } while (pageToken);
+  }
+
   /**
    * The copy is made only where no object is yet (a generation precondition), with its token
    * in the same request, so that of two deliveries copying at once one copies and the other

@@ -26,6 +26,8 @@ export interface ServerStorage {
    * once the last chunk is stored: when the chunks fail, nothing of them is at `path`.
    */
   writeChunks(path: string, chunks: AsyncIterable<Uint8Array>, contentType: string): Promise<void>;
+  /** Every object whose name starts with `prefix`, with when it was made, page by page. */
+  listObjects(prefix: string): AsyncIterable<{ path: string; created: Date }>;
   /**
    * A short-lived address from which anyone holding it can download the object, saved under
    * `filename`; no token or rule is needed for it, so it is handed only to whom may read it.

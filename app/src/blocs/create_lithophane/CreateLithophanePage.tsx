@@ -7,6 +7,7 @@ import { TemplatePage } from '@/common/TemplatePage';
 import { useService } from '@/common/useService';
 import { constants } from '@/constants';
 import { errorText } from '@/errors/errorText';
+import { UnreadablePhotoError } from '@/errors/UnreadablePhotoError';
 import type { PriceModel } from '@/models/PriceModel';
 import { preparePhotoCrop } from '@/common/crop/preparePhotoCrop';
 import type { PhotoSource } from '@/platform/imagePicker/PhotoSource';
@@ -21,6 +22,7 @@ import type { UIProperties } from '@/mixins/UIPropertiesMixin';
 import { TitleView } from '@/views/TitleView';
 import { useBloc } from '../useBloc';
 import type { CreateLithophaneBloc } from './CreateLithophaneBloc';
+import { addToCartFailureText } from './addToCartFailureText';
 import { AddToCartEvent, UpdateQuantityEvent } from './CreateLithophaneEvent';
 import type { CreateLithophaneLoadedState } from './CreateLithophaneState';
 import { PhotoSourceChooser } from './PhotoSourceChooser';
@@ -60,6 +62,23 @@ export function CreateLithophanePage({ bloc }: { bloc: CreateLithophaneBloc }) {
     modal.showAlert('This item has been added to your shopping cart.', 'Got It');
   }, [state, modal]);
 
+  // A failed add leaves the page and its photo in place and asks whether to try again.
+  const failedAdd = state.kind === 'error' && shownState !== null ? state : null;
+  const retriedFor = useRef<object | null>(null);
+  useEffect(() => {
+    if (!failedAdd || !photo || retriedFor.current === failedAdd) return;
+    retriedFor.current = failedAdd;
+    console.log(`Add to cart failed: ${errorText(failedAdd.error)}`);
+    void modal
+      .showConfirmation(addToCartFailureText(failedAdd.error), 'Upload Failed', {
+        confirm: 'Try Again',
+        cancel: 'Cancel',
+      })
+      .then((again) => {
+        if (again === true) bloc.add(new AddToCartEvent(photo));
+      });
+  }, [failedAdd, photo, modal, bloc]);
+
   const handleImage = useCallback(
     async (source: PhotoSource) => {
       setChoosing(false);
@@ -67,11 +86,12 @@ export function CreateLithophanePage({ bloc }: { bloc: CreateLithophaneBloc }) {
         const picked = await pickPhoto(source);
         if (!picked) return;
         setPhoto(await imageService.cropImage(picked));
-      } catch {
+      } catch (error) {
         // A cancelled crop or a failed picker keeps the photo that was chosen before.
+        if (error instanceof UnreadablePhotoError) modal.showAlert(error.message, 'Error');
       }
     },
-    [imageService],
+    [imageService, modal],
   );
   const closeChooser = useCallback(() => setChoosing(false), []);
   const chooseSource = useCallback(
@@ -118,6 +138,8 @@ export function CreateLithophanePage({ bloc }: { bloc: CreateLithophaneBloc }) {
         );
       }
       case 'error':
+        if (failedAdd && shownState)
+          return <View style={styles.empty}>{loadedPage(shownState)}</View>;
         return (
           <View style={[styles.empty, styles.centre]}>
             <Text style={styles.errorText}>{errorText(state.error)}</Text>

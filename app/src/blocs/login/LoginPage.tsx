@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useForm } from '@/common/useForm';
+import { authFailureSentence } from '@/errors/authFailureSentence';
+import { logAuthFailure } from '@/errors/logAuthFailure';
 import { AuthErrorPanel } from '@/pages/auth/AuthErrorPanel';
 import { AuthLink } from '@/pages/auth/AuthLink';
 import { AuthScaffold } from '@/pages/auth/AuthScaffold';
@@ -25,6 +27,7 @@ export function LoginPage({ bloc }: { bloc: LoginBloc }) {
 
   useEffect(() => {
     if (state.kind === 'success') restart();
+    if (state.kind === 'error') logAuthFailure(state.error);
   }, [state, restart]);
 
   const signIn = () => {
@@ -74,9 +77,9 @@ export function LoginPage({ bloc }: { bloc: LoginBloc }) {
   );
 }
 
+/** A known authentication failure as a sentence; the SDK's own text is for the log only. */
 function loginFailureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : undefined;
-  return message ? message : 'Could not log in at this time.';
+  return authFailureSentence(error) ?? 'Could not log in at this time.';
 }
 
 const styles = StyleSheet.create({

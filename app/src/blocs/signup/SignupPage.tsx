@@ -18,7 +18,8 @@ import { fonts } from '@/theme/fonts';
 import { useBloc } from '../useBloc';
 import type { SignupBloc } from './SignupBloc';
 import { SubmitEvent, TryAgainEvent } from './SignupEvent';
-import { logSignupFailure, signupFailureText } from './signupFailureText';
+import { logAuthFailure } from '@/errors/logAuthFailure';
+import { signupFailureText } from './signupFailureText';
 
 export function SignupPage({ bloc }: { bloc: SignupBloc }) {
   const state = useBloc(bloc);
@@ -33,7 +34,7 @@ export function SignupPage({ bloc }: { bloc: SignupBloc }) {
 
   useEffect(() => {
     if (state.kind === 'loaded' && state.created) restart();
-    if (state.kind === 'error') logSignupFailure(state.error);
+    if (state.kind === 'error') logAuthFailure(state.error);
   }, [state, restart]);
 
   const signUp = async () => {

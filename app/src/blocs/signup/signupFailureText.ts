@@ -1,15 +1,12 @@
 import { isAuthError } from '../../errors/AuthError';
+import { authFailureSentence } from '../../errors/authFailureSentence';
 import { errorText } from '../../errors/errorText';
 
-/** What the sign-up error view says: an authentication error's message, else the text form. */
+/**
+ * What the sign-up error view says: an authentication failure as a sentence (its code goes to
+ * the log), any other failure in its text form.
+ */
 export function signupFailureText(error: unknown): string {
-  if (isAuthError(error) && error.message) return error.message;
+  if (isAuthError(error)) return authFailureSentence(error) ?? 'Could not sign up at this time.';
   return errorText(error);
-}
-
-/** The debug console's account of an authentication error at sign-up. */
-export function logSignupFailure(error: unknown): void {
-  if (!isAuthError(error)) return;
-  console.log('Sorry, an error occured.');
-  console.log(`Code: ${error.code}`);
 }

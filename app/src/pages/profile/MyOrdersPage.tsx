@@ -16,35 +16,34 @@ import type { UIProperties } from '../../mixins/UIPropertiesMixin';
 import type { OrderModel } from '../../models/OrderModel';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { AuthService } from '../../services/AuthService';
-import { OrderService } from '../../services/OrderService';
-import { StripeSessionService } from '../../services/StripeSessionService';
+import { CustomerOrdersService } from '../../services/CustomerOrdersService';
 import { colors } from '../../theme/colors';
 import { mdiIcons } from '../../theme/mdiIcons';
 import { ListTileView } from '../../views/ListTileView';
 import { TitleView } from '../../views/TitleView';
 
 /**
- * The customer's orders of one status, each with its Checkout session attached for the details.
+ * The customer's orders of one status, each with its Checkout session attached for the details,
+ * read in one backend call.
  * "created" reads as open; any other status as complete.
  */
 export function MyOrdersPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { status } = useRoute<RouteProp<RootStackParamList, 'MyOrders'>>().params;
   const authService = useService(AuthService);
-  const orderService = useService(OrderService);
-  const sessionService = useService(StripeSessionService);
+  const customerOrders = useService(CustomerOrdersService);
   const alert = useScreenAlert();
   const orders = useRef<OrderModel[]>([]);
   const open = status === 'created';
 
   const loadCustomerInfo = async (): Promise<void> => {
     try {
-      const user = await authService.getCurrentUser();
-      orders.current = await orderService.list(user.customerID, status);
-      // One after another: each order keeps the session it got before a failure.
-      for (const order of orders.current) {
-        order.session = await sessionService.retrieve(order.sessionID);
-      }
+      // The user is read first: without one there is nothing to list.
+      await authService.getCurrentUser();
+      // One call for the orders and their sessions; an order whose session failed is listed.
+      const { orders: listed, failure } = await customerOrders.list(status);
+      orders.current = listed;
+      if (failure) throw failure;
     } catch (error) {
       alert(errorText(error), 'Error');
     }

@@ -151,5 +151,6 @@ export function ProfilePersonalInfoPage() {
 }
 
 const styles = StyleSheet.create({
-  control: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
+  // 44 × 44, as the back button: the smallest touch target of the platforms' guidelines.
+  control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,5 +13,8 @@ export async function measurePhoto(
 ): Promise<Size> {
   if (photo.width && photo.height) return { width: photo.width, height: photo.height };
   const image = await context.renderAsync();
-  return { width: image.width, height: image.height };
+  const size = { width: image.width, height: image.height };
+  // Only its size is wanted: the decoded bitmap goes at once.
+  image.release();
+  return size;
 }

@@ -8,5 +8,8 @@ export async function measurePhoto(
   context: ImageManipulatorContext,
 ): Promise<Size> {
   const image = await context.renderAsync();
-  return { width: image.width, height: image.height };
+  const size = { width: image.width, height: image.height };
+  // Only its size is wanted: the decoded bitmap goes at once.
+  image.release();
+  return size;
 }

@@ -1,3 +1,4 @@
+import { UnreadablePhotoError } from '../../errors/UnreadablePhotoError';
 import type { LocalImageFile } from '../LocalImageFile';
 import type { Rect, Size } from './cropGeometry';
 import type { PhotoCrop } from './PhotoCrop';
@@ -41,7 +42,12 @@ const decode = (blob: Blob) => createImageBitmap(blob, { imageOrientation: 'from
 export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
   const blob = photo.blob ?? (await (await fetch(photo.uri)).blob());
   // The page decodes it where the worker could not; a file that is no photo fails there too.
-  const bitmap = (await photoWorker.decode(blob).catch(() => null)) ?? (await decode(blob));
+  const bitmap =
+    (await photoWorker.decode(blob).catch(() => null)) ??
+    (await decode(blob).catch((error: unknown) => {
+      // A text file, a HEIC where the browser has no decoder, a JPEG cut off in transfer.
+      throw new UnreadablePhotoError(error);
+    }));
   const size = { width: bitmap.width, height: bitmap.height };
   const shown = shownSize(size);
   const copy = (resizeQuality: ResizeQuality) =>

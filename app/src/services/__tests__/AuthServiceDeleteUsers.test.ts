@@ -4,13 +4,14 @@ import { AuthService } from '../AuthService';
 import { CommerceBackend } from '../backend/CommerceBackend';
 import { testBaseUrl } from '../backend/testing/backendFixture';
 
-function serviceAnswering(status: number, body: string) {
+function serviceAnswering(status: number, ...bodies: string[]) {
   const requests: { url: string; init?: RequestInit }[] = [];
   const backend = new CommerceBackend(
     testBaseUrl,
     async () => 'admin-token',
     async (url, init) => {
       requests.push({ url: String(url), init });
+      const body = bodies[Math.min(requests.length, bodies.length) - 1];
       return { status, ok: status < 300, text: async () => body } as Response;
     },
   );
@@ -34,6 +35,27 @@ describe('AuthService.deleteUsers', () => {
         },
       },
     ]);
+  });
+
+  it('asks again while the backend says more are left, and stops at a failure', async () => {
+    const { service, requests } = serviceAnswering(
+      200,
+      '{"id":"admin-uid","deleted":1000,"more":true}',
+      '{"id":"admin-uid","deleted":1000,"more":true}',
+      '{"id":"admin-uid","deleted":4,"more":false}',
+    );
+    const progress: number[] = [];
+    await expect(service.deleteUsers((n) => progress.push(n))).resolves.toBe('admin-uid');
+    expect(progress).toEqual([1000, 2000, 2004]);
+    expect(requests).toHaveLength(3);
+
+    const cut = serviceAnswering(
+      200,
+      '{"id":"admin-uid","deleted":1000,"more":true}',
+      '{"error":{"type":"api_error","message":"Deadline exceeded"},"statusCode":500}',
+    );
+    await expect(cut.service.deleteUsers()).rejects.toThrow();
+    expect(cut.requests).toHaveLength(2);
   });
 
   it.each<[string, number, string, { code: string; details?: string } | null]>([

@@ -2,6 +2,7 @@ import { connectStorageEmulator, getMetadata, getStorage, ref } from 'firebase/s
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createAccount,
+  freePort,
   signIn,
   startOwnServer,
   type OwnServer,
@@ -15,6 +16,7 @@ import { UserModel } from '@/models/UserModel';
 import type { LocalImageFile } from '@/platform/LocalImageFile';
 import { withLocalServer } from '@/testing/localServer';
 import { CartItemService } from '../CartItemService';
+import { addToCartFailureText } from '@/blocs/create_lithophane/addToCartFailureText';
 import { StorageService } from '../StorageService';
 
 const { baseUrl, documentsOf } = withLocalServer();
@@ -106,6 +108,33 @@ describe('StorageService against the local stack', () => {
       photos.uploadImage({ uri: 'file:///nowhere/photo.jpg' }, `Users/${uid}/Orders/x`),
     );
     expect(failure.message.length).toBeGreaterThan(0);
+  });
+});
+
+describe("a failed upload in the customer's words", () => {
+  it.each<[string, () => Promise<{ photos: StorageService; path: string }>, string]>([
+    [
+      "another user's path, refused by the rules",
+      async () => {
+        const owner = await newDevice();
+        const { photos } = await newDevice();
+        return { photos, path: `Users/${owner.uid}/Orders/theirs` };
+      },
+      'The shop did not accept this photo. Try again, or choose a smaller photo if it keeps happening.',
+    ],
+    [
+      'a storage server that does not answer',
+      async () => {
+        const { uid, photos } = await newDevice(await freePort());
+        return { photos, path: `Users/${uid}/Orders/lost` };
+      },
+      'Your photo could not be uploaded: the connection is too slow or has dropped. Check your internet connection and try again.',
+    ],
+  ])('%s', async (_, setUp, sentence) => {
+    const { photos, path } = await setUp();
+    const failure = await failureOf(photos.uploadImage(photoFile(bytesOf(2000)), path));
+    expect(addToCartFailureText(failure)).toBe(sentence);
+    expect(sentence).not.toMatch(/storage\//);
   });
 });
 

@@ -1,5 +1,6 @@
 import { PlatformError } from '../../errors/PlatformError';
-import { fakeBackend, testConfig } from '../backend/testing/backendFixture';
+import { CommerceBackend } from '../backend/CommerceBackend';
+import { fakeBackend, testBaseUrl, testConfig } from '../backend/testing/backendFixture';
 import { StripeCustomerService, type CustomerUpdate } from '../StripeCustomerService';
 
 const customerService = (answer: unknown) => {
@@ -81,6 +82,30 @@ describe('StripeCustomerService', () => {
     expect(requests[0].url).toBe('https://backend.test/StripeDeleteBulk');
     expect(requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(requests[0].body).toBe('{"limit":20,"customerIdOfAdmin":"cus_admin"}');
+  });
+
+  it('asks again while the backend says more are left, reporting the running count', async () => {
+    const answers = [
+      { deleted: true, count: 100, more: true },
+      { deleted: true, count: 100, more: true },
+      { deleted: true, count: 7, more: false },
+    ];
+    const bodies: string[] = [];
+    const backend = new CommerceBackend(
+      testBaseUrl,
+      async () => 'admin-token',
+      async (_url, init) => {
+        bodies.push(String(init?.body));
+        const text = JSON.stringify(answers[bodies.length - 1]);
+        return { status: 200, text: async () => text } as Response;
+      },
+    );
+    const progress: number[] = [];
+    await expect(
+      new StripeCustomerService(backend, testConfig).deleteBulk((n) => progress.push(n)),
+    ).resolves.toBe(true);
+    expect(progress).toEqual([100, 200, 207]);
+    expect(new Set(bodies)).toEqual(new Set(['{"limit":20,"customerIdOfAdmin":"cus_admin"}']));
   });
 
   it('fails when the created id is not text', async () => {

@@ -5,6 +5,7 @@ import type { Auth } from 'firebase-admin/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import { commerceRouter } from '../../local/commerceRouter.js';
+import { customersPerCall } from '../adminEndpoints.js';
 import { RateLimiter } from '../../backend/RateLimiter.js';
 import { stripeClient } from '../../backend/stripeClient.js';
 import {
@@ -93,13 +94,46 @@ describe('StripeDeleteBulk', () => {
       admin.idToken,
     );
     expect(answer.status).toBe(200);
-    expect(answer.body.deleted).toBe(true);
+    expect(answer.body).toMatchObject({ deleted: true, more: false });
     const left = await stack.stripe.customers
       .list({ limit: 100 })
       .autoPagingToArray({ limit: 1000 });
     expect(left.map((customer) => customer.id).sort()).toEqual(
       [named, stack.settings.adminCustomerId].sort(),
     );
+  });
+
+  it('deletes a bounded number per call, says whether more are left, and the next call carries on', async () => {
+    const made = customersPerCall + 7;
+    for (let start = 0; start < made; start += 20) {
+      await Promise.all(
+        Array.from({ length: Math.min(20, made - start) }, (_, i) =>
+          stack.stripe.customers.create({ email: `many-${start + i}@test.glowen` }),
+        ),
+      );
+    }
+    const wipe = () =>
+      callEndpoint(
+        stack,
+        'StripeDeleteBulk',
+        { json: { limit: 100, customerIdOfAdmin: stack.settings.adminCustomerId } },
+        admin.idToken,
+      );
+    const answers = [];
+    for (let more = true; more;) {
+      const answer = await wipe();
+      expect(answer.status).toBe(200);
+      answers.push(answer.body);
+      more = answer.body.more === true;
+      expect(answers.length).toBeLessThan(5);
+    }
+    // Besides those made here, the one the test above spared.
+    expect(answers).toEqual([
+      { deleted: true, count: customersPerCall, more: true },
+      { deleted: true, count: made - customersPerCall + 1, more: false },
+    ]);
+    const left = await stack.stripe.customers.list({ limit: 100 });
+    expect(left.data.map((customer) => customer.id)).toEqual([stack.settings.adminCustomerId]);
   });
 });
 
@@ -151,6 +185,50 @@ describe('StripeCreateCustomer', () => {
         statuses.push(answer.status);
       }
       expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('carries on where a call that failed midway stopped', async () => {
+    const auth = adminAuth(adminApp(stack.settings.projectId, authEmulatorHost));
+    const suffix = `@resume-${randomUUID()}.test.glowen`;
+    const made = await Promise.all(
+      ['a', 'b', 'c', 'd'].map((name) =>
+        auth.createUser({ email: `${name}${suffix}`, password: 'secret-123' }),
+      ),
+    );
+    const scoped = scopedAuth(auth, suffix, [admin.uid]);
+    // The first call deletes one account and is then cut off, as by the function's time-out.
+    let cutOff = true;
+    const failing = new Proxy(scoped, {
+      get(target, property) {
+        if (property === 'deleteUsers' && cutOff) {
+          return async (uids: string[]) => {
+            cutOff = false;
+            await target.deleteUsers(uids.slice(0, 1));
+            throw new Error('The call was cut off.');
+          };
+        }
+        return Reflect.get(target, property, target);
+      },
+    });
+    const server = await routerServer({ auth: failing });
+    try {
+      const wipe = () =>
+        callEndpoint(
+          server,
+          'AdminAuthDeleteUsers',
+          { json: { adminDocId: admin.uid } },
+          admin.idToken,
+        );
+      expect((await wipe()).status).toBe(500);
+      const second = await wipe();
+      expect(second.status).toBe(200);
+      expect(second.body).toMatchObject({ deleted: 3, more: false });
+      const left = await auth.getUsers(made.map((user) => ({ uid: user.uid })));
+      expect(left.users).toEqual([]);
+      expect((await auth.getUser(admin.uid)).uid).toBe(admin.uid);
     } finally {
       await server.close();
     }

@@ -127,15 +127,24 @@ describe('the console api refuses anyone but the administrator', () => {
   describe('limits calls per caller behind the front end', () => {
     let server: ReturnType<express.Express['listen']>;
     let url: string;
+    let verified: number;
 
     beforeEach(async () => {
+      verified = 0;
+      const shared = adminAuth(adminApp(stack.settings.projectId, authEmulatorHost));
+      // The app's Auth is shared by the tests; each counts its verifications on a view of it.
+      const auth: typeof shared = Object.create(shared);
+      auth.verifyIdToken = (...args) => {
+        verified += 1;
+        return shared.verifyIdToken(...args);
+      };
       const app = express();
       app.set('trust proxy', frontEndHops);
       app.use(
         '/console',
         consoleRouter({
           settings: () => stack.settings,
-          auth: adminAuth(adminApp(stack.settings.projectId, authEmulatorHost)),
+          auth,
           database: stack.documents,
           stripe: () => stack.stripe,
           push: { send: async () => {} },
@@ -160,8 +169,14 @@ describe('the console api refuses anyone but the administrator', () => {
     });
 
     // Each call: the X-Forwarded-For it arrives with (the front end appends the last entry)
-    // and whether it carries the administrator's token.
-    const cases: { name: string; calls: [string, boolean][]; statuses: number[] }[] = [
+    // and the token it carries: the administrator's, one forged in her name, or none.
+    type Token = boolean | 'forged';
+    const cases: {
+      name: string;
+      calls: [string, Token][];
+      statuses: number[];
+      verified?: number;
+    }[] = [
       {
         name: 'rotating the entries the caller writes escapes nothing',
         calls: [
@@ -190,16 +205,42 @@ describe('the console api refuses anyone but the administrator', () => {
         ],
         statuses: [401, 401, 429, 200],
       },
+      {
+        name: 'calls past the allowance are refused before their token is verified',
+        calls: [
+          ['203.0.113.7', 'forged'],
+          ['203.0.113.7', 'forged'],
+          ['203.0.113.7', 'forged'],
+          ['203.0.113.7', 'forged'],
+        ],
+        statuses: [401, 401, 429, 429],
+        verified: 2,
+      },
+      {
+        name: 'tokens forged in the administrator’s name elsewhere leave her allowance alone',
+        calls: [
+          ['198.51.100.4', 'forged'],
+          ['198.51.100.4', 'forged'],
+          ['198.51.100.4', 'forged'],
+          ['203.0.113.7', true],
+          ['203.0.113.7', true],
+        ],
+        statuses: [401, 401, 429, 200, 200],
+      },
     ];
 
-    it.each(cases)('$name', async ({ calls, statuses }) => {
+    it.each(cases)('$name', async ({ calls, statuses, verified: verifications }) => {
       const answers = [];
-      for (const [forwardedFor, signedIn] of calls) {
+      for (const [forwardedFor, token] of calls) {
         const headers: Record<string, string> = { 'x-forwarded-for': forwardedFor };
-        if (signedIn) headers.authorization = `Bearer ${admin.idToken}`;
+        if (token === true) headers.authorization = `Bearer ${admin.idToken}`;
+        if (token === 'forged') {
+          headers.authorization = `Bearer ${forged({ sub: stack.settings.adminUid, user_id: stack.settings.adminUid, exp: 1_600_000_000 })}`;
+        }
         answers.push((await fetch(url, { headers })).status);
       }
       expect(answers).toEqual(statuses);
+      if (verifications !== undefined) expect(verified).toBe(verifications);
     });
   });
 });

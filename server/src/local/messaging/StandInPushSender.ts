@@ -20,7 +20,7 @@ export class StandInMessagingError extends Error {
 export class StandInPushSender implements PushSender {
   constructor(private readonly _standIn: MessagingStandIn) {}
 
-  async send(token: string, title: string, body: string): Promise<void> {
+  async send(token: string, title: string, body: string, _orderId: string): Promise<void> {
     if (this._standIn.send(token, title, body)) return;
     if (MessagingStandIn.isTokenShaped(token)) {
       throw new StandInMessagingError(unregisteredTokenCode, 'Requested entity was not found.');

@@ -18,6 +18,12 @@ export class LocalServerStorage implements ServerStorage {
     return this.settings().storageBucket;
   }
 
+  async *listObjects(prefix: string): AsyncIterable<{ path: string; created: Date }> {
+    for (const { name, timeCreated } of this.store.list(this.bucketName(), prefix)) {
+      yield { path: name, created: new Date(timeCreated) };
+    }
+  }
+
   /** Stores bytes as an object of the default bucket; yields its download URL. */
   async put(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
     const object = await this.store.write(

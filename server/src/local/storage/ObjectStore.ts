@@ -173,6 +173,24 @@ export class ObjectStore {
   }
 
   /** A fresh file name in the uploads folder, on the same disk as the objects. */
+  /** The metadata of every object of `bucket` whose name starts with `prefix`. */
+  list(bucket: string, prefix: string): ObjectMetadata[] {
+    const found: ObjectMetadata[] = [];
+    for (const file of fs.readdirSync(this.objects)) {
+      if (!file.endsWith('.json')) continue;
+      let metadata: ObjectMetadata;
+      try {
+        metadata = JSON.parse(fs.readFileSync(path.join(this.objects, file), 'utf8'));
+      } catch (error) {
+        // Deleted since the folder was read.
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
+        throw error;
+      }
+      if (metadata.bucket === bucket && metadata.name.startsWith(prefix)) found.push(metadata);
+    }
+    return found.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
   stagingFile(): string {
     return path.join(this.uploads, `${randomUUID()}.part`);
   }

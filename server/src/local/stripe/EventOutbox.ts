@@ -62,12 +62,15 @@ export class EventOutbox {
         'INSERT INTO webhook_events (id, type, object_id, payload, created_ms, next_attempt_ms) ' +
           'VALUES (?, ?, ?, ?, ?, ?)',
       ),
-      due: db.prepare<[number], Row>(
+      due: db.prepare<[number, string, number], Row>(
         "SELECT * FROM webhook_events WHERE state = 'pending' AND next_attempt_ms <= ? " +
-          'ORDER BY next_attempt_ms, seq',
+          'AND id NOT IN (SELECT value FROM json_each(?)) ORDER BY next_attempt_ms, seq LIMIT ?',
       ),
       next: db.prepare<[], { at: number | null }>(
         "SELECT min(next_attempt_ms) AS at FROM webhook_events WHERE state = 'pending'",
+      ),
+      pendingAbout: db.prepare<[string], { count: number }>(
+        "SELECT count(*) AS count FROM webhook_events WHERE state = 'pending' AND object_id = ?",
       ),
       pending: db.prepare<[], Row>(
         "SELECT * FROM webhook_events WHERE state = 'pending' ORDER BY seq",
@@ -92,8 +95,9 @@ export class EventOutbox {
     this.sql.add.run(event.id, event.type, String(object.id ?? ''), payload, nowMs, nowMs);
   }
 
-  due(nowMs = Date.now()): PendingEvent[] {
-    return this.sql.due.all(nowMs).map(pending);
+  /** The earliest `limit` events due by `nowMs` but those of the ids in `besides`. */
+  due(nowMs = Date.now(), limit = -1, besides: Iterable<string> = []): PendingEvent[] {
+    return this.sql.due.all(nowMs, JSON.stringify([...besides]), limit).map(pending);
   }
 
   /** When the earliest pending event is next due; null when none is pending. */
@@ -103,6 +107,11 @@ export class EventOutbox {
 
   pending(): PendingEvent[] {
     return this.sql.pending.all().map(pending);
+  }
+
+  /** How many events about this object are pending: a count, with no payload read. */
+  pendingAbout(objectId: string): number {
+    return this.sql.pendingAbout.get(objectId)?.count ?? 0;
   }
 
   delivered(event: PendingEvent, result: string): void {

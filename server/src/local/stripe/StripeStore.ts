@@ -16,6 +16,14 @@ export interface PageQuery {
   fields?: Record<string, string>;
 }
 
+const sql = {
+  insert: 'INSERT INTO objects (id, kind, owner, body) VALUES (?, ?, ?, ?)',
+  body: 'SELECT body FROM objects WHERE kind = ? AND id = ?',
+  live: 'SELECT live FROM objects WHERE kind = ? AND id = ?',
+  put: 'UPDATE objects SET body = ?, live = ? WHERE kind = ? AND id = ?',
+  seq: 'SELECT seq FROM objects WHERE kind = ? AND id = ?',
+};
+
 interface Row {
   seq: number;
   body: string;
@@ -27,10 +35,15 @@ interface Row {
  */
 export class StripeStore {
   private readonly _db: Database.Database;
+  /** Prepared once each: every API call runs a few of these, and preparing is not free. */
+  private readonly _statements = new Map<string, Database.Statement>();
 
   constructor(file: string) {
     this._db = new Database(file);
     this._db.pragma('journal_mode = WAL');
+    // As the document store: a commit survives the process being killed, and no fsync of its
+    // own blocks the event loop on every payment.
+    this._db.pragma('synchronous = NORMAL');
     this._db.pragma(`busy_timeout = ${busyTimeoutMs}`);
     this._db.exec(`CREATE TABLE IF NOT EXISTS objects (
       seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -44,30 +57,22 @@ export class StripeStore {
   }
 
   insert<T extends StripeObject>(kind: string, object: T, owner?: string): T {
-    this._db
-      .prepare('INSERT INTO objects (id, kind, owner, body) VALUES (?, ?, ?, ?)')
-      .run(object.id, kind, owner ?? null, JSON.stringify(object));
+    this._prepared(sql.insert).run(object.id, kind, owner ?? null, JSON.stringify(object));
     return object;
   }
 
   get<T extends StripeObject>(kind: string, id: string): T | undefined {
-    const row = this._db
-      .prepare('SELECT body FROM objects WHERE kind = ? AND id = ?')
-      .get(kind, id) as Row | undefined;
+    const row = this._prepared(sql.body).get(kind, id) as Row | undefined;
     return row ? (JSON.parse(row.body) as T) : undefined;
   }
 
   isLive(kind: string, id: string): boolean {
-    const row = this._db
-      .prepare('SELECT live FROM objects WHERE kind = ? AND id = ?')
-      .get(kind, id) as { live: number } | undefined;
+    const row = this._prepared(sql.live).get(kind, id) as { live: number } | undefined;
     return row?.live === 1;
   }
 
   put<T extends StripeObject>(kind: string, object: T, live = true): T {
-    this._db
-      .prepare('UPDATE objects SET body = ?, live = ? WHERE kind = ? AND id = ?')
-      .run(JSON.stringify(object), live ? 1 : 0, kind, object.id);
+    this._prepared(sql.put).run(JSON.stringify(object), live ? 1 : 0, kind, object.id);
     return object;
   }
 
@@ -93,11 +98,9 @@ export class StripeStore {
       args.push(this._seq(kind, query.endingBefore, 'ending_before', query.label));
       order = forwards ? 'DESC' : 'ASC';
     }
-    const rows = this._db
-      .prepare(
-        `SELECT seq, body FROM objects WHERE ${conditions.join(' AND ')} ORDER BY seq ${order} LIMIT ?`,
-      )
-      .all(...args, query.limit + 1) as Row[];
+    const rows = this._prepared(
+      `SELECT seq, body FROM objects WHERE ${conditions.join(' AND ')} ORDER BY seq ${order} LIMIT ?`,
+    ).all(...args, query.limit + 1) as Row[];
     const hasMore = rows.length > query.limit;
     const kept = rows.slice(0, query.limit);
     if (query.endingBefore !== undefined) kept.reverse();
@@ -126,10 +129,17 @@ export class StripeStore {
     this._db.close();
   }
 
+  private _prepared(sql: string): Database.Statement {
+    let statement = this._statements.get(sql);
+    if (!statement) {
+      statement = this._db.prepare(sql);
+      this._statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   private _seq(kind: string, id: string, param: string, label: string): number {
-    const row = this._db
-      .prepare('SELECT seq FROM objects WHERE kind = ? AND id = ?')
-      .get(kind, id) as { seq: number } | undefined;
+    const row = this._prepared(sql.seq).get(kind, id) as { seq: number } | undefined;
     if (!row) throw StripeApiError.missing(label, id, param);
     return row.seq;
   }

@@ -29,11 +29,13 @@ export const concurrentDeliveries = 8;
  */
 export class WebhookSender {
   private timer: NodeJS.Timeout | undefined;
-  private running: Promise<void> | undefined;
-  private again = false;
+  /** The deliveries under way, by event id, so that none is sent twice at once. */
+  private readonly sending = new Map<string, Promise<void>>();
   private closed = false;
   /** Rounds in a row that the outbox itself failed (a full disk, a held lock), if any. */
   private storeFailures = 0;
+  /** Whether this round has failed already: deliveries failing together count once. */
+  private roundFailed = false;
   private prunedAt = 0;
   private readonly stop = new AbortController();
 
@@ -42,32 +44,36 @@ export class WebhookSender {
     private readonly target: () => WebhookTarget,
   ) {}
 
-  /** Sends what is due now and schedules the rest. */
+  /**
+   * Sends what is due now, beside the deliveries already under way, and schedules the rest: an
+   * event paid while others are being sent does not wait for them to be answered.
+   */
   kick(): void {
     if (this.closed) return;
-    if (this.running) {
-      this.again = true;
-      return;
-    }
     clearTimeout(this.timer);
     this.timer = undefined;
-    this.running = this.sendDue().finally(() => {
-      this.running = undefined;
-      if (this.again && this.storeFailures === 0) {
-        this.again = false;
-        this.kick();
-      } else {
-        this.again = false;
-        this.schedule();
-      }
-    });
+    const free = concurrentDeliveries - this.sending.size;
+    if (free <= 0) return;
+    let due: PendingEvent[];
+    try {
+      // Only those to send: each payment and each answer looks again.
+      due = this.outbox.due(Date.now(), free, this.sending.keys());
+    } catch (error) {
+      this.storeFailed(error);
+      if (this.sending.size === 0) this.schedule();
+      return;
+    }
+    for (const event of due) {
+      this.sending.set(event.id, this.deliver(event));
+    }
+    if (this.sending.size === 0) this.schedule();
   }
 
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.timer);
     this.stop.abort();
-    await this.running;
+    await Promise.all(this.sending.values());
   }
 
   private schedule(): void {
@@ -82,35 +88,32 @@ export class WebhookSender {
         next = Date.now() + retryDelayMs(this.storeFailures);
       }
     }
+    // What fails after the wait is the next round's failure.
+    this.roundFailed = false;
     if (next === null) return;
     this.timer = setTimeout(() => this.kick(), Math.max(0, next - Date.now()));
     this.timer.unref();
   }
 
   /**
-   * An outbox that cannot be read or written stops this round, never the server: what it
-   * could not record stays pending and is sent again, so nothing is marked delivered that was
-   * not, and a delivery it could not mark is repeated (the webhook is idempotent, as Stripe's
-   * must be).
+   * An outbox that cannot be read or written stops the sending, never the server: what it
+   * could not record stays pending and is sent again after a wait, so nothing is marked
+   * delivered that was not, and a delivery it could not mark is repeated (the webhook is
+   * idempotent, as Stripe's must be).
    */
-  private async sendDue(): Promise<void> {
+  private async deliver(event: PendingEvent): Promise<void> {
     try {
-      const due = this.outbox.due();
-      const sendNext = async (): Promise<void> => {
-        for (let event = due.shift(); event && !this.closed; event = due.shift()) {
-          await this.send(event);
-        }
-      };
-      const senders = Array.from({ length: Math.min(concurrentDeliveries, due.length) }, sendNext);
-      // Every sender finishes its current event before a failure of another is reported.
-      const failed = (await Promise.allSettled(senders)).find((r) => r.status === 'rejected');
-      if (failed) throw failed.reason;
+      await this.send(event);
       this.prune();
       if (this.storeFailures > 0) console.warn('Webhook outbox: writable again; sending resumed.');
       this.storeFailures = 0;
+      this.roundFailed = false;
     } catch (error) {
       this.storeFailed(error);
     }
+    this.sending.delete(event.id);
+    if (this.storeFailures === 0) this.kick();
+    else if (this.sending.size === 0) this.schedule();
   }
 
   private prune(): void {
@@ -121,6 +124,8 @@ export class WebhookSender {
   }
 
   private storeFailed(error: unknown): void {
+    if (this.roundFailed) return;
+    this.roundFailed = true;
     // Once per spell of failures: a full disk would otherwise write a line every few seconds.
     if (this.storeFailures === 0) {
       const code = (error as { code?: unknown }).code;

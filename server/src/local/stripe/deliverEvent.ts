@@ -1,3 +1,5 @@
+import http from 'node:http';
+import https from 'node:https';
 import Stripe from 'stripe';
 import { stripeId } from './stripeIds.js';
 import { unixNow } from './unixNow.js';
@@ -17,31 +19,51 @@ export function checkoutCompletedEvent(session: Stripe.Checkout.Session): Stripe
   } as Stripe.Event;
 }
 
+/** Stripe gives up on an endpoint that has not answered within 30 s. */
+const answerWithinMs = 30_000;
+
 /**
  * POSTs an event's payload, signed as Stripe signs it, to the webhook endpoint once. Resolves
- * null when the endpoint answered 2xx, else what went wrong, for the log and the retry.
+ * null when the endpoint answered 2xx, else what went wrong, for the log and the retry. A plain
+ * request, not fetch: one is sent per payment, on the event loop every request shares.
  */
-export async function postEvent(
+export function postEvent(
   payload: string,
   url: string,
   secret: string,
   stop?: AbortSignal,
 ): Promise<string | null> {
-  try {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json; charset=utf-8',
-        'stripe-signature': Stripe.webhooks.generateTestHeaderString({ payload, secret }),
-        'user-agent': 'Stripe/1.0 (+https://stripe.com/docs/webhooks)',
+  const target = new URL(url);
+  return new Promise((resolve) => {
+    const request = (target.protocol === 'https:' ? https : http).request(
+      target,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(payload),
+          'stripe-signature': Stripe.webhooks.generateTestHeaderString({ payload, secret }),
+          'user-agent': 'Stripe/1.0 (+https://stripe.com/docs/webhooks)',
+        },
+        signal: stop,
       },
-      body: payload,
-      // Stripe gives up on an endpoint that has not answered within 30 s.
-      signal: AbortSignal.any([AbortSignal.timeout(30_000), ...(stop ? [stop] : [])]),
+      (response) => {
+        const status = response.statusCode ?? 0;
+        response.resume();
+        response.once('close', () => {
+          clearTimeout(timer);
+          resolve(status >= 200 && status < 300 ? null : `answered ${status}`);
+        });
+      },
+    );
+    const timer = setTimeout(
+      () => request.destroy(new Error(`no answer within ${answerWithinMs / 1000} s`)),
+      answerWithinMs,
+    );
+    request.once('error', (error) => {
+      clearTimeout(timer);
+      resolve(`not delivered: ${String(error)}`);
     });
-    await response.arrayBuffer().catch(() => undefined);
-    return response.ok ? null : `answered ${response.status}`;
-  } catch (error) {
-    return `not delivered: ${String(error)}`;
-  }
+    request.end(payload);
+  });
 }

@@ -31,7 +31,7 @@ export function mountStripe(ctx: LocalContext): void {
   // can wait for a delivery; only a count, for whoever already knows the object's id.
   ctx.app.get('/stand-in/stripe/pending-events', (req, res) => {
     const object = String(req.query.object ?? '');
-    res.json({ pending: standIn.outbox.pending().filter((e) => e.objectId === object).length });
+    res.json({ pending: standIn.outbox.pendingAbout(object) });
   });
   ctx.app.use('/v1', (_req, _res, next) => {
     calls += 1;

@@ -28,7 +28,8 @@ describe.skipIf(!emulatorHost)('the fulfil command with --firestore on the emula
     const messaging = new MessagingStandIn(dataDir);
     const token = messaging.tokenFor('install-firestore-buyer');
     const code = () => randomBytes(4).toString('hex').toUpperCase();
-    const orderId = `${code()}-${code()}`.slice(0, 9);
+    // An ID of the orders' own form, four and four of Crockford's alphabet.
+    const orderId = `${code().slice(0, 4)}-${code().slice(0, 4)}`;
     const uid = `buyer-${randomUUID()}`;
     const customerID = `cus_${randomUUID().replace(/-/g, '')}`;
     await firestore.doc(`users/${uid}`).set({ uid, customerID, fcmToken: token });

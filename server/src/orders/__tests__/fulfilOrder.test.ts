@@ -90,6 +90,29 @@ describe('fulfilOrder', () => {
     ]);
   });
 
+  it('names the order in the notice, for the click that opens it', async () => {
+    await buyer(buyerToken);
+    const orders: string[] = [];
+    const recording: PushSender = {
+      send: (token, title, body, orderId) => {
+        orders.push(orderId);
+        return deps.push.send(token, title, body, orderId);
+      },
+    };
+    await fulfilOrder({ database, push: recording }, 'K7QM-4ZT2', shipmentOf('1Z999'));
+    expect(orders).toEqual(['K7QM-4ZT2']);
+  });
+
+  it.each(['k7qm-4zt2', 'K7qm4ZT2', 'K7QM-4ZT2 '])(
+    'finds the order by its number typed as %j',
+    async (typed) => {
+      await buyer(null);
+      await expect(
+        fulfilOrder(deps, typed, { carrier: 'UPS', trackingNumber: '1Z1' }),
+      ).resolves.toBe('orders/cs_test_fulfil');
+    },
+  );
+
   it('fulfils once of two attempts at the same time; the other is told it already shipped', async () => {
     await buyer(buyerToken);
     const shipment = (trackingNumber: string) => ({ carrier: 'DHL', trackingNumber });
@@ -143,9 +166,9 @@ describe('fulfilOrder', () => {
       // A send that loses the race with the device's new token leaves the new one in place.
       const newToken = messaging.tokenFor('install-buyer');
       const racing: PushSender = {
-        send: async (token, title, body) => {
+        send: async (token, title, body, orderId) => {
           await buyer(newToken);
-          return deps.push.send(token, title, body);
+          return deps.push.send(token, title, body, orderId);
         },
       };
       await database.set('orders/cs_test_second', { ...order, id: 'K7QM-5ZT3' });

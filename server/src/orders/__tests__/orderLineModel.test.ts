@@ -269,6 +269,7 @@ describe("a paid line's printable model", () => {
       write: (path, bytes, type) => local.write(path, bytes, type),
       writeChunks: (path, chunks, type) => local.writeChunks(path, chunks, type),
       signedReadUrl: (path, grant) => local.signedReadUrl(path, grant),
+      listObjects: (prefix) => local.listObjects(prefix),
     };
     const failure = await orderLineModel(depsWith(gone), asAdmin(order.orderId)).then(
       () => 'made',

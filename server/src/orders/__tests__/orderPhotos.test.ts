@@ -143,6 +143,7 @@ function storageCopying(copy: ServerStorage['copy']): ServerStorage {
     write: (path, bytes, type) => real.write(path, bytes, type),
     writeChunks: (path, chunks, type) => real.writeChunks(path, chunks, type),
     signedReadUrl: (path, grant) => real.signedReadUrl(path, grant),
+    listObjects: (prefix) => real.listObjects(prefix),
   };
 }
 

@@ -116,6 +116,7 @@ function watchedStorage(log: string[], gate: BroadcastChannel): ServerStorage {
     write: (path, bytes, type) => real.write(path, bytes, type),
     writeChunks: (path, chunks, type) => real.writeChunks(path, taken(chunks), type),
     signedReadUrl: (path, grant) => real.signedReadUrl(path, grant),
+    listObjects: (prefix) => real.listObjects(prefix),
   };
 }
 

@@ -194,6 +194,28 @@ describe('the order of a paid session', () => {
     });
   });
 
+  it('writes a one-line order with at most two calls to Stripe', async () => {
+    const who = await newShopper(stack, { name: 'Few Calls' });
+    const sessionID = await checkout(who);
+    await payOnHostedPage(stack, sessionID);
+    await stack.server.database.delete(`orders/${sessionID}`);
+    const { payload, signature } = signed(
+      checkoutCompletedEvent(await stack.stripe.checkout.sessions.retrieve(sessionID)),
+    );
+    const calls = async () =>
+      ((await (await fetch(`${stack.baseUrl}/stand-in/stripe/calls`)).json()) as { calls: number })
+        .calls;
+    const before = await calls();
+    expect((await postEvent(payload, signature)).status).toBe(200);
+    expect((await calls()) - before).toBeLessThanOrEqual(2);
+    const [order] = await ordersOf(sessionID);
+    expect(order.data).toMatchObject({
+      shipping: { name: 'Few Calls', address: shippingAddress },
+      email: who.email,
+      lines: [{ quantity: 1, unitAmount: 2500, photoPath: null }],
+    });
+  });
+
   it('keeps an address without a second line as orders always had it', async () => {
     const sessionID = await newSession();
     await payOnHostedPage(stack, sessionID);

@@ -1,7 +1,10 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ActionSheetIOS } from 'react-native';
+import { errorText } from '../../../errors/errorText';
+import { PlainError } from '../../../errors/PlainError';
 import { PlatformError } from '../../../errors/PlatformError';
+import { UnreadablePhotoError } from '../../../errors/UnreadablePhotoError';
 import { PriceModel } from '../../../models/PriceModel';
 import { UserModel } from '../../../models/UserModel';
 import { pickPhoto } from '../../../platform/imagePicker/pickPhoto';
@@ -25,6 +28,16 @@ let lines: number[];
 let lineMaps: Record<string, unknown>[];
 let codec: PreviewImageCodec & { shrink: jest.Mock; displayUri: jest.Mock };
 let finishUpload: (() => void) | undefined;
+/** What the next uploads fail with, one each, as StorageService reports a Storage error. */
+let uploadFailures: PlainError[];
+
+function storageFailure(code: string): PlainError {
+  const cause = Object.assign(new Error(`Firebase Storage: An unknown error occurred. (${code})`), {
+    name: 'FirebaseError',
+    code,
+  });
+  return new PlainError(errorText(cause), cause);
+}
 
 function CreateTab() {
   const [bloc] = useState(() => {
@@ -36,8 +49,13 @@ function CreateTab() {
       priceService: { get: async () => new PriceModel(19.99) },
       storageService: {
         uploadImage: (file, path, progress) =>
-          new Promise((resolve) => {
+          new Promise((resolve, reject) => {
             uploads.push(file.uri);
+            const failure = uploadFailures.shift();
+            if (failure) {
+              reject(failure);
+              return;
+            }
             progress?.(0.42);
             finishUpload = () => resolve(`https://files.test/${path}`);
           }),
@@ -108,6 +126,7 @@ describe('CreateLithophanePage', () => {
     lines = [];
     lineMaps = [];
     finishUpload = undefined;
+    uploadFailures = [];
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -192,6 +211,71 @@ describe('CreateLithophanePage', () => {
     expect(screen.queryByText('Got It')).toBeNull();
     expect(screen.queryByTestId('chosen-photo')).toBeNull();
     expect(button('ADD LITHOPHANE TO CART - $19.99')).toBeOnTheScreen();
+  });
+
+  it('says a chosen file is no readable photo, naming the formats, and keeps the photo before', async () => {
+    const user = await openCreateTab();
+    await choosePhoto(user);
+    chooserAnswers(1);
+    picker.mockResolvedValueOnce({ uri: 'file:///notes.txt' });
+    crop.mockRejectedValueOnce(new UnreadablePhotoError(new Error('could not be decoded')));
+    await user.press(button('Photo'));
+
+    expect(
+      await screen.findByText(
+        'This file could not be opened as a photo. Choose a JPEG, PNG or WebP photo.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.getByTestId('chosen-photo')).toHaveProp('source', {
+      uri: 'file:///a.jpg#cropped',
+    });
+  });
+
+  it("explains a failed upload in the customer's words, keeps the photo and tries again", async () => {
+    const user = await openCreateTab();
+    await choosePhoto(user);
+    await user.press(button('Increase quantity'));
+    uploadFailures.push(storageFailure('storage/unauthorized'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await user.press(await screen.findByRole('button', { name: /^ADD LITHOPHANES/ }));
+
+    expect(await screen.findByText('Upload Failed')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The shop did not accept this photo. Try again, or choose a smaller photo if it keeps happening.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/storage\//)).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('storage/unauthorized'));
+    expect(screen.getByTestId('chosen-photo')).toHaveProp('source', {
+      uri: 'file:///a.jpg#cropped',
+    });
+    expect(lines).toEqual([]);
+
+    await user.press(button('Try Again'));
+    await act(async () => finishUpload?.());
+    expect(await screen.findByText('Got It')).toBeOnTheScreen();
+    expect(uploads).toEqual(['file:///a.jpg#cropped', 'file:///a.jpg#cropped']);
+    expect(lines).toEqual([2]);
+  });
+
+  it('keeps the photo and the add button after a failed upload is cancelled', async () => {
+    const user = await openCreateTab();
+    await choosePhoto(user);
+    uploadFailures.push(storageFailure('storage/retry-limit-exceeded'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await user.press(button(/^ADD LITHOPHANE/));
+    await screen.findByText('Upload Failed');
+    await user.press(button('Cancel'));
+
+    expect(screen.queryByText('Upload Failed')).toBeNull();
+    expect(uploads).toHaveLength(1);
+    expect(screen.getByTestId('chosen-photo')).toBeOnTheScreen();
+    await user.press(button(/^ADD LITHOPHANE/));
+    await act(async () => finishUpload?.());
+    expect(await screen.findByText('Got It')).toBeOnTheScreen();
+    expect(lines).toEqual([1]);
   });
 
   it('keeps the loaded page, with its scroll position, under the spinner of each event', async () => {

@@ -1,5 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
+import { authFailure } from '../../../testing/authFailure';
 import { PlatformError } from '../../../errors/PlatformError';
 import { locator } from '../../../service_locator';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
@@ -29,11 +30,14 @@ async function fillIn(email: string, password: string) {
 }
 
 describe('LoginPage', () => {
+  let log: jest.SpyInstance;
   beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
     signIn = jest.fn<Promise<unknown>, [string, string]>(async () => ({}));
     blocsMade = 0;
     locator.reset();
   });
+  afterEach(() => log.mockRestore());
 
   it.each([
     ['an address without a domain dot', 'ada@example', 'secret1', ['Enter a valid email.']],
@@ -84,14 +88,34 @@ describe('LoginPage', () => {
     expect(field('Email')).toHaveDisplayValue('');
   });
 
+  const wrongCredentials = 'The email address or password is not correct.';
+
   it.each([
+    ['a sentence for a wrong password', authFailure('auth/wrong-password'), wrongCredentials],
     [
-      "the failure's message",
-      Object.assign(new Error('Firebase: Error (auth/wrong-password).'), {
-        name: 'FirebaseError',
-        code: 'auth/wrong-password',
-      }),
-      'Firebase: Error (auth/wrong-password).',
+      'the same sentence for credentials refused with enumeration protection on',
+      authFailure('auth/invalid-credential'),
+      wrongCredentials,
+    ],
+    [
+      'the same sentence for an address without an account',
+      authFailure('auth/user-not-found'),
+      wrongCredentials,
+    ],
+    [
+      'a sentence for too many attempts',
+      authFailure('auth/too-many-requests'),
+      'Too many attempts. Wait a few minutes, then try again.',
+    ],
+    [
+      'a sentence for no connection',
+      authFailure('auth/network-request-failed'),
+      'Could not reach the server. Check your internet connection and try again.',
+    ],
+    [
+      'a fixed text for an authentication code without a sentence',
+      authFailure('auth/internal-error'),
+      'Could not log in at this time.',
     ],
     [
       'a fixed text for a failure without message',
@@ -110,6 +134,11 @@ describe('LoginPage', () => {
 
       expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: true });
       expect(screen.queryByLabelText('Email')).not.toBeOnTheScreen();
+      // The code stays in the log for an authentication failure, not on the screen.
+      const code = (failure as { code?: string }).code;
+      expect(log.mock.calls).toEqual(
+        code?.startsWith('auth/') ? [['Sorry, an error occured.'], [`Code: ${code}`]] : [],
+      );
 
       await user.press(screen.getByRole('button', { name: 'Try Again' }));
       expect(field('Email')).toHaveDisplayValue('ada@example.com');

@@ -5,6 +5,7 @@ import { MyOrdersPage } from '../../../pages/profile/MyOrdersPage';
 import { ProfilePersonalInfoPage } from '../../../pages/profile/ProfilePersonalInfoPage';
 import { locator } from '../../../service_locator';
 import { AuthService } from '../../../services/AuthService';
+import { CustomerOrdersService } from '../../../services/CustomerOrdersService';
 import { OrderService } from '../../../services/OrderService';
 import { StripeCustomerService } from '../../../services/StripeCustomerService';
 import { StripeSessionService } from '../../../services/StripeSessionService';
@@ -47,6 +48,10 @@ describe('ProfilePage', () => {
     locator.reset();
     locator.registerLazySingleton(OrderService, () => ({ list: async () => [] }) as never);
     locator.registerLazySingleton(StripeSessionService, () => ({}) as never);
+    locator.registerLazySingleton(
+      CustomerOrdersService,
+      () => ({ list: async () => ({ orders: [], failure: null }) }) as never,
+    );
   });
 
   it.each([

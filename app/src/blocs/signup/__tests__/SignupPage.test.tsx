@@ -1,4 +1,5 @@
 import { screen, userEvent } from '@testing-library/react-native';
+import { authFailure } from '../../../testing/authFailure';
 import { PlatformError } from '../../../errors/PlatformError';
 import { locator } from '../../../service_locator';
 import { AuthService } from '../../../services/AuthService';
@@ -103,17 +104,31 @@ describe('SignupPage', () => {
     expect(field('Name')).toHaveDisplayValue('');
   });
 
-  it.each([
-    [
-      'an authentication error: its message, logging its code',
-      auth.createUserWithEmailAndPassword,
-      Object.assign(new Error('Firebase: Error (auth/email-already-in-use).'), {
-        name: 'FirebaseError',
-        code: 'auth/email-already-in-use',
-      }),
-      'Firebase: Error (auth/email-already-in-use).',
-      [['Sorry, an error occured.'], ['Code: auth/email-already-in-use']],
-    ],
+  type FailureRow = [string, jest.Mock, unknown, string, string[][]];
+  const authRow = (label: string, code: string, text: string): FailureRow => [
+    `${label}: a sentence, logging its code`,
+    auth.createUserWithEmailAndPassword,
+    authFailure(code),
+    text,
+    [['Sorry, an error occured.'], [`Code: ${code}`]],
+  ];
+
+  it.each<FailureRow>([
+    authRow(
+      'an address with an account',
+      'auth/email-already-in-use',
+      'An account with this email address already exists. Sign in instead, or reset your password.',
+    ),
+    authRow(
+      'a weak password',
+      'auth/weak-password',
+      'Choose a stronger password of at least 6 characters.',
+    ),
+    authRow(
+      'an authentication code without its own sentence',
+      'auth/operation-not-allowed',
+      'Could not sign up at this time.',
+    ),
     [
       'any other error: its text form',
       customers.create,

@@ -6,6 +6,10 @@ import { locator } from '../../../service_locator';
 import { AuthService } from '../../../services/AuthService';
 import { FormatterService } from '../../../services/FormatterService';
 import { ModalService } from '../../../services/ModalService';
+import {
+  CustomerOrdersService,
+  type CustomerOrders,
+} from '../../../services/CustomerOrdersService';
 import { OrderService } from '../../../services/OrderService';
 import { StripePaymentIntentService } from '../../../services/StripePaymentIntentService';
 import { StripeSessionService } from '../../../services/StripeSessionService';
@@ -17,12 +21,16 @@ import { OrderDetailsPage } from '../OrderDetailsPage';
 import { OrderChangeService } from '../../../services/OrderChangeService';
 
 const getCurrentUser = jest.fn();
-const list = jest.fn<Promise<OrderModel[]>, [string, string]>();
+const list = jest.fn<Promise<CustomerOrders>, [string]>();
+const listed = (orders: OrderModel[], failure: PlatformError | null = null) => ({
+  orders,
+  failure,
+});
 const retrieveSession = jest.fn();
 /** The details read an order by its ID: here, from what the list last answered. */
 const find = jest.fn(async (_customerID: string, id: string) => {
-  const listed = (await list.mock.results.at(-1)?.value) as OrderModel[] | undefined;
-  return listed?.find((each) => each.id === id) ?? null;
+  const answer = (await list.mock.results.at(-1)?.value) as CustomerOrders | undefined;
+  return answer?.orders.find((each) => each.id === id) ?? null;
 });
 const retrievePaymentIntent = jest.fn();
 
@@ -42,11 +50,12 @@ describe('MyOrdersPage', () => {
   beforeEach(() => {
     locator.reset();
     getCurrentUser.mockReset().mockImplementation(async () => user());
-    list.mockReset().mockResolvedValue([]);
+    list.mockReset().mockResolvedValue(listed([]));
     retrieveSession.mockReset().mockImplementation(async () => session([[2500, 1, ['p.jpg']]]));
     retrievePaymentIntent.mockReset().mockResolvedValue({ amount: 25 });
     locator.registerLazySingleton(AuthService, () => ({ getCurrentUser }) as never);
-    locator.registerLazySingleton(OrderService, () => ({ list, find }) as never);
+    locator.registerLazySingleton(CustomerOrdersService, () => ({ list }) as never);
+    locator.registerLazySingleton(OrderService, () => ({ find }) as never);
     locator.registerLazySingleton(
       StripeSessionService,
       () => ({ retrieve: retrieveSession }) as never,
@@ -68,15 +77,17 @@ describe('MyOrdersPage', () => {
     await showOrders(status);
     expect(await screen.findByText(empty)).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
-    expect(list).toHaveBeenCalledWith('cus_1', status);
+    expect(list).toHaveBeenCalledWith(status);
   });
 
   it('lists the orders in the order given, with midnight and noon in 12-hour time', async () => {
-    list.mockResolvedValue([
-      order('CCCC-0003', new Date(2020, 8, 13, 12, 26)),
-      order('AAAA-0001', new Date(2020, 8, 14, 0, 5)),
-      order('BBBB-0002', new Date(2019, 0, 2, 23, 59)),
-    ]);
+    list.mockResolvedValue(
+      listed([
+        order('CCCC-0003', new Date(2020, 8, 13, 12, 26)),
+        order('AAAA-0001', new Date(2020, 8, 14, 0, 5)),
+        order('BBBB-0002', new Date(2019, 0, 2, 23, 59)),
+      ]),
+    );
     await showOrders('created');
     await screen.findByText('ID: CCCC-0003');
     expect(screen.getAllByText(/^ID: /).map((row) => row.props.children)).toEqual([
@@ -89,18 +100,22 @@ describe('MyOrdersPage', () => {
       'Created: Sep 14, 2020 @ 12:05 AM',
       'Created: Jan 2, 2019 @ 11:59 PM',
     ]);
-    expect(retrieveSession.mock.calls).toEqual([
-      ['cs_CCCC-0003'],
-      ['cs_AAAA-0001'],
-      ['cs_BBBB-0002'],
-    ]);
+    expect(list).toHaveBeenCalledTimes(1);
   });
 
   it('says which complete orders were cancelled rather than shipped', async () => {
-    list.mockResolvedValue([
-      order('CCCC-0003', new Date(2020, 8, 13, 12, 26), { status: 'fulfilled', stage: 'shipped' }),
-      order('AAAA-0001', new Date(2020, 8, 14, 0, 5), { status: 'fulfilled', stage: 'cancelled' }),
-    ]);
+    list.mockResolvedValue(
+      listed([
+        order('CCCC-0003', new Date(2020, 8, 13, 12, 26), {
+          status: 'fulfilled',
+          stage: 'shipped',
+        }),
+        order('AAAA-0001', new Date(2020, 8, 14, 0, 5), {
+          status: 'fulfilled',
+          stage: 'cancelled',
+        }),
+      ]),
+    );
     await showOrders('fulfilled');
     await screen.findByText('ID: CCCC-0003');
     expect(screen.getAllByText(/^Created: /).map((row) => row.props.children)).toEqual([
@@ -109,38 +124,32 @@ describe('MyOrdersPage', () => {
     ]);
   });
 
-  it('retrieves the sessions one after another', async () => {
-    let running = 0;
-    let most = 0;
-    retrieveSession.mockImplementation(async () => {
-      most = Math.max(most, ++running);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      running -= 1;
-      return session([[2500, 1, ['p.jpg']]]);
-    });
-    list.mockResolvedValue([order('A'), order('B'), order('C')]);
+  it('reads the orders with their sessions in one call, none of them read apart', async () => {
+    const orders = [order('A'), order('B'), order('C')];
+    for (const each of orders) each.session = session([[2500, 1, ['p.jpg']]]);
+    list.mockResolvedValue(listed(orders));
     await showOrders('created');
     await screen.findByText('ID: C');
-    expect(retrieveSession).toHaveBeenCalledTimes(3);
-    expect(most).toBe(1);
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(retrieveSession).not.toHaveBeenCalled();
   });
 
-  it('after a failed second session shows one "Error", lists all three, and each opens its details', async () => {
+  it('with a second session that could not be read shows one "Error", lists all three, and each opens its details', async () => {
     const orders = [order('A'), order('B'), order('C')];
-    list.mockResolvedValue(orders);
-    retrieveSession
-      .mockResolvedValueOnce(session([[2500, 1, ['p.jpg']]]))
-      .mockRejectedValueOnce(new PlatformError('resource_missing', 'No such session'));
+    orders[0].session = session([[2500, 1, ['p.jpg']]]);
+    orders[2].session = session([[2500, 1, ['p.jpg']]]);
+    list.mockResolvedValue(
+      listed(orders, new PlatformError('resource_missing', 'No such session')),
+    );
     const alerts = jest.spyOn(ModalService.prototype, 'showAlert');
     await showOrders('created');
     expect(
       await screen.findByText('PlatformException(resource_missing, No such session)'),
     ).toBeOnTheScreen();
     expect(alerts).toHaveBeenCalledTimes(1);
-    expect(retrieveSession).toHaveBeenCalledTimes(2);
     await userEvent.setup().press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('ID: C')).toBeOnTheScreen();
-    expect(orders.map((o) => o.session !== undefined)).toEqual([true, false, false]);
+    expect(orders.map((o) => o.session !== undefined)).toEqual([true, false, true]);
 
     // The details read their order themselves, the one whose session the list missed too.
     await userEvent.setup().press(screen.getByText('ID: B'));

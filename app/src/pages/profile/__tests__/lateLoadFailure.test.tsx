@@ -9,6 +9,7 @@ import { FormatterService } from '../../../services/FormatterService';
 import { OrderService } from '../../../services/OrderService';
 import { StripeCustomerService } from '../../../services/StripeCustomerService';
 import { StripeSessionService } from '../../../services/StripeSessionService';
+import { CustomerOrdersService } from '../../../services/CustomerOrdersService';
 import { deferred } from '../../../common/deferred';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { EditBasicInfoPage } from '../EditBasicInfoPage';
@@ -42,6 +43,7 @@ describe('a load failure of a pushed screen', () => {
       locator.registerLazySingleton(StripeCustomerService, () => ({}) as never);
       locator.registerLazySingleton(OrderService, () => ({}) as never);
       locator.registerLazySingleton(StripeSessionService, () => ({}) as never);
+      locator.registerLazySingleton(CustomerOrdersService, () => ({}) as never);
       locator.registerLazySingleton(FormatterService, () => new FormatterService());
       await renderInRootStack(route, page, ['Landing'], params);
 

@@ -8,9 +8,18 @@ jest.mock(
   '@react-native-firebase/messaging',
   () => jest.requireActual('../../../testing/mockFirebaseMessagingModule').firebaseMessagingModule,
 );
+/** expo-notifications on Android, which keeps the channels that the app creates. */
+const mockChannels = new Map<string, { name: string; importance: number }>();
 jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
   setNotificationHandler: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'local-id'),
+  setNotificationChannelAsync: jest.fn(
+    async (id: string, channel: { name: string; importance: number }) => {
+      mockChannels.set(id, channel);
+      return { id, ...channel };
+    },
+  ),
 }));
 
 describe('the FCM token on Android', () => {
@@ -31,7 +40,16 @@ describe('the FCM token on Android', () => {
       request.mockResolvedValue(answer);
       const fake = installFakeMessaging(fakeFirebaseMessaging('android'));
       const source = new NativeFcmTokenSource();
+      mockChannels.clear();
+      const created = jest.mocked(Notifications.setNotificationChannelAsync);
+      request.mockImplementation(async () => {
+        // The channel is there before the question, and so before any token or notice.
+        expect(mockChannels.get('order-updates')).toEqual({ name: 'Order updates', importance: 3 });
+        return answer;
+      });
       expect(await source.requestPermission()).toBe(asked ? answer : undefined);
+      expect([...mockChannels.keys()]).toEqual(['order-updates']);
+      expect(created).toHaveBeenCalled();
       expect(await source.getToken()).toBe('fcm-1');
       expect(request).toHaveBeenCalledTimes(asked);
       if (asked) expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
@@ -51,7 +69,7 @@ describe('the FCM token on Android', () => {
     expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
     expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
       content: { title: 'Your Glowen has shipped', body: 'On its way.' },
-      trigger: null,
+      trigger: { channelId: 'order-updates' },
     });
     stop();
     expect(fake.listening().messages).toBe(0);

@@ -59,10 +59,14 @@ describe('messaging stand-in', () => {
     expect(new MessagingStandIn(dataDir).isKnownToken(token)).toBe(true);
     expect((await register({ installationId: 'install-dddd' }, 'DELETE')).status).toBe(204);
 
-    const refused = await sender.send(token, 'Shipped', 'second').catch((error: unknown) => error);
+    const refused = await sender
+      .send(token, 'Shipped', 'second', 'K7QM-4ZT2')
+      .catch((error: unknown) => error);
     expect(refused).toMatchObject({ code: 'messaging/registration-token-not-registered' });
     expect(isUnregisteredToken(refused)).toBe(true);
-    const invalid = await sender.send('made-up', 'Shipped', 'x').catch((error: unknown) => error);
+    const invalid = await sender
+      .send('made-up', 'Shipped', 'x', 'K7QM-4ZT2')
+      .catch((error: unknown) => error);
     expect(invalid).toMatchObject({ code: 'messaging/invalid-argument' });
     expect(isUnregisteredToken(invalid)).toBe(false);
 

@@ -61,6 +61,21 @@ describe('the webhook sender’s rounds', () => {
     expect(rows().map((row) => row.state)).toEqual(ids.map(() => 'delivered'));
   });
 
+  it('sends an event paid while others are being answered at once, not after them', async () => {
+    const { store, outbox, endpoint, sender, rows } = await outboxWith(400);
+    store.transaction(() => outbox.add(paidEvent('evt_first')));
+    sender.kick();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    store.transaction(() => outbox.add(paidEvent('evt_while_first_is_sent')));
+    const added = Date.now();
+    sender.kick();
+    await settled(rows, 10_000);
+    // Waiting for the first answer would take 300 ms more than its own 400 ms.
+    expect(Date.now() - added).toBeLessThan(400 + 200);
+    expect(endpoint.mostAtOnce()).toBe(2);
+    expect(endpoint.received).toEqual(['evt_first', 'evt_while_first_is_sent']);
+  });
+
   it('keeps settled events compactly for 30 days and then forgets them, never a pending one', async () => {
     const { store, outbox, sender, rows } = await outboxWith(0);
     const now = Date.now();
