@@ -10,6 +10,8 @@ import { unixSeconds } from './unixSeconds.js';
 /** Stripe's events about money moving back after payment, recorded on the order. */
 export const orderEventTypes = new Set([
   'charge.refunded',
+  // Not needed (charge.refunded names every refund) but taken when an endpoint sends it.
+  'refund.created',
   'refund.updated',
   'charge.dispute.created',
   'charge.dispute.closed',
