@@ -11,3 +11,4 @@ export * from './appReturn.ts';
 export * from './moneyAmount.ts';
 export * from './orders/orderStage.ts';
 export * from './orderNotices.ts';
+export * from './photoLimits.ts';

@@ -1,9 +1,11 @@
-import { Zip, ZipDeflate, strToU8 } from 'fflate';
+import { strToU8 } from 'fflate';
 import { colourPartRoles, writeColourPart } from './colourMesh';
+import { asciiTag, ModelBytes } from './modelBytes';
 import { type ColourModel } from './colourModel';
 import { type PaletteRole, paletteRoles } from './palette';
 import { type PlateLayout, plateLayout } from './plate';
 import { prusaProjectConfig, prusaSettings } from './prusaSettings';
+import { type PackageItem, type PackageItems, zipChunks } from './zipChunks';
 
 /** Which side of the colour print faces the viewer, as its files and the console say. */
 export const colourViewingSide =
@@ -55,8 +57,6 @@ const rels =
  * itself reads a version from the name only after "PrusaSlicer-".
  */
 const application = 'Glowen (PrusaSlicer 3MF)';
-// Text is handed to the compressor in pieces of about this many characters.
-const flushAt = 1 << 18;
 
 export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) =>
@@ -83,27 +83,38 @@ export function mmAcross(v: number): string {
  * the core model PrusaSlicer's `Metadata/Slic3r_PE_model.config`, which puts each part on its
  * extruder. Streamed: chunks of the ZIP come out as the meshes are written.
  */
-export function* threeMfChunks(
+export function threeMfChunks(
   parts: readonly ThreeMfPart[],
   about: ThreeMfDescription,
 ): Generator<Uint8Array, void, undefined> {
+  return zipChunks(threeMfFiles(parts, about));
+}
+
+/** The files of `threeMfChunks`' package as they are made, for a ZIP writer to compress. */
+export function* threeMfFiles(
+  parts: readonly ThreeMfPart[],
+  about: ThreeMfDescription,
+): PackageItems {
   const pkg = threeMfPackage();
+  yield* pkg.begin();
   const objectId = 2;
-  pkg.text +=
+  pkg.write(
     '<?xml version="1.0" encoding="UTF-8"?>\n' +
-    `<model unit="millimeter" xml:lang="en-US" xmlns="${modelNs}" xmlns:slic3rpe="${slic3rNs}">\n` +
-    // PrusaSlicer reads a file without this version as another program's and moves only the
-    // first of an object's parts to the build item's place.
-    `<metadata name="slic3rpe:Version3mf">1</metadata>\n` +
-    `<metadata name="Title">${escapeXml(about.title)}</metadata>\n` +
-    `<metadata name="Designer">Glowen</metadata>\n` +
-    `<metadata name="Description">${escapeXml(about.description)}</metadata>\n` +
-    `<metadata name="Application">${application}</metadata>\n<resources>\n` +
-    baseMaterials(parts);
+      `<model unit="millimeter" xml:lang="en-US" xmlns="${modelNs}" xmlns:slic3rpe="${slic3rNs}">\n` +
+      // PrusaSlicer reads a file without this version as another program's and moves only the
+      // first of an object's parts to the build item's place.
+      `<metadata name="slic3rpe:Version3mf">1</metadata>\n` +
+      `<metadata name="Title">${escapeXml(about.title)}</metadata>\n` +
+      `<metadata name="Designer">Glowen</metadata>\n` +
+      `<metadata name="Description">${escapeXml(about.description)}</metadata>\n` +
+      `<metadata name="Application">${application}</metadata>\n<resources>\n` +
+      baseMaterials(parts),
+  );
   const last = parts.length - 1;
-  pkg.text +=
+  pkg.write(
     `<object id="${objectId}" type="model" name="${escapeXml(about.title)}" pid="1" pindex="${last}">\n` +
-    '<mesh>\n<vertices>\n';
+      '<mesh>\n<vertices>\n',
+  );
   const vertexBase: number[] = [];
   let vertices = 0;
   // Slicers take a part as a range of one mesh's triangles, so all vertices come first.
@@ -111,21 +122,24 @@ export function* threeMfChunks(
     vertexBase.push(vertices);
     vertices += yield* pkg.vertices(part);
   }
-  pkg.text += '</vertices>\n<triangles>\n';
+  pkg.write('</vertices>\n<triangles>\n');
   const triangles: number[] = [];
   for (const [n, part] of parts.entries()) {
     triangles.push(
       yield* pkg.triangles(part, vertexBase[n], n === last ? '' : ` pid="1" p1="${n}"`),
     );
   }
-  pkg.text +=
+  pkg.write(
     '</triangles>\n</mesh>\n</object>\n</resources>\n' +
-    `<build>\n<item objectid="${objectId}"${placement(about.plate?.layout)}/>\n</build>\n</model>\n`;
+      `<build>\n<item objectid="${objectId}"${placement(about.plate?.layout)}/>\n</build>\n</model>\n`,
+  );
   yield* pkg.endModel();
 
-  if (about.plate) pkg.small('Metadata/Slic3r_PE.config', about.plate.config);
-  pkg.small('Metadata/Slic3r_PE_model.config', prusaConfig(parts, triangles, objectId, about));
-  yield* pkg.end();
+  if (about.plate) yield* smallFile('Metadata/Slic3r_PE.config', about.plate.config);
+  yield* smallFile(
+    'Metadata/Slic3r_PE_model.config',
+    prusaConfig(parts, triangles, objectId, about),
+  );
 }
 
 /** The base materials, one per part in order, each with its filament's colour. */
@@ -137,88 +151,110 @@ export function baseMaterials(parts: readonly ThreeMfPart[]): string {
   return text + '</basematerials>\n';
 }
 
-/** A 3MF package being streamed: its model's text goes to the compressor in pieces. */
+/** A 3MF package's model file being made: its text goes out in pieces as it is written. */
 export interface ThreeMfPackage {
-  /** Model text not yet handed to the compressor; append to it. */
-  text: string;
-  /** Adds a small file whole. */
-  small(name: string, text: string): void;
+  /** The files before the model, then the model file's start. */
+  begin(): PackageItems;
+  /** Appends model text. */
+  write(text: string): void;
   /** Writes a part's vertices; returns how many. */
-  vertices(part: ThreeMfPart): Generator<Uint8Array, number, undefined>;
+  vertices(part: ThreeMfPart): Generator<PackageItem, number, undefined>;
   /** Writes a part's triangles, indices offset by `base`, each with `attributes`; returns how many. */
   triangles(
     part: ThreeMfPart,
     base: number,
     attributes: string,
-  ): Generator<Uint8Array, number, undefined>;
+  ): Generator<PackageItem, number, undefined>;
   /** Ends the model file. */
-  endModel(): Generator<Uint8Array, void, undefined>;
-  /** Ends the package. */
-  end(): Generator<Uint8Array, void, undefined>;
+  endModel(): PackageItems;
 }
+
+/** A small file of the package, whole. */
+export function* smallFile(name: string, text: string): PackageItems {
+  yield { file: name };
+  yield strToU8(text);
+}
+
+const vertexX = asciiTag('<vertex x="');
+const vertexY = asciiTag('" y="');
+const vertexZ = asciiTag('" z="');
+const vertexEnd = asciiTag('"/>\n');
+// Across the bed to the hundredth, heights to the micrometre (as `mmAcross` and `mm`).
+const vertexPlaces = [2, 2, 3] as const;
+const triangleV1 = asciiTag('<triangle v1="');
+const triangleV2 = asciiTag('" v2="');
+const triangleV3 = asciiTag('" v3="');
 
 /** Starts a 3MF package: content types, the relationship to the model, and the model file. */
 export function threeMfPackage(): ThreeMfPackage {
-  const out: Uint8Array[] = [];
-  const zip = new Zip((error, chunk) => {
-    if (error) throw error;
-    out.push(chunk);
-  });
-  const small = (name: string, text: string) => {
-    const file = new ZipDeflate(name, { level: 4 });
-    zip.add(file);
-    file.push(strToU8(text), true);
-  };
-  small('[Content_Types].xml', contentTypes);
-  small('_rels/.rels', rels);
-  const model = new ZipDeflate('3D/3dmodel.model', { level: 4 });
-  zip.add(model);
-  const pkg: ThreeMfPackage = {
-    text: '',
-    small,
-    *vertices(part) {
-      let count = 0;
-      yield* pass(part, {
-        vertex(x, y, z) {
-          pkg.text += `<vertex x="${mmAcross(x)}" y="${mmAcross(y)}" z="${mm(z)}"/>\n`;
-          count++;
-        },
-        triangle() {},
-      });
-      return count;
-    },
-    *triangles(part, base, attributes) {
-      let count = 0;
-      yield* pass(part, {
-        vertex() {},
-        triangle(a, b, c) {
-          pkg.text += `<triangle v1="${a + base}" v2="${b + base}" v3="${c + base}"${attributes}/>\n`;
-          count++;
-        },
-      });
-      return count;
-    },
-    *endModel() {
-      flush(true);
-      yield* out.splice(0);
-    },
-    *end() {
-      zip.end();
-      yield* out.splice(0);
-    },
-  };
-  const flush = (final = false) => {
-    model.push(strToU8(pkg.text), final);
-    pkg.text = '';
-  };
+  const text = new ModelBytes();
+  // Each part's triangles as its vertex pass met them: its triangle pass writes them from here
+  // rather than walking the mesh a second time.
+  const kept = new Map<ThreeMfPart, Uint32Array>();
   const pass = function* (part: ThreeMfPart, sink: PartSink) {
     for (const step of part.write(sink)) {
       void step;
-      if (pkg.text.length >= flushAt) flush();
-      if (out.length) yield* out.splice(0);
+      yield* text.pieces();
     }
   };
-  return pkg;
+  return {
+    *begin() {
+      yield* smallFile('[Content_Types].xml', contentTypes);
+      yield* smallFile('_rels/.rels', rels);
+      yield { file: '3D/3dmodel.model' };
+    },
+    write: (more) => text.text(more),
+    *vertices(part) {
+      let count = 0;
+      let triangles = new Uint32Array(3 << 16);
+      let at = 0;
+      yield* pass(part, {
+        vertex(x, y, z) {
+          text.decimalLine(vertexX, x, vertexY, y, vertexZ, z, vertexEnd, vertexPlaces);
+          count++;
+        },
+        triangle(a, b, c) {
+          if (at === triangles.length) {
+            const more = new Uint32Array(triangles.length * 2);
+            more.set(triangles);
+            triangles = more;
+          }
+          triangles[at++] = a;
+          triangles[at++] = b;
+          triangles[at++] = c;
+        },
+      });
+      kept.set(part, triangles.subarray(0, at));
+      return count;
+    },
+    *triangles(part, base, attributes) {
+      const ending = asciiTag(`"${attributes}/>\n`);
+      const line = (a: number, b: number, c: number) =>
+        text.uintLine(triangleV1, a + base, triangleV2, b + base, triangleV3, c + base, ending);
+      const triangles = kept.get(part);
+      if (!triangles) {
+        let count = 0;
+        yield* pass(part, {
+          vertex() {},
+          triangle(a, b, c) {
+            line(a, b, c);
+            count++;
+          },
+        });
+        return count;
+      }
+      kept.delete(part);
+      for (let i = 0; i < triangles.length; i += 3) {
+        line(triangles[i], triangles[i + 1], triangles[i + 2]);
+        if (i % 3072 === 0) yield* text.pieces();
+      }
+      yield* text.pieces();
+      return triangles.length / 3;
+    },
+    *endModel() {
+      yield* text.takeAll();
+    },
+  };
 }
 
 /**
@@ -297,9 +333,17 @@ export function colour3mfChunks(
   model: ColourModel,
   name = 'Glowen colour lithophane',
 ): Generator<Uint8Array, void, undefined> {
+  return zipChunks(colour3mfFiles(model, name));
+}
+
+/** The files of `colour3mfChunks`' package as they are made, for a ZIP writer to compress. */
+export function colour3mfFiles(
+  model: ColourModel,
+  name = 'Glowen colour lithophane',
+): PackageItems {
   const parts = colourParts(model);
   const layout = plateLayout(model.geometry, model.palette, Math.max(0, parts.length - 1));
-  return threeMfChunks(parts, {
+  return threeMfFiles(parts, {
     ...colourPrintAbout(model, parts, name),
     plate: { layout, config: prusaProjectConfig(prusaSettings(layout, model.palette)) },
   });

@@ -6,10 +6,12 @@ import {
   colourPrintAbout,
   escapeXml,
   placement,
+  smallFile,
   threeMfPackage,
 } from './colour3mf';
 import { type ColourModel } from './colourModel';
 import { plateLayout } from './plate';
+import { type PackageItems, zipChunks } from './zipChunks';
 
 const modelNs = 'http://schemas.microsoft.com/3dmanufacturing/core/2015/02';
 const bambuNs = 'http://schemas.bambulab.com/package/2021';
@@ -26,48 +28,62 @@ const application = `BambuStudio-${bambuFileVersion}`;
  * `Metadata/model_settings.config` puts each part on its filament by its object id, and
  * `Metadata/project_settings.config` carries the print settings and the prime tower's place.
  */
-export function* colourBambu3mfChunks(
+export function colourBambu3mfChunks(
   model: ColourModel,
   name = 'Glowen colour lithophane',
 ): Generator<Uint8Array, void, undefined> {
+  return zipChunks(colourBambu3mfFiles(model, name));
+}
+
+/** The files of `colourBambu3mfChunks`' package as they are made, for a ZIP writer. */
+export function* colourBambu3mfFiles(
+  model: ColourModel,
+  name = 'Glowen colour lithophane',
+): PackageItems {
   const parts = colourParts(model);
   const about = colourPrintAbout(model, parts, name);
   const layout = plateLayout(model.geometry, model.palette, Math.max(0, parts.length - 1));
   const pkg = threeMfPackage();
-  pkg.text +=
+  yield* pkg.begin();
+  pkg.write(
     '<?xml version="1.0" encoding="UTF-8"?>\n' +
-    `<model unit="millimeter" xml:lang="en-US" xmlns="${modelNs}" xmlns:BambuStudio="${bambuNs}">\n` +
-    `<metadata name="Application">${application}</metadata>\n` +
-    `<metadata name="BambuStudio:3mfVersion">1</metadata>\n` +
-    `<metadata name="Title">${escapeXml(about.title)}</metadata>\n` +
-    `<metadata name="Designer">Glowen</metadata>\n` +
-    `<metadata name="Description">${escapeXml(about.description)}</metadata>\n<resources>\n` +
-    baseMaterials(parts);
+      `<model unit="millimeter" xml:lang="en-US" xmlns="${modelNs}" xmlns:BambuStudio="${bambuNs}">\n` +
+      `<metadata name="Application">${application}</metadata>\n` +
+      `<metadata name="BambuStudio:3mfVersion">1</metadata>\n` +
+      `<metadata name="Title">${escapeXml(about.title)}</metadata>\n` +
+      `<metadata name="Designer">Glowen</metadata>\n` +
+      `<metadata name="Description">${escapeXml(about.description)}</metadata>\n<resources>\n` +
+      baseMaterials(parts),
+  );
   // Object ids from 2 (the materials are 1), the parts first and the whole last.
   const partIds = parts.map((_, n) => n + 2);
   const objectId = parts.length + 2;
   for (const [n, part] of parts.entries()) {
-    pkg.text +=
+    pkg.write(
       `<object id="${partIds[n]}" type="model" name="${escapeXml(part.name)}" pid="1" pindex="${n}">\n` +
-      '<mesh>\n<vertices>\n';
+        '<mesh>\n<vertices>\n',
+    );
     yield* pkg.vertices(part);
-    pkg.text += '</vertices>\n<triangles>\n';
+    pkg.write('</vertices>\n<triangles>\n');
     yield* pkg.triangles(part, 0, '');
-    pkg.text += '</triangles>\n</mesh>\n</object>\n';
+    pkg.write('</triangles>\n</mesh>\n</object>\n');
   }
-  pkg.text +=
+  pkg.write(
     `<object id="${objectId}" type="model" name="${escapeXml(about.title)}">\n<components>\n` +
-    partIds.map((id) => `<component objectid="${id}"/>\n`).join('') +
-    '</components>\n</object>\n</resources>\n' +
-    `<build>\n<item objectid="${objectId}"${placement(layout)} printable="1"/>\n</build>\n</model>\n`;
+      partIds.map((id) => `<component objectid="${id}"/>\n`).join('') +
+      '</components>\n</object>\n</resources>\n' +
+      `<build>\n<item objectid="${objectId}"${placement(layout)} printable="1"/>\n</build>\n</model>\n`,
+  );
   yield* pkg.endModel();
 
-  pkg.small('Metadata/model_settings.config', modelSettings(parts, partIds, objectId, about.title));
-  pkg.small(
+  yield* smallFile(
+    'Metadata/model_settings.config',
+    modelSettings(parts, partIds, objectId, about.title),
+  );
+  yield* smallFile(
     'Metadata/project_settings.config',
     bambuProjectConfig(bambuSettings(layout, model.palette)),
   );
-  yield* pkg.end();
 }
 
 /**

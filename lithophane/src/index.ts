@@ -102,11 +102,21 @@ export { type MeshSink, colourPartMesh, colourPartRoles, writeColourPart } from 
 export {
   type ThreeMfPart,
   colour3mfChunks,
+  colour3mfFiles,
   colourViewingSide,
   extruderOf,
   threeMfChunks,
+  threeMfFiles,
 } from './colour3mf';
-export { colourBambu3mfChunks } from './colourBambu3mf';
+export { colourBambu3mfChunks, colourBambu3mfFiles } from './colourBambu3mf';
+export {
+  type AsyncFlateStreamHandler,
+  type PackageItem,
+  type PackageItems,
+  Zip,
+  type ZipInputFile,
+  zipChunks,
+} from './zipChunks';
 export {
   type BambuSettings,
   bambuFileVersion,

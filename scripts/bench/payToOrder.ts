@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { uploadedCartPhoto } from '@glowen/contract/testing/photoUpload';
 import type { BenchContext } from './support/BenchContext.js';
 import { customerUser } from './support/benchCustomer.js';
 import type { BenchStack } from './support/benchStack.js';
@@ -9,6 +12,9 @@ import { median, ms, percentile, table } from './support/stats.js';
  * the figure at 50 near the one at 5; one at a time it grows with the payers in flight.
  */
 const crowds = [5, 50];
+/** Orders paid one after another for each line count of the webhook's own figure. */
+const webhookOrders = 5;
+const stripeDelayMs = 100;
 
 async function pendingEvents(stack: BenchStack, sessionID: string): Promise<number> {
   const response = await fetch(
@@ -44,6 +50,40 @@ async function untilDelivered(stack: BenchStack, answered: Map<string, number>, 
       times.push(performance.now() - answered.get(id)!);
       done.add(id);
     }
+  }
+  return times;
+}
+
+/**
+ * The webhook's own time with Stripe answering 100 ms late, as the hosted API does: pay → order
+ * for orders of `lines` photo lines, paid one at a time, so that only the webhook's own calls
+ * (the session's lines, the customer, the photo copies) are in it.
+ */
+async function webhookTimes(ctx: BenchContext, lines: number): Promise<number[]> {
+  const stack = await ctx.stack({ stripeDelayMs });
+  const photo = fs.readFileSync(path.join(ctx.repoRoot, 'app/assets/images/glowen_example.jpg'));
+  const times: number[] = [];
+  for (let order = 0; order < webhookOrders; order++) {
+    if (ctx.timeLeft() < 10_000) throw new Error(`No time left for the webhook of ${lines} lines.`);
+    const customer = await customerUser(stack);
+    const photos = [];
+    for (let n = 0; n < lines; n++) {
+      photos.push(
+        await uploadedCartPhoto(stack.serverUrl, customer, `bench-${order}-${n}.jpg`, photo),
+      );
+    }
+    const session = await customer.call(
+      'StripeCreateSession',
+      {
+        line_items: photos.map((url) => ({ name: 'Lithophane', quantity: 1, images: [url] })),
+        success_url: `${stack.serverUrl}payment-success`,
+        cancel_url: `${stack.serverUrl}payment-cancel`,
+      },
+      'json',
+    );
+    const id = String(session.id);
+    const answered = new Map([[id, await pay(stack, id)]]);
+    times.push(...(await untilDelivered(stack, answered, 1)));
   }
   return times;
 }
@@ -87,4 +127,19 @@ export async function run(ctx: BenchContext): Promise<void> {
   }
   ctx.print("Pay → order (the hosted page's answer until the webhook has written the order):");
   for (const line of table(rows)) ctx.print(line);
+
+  const webhookRows = [['photo lines', 'median', 'slowest', 'in Stripe round trips']];
+  for (const lines of [1, 3]) {
+    const times = await webhookTimes(ctx, lines);
+    webhookRows.push([
+      String(lines),
+      ms(median(times)),
+      ms(Math.max(...times)),
+      (median(times) / stripeDelayMs).toFixed(1),
+    ]);
+  }
+  ctx.print(
+    `The webhook with Stripe ${stripeDelayMs} ms late (pay → order, ${webhookOrders} orders one at a time):`,
+  );
+  for (const line of table(webhookRows)) ctx.print(line);
 }

@@ -1,16 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { launchBrowser, uniqueEmail, webUrl } from './browser';
+import { launchBrowser } from './browser';
+import { chooseFile, offerFile, signUpOnCreateTab } from './cropSteps';
 import { withExifOrientation } from './exifOrientation';
-import { signUpInApp } from './signUpInApp';
-
-async function signUpOnCreateTab(page: Page): Promise<void> {
-  await page.goto(webUrl);
-  await signUpInApp(page, { email: uniqueEmail('crop') });
-  await page.getByRole('tab', { name: 'Create' }).click();
-  await page.getByText('Choose Quantity').waitFor();
-}
 
 /** A JPEG of width × height pixels drawn in the page: left half red, right half blue. */
 async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
@@ -50,18 +43,6 @@ async function stripes(page: Page, width: number, height: number): Promise<Buffe
     [width, height],
   );
   return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
-async function offerFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
-  await page.getByRole('button', { name: 'Photo', exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose From Gallery' }).click();
-  await (await chooser).setFiles(file);
-}
-
-async function chooseFile(page: Page, photo: Buffer): Promise<void> {
-  await offerFile(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await page.getByLabel('Crop frame').waitFor();
 }
 
 /** The start of an iPhone's HEIC file: an ISO-BMFF `ftyp` box of brand heic, then its data. */

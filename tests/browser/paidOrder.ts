@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import {
-  localStack,
   repoRoot,
   shippingAddress,
   uniqueEmail,
+  uploadedCartPhoto,
   type TestAccount,
 } from '@glowen/contract/testing';
 import type { Browser } from 'playwright-core';
@@ -46,38 +46,9 @@ async function signUp(authHost: string): Promise<TestAccount> {
 }
 
 /** Uploads the app's example photo into the customer's folder; its download URL. */
-async function uploadPhoto(
-  serverUrl: string,
-  customer: TestAccount,
-  name: string,
-): Promise<string> {
-  const bucket = localStack.storageBucket;
-  const objectName = `Users/${customer.uid}/${name}`;
+function uploadPhoto(serverUrl: string, customer: TestAccount, name: string): Promise<string> {
   const photo = fs.readFileSync(path.join(repoRoot, 'app/assets/images/glowen_example.jpg'));
-  const boundary = 'glowen-photo-boundary';
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\ncontent-type: application/json\r\n\r\n` +
-        `${JSON.stringify({ name: objectName, contentType: 'image/jpeg' })}\r\n` +
-        `--${boundary}\r\ncontent-type: image/jpeg\r\n\r\n`,
-    ),
-    photo,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const uploaded = await json<{ downloadTokens: string }>(
-    await fetch(`${serverUrl}v0/b/${bucket}/o?name=${encodeURIComponent(objectName)}`, {
-      method: 'POST',
-      headers: {
-        authorization: `Firebase ${customer.idToken}`,
-        'x-goog-upload-protocol': 'multipart',
-        'content-type': `multipart/related; boundary=${boundary}`,
-      },
-      body,
-    }),
-    'Photo upload',
-  );
-  const token = uploaded.downloadTokens.split(',')[0];
-  return `${serverUrl}v0/b/${bucket}/o/${encodeURIComponent(objectName)}?alt=media&token=${token}`;
+  return uploadedCartPhoto(serverUrl, customer, name, photo);
 }
 
 /**

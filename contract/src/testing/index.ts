@@ -13,3 +13,4 @@ export * from './accessRuleCases.ts';
 export * from './stackData.ts';
 export * from './webhookDelivered.ts';
 export * from './appHandOver.ts';
+export * from './photoUpload.ts';

@@ -65,5 +65,5 @@ export async function customerUser(stack: BenchStack) {
     postal_code: '12345',
     country: 'US',
   });
-  return { customerID: String(customerID), call };
+  return { customerID: String(customerID), uid, idToken, call };
 }

@@ -1,9 +1,8 @@
-import sharp from 'sharp';
+import { decodePhoto } from './decodePhoto.js';
 import { sendChunks } from './modelChunks.js';
 import type { ModelFormat } from './modelFormats.js';
 import { modelGenerators, type ModelGenerator } from './modelGenerators.js';
-import { undecodable, type ModelJob } from './modelJob.js';
-import { maxPhotoPixels } from './photoCheck.js';
+import type { ModelJob } from './modelJob.js';
 
 /**
  * Decodes the checked photo and sends the file's bytes over the job's port as the generator
@@ -14,19 +13,7 @@ export async function makeModelWith(
   generators: Record<ModelFormat, ModelGenerator>,
 ): Promise<void> {
   try {
-    let decoded;
-    try {
-      decoded = await sharp(job.photo, { limitInputPixels: maxPhotoPixels })
-        .timeout({ seconds: job.decodeSeconds })
-        .autoOrient()
-        .ensureAlpha()
-        .raw()
-        .toBuffer({ resolveWithObject: true });
-    } catch {
-      throw new Error(undecodable);
-    }
-    const { data, info } = decoded;
-    const photo = { data, width: info.width, height: info.height };
+    const photo = await decodePhoto(job.photo, job.decodeSeconds);
     await sendChunks(job.port, generators[job.format](photo, job.settings));
   } finally {
     // The storing thread then stops waiting for bytes; closing twice is harmless.

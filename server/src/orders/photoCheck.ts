@@ -1,12 +1,14 @@
+import { maxPrintPhotoPixels } from '@glowen/contract';
 import sharp from 'sharp';
 import { BackendError } from '../backend/BackendError.js';
 import { countJpegScans } from './jpegScans.js';
 
 /**
- * The most pixels a line's photo may have: room for a crop of a 48-megapixel camera's photo.
- * Decoded, a photo costs 4 bytes a pixel in a model worker.
+ * The most pixels a line's photo may have. The app stores crops far smaller (see the contract's
+ * photo limits); this leaves room for older, full-resolution crops of a 48-megapixel camera's
+ * photo. Decoded, a photo costs 4 bytes a pixel in a model worker.
  */
-export const maxPhotoPixels = 50_000_000;
+export const maxPhotoPixels = maxPrintPhotoPixels;
 
 /**
  * The most scans a JPEG photo may have. A baseline JPEG has 1; libjpeg's and mozjpeg's

@@ -10,6 +10,7 @@ import { errorText } from '@/errors/errorText';
 import { UnreadablePhotoError } from '@/errors/UnreadablePhotoError';
 import type { PriceModel } from '@/models/PriceModel';
 import { preparePhotoCrop } from '@/common/crop/preparePhotoCrop';
+import { PhotoTooLargeError, photoTooLargeTitle } from '@/platform/imagePicker/photoLimits';
 import type { PhotoSource } from '@/platform/imagePicker/PhotoSource';
 import { pickPhoto } from '@/platform/imagePicker/pickPhoto';
 import type { LocalImageFile } from '@/platform/LocalImageFile';
@@ -89,6 +90,8 @@ export function CreateLithophanePage({ bloc }: { bloc: CreateLithophaneBloc }) {
       } catch (error) {
         // A cancelled crop or a failed picker keeps the photo that was chosen before.
         if (error instanceof UnreadablePhotoError) modal.showAlert(error.message, 'Error');
+        else if (error instanceof PhotoTooLargeError)
+          modal.showAlert(error.message, photoTooLargeTitle);
       }
     },
     [imageService, modal],

@@ -7,7 +7,7 @@ export interface PhotoCrop {
   readonly size: Size;
   /** What the crop view shows: the photo upright (see CropPicture). */
   readonly picture: CropPictureSource;
-  /** The frame's pixels at full resolution, as a JPEG at quality 0.9. */
+  /** The frame's pixels as a JPEG at quality 0.9, scaled down to what the print can use. */
   crop(rect: Rect): Promise<LocalImageFile>;
   /** Lets go of the decoded photo; the cropped file stays readable. */
   release(): void;

@@ -1,4 +1,5 @@
-import type { Rect } from './cropGeometry';
+import { cropJpegQuality } from '@glowen/contract';
+import type { Rect, Size } from './cropGeometry';
 
 type Answer = { bitmap?: ImageBitmap; jpeg?: Blob; error?: string };
 
@@ -12,13 +13,14 @@ const tasks = {
     const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
     return [{ bitmap }, [bitmap]];
   },
-  async crop({ bitmap, rect }) {
-    const target = new OffscreenCanvas(rect.width, rect.height);
+  async crop({ bitmap, rect, size, quality }) {
+    const target = new OffscreenCanvas(size.width, size.height);
     const context = target.getContext('2d');
     if (!context) throw new Error('no 2d context in the worker');
-    context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, size.width, size.height);
     bitmap.close();
-    return [{ jpeg: await target.convertToBlob({ type: 'image/jpeg', quality: 0.9 }) }, []];
+    return [{ jpeg: await target.convertToBlob({ type: 'image/jpeg', quality }) }, []];
   },
 };
 onmessage = async ({ data: { id, task, ...input } }) => {
@@ -32,7 +34,7 @@ onmessage = async ({ data: { id, task, ...input } }) => {
 `;
 
 /**
- * Decodes photos and crops and encodes them (JPEG 0.9) off the page's thread. On the page,
+ * Decodes photos and crops, scales and encodes them (JPEG 0.9) off the page's thread. On the page,
  * the file's bytes reach the decoder between the crop view's renders, and the encoder works
  * in the idle moments between frames, so a spinner turning and the view closing stretch a
  * 12-megapixel encode by a third; the worker does each in one go.
@@ -76,11 +78,13 @@ export class PhotoWorker {
   }
 
   /**
-   * The crop as a JPEG. The bitmap is handed over: once this is called it is the worker's,
-   * and reads as empty (zero wide) on the page, unless there was no worker to hand it to.
+   * The crop as a JPEG, drawn at `size`. The bitmap is handed over: once this is called it is
+   * the worker's, and reads as empty (zero wide) on the page, unless there was no worker to
+   * hand it to.
    */
-  async crop(bitmap: ImageBitmap, rect: Rect): Promise<Blob | null> {
-    return (await this.run({ task: 'crop', bitmap, rect }, [bitmap]))?.jpeg ?? null;
+  async crop(bitmap: ImageBitmap, rect: Rect, size: Size): Promise<Blob | null> {
+    const task = { task: 'crop', bitmap, rect, size, quality: cropJpegQuality };
+    return (await this.run(task, [bitmap]))?.jpeg ?? null;
   }
 
   private async run(message: object, handed: Transferable[] = []): Promise<Answer | null> {

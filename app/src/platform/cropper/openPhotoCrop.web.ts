@@ -1,6 +1,8 @@
+import { cropJpegQuality, maxPickedPhotoPixels } from '@glowen/contract';
 import { UnreadablePhotoError } from '../../errors/UnreadablePhotoError';
+import { PhotoTooLargeError } from '../imagePicker/photoLimits';
 import type { LocalImageFile } from '../LocalImageFile';
-import type { Rect, Size } from './cropGeometry';
+import { storedCropSize, type Rect, type Size } from './cropGeometry';
 import type { PhotoCrop } from './PhotoCrop';
 import { photoWorker } from './PhotoWorker';
 
@@ -22,13 +24,18 @@ function shownSize({ width, height }: Size): Size {
   };
 }
 
-/** Crops and encodes on the page itself, where no worker can. */
-async function cropOnPage(bitmap: ImageBitmap, { x, y, width, height }: Rect): Promise<Blob> {
-  const target = new OffscreenCanvas(width, height);
+/** Crops, scales and encodes on the page itself, where no worker can. */
+async function cropOnPage(
+  bitmap: ImageBitmap,
+  { x, y, width, height }: Rect,
+  size: Size,
+): Promise<Blob> {
+  const target = new OffscreenCanvas(size.width, size.height);
   const context = target.getContext('2d');
   if (!context) throw new Error('This browser cannot draw on a canvas.');
-  context.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
-  return target.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, x, y, width, height, 0, 0, size.width, size.height);
+  return target.convertToBlob({ type: 'image/jpeg', quality: cropJpegQuality });
 }
 
 const decode = (blob: Blob) => createImageBitmap(blob, { imageOrientation: 'from-image' });
@@ -36,7 +43,8 @@ const decode = (blob: Blob) => createImageBitmap(blob, { imageOrientation: 'from
 /**
  * In the browser the photo is decoded once into a bitmap, upright by its EXIF orientation;
  * the view shows a copy of it scaled to the window on a canvas (no encode, no second decode),
- * and Done crops and encodes straight from the bitmap, with no intermediate PNG. The photo
+ * and Done crops, scales and encodes straight from the bitmap, with no intermediate PNG. A photo
+ * over the phones' pixel limit is refused here too, where its size is first known. The photo
  * worker decodes and encodes where the browser has one; the page does where it has not.
  */
 export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
@@ -49,6 +57,10 @@ export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
       throw new UnreadablePhotoError(error);
     }));
   const size = { width: bitmap.width, height: bitmap.height };
+  if (size.width * size.height > maxPickedPhotoPixels) {
+    bitmap.close();
+    throw new PhotoTooLargeError();
+  }
   const shown = shownSize(size);
   const copy = (resizeQuality: ResizeQuality) =>
     createImageBitmap(bitmap, {
@@ -90,11 +102,12 @@ export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
     size,
     picture: { canvas },
     async crop(rect) {
+      const stored = storedCropSize(rect);
       const jpeg =
-        (await photoWorker.crop(bitmap, rect).catch(() => null)) ??
+        (await photoWorker.crop(bitmap, rect, stored).catch(() => null)) ??
         // A worker that failed holds the bitmap it was handed (a handed-over bitmap reads as
         // empty here): the photo is decoded again.
-        (await cropOnPage(bitmap.width > 0 ? bitmap : await decode(blob), rect));
+        (await cropOnPage(bitmap.width > 0 ? bitmap : await decode(blob), rect, stored));
       return { uri: URL.createObjectURL(jpeg), blob: jpeg };
     },
     release() {

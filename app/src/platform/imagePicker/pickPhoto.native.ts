@@ -6,7 +6,7 @@ import {
 } from 'expo-image-picker';
 import { Alert, Linking } from 'react-native';
 import type { LocalImageFile } from '../LocalImageFile';
-import { isPhotoTooLarge, photoTooLargeText } from './photoLimits';
+import { isPhotoTooLarge, photoTooLargeText, photoTooLargeTitle } from './photoLimits';
 import { pickerOptions, type PhotoSource } from './PhotoSource';
 
 /**
@@ -30,7 +30,7 @@ export async function pickPhoto(source: PhotoSource): Promise<LocalImageFile | n
       : await launchImageLibraryAsync(pickerOptions(source));
   const picked = pickedFile(result);
   if (picked && isPhotoTooLarge(picked)) {
-    Alert.alert('Photo too large', photoTooLargeText);
+    Alert.alert(photoTooLargeTitle, photoTooLargeText);
     return null;
   }
   return picked;

@@ -74,7 +74,13 @@ export class ConsoleApi {
       headers: { accept: 'application/json', authorization: `Bearer ${await this._token()}` },
     });
     if (!response.ok) {
-      throw new ConsoleApiError(response.status, 'model', `No model (${response.status}).`);
+      // The print service's own reason (the photo it refused, say) is what the operator can act on.
+      const body = (await response.json().catch(() => ({}))) as Partial<ErrorEnvelope>;
+      throw new ConsoleApiError(
+        response.status,
+        body.raw?.code ?? 'model',
+        body.raw?.message ?? `No model (${response.status}).`,
+      );
     }
     return (await response.json()) as { url: string; filename: string };
   }

@@ -13,6 +13,7 @@ import {
   type TestStack,
 } from '../../commerce/__tests__/commerceTestStack.js';
 import { RateLimiter } from '../../backend/RateLimiter.js';
+import { ConsoleApi, ConsoleApiError } from '../../console/page/consoleApi.js';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import { storedModelPath } from '../modelFormats.js';
 import { BusyError, ModelMaker } from '../ModelMaker.js';
@@ -98,6 +99,20 @@ describe('photos the model endpoint does not decode', () => {
     expect(body.raw.code).toBe('unreadable_photo');
     expect(body.raw.message).toMatch(message);
     expect(await stack.server.storage.exists(storedModelPath(orderId, 1, 'stl'))).toBe(false);
+  });
+
+  it("gives the console the print service's own reason", async () => {
+    const orderId = await orderWithPhoto(hugePng);
+    const console = new ConsoleApi(async () => adminToken, `${stack.functionsUrl}OrderLineModel/`);
+
+    const refusal = await console.model(orderId, 1, '3mf').catch((error: unknown) => error);
+
+    expect(refusal).toBeInstanceOf(ConsoleApiError);
+    expect(refusal).toMatchObject({
+      status: 422,
+      code: 'unreadable_photo',
+      message: "The line's photo has 64 megapixels; at most 50 can be printed.",
+    });
   });
 
   it('answers other callers while an SVG, a 64-megapixel PNG and a large photo are in hand', async () => {

@@ -12,10 +12,11 @@ import { openPhotoCrop } from '@/platform/cropper/openPhotoCrop';
  * decodes the photo (the whole of it, before any crop) into a native image, and `saveAsync`
  * writes the result. Both are released by `release()`, counted here per object.
  */
+type MockSize = { width: number; height: number };
 const mockDecoded: string[] = [];
 const mockReleases = { contexts: [] as number[], images: [] as number[] };
 jest.mock('expo-image-manipulator', () => {
-  const image = (size: { width: number; height: number }) => {
+  const image = (size: MockSize) => {
     const index = mockReleases.images.push(0) - 1;
     return {
       ...size,
@@ -25,15 +26,19 @@ jest.mock('expo-image-manipulator', () => {
   };
   const manipulate = (uri: string) => {
     const index = mockReleases.contexts.push(0) - 1;
-    let crop: { width: number; height: number } | null = null;
+    let size: MockSize | null = null;
     const context = {
-      crop: (rect: { width: number; height: number }) => {
-        crop = rect;
+      crop: (rect: MockSize) => {
+        size = rect;
+        return context;
+      },
+      resize: (to: MockSize) => {
+        size = to;
         return context;
       },
       renderAsync: async () => {
         mockDecoded.push(uri);
-        return image(crop ?? { width: 16320, height: 12240 });
+        return image(size ?? { width: 16320, height: 12240 });
       },
       release: () => void (mockReleases.contexts[index] += 1),
     };
@@ -72,10 +77,11 @@ describe('the crop view on a phone', () => {
     await userEvent.setup().press(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(onDone).toHaveBeenCalled());
     expect(mockDecoded).toEqual(['file:///picked.jpg']);
+    // The whole frame, scaled down to the long side the print can use.
     expect(onDone).toHaveBeenCalledWith({
       uri: 'file:///cache/crop.jpg',
-      width: 8000,
-      height: 6000,
+      width: 4000,
+      height: 3000,
     });
   });
 

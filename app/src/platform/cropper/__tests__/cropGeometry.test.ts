@@ -8,6 +8,7 @@ import {
   presetRatio,
   resizeFrame,
   sourceToDisplay,
+  storedCropSize,
   type CropPreset,
   type Rect,
 } from '../cropGeometry';
@@ -161,5 +162,19 @@ describe('display and source pixels', () => {
       width: 1,
       height: 1,
     });
+  });
+});
+
+describe('the size a crop is stored at', () => {
+  it.each([
+    ['a 12-megapixel frame', { width: 4000, height: 3000 }, { width: 4000, height: 3000 }],
+    ['a small frame', { width: 640, height: 480 }, { width: 640, height: 480 }],
+    ['a 60-megapixel frame', { width: 8960, height: 6720 }, { width: 4000, height: 3000 }],
+    ['a portrait 48-megapixel frame', { width: 6000, height: 8000 }, { width: 3000, height: 4000 }],
+    ['a square 64-megapixel frame', { width: 8000, height: 8000 }, { width: 4000, height: 4000 }],
+    ['a sliver', { width: 9000, height: 1 }, { width: 4000, height: 1 }],
+    ['an odd shape', { width: 4001, height: 2999 }, { width: 4000, height: 2998 }],
+  ])('%s', (_, frame, stored) => {
+    expect(storedCropSize(frame)).toEqual(stored);
   });
 });
