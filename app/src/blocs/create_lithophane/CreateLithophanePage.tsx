@@ -7,12 +7,9 @@ import { TemplatePage } from '@/common/TemplatePage';
 import { useService } from '@/common/useService';
 import { constants } from '@/constants';
 import { errorText } from '@/errors/errorText';
-import { UnreadablePhotoError } from '@/errors/UnreadablePhotoError';
 import type { PriceModel } from '@/models/PriceModel';
 import { preparePhotoCrop } from '@/common/crop/preparePhotoCrop';
-import { PhotoTooLargeError, photoTooLargeTitle } from '@/platform/imagePicker/photoLimits';
 import type { PhotoSource } from '@/platform/imagePicker/PhotoSource';
-import { pickPhoto } from '@/platform/imagePicker/pickPhoto';
 import type { LocalImageFile } from '@/platform/LocalImageFile';
 import { FormatterService } from '@/services/FormatterService';
 import { ImageService } from '@/services/ImageService';
@@ -28,6 +25,7 @@ import { AddToCartEvent, UpdateQuantityEvent } from './CreateLithophaneEvent';
 import type { CreateLithophaneLoadedState } from './CreateLithophaneState';
 import { PhotoSourceChooser } from './PhotoSourceChooser';
 import { QuantityRow } from './QuantityRow';
+import { choosePhoto } from './choosePhoto';
 import { photoSections } from './photoSections';
 import { useLitPhoto } from './useLitPhoto';
 
@@ -83,16 +81,9 @@ export function CreateLithophanePage({ bloc }: { bloc: CreateLithophaneBloc }) {
   const handleImage = useCallback(
     async (source: PhotoSource) => {
       setChoosing(false);
-      try {
-        const picked = await pickPhoto(source);
-        if (!picked) return;
-        setPhoto(await imageService.cropImage(picked));
-      } catch (error) {
-        // A cancelled crop or a failed picker keeps the photo that was chosen before.
-        if (error instanceof UnreadablePhotoError) modal.showAlert(error.message, 'Error');
-        else if (error instanceof PhotoTooLargeError)
-          modal.showAlert(error.message, photoTooLargeTitle);
-      }
+      // A cancelled crop or a failed picker keeps the photo that was chosen before.
+      const chosen = await choosePhoto(source, imageService, modal);
+      if (chosen) setPhoto(chosen);
     },
     [imageService, modal],
   );

@@ -8,6 +8,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { photoSections } from '@/blocs/create_lithophane/photoSections';
 import { PhotoSourceChooser } from '@/blocs/create_lithophane/PhotoSourceChooser';
+import { choosePhoto } from '@/blocs/create_lithophane/choosePhoto';
 import { useLitPhoto } from '@/blocs/create_lithophane/useLitPhoto';
 import { preparePhotoCrop } from '@/common/crop/preparePhotoCrop';
 import { RoundButtonView } from '@/common/RoundButtonView';
@@ -18,7 +19,6 @@ import { constants } from '@/constants';
 import type { UIProperties } from '@/mixins/UIPropertiesMixin';
 import type { RootStackParamList } from '@/navigation/RootStackParamList';
 import type { PhotoSource } from '@/platform/imagePicker/PhotoSource';
-import { pickPhoto } from '@/platform/imagePicker/pickPhoto';
 import type { LocalImageFile } from '@/platform/LocalImageFile';
 import { AuthService } from '@/services/AuthService';
 import { ImageService } from '@/services/ImageService';
@@ -65,14 +65,10 @@ export function ChangeOrderPhotoPage() {
   const choose = useCallback(
     async (source: PhotoSource) => {
       setChoosing(false);
-      try {
-        const picked = await pickPhoto(source);
-        if (picked) setPhoto(await imageService.cropImage(picked));
-      } catch {
-        // A cancelled crop or a failed picker keeps the photo chosen before.
-      }
+      const chosen = await choosePhoto(source, imageService, modal);
+      if (chosen) setPhoto(chosen);
     },
-    [imageService],
+    [imageService, modal],
   );
 
   const save = async () => {
