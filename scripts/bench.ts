@@ -53,7 +53,13 @@ const runDeadline = Date.now() + minutes * 60_000;
 const endSteps: (() => Promise<void> | void)[] = [];
 let auth: Promise<{ managed: Managed; port: number }> | undefined;
 const stacks = new Map<number, Promise<BenchStack>>();
-const targets: { module: string; figure: string; value: number; limit: number }[] = [];
+const targets: {
+  module: string;
+  figure: string;
+  value: number;
+  limit: number;
+  unit: string;
+}[] = [];
 
 function startAuth() {
   auth ??= (async () => {
@@ -113,7 +119,8 @@ function contextFor(name: string, moduleDeadline: number): BenchContext {
     },
     onEnd: (step) => endSteps.push(step),
     timeLeft: () => Math.max(0, Math.min(moduleDeadline, runDeadline) - Date.now()),
-    target: (figure, value, limit) => targets.push({ module: name, figure, value, limit }),
+    target: (figure, value, limit, unit = '×') =>
+      targets.push({ module: name, figure, value, limit, unit }),
   };
 }
 
@@ -122,13 +129,13 @@ const weightOf = (name: string) => weights[name] ?? 1;
 
 function printTargets(failed: string[]): void {
   console.log('\n=== targets ===');
-  const rows = [['figure', 'ratio', 'target', 'verdict']];
-  for (const { figure, value, limit } of targets) {
+  const rows = [['figure', 'value', 'target', 'verdict']];
+  for (const { figure, value, limit, unit } of targets) {
     const met = Number.isFinite(value) && value <= limit;
     rows.push([
       figure,
-      `${value.toFixed(2)} ×`,
-      `≤ ${limit.toFixed(2)} ×`,
+      `${value.toFixed(2)} ${unit}`,
+      `≤ ${limit.toFixed(2)} ${unit}`,
       met ? 'met' : 'not met',
     ]);
   }

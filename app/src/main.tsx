@@ -3,8 +3,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { appConfig } from './config/currentConfig';
 import { MyApp } from './MyApp';
-import { initializeFirebase } from './platform/firebase';
+import { firebaseServices, initializeFirebase } from './platform/firebase';
+import { hasKeptSignIn } from './platform/keptSignIn';
 import { lockPortrait } from './platform/lockPortrait';
+import { loadLaterScreens } from './shell/loadLaterScreens';
 import { showForegroundNotices } from './shell/showForegroundNotices';
 import { RestartableRoot } from './shell/RestartableRoot';
 import { setUpLocater } from './service_locator';
@@ -14,7 +16,9 @@ let startUp: Promise<void> | undefined;
 
 /**
  * The start-up steps, once per process; the first screen waits for all of them. The hosted
- * services' code loads later: the sign-in gate asks for it (see LandingPage).
+ * services' code loads later: the sign-in gate asks for it (see LandingPage). A kept sign-in
+ * will need Auth, the shell's code and the documents at once, so they start loading here,
+ * side by side, rather than one after another as the screens ask.
  */
 export function runStartUp(): Promise<void> {
   startUp ??= (async () => {
@@ -22,6 +26,12 @@ export function runStartUp(): Promise<void> {
     lockPortrait();
     setUpLocater();
     showForegroundNotices();
+    if (hasKeptSignIn(appConfig.firebase.apiKey)) {
+      firebaseServices().catch(() => {});
+      loadLaterScreens()
+        .then((screens) => screens.prefetchHome())
+        .catch(() => {});
+    }
   })();
   return startUp;
 }

@@ -1,6 +1,7 @@
 /** What each endpoint takes. Form fields are texts; JSON bodies keep their types. */
 export interface EndpointRequests {
-  StripeCreateCustomer: { email: string; name: string; description: string };
+  /** `requestId`: one sign-up's own id; a repeat of it with the same id makes no second customer. */
+  StripeCreateCustomer: { email: string; name: string; description: string; requestId?: string };
   StripeRetrieveCustomer: { customerID: string };
   StripeUpdateCustomer: {
     customerID: string;
@@ -21,6 +22,8 @@ export interface EndpointRequests {
     success_url: string;
     cancel_url: string;
     customer?: string | null;
+    /** One checkout tap's own id; a repeat of it with the same cart makes no second session. */
+    requestId?: string;
   };
   StripeRetrieveSession: { sessionID: string };
   StripePaymentIntentRetrieve: { paymentIntentID: string };

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { addChunkPreloads } from './chunkPreloads.js';
 import { startProcess } from './processes.js';
 import { bin, repoRoot } from './repoRoot.js';
 
@@ -38,6 +39,10 @@ export async function expoExport({ project, platform, out, env, cacheDir }: Expo
   const code = await new Promise<number | null>((r) => build.child.once('exit', r));
   if (code !== 0) {
     throw new Error(`expo export of ${path.relative(repoRoot, project)} failed with code ${code}`);
+  }
+  // The app's web build is finished as `npm run export:web` finishes the hosted one.
+  if (platform === 'web' && path.resolve(project) === path.join(repoRoot, 'app')) {
+    addChunkPreloads(out);
   }
 }
 

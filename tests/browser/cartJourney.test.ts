@@ -54,6 +54,8 @@ describe('from a photo to a paid order in the browser', () => {
     await checkout.getByLabel('Card number').fill('4242 4242 4242 4242');
     await checkout.getByLabel('Expiry').fill('12 / 34');
     await checkout.getByLabel('CVC').fill('123');
+    await checkout.getByLabel('Cardholder name').fill('Ada Lovelace');
+    await checkout.getByLabel('Postal code').fill('97201');
     await checkout.getByRole('button', { name: 'Pay $75.00' }).click();
     await checkout.waitForURL(/payment-success/);
 

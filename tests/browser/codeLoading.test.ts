@@ -9,6 +9,8 @@ const phone = { viewport: { width: 390, height: 844 } };
 /** The on-demand chunks of the web build: every screen after the first, and the crop view. */
 const laterScreens = /\/laterScreens-[0-9a-f]+\.js$/;
 const cropView = /\/CropView-[0-9a-f]+\.js$/;
+/** The document adapter's chunk: the local service's, or Firestore's where the stack runs it. */
+const documentCode = /\/(LocalDocumentDatabase|openFirestore)-[0-9a-f]+\.js$/;
 
 /** A tab whose requests for `chunk` fail until `release()`, as on a dropped connection. */
 async function failingChunk(context: BrowserContext, chunk: RegExp) {
@@ -156,6 +158,58 @@ describe('code that loads on demand', () => {
     expect(await done.getAttribute('aria-disabled')).not.toBe('true');
     await done.click();
     await page.getByTestId('chosen-photo').filter({ visible: true }).waitFor();
+    await context.close();
+  });
+
+  it.each<[string, boolean, RegExp[], RegExp[]]>([
+    [
+      'without a kept sign-in: Auth and the sign-in background',
+      false,
+      [/\/authSdk-[0-9a-f]+\.js$/, /\/images\/login\.[0-9a-f]+\.webp$/],
+      [laterScreens, documentCode],
+    ],
+    [
+      'with a kept sign-in: Auth, the shell and the document code, and no background',
+      true,
+      [/\/authSdk-[0-9a-f]+\.js$/, laterScreens, documentCode],
+      [/\/images\/login\./],
+    ],
+  ])('the page itself preloads, %s', async (_, kept, preloaded, notPreloaded) => {
+    // A fresh context with the sign-in's storage: nothing comes from the HTTP cache.
+    let storageState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined;
+    if (kept) {
+      const signingIn = await browser.newContext(phone);
+      const first = await signingIn.newPage();
+      await first.goto(webUrl);
+      await signIn(first, email);
+      await first.getByTestId('tab-Home').waitFor();
+      storageState = await signingIn.storageState();
+      await signingIn.close();
+    }
+    const context = await browser.newContext({ ...phone, storageState });
+    const page = await context.newPage();
+    await page.goto(webUrl);
+    await (kept ? page.getByTestId('tab-Home') : visible(page, 'SIGN IN')).waitFor();
+    // Preloads are the requests the page's own links made, before any script asked.
+    const requests = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        path: new URL(e.name).pathname,
+        initiator: e.initiatorType,
+      })),
+    );
+    const preloads = requests.filter((r) => r.initiator === 'link').map((r) => r.path);
+    for (const wanted of preloaded)
+      expect(
+        preloads.some((p) => wanted.test(p)),
+        `${wanted}`,
+      ).toBe(true);
+    for (const unwanted of notPreloaded) {
+      expect(
+        preloads.some((p) => unwanted.test(p)),
+        `${unwanted}`,
+      ).toBe(false);
+    }
+    if (kept) expect(requests.some((r) => /\/images\/login\./.test(r.path))).toBe(false);
     await context.close();
   });
 });

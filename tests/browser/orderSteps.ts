@@ -49,6 +49,8 @@ export async function orderTwoPrintsAndPay(page: Page): Promise<void> {
   await checkout.getByLabel('Card number').fill('4242 4242 4242 4242');
   await checkout.getByLabel('Expiry').fill('12 / 34');
   await checkout.getByLabel('CVC').fill('123');
+  await checkout.getByLabel('Cardholder name').fill('Ada Lovelace');
+  await checkout.getByLabel('Postal code').fill('97201');
   await checkout.getByRole('button', { name: 'Pay $50.00' }).click();
   await checkout.waitForURL(/payment-success/);
   await checkout.close();

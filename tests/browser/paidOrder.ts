@@ -141,6 +141,8 @@ export async function payForOrder(
     await page.getByLabel('Card number').fill('4242 4242 4242 4242');
     await page.getByLabel('Expiry').fill('12 / 34');
     await page.getByLabel('CVC').fill('123');
+    await page.getByLabel('Cardholder name').fill('Ada Lovelace');
+    await page.getByLabel('Postal code').fill('97201');
     await page.getByRole('button', { name: /^Pay / }).click();
     await page.waitForURL(`${serverUrl}payment-success`);
   } finally {

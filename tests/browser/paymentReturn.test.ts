@@ -51,6 +51,8 @@ describe('the way back from the hosted checkout page', () => {
     await checkout.getByLabel('Card number').fill('4242 4242 4242 4242');
     await checkout.getByLabel('Expiry').fill('12 / 34');
     await checkout.getByLabel('CVC').fill('123');
+    await checkout.getByLabel('Cardholder name').fill('Ada Lovelace');
+    await checkout.getByLabel('Postal code').fill('97201');
     await checkout.getByRole('button', { name: 'Pay $50.00' }).click();
 
     // The tab comes back to the web app, which thanks and says what happens next.

@@ -37,6 +37,9 @@ class Context {
     return this;
   }
 
+  /** The context is a native shared object; here there is nothing to free. */
+  release(): void {}
+
   async renderAsync() {
     let image = await sharp(fileURLToPath(this.uri)).rotate().raw().toBuffer({
       resolveWithObject: true,
@@ -66,6 +69,7 @@ class Context {
         await sharp(data, { raw: info }).jpeg({ quality }).toFile(file);
         return { uri: pathToFileURL(file).href, width: info.width, height: info.height };
       },
+      release() {},
     };
   }
 }

@@ -110,27 +110,36 @@ function HomeScreen({
     };
   }, [tracking, notificationsAnswered]);
 
+  // The push token is registered beside the screen's load, not as part of it: the screen shows
+  // nothing of it, so its round trips must not hold the content back.
+  const registering = useRef(false);
+  const [registerToken] = useState(() => async () => {
+    if (registering.current) return;
+    registering.current = true;
+    try {
+      const user = await auth.getCurrentUser();
+      const store = (token: string) =>
+        void users.updateUser({ fcmToken: token }, user.uid).catch(() => {});
+      // The answer is waited for (iOS gives a token only after it) but not used; a refusal
+      // still asks for the token.
+      await messaging.requestPermission().catch(() => {});
+      notificationsAnswered.resolve();
+      if (mounted.current) stopTokenRefresh.current = messaging.onTokenRefresh(store);
+      const token = await messaging.getToken();
+      // The write is not waited for; its failure is silent.
+      if (token !== null) store(token);
+    } catch (error) {
+      if (mounted.current) modals.showAlert(errorText(error), 'Error');
+    } finally {
+      // A registration that failed before the prompt shows none: tracking need not wait for it.
+      notificationsAnswered.resolve();
+    }
+  });
+  useEffect(() => {
+    void registerToken();
+  }, [registerToken]);
+
   const [load] = useState(() => [
-    async () => {
-      try {
-        const user = await auth.getCurrentUser();
-        const store = (token: string) =>
-          void users.updateUser({ fcmToken: token }, user.uid).catch(() => {});
-        // The answer is waited for (iOS gives a token only after it) but not used; a refusal
-        // still asks for the token.
-        await messaging.requestPermission().catch(() => {});
-        notificationsAnswered.resolve();
-        if (mounted.current) stopTokenRefresh.current = messaging.onTokenRefresh(store);
-        const token = await messaging.getToken();
-        // The write is not waited for; its failure is silent.
-        if (token !== null) store(token);
-      } catch (error) {
-        if (mounted.current) modals.showAlert(errorText(error), 'Error');
-      } finally {
-        // A load that failed before the prompt shows none: tracking need not wait for it.
-        notificationsAnswered.resolve();
-      }
-    },
     async () => {
       try {
         glowens.current = await glowenService.list();

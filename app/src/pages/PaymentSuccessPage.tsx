@@ -6,6 +6,8 @@ import { TemplatePage } from '../common/TemplatePage';
 import type { RootStackParamList } from '../navigation/RootStackParamList';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
+import { paymentNotThroughText, paymentNotThroughTitle } from './paymentNotThrough';
+import { usePaymentFailureSince } from './usePaymentFailureSince';
 
 export const paymentThanks = 'Thank you';
 export const paymentNextStep =
@@ -17,10 +19,12 @@ export const paymentNextStep =
  */
 export function PaymentSuccessPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const failure = usePaymentFailureSince();
   return (
     <TemplatePage
       title="Payment"
       onBack={() => navigation.dispatch(StackActions.popTo('Landing'))}
+      rowsVersion={failure?.sessionID ?? null}
       addAllListData={({ animationController }) => {
         const animation = animationController.interval(0, 1);
         return [
@@ -31,9 +35,11 @@ export function PaymentSuccessPage() {
             style={styles.section}
           >
             <Text role="heading" style={styles.title}>
-              {paymentThanks}
+              {failure ? paymentNotThroughTitle : paymentThanks}
             </Text>
-            <Text style={styles.text}>{paymentNextStep}</Text>
+            <Text style={styles.text}>
+              {failure ? paymentNotThroughText(failure) : paymentNextStep}
+            </Text>
           </EntranceView>,
           <RoundButtonView
             key="orders"

@@ -8,10 +8,13 @@ import { loadOnce } from './loadOnce';
 /**
  * Brings up the default Firebase app with the build's web config and, in a local build,
  * points Auth and Storage at the local stack. `makeAuth` differs by platform (persistence).
+ * With a kept sign-in the document code loads at once, beside Auth's restoring it: the first
+ * screen of a signed-in visit reads documents.
  */
 export async function connectFirebase(
   config: AppConfig,
   makeAuth: (app: FirebaseApp) => Auth,
+  keptSignIn = false,
 ): Promise<FirebaseServices> {
   const app = getApps()[0] ?? initializeApp(config.firebase);
   const auth = makeAuth(app);
@@ -39,5 +42,6 @@ export async function connectFirebase(
         }
       : async () => (await import('./documents/openFirestore')).openFirestore(app, emulators),
   );
+  if (keptSignIn) documents.preload();
   return { app, auth, storage: connectStorage, documents };
 }

@@ -1,6 +1,8 @@
 import type { AppConfig } from '../config/AppConfig';
 import type { FirebaseServices } from './firebaseServices';
+import { hasKeptSignIn } from './keptSignIn';
 import { loadOnce } from './loadOnce';
+import { markAuthReady } from './markAuthReady';
 
 let services: (() => Promise<FirebaseServices>) | undefined;
 
@@ -16,8 +18,9 @@ export function initializeFirebase(config: AppConfig): void {
   services = async () => {
     const { connectFirebase, makeAuth } = await sdk();
     connected ??= (async () => {
-      const ready = await connectFirebase(config, makeAuth);
+      const ready = await connectFirebase(config, makeAuth, hasKeptSignIn(config.firebase.apiKey));
       await ready.auth.authStateReady();
+      markAuthReady();
       return ready;
     })();
     return connected;

@@ -15,6 +15,7 @@ export interface IGlowenService {
 
 export class GlowenService implements IGlowenService {
   readonly collectionPath = 'glowens';
+  private prefetched: Promise<GlowenModel[]> | undefined;
 
   constructor(readonly documents: DocumentDatabase) {}
 
@@ -27,7 +28,23 @@ export class GlowenService implements IGlowenService {
     });
   }
 
+  /**
+   * Starts the home screen's read before the screen asks (a kept sign-in opens on it); the next
+   * `list()` takes its answer, or reads again should it have failed.
+   */
+  prefetch(): void {
+    const read = this.read();
+    read.catch(() => {});
+    this.prefetched = read;
+  }
+
   list(): Promise<GlowenModel[]> {
+    const prefetched = this.prefetched;
+    this.prefetched = undefined;
+    return prefetched ? prefetched.catch(() => this.read()) : this.read();
+  }
+
+  private read(): Promise<GlowenModel[]> {
     return asPlainError(async () => {
       const documents = await this.documents.query(this.collectionPath, { limit: listLimit });
       return documents.map((document) => GlowenModel.fromDoc(document));

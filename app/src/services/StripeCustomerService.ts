@@ -18,7 +18,8 @@ export interface CustomerUpdate {
 }
 
 export interface IStripeCustomerService {
-  create(description: string, email: string, name: string): Promise<string>;
+  /** `requestId` names this sign-up: sent again with it, no second customer is made. */
+  create(description: string, email: string, name: string, requestId?: string): Promise<string>;
   retrieve(customerID: string): Promise<CustomerModel>;
   update(customerID: string, fields: CustomerUpdate): Promise<void>;
   delete(customerID: string): Promise<boolean>;
@@ -33,11 +34,17 @@ export class StripeCustomerService implements IStripeCustomerService {
     private readonly config: AppConfig,
   ) {}
 
-  async create(description: string, email: string, name: string): Promise<string> {
+  async create(
+    description: string,
+    email: string,
+    name: string,
+    requestId?: string,
+  ): Promise<string> {
     const answer = await this.backend.postForm('StripeCreateCustomer', {
       email,
       name,
       description,
+      ...(requestId === undefined ? {} : { requestId }),
     });
     return readText(answer, 'id');
   }

@@ -4,7 +4,8 @@ import { SessionModel } from '../models/SessionModel';
 import type { CommerceBackend } from './backend/CommerceBackend';
 
 export interface IStripeSessionService {
-  create(session: SessionModel): Promise<string>;
+  /** `requestId` names this checkout: sent again with it, the same session is answered. */
+  create(session: SessionModel, requestId?: string): Promise<string>;
   retrieve(sessionID: string): Promise<SessionModel>;
 }
 
@@ -14,8 +15,9 @@ export class StripeSessionService implements IStripeSessionService {
     private readonly config: AppConfig,
   ) {}
 
-  async create(session: SessionModel): Promise<string> {
-    return readText(await this.backend.postJson('StripeCreateSession', session.toMap()), 'id');
+  async create(session: SessionModel, requestId?: string): Promise<string> {
+    const body = { ...session.toMap(), ...(requestId === undefined ? {} : { requestId }) };
+    return readText(await this.backend.postJson('StripeCreateSession', body), 'id');
   }
 
   async retrieve(sessionID: string): Promise<SessionModel> {

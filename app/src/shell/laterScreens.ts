@@ -2,9 +2,15 @@
 // bundler puts code that two chunks share into a chunk that loads with the first screen.
 import { registerLaterServices } from '../laterServices';
 import { locator, sharedClients } from '../service_locator';
+import { GlowenService } from '../services/GlowenService';
 
 // Their services come with them (on the phones they are registered from the start).
 registerLaterServices(locator, sharedClients);
+
+/** Starts what Home reads first, for a visit that will open on it. */
+export function prefetchHome(): void {
+  locator.get(GlowenService).prefetch();
+}
 
 export { MainApp } from './MainApp';
 export { DialogHost } from '../common/DialogHost';

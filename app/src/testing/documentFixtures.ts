@@ -4,7 +4,6 @@ import {
   getFirestore as adminFirestore,
 } from 'firebase-admin/firestore';
 import { deleteApp, initializeApp as initializeClientApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import WebSocket from 'ws';
 import {
   backendSet,
@@ -50,8 +49,7 @@ export function localFixture(): ContractFixture {
 
 function connected(app: SignedIn['app']): FirestoreDocumentDatabase {
   const [host, port] = (firestoreEmulatorHost as string).split(':');
-  connectFirestoreEmulator(getFirestore(app), host, Number(port));
-  return new FirestoreDocumentDatabase(app);
+  return new FirestoreDocumentDatabase(app, { host, port: Number(port) });
 }
 
 /** What firebase-admin stores for the app's values: its own timestamps. */

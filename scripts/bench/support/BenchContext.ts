@@ -24,8 +24,11 @@ export interface BenchContext {
    * run, with the figure named) when what it must measure did not fit.
    */
   timeLeft(): number;
-  /** A target for the closing table: the figure's ratio and the most it may be. */
-  target(name: string, value: number, limit: number): void;
+  /**
+   * A target for the closing table: the figure's value and the most it may be, a ratio
+   * unless `unit` names what is counted.
+   */
+  target(name: string, value: number, limit: number, unit?: string): void;
 }
 
 export type BenchModule = { run(ctx: BenchContext): Promise<void> };

@@ -32,14 +32,21 @@ export const describeNetwork = (network: Network) =>
 
 /**
  * Chromium's flags for a run: no outside requests of its own, and no host but loopback
- * resolves (a production build's calls to Google's hosts fail at once).
+ * resolves, except those that `maps` (resolver rules such as `MAP host:443 127.0.0.1:port`)
+ * send to loopback.
  */
-export const chromiumArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-];
+export function chromiumArgsMapping(maps: string[]): string[] {
+  const rules = [...maps, 'MAP * ~NOTFOUND', 'EXCLUDE localhost', 'EXCLUDE 127.0.0.1'];
+  return [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    `--host-resolver-rules=${rules.join(', ')}`,
+  ];
+}
+
+/** The flags of a run where a production build's calls to Google's hosts fail at once. */
+export const chromiumArgs = chromiumArgsMapping([]);
 
 /** A context's new page on the given network, with an empty cache. */
 export async function onNetwork(

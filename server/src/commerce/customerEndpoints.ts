@@ -7,6 +7,7 @@ import { BackendError } from '../backend/BackendError.js';
 import { customerClaimPath } from '../backend/customerClaims.js';
 import { isEmailAddress, maxEmailLength } from '@glowen/contract';
 import type { Endpoint } from '../backend/Endpoint.js';
+import { idempotencyKey as keyOf, requestIdField } from '../backend/idempotencyKey.js';
 import { parseFields, stripeId, text } from '../backend/parseFields.js';
 
 const emailField = z
@@ -18,6 +19,7 @@ const createFields = z.object({
   email: emailField,
   name: text(256),
   description: text(500, 0),
+  requestId: requestIdField,
 });
 
 const customerFields = z.object({ customerID: stripeId });
@@ -103,8 +105,12 @@ export const customerEndpoints = {
       if (!deps.createCustomerLimiter.take(request.clientAddress)) {
         throw new BackendError(429, 'rate_limited', 'Too many sign-ups from this address.');
       }
-      const fields = parseFields(createFields, request.body);
-      const customer = await deps.stripe().customers.create(fields);
+      const { requestId, ...fields } = parseFields(createFields, request.body);
+      // A sign-up tapped twice, or retried by the phone's network, makes one customer.
+      const idempotencyKey = keyOf('customer', requestId, fields);
+      const customer = await deps
+        .stripe()
+        .customers.create(fields, idempotencyKey ? { idempotencyKey } : undefined);
       await writeCustomerClaim(deps, customer.id, fields.email);
       return { id: customer.id };
     },

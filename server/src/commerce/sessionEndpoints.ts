@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type Stripe from 'stripe';
 import { z } from 'zod';
 import { notYours, requireCaller, callerCustomerId } from '../backend/callerAccess.js';
@@ -7,6 +8,7 @@ import { BackendError } from '../backend/BackendError.js';
 import { takeOverOpenSessions } from './cartBeingPaid.js';
 import { customerSession } from './customerSession.js';
 import type { Endpoint } from '../backend/Endpoint.js';
+import { idempotencyKey as keyOf, requestIdField } from '../backend/idempotencyKey.js';
 import { parseFields, stripeId, text, webAddress } from '../backend/parseFields.js';
 import { requireOwnReturnAddress } from './returnAddress.js';
 
@@ -26,6 +28,7 @@ const createFields = z.object({
   success_url: z.string().max(2048),
   cancel_url: z.string().max(2048),
   customer: stripeId.nullable().optional(),
+  requestId: requestIdField,
 });
 
 const retrieveFields = z.object({ sessionID: stripeId });
@@ -75,27 +78,60 @@ export const sessionEndpoints = {
       const own = await callerCustomerId(deps, uid);
       if (fields.customer != null && fields.customer !== own) throw notYours('customer');
       const [shipping, price] = await allInOrder([requireShipping(deps, own), shopPrice(deps)]);
-      await takeOverOpenSessions(deps, { customerID: own, uid }, fields.line_items);
-      const session = await deps.stripe().checkout.sessions.create({
-        mode: 'payment',
-        customer: own,
-        success_url: successUrl,
-        cancel_url: cancelUrl,
-        metadata: { uid },
-        payment_intent_data: { shipping },
-        line_items: fields.line_items.map((item) => ({
-          quantity: item.quantity,
-          price_data: {
-            currency: price.currency,
-            unit_amount: price.unit_amount,
-            product_data: {
-              name: item.name,
-              ...(item.description ? { description: item.description } : {}),
-              images: item.images ?? [],
-            },
+      const lineItems = fields.line_items.map((item) => ({
+        quantity: item.quantity,
+        price_data: {
+          currency: price.currency,
+          unit_amount: price.unit_amount,
+          product_data: {
+            name: item.name,
+            ...(item.description ? { description: item.description } : {}),
+            images: item.images ?? [],
           },
-        })),
-      });
+        },
+      }));
+      const same = [uid, own, successUrl, cancelUrl, shipping, lineItems];
+      // A checkout tapped twice, or retried by the phone's network, makes one session; the
+      // order's reference is the same for it, so that both ask Stripe the same. A repeat of
+      // a session that can no longer be paid makes the next one, the same for every repeat.
+      let session: Stripe.Checkout.Session | undefined;
+      for (let attempt = 0; attempt < 3 && session?.status !== 'open'; attempt += 1) {
+        const after = session ? [session.id] : [];
+        const idempotencyKey = keyOf('session', fields.requestId, ...same, ...after);
+        const reference = `ord_${(idempotencyKey ?? randomUUID()).replace(/[^a-f0-9]/g, '').slice(-24)}`;
+        const metadata = { uid, order_reference: reference };
+        const created = await deps.stripe().checkout.sessions.create(
+          {
+            mode: 'payment',
+            customer: own,
+            client_reference_id: reference,
+            success_url: successUrl,
+            cancel_url: cancelUrl,
+            metadata,
+            payment_intent_data: { shipping, metadata },
+            line_items: lineItems,
+          },
+          idempotencyKey ? { idempotencyKey } : undefined,
+        );
+        // A replay is the first answer as it was; whether it can still be paid is read anew.
+        const replayed = created.lastResponse?.headers?.['idempotent-replayed'] === 'true';
+        session = replayed ? await deps.stripe().checkout.sessions.retrieve(created.id) : created;
+        if (!idempotencyKey) break;
+      }
+      if (!session) throw new Error('No Checkout session was made.');
+      // Only now the older windows' sessions for these lines are expired: a repeat of this
+      // request answers the same session, which must stay open.
+      try {
+        await takeOverOpenSessions(deps, { customerID: own, uid }, fields.line_items, session.id);
+      } catch (error) {
+        if (error instanceof BackendError && error.code === 'cart_being_paid') {
+          await deps
+            .stripe()
+            .checkout.sessions.expire(session.id)
+            .catch(() => undefined);
+        }
+        throw error;
+      }
       return { id: session.id };
     },
   },

@@ -10,6 +10,7 @@ import { orderDocument } from './orderDocument.js';
 import { orderPath } from './orderPath.js';
 import { copyOrderPhotos, ownCartPhotos, photoUrlsOf } from './orderPhotos.js';
 import { readSession } from './paidSession.js';
+import { notePaymentFailure } from './paymentFailure.js';
 import {
   cartPhotosKey,
   flagDuplicatePayments,
@@ -142,6 +143,19 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
 
 const acknowledged = { status: 200, body: { received: true } };
 
+/** The ids an event's object names, for the log: itself, its charge and payment intent. */
+function namedIds(object: unknown): string {
+  const fields = (typeof object === 'object' && object !== null ? object : {}) as Record<
+    string,
+    unknown
+  >;
+  return ['id', 'charge', 'payment_intent']
+    .map((key) => [key, stripeObjectId(fields[key] as never)] as const)
+    .filter(([, id]) => id)
+    .map(([key, id]) => `${key} ${id}`)
+    .join(', ');
+}
+
 /**
  * Stripe's webhook: the signature is checked on the raw bytes; a paid Checkout session becomes
  * one order, and every other event is acknowledged so that Stripe stops sending it. Stripe
@@ -170,6 +184,10 @@ export async function handleStripeWebhook(
     const refused = envelope(400, 'invalid_request', 'The webhook body is not a Stripe event.');
     return { status: 400, body: { ...refused } };
   }
+  if (event?.type === 'checkout.session.expired') {
+    console.info(`Checkout session expired (${namedIds(event.data?.object)}); nothing to do.`);
+    return acknowledged;
+  }
   if (orderEventTypes.has(event?.type)) {
     try {
       await handleOrderEvent(event, deps);
@@ -180,11 +198,24 @@ export async function handleStripeWebhook(
       return { status: 503, body: { ...failed } };
     }
   }
-  if (!paidEvents.has(event?.type)) return acknowledged;
+  const failed = event?.type === 'checkout.session.async_payment_failed';
+  if (!failed && !paidEvents.has(event?.type)) return acknowledged;
   const reading = readSession(event.data?.object);
   if (reading.kind === 'unusable') {
     console.error(`Webhook event ${event.id} (${event.type}) ignored: ${reading.reason}`);
     return acknowledged;
+  }
+  if (failed) {
+    // The bank returned the debit: no order is made, and the cart keeps its lines.
+    console.info(`Payment failed for ${namedIds(reading.session)}; no order written.`);
+    try {
+      await notePaymentFailure(reading.session, deps);
+      return acknowledged;
+    } catch (error) {
+      console.error(`Webhook event ${event.id} failed; Stripe will deliver it again:`, error);
+      const notNoted = envelope(503, 'unavailable', 'The failed payment could not be noted yet.');
+      return { status: 503, body: { ...notNoted } };
+    }
   }
   if (reading.session.payment_status !== 'paid') return acknowledged;
   try {

@@ -12,6 +12,8 @@ export async function expireOtherOpenSessions(
   payer: { customerID: string; uid: string | null },
   photos: (string | null)[],
   exceptId?: string,
+  /** Only those made before `exceptId` (Stripe lists newest first): a newer one stays. */
+  onlyOlder = false,
 ): Promise<string[]> {
   const wanted = new Set(photos.filter((photo) => photo !== null));
   if (wanted.size === 0) return [];
@@ -20,8 +22,13 @@ export async function expireOtherOpenSessions(
     .list({ customer: payer.customerID, status: 'open', limit: 100 })
     .autoPagingToArray({ limit: 1000 });
   const paid: string[] = [];
+  let older = !onlyOlder;
   for (const session of open) {
-    if (session.id === exceptId) continue;
+    if (session.id === exceptId) {
+      older = true;
+      continue;
+    }
+    if (!older) continue;
     const lines = await stripe.checkout.sessions
       .listLineItems(session.id, { limit: 100, expand: ['data.price.product'] })
       .autoPagingToArray({ limit: 1000 });

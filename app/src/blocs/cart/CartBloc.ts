@@ -1,3 +1,4 @@
+import { newRequestId } from '../../services/newRequestId';
 import type { AppConfig } from '../../config/AppConfig';
 import { PlainError } from '../../errors/PlainError';
 import type { CartItemModel } from '../../models/CartItemModel';
@@ -39,6 +40,7 @@ export interface CartBlocServices {
   storageService: { deleteImage(path: string): Promise<void> };
   sessionService: Pick<IStripeSessionService, 'create' | 'retrieve'>;
   config: Pick<AppConfig, 'checkoutSuccessUrl' | 'checkoutCancelUrl'>;
+  newRequestId?: () => string;
   /** The debug console. */
   log?: (line: string) => void;
 }
@@ -72,6 +74,7 @@ export function subTotalOf(cartItems: readonly CartItemModel[], price: PriceMode
 export class CartBloc extends Bloc<CartEvent, CartState> {
   private _currentUser?: UserModel;
   private _price?: PriceModel;
+  private _checkoutRequest?: { same: string; requestId: string };
   private _cartItems?: CartItemModel[];
   private readonly _log: (line: string) => void;
 
@@ -164,7 +167,13 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       cancelUrl: config.checkoutCancelUrl,
       customer: customer.id,
     });
-    const sessionId = await sessionService.create(request);
+    // One request id per cart state: checking out the same cart again (a second tap) asks for
+    // the same session, which the backend answers again while it can still be paid.
+    const same = JSON.stringify(request.toMap());
+    if (this._checkoutRequest?.same !== same) {
+      this._checkoutRequest = { same, requestId: (this.services.newRequestId ?? newRequestId)() };
+    }
+    const sessionId = await sessionService.create(request, this._checkoutRequest.requestId);
     this._log(`SessionID: ${sessionId}`);
     const session = await sessionService.retrieve(sessionId);
     this._log(`New SessionID: ${session.id}`);

@@ -1,3 +1,4 @@
+import { newRequestId } from '../../services/newRequestId';
 import { UserModel } from '../../models/UserModel';
 import type { IAuthService } from '../../services/AuthService';
 import type { IStripeCustomerService } from '../../services/StripeCustomerService';
@@ -18,6 +19,7 @@ export interface SignupServices {
   auth: Pick<IAuthService, 'createUserWithEmailAndPassword'>;
   users: Pick<IUserService, 'createUser'>;
   now?: () => Date;
+  newRequestId?: () => string;
 }
 
 /**
@@ -27,10 +29,17 @@ export interface SignupServices {
  */
 export class SignupBloc extends Bloc<SignupEvent, AnySignupState> {
   private readonly now: () => Date;
+  private readonly newRequestId: () => string;
+  /**
+   * The request id of the sign-up not yet done: a second tap or a retry after a failure with
+   * the same name and e-mail is the same sign-up, and the backend makes one customer for it.
+   */
+  private pending: { same: string; requestId: string } | null = null;
 
   constructor(private readonly services: SignupServices) {
     super(new SignupInitialState());
     this.now = services.now ?? (() => new Date());
+    this.newRequestId = services.newRequestId ?? newRequestId;
     const showForm = (_: SignupEvent, emit: (state: AnySignupState) => void) => {
       emit(new SignupLoadingState());
       emit(new SignupLoadedState(false));
@@ -50,12 +59,16 @@ export class SignupBloc extends Bloc<SignupEvent, AnySignupState> {
 
   private async submit({ name, email, password }: SubmitEvent): Promise<void> {
     const { customers, auth, users } = this.services;
-    const customerID = await customers.create(memberSince(this.now()), email, name);
+    const same = JSON.stringify([name, email]);
+    if (this.pending?.same !== same) this.pending = { same, requestId: this.newRequestId() };
+    const { requestId } = this.pending;
+    const customerID = await customers.create(memberSince(this.now()), email, name, requestId);
     const credential = await auth.createUserWithEmailAndPassword(email, password);
     const created = this.now();
     const modified = this.now();
     await users.createUser(
       new UserModel({ uid: credential.user.uid, customerID, created, modified }),
     );
+    this.pending = null;
   }
 }

@@ -30,12 +30,13 @@ function fakes({
   list = async () => items,
   status = 'granted' as TrackingStatus,
   getCurrentUser = async () => ({ uid: 'uid-1' }) as never,
+  requestPermission = async (): Promise<unknown> => 'granted',
 } = {}) {
   const services = {
     getCurrentUser: jest.fn(getCurrentUser),
     updateUser: jest.fn(async () => {}),
     list: jest.fn(list),
-    requestPermission: jest.fn(async () => 'granted'),
+    requestPermission: jest.fn(requestPermission),
     getToken: jest.fn(async () => token),
     onTokenRefresh: jest.fn((_listener: (token: string) => void) => () => {}),
   };
@@ -86,6 +87,17 @@ describe('HomePage', () => {
     expect(services.list).toHaveBeenCalledTimes(1);
     expect(services.updateUser).toHaveBeenCalledTimes(1);
     expect(services.updateUser).toHaveBeenCalledWith({ fcmToken: 'fcm-token' }, 'uid-1');
+  });
+
+  it.each([
+    ['the permission prompt is unanswered', { requestPermission: () => new Promise(() => {}) }],
+    ['the user is still being read', { getCurrentUser: () => new Promise<never>(() => {}) }],
+  ])('shows its content while %s: the token is registered beside it', async (_, pending) => {
+    const { services, show } = fakes(pending);
+    await show();
+    expect(await screen.findByText("What is a 'Glowen?'")).toBeOnTheScreen();
+    for (const item of items) expect(screen.getByText(item.title)).toBeOnTheScreen();
+    expect(services.getToken).not.toHaveBeenCalled();
   });
 
   it('writes nothing without a token', async () => {

@@ -1,7 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import { screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { PaymentFailureModel } from '../../models/PaymentFailureModel';
 import { locator } from '../../service_locator';
+import { AuthService } from '../../services/AuthService';
+import { OrderService } from '../../services/OrderService';
 import { renderInRootStack } from '../../testing/renderInRootStack';
 import { PaymentCancelPage } from '../PaymentCancelPage';
 import { PaymentSuccessPage } from '../PaymentSuccessPage';
@@ -17,8 +20,18 @@ function MyOrders() {
   return <Text>{`Orders ${params.status}`}</Text>;
 }
 
+const paymentFailures = jest.fn<Promise<PaymentFailureModel[]>, [string]>();
+
 describe('the pages the hosted checkout page returns to', () => {
-  beforeEach(() => locator.reset());
+  beforeEach(() => {
+    locator.reset();
+    paymentFailures.mockReset().mockResolvedValue([]);
+    locator.registerLazySingleton(
+      AuthService,
+      () => ({ getCurrentUser: async () => ({ customerID: 'cus_1' }) }) as never,
+    );
+    locator.registerLazySingleton(OrderService, () => ({ paymentFailures }) as never);
+  });
 
   it('thanks, says what happens next, and leads to the open orders in its place', async () => {
     await renderInRootStack('PaymentSuccess', PaymentSuccessPage, ['Landing'], undefined, {
@@ -35,6 +48,20 @@ describe('the pages the hosted checkout page returns to', () => {
     expect(await screen.findByText('Orders created')).toBeOnTheScreen();
     // The thanks made way: Back leads into the app, not to them again.
     expect(screen.queryByRole('heading', { name: 'Thank you' })).toBeNull();
+  });
+
+  it('says so when the delayed payment fails after the page opened, and not for an older failure', async () => {
+    const older = new PaymentFailureModel('cs_old', 1000, 'usd', new Date(Date.now() - 3_600_000));
+    const late = new PaymentFailureModel('cs_new', 5000, 'usd', new Date());
+    paymentFailures.mockResolvedValueOnce([older]).mockResolvedValue([older, late]);
+    await renderInRootStack('PaymentSuccess', PaymentSuccessPage, ['Landing'], undefined, {
+      Landing,
+    });
+    expect(
+      await screen.findByRole('heading', { name: 'Payment did not go through' }, { timeout: 5000 }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(/^\$50\.00 on .*your cart still holds its lines\.$/)).toBeOnTheScreen();
+    expect(paymentFailures).toHaveBeenCalledWith('cus_1');
   });
 
   it('goes back to the app from the thanks with its back button', async () => {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { loginImage } from '../../asset_images';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { signInBackground } from './signInBackground';
 
 /** The login and sign-up look: the header picture with the name, and a white panel over it. */
 export function AuthScaffold({ children }: { children: ReactNode }) {
@@ -11,7 +11,7 @@ export function AuthScaffold({ children }: { children: ReactNode }) {
   return (
     <View style={styles.screen}>
       <View style={{ height: headerHeight }}>
-        <Image source={loginImage} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image source={signInBackground} style={StyleSheet.absoluteFill} resizeMode="cover" />
         <View style={styles.heading}>
           <Text style={styles.title} role="heading">
             Glowen

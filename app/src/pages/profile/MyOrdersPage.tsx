@@ -14,13 +14,16 @@ import { useService } from '../../common/useService';
 import { errorText } from '../../errors/errorText';
 import type { UIProperties } from '../../mixins/UIPropertiesMixin';
 import type { OrderModel } from '../../models/OrderModel';
+import type { PaymentFailureModel } from '../../models/PaymentFailureModel';
 import type { RootStackParamList } from '../../navigation/RootStackParamList';
 import { AuthService } from '../../services/AuthService';
 import { CustomerOrdersService } from '../../services/CustomerOrdersService';
+import { OrderService } from '../../services/OrderService';
 import { colors } from '../../theme/colors';
 import { mdiIcons } from '../../theme/mdiIcons';
 import { ListTileView } from '../../views/ListTileView';
 import { TitleView } from '../../views/TitleView';
+import { paymentNotThroughText, paymentNotThroughTitle } from '../paymentNotThrough';
 
 /**
  * The customer's orders of one status, each with its Checkout session attached for the details,
@@ -32,17 +35,20 @@ export function MyOrdersPage() {
   const { status } = useRoute<RouteProp<RootStackParamList, 'MyOrders'>>().params;
   const authService = useService(AuthService);
   const customerOrders = useService(CustomerOrdersService);
+  const orderService = useService(OrderService);
   const alert = useScreenAlert();
   const orders = useRef<OrderModel[]>([]);
+  const failures = useRef<PaymentFailureModel[]>([]);
   const open = status === 'created';
 
   const loadCustomerInfo = async (): Promise<void> => {
     try {
-      // The user is read first: without one there is nothing to list.
-      await authService.getCurrentUser();
+      const user = await authService.getCurrentUser();
       // One call for the orders and their sessions; an order whose session failed is listed.
       const { orders: listed, failure } = await customerOrders.list(status);
       orders.current = listed;
+      // A checkout whose delayed payment failed has no order: open orders say so.
+      if (open) failures.current = await orderService.paymentFailures(user.customerID);
       if (failure) throw failure;
     } catch (error) {
       alert(errorText(error), 'Error');
@@ -53,6 +59,19 @@ export function MyOrdersPage() {
   const addAllListData = ({ animationController }: UIProperties) => {
     const animation = animationController.interval(0, 1);
     const rows = [<View key="top" />];
+    failures.current.forEach((failure) =>
+      rows.push(
+        <ListTileView
+          key={`failure-${failure.sessionID}`}
+          icon={<MaterialCommunityIcons name={mdiIcons.order} size={32} color={colors.red} />}
+          title={paymentNotThroughTitle}
+          subtitle={paymentNotThroughText(failure)}
+          onTap={() => navigation.navigate('Landing', { tab: 'Cart' })}
+          animationController={animationController}
+          animation={animation}
+        />,
+      ),
+    );
     if (orders.current.length === 0) {
       rows.push(
         <TitleView

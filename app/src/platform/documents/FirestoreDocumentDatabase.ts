@@ -1,22 +1,22 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
   getFirestore,
   limit,
-  onSnapshot,
   query,
   setDoc,
   Timestamp as FirestoreTimestamp,
   updateDoc,
+  sharesLiveClient,
   where,
-  type DocumentSnapshot as FirestoreSnapshot,
   type Firestore,
   type QueryConstraint,
-} from 'firebase/firestore';
+} from './firestoreSdk';
 import type {
   DocumentData,
   DocumentDatabase,
@@ -28,6 +28,7 @@ import type {
 import { DocumentDatabaseError, type DocumentErrorCode } from './DocumentDatabaseError';
 import { isPlainObject } from '@glowen/contract';
 import { Timestamp } from './Timestamp';
+import { loadOnce } from '../loadOnce';
 
 /** Firestore's codes that the port keeps as they are; the rest fold into these. */
 const codes: Record<string, DocumentErrorCode> = {
@@ -77,11 +78,21 @@ function fromFirestore(value: unknown): DocumentValue {
   if (value === null || ['boolean', 'number', 'string'].includes(typeof value)) {
     return value as DocumentValue;
   }
-  if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  // The lite SDK's timestamps and, in live queries, the whole SDK's: two classes of one form.
+  if (value instanceof FirestoreTimestamp || isSdkTimestamp(value)) {
+    return new Timestamp(value.seconds, value.nanoseconds);
+  }
   if (Array.isArray(value)) return value.map(fromFirestore);
   if (isPlainObject(value)) return fromFirestoreData(value);
   // Bytes, geo points and references are not part of the port.
   throw new DocumentDatabaseError('internal', `Unsupported stored value: ${String(value)}.`);
+}
+
+function isSdkTimestamp(value: unknown): value is { seconds: number; nanoseconds: number } {
+  const { seconds, nanoseconds, toMillis } = value as Record<string, unknown>;
+  return (
+    typeof seconds === 'number' && typeof nanoseconds === 'number' && typeof toMillis === 'function'
+  );
 }
 
 function fromFirestoreData(data: Record<string, unknown>): DocumentData {
@@ -90,7 +101,15 @@ function fromFirestoreData(data: Record<string, unknown>): DocumentData {
   );
 }
 
-function snapshotOf(snapshot: FirestoreSnapshot): DocumentSnapshot {
+/** What the lite and the whole SDK's document snapshots have in common. */
+interface SdkSnapshot {
+  id: string;
+  ref: { path: string };
+  exists(): boolean;
+  data(): Record<string, unknown> | undefined;
+}
+
+function snapshotOf(snapshot: SdkSnapshot): DocumentSnapshot {
   const data = snapshot.data();
   return {
     id: snapshot.id,
@@ -100,12 +119,24 @@ function snapshotOf(snapshot: FirestoreSnapshot): DocumentSnapshot {
   };
 }
 
-/** The app's documents on Cloud Firestore, through the Firebase JS SDK. */
+type LiveQueries = typeof import('./firestoreLive');
+
+/**
+ * The app's documents on Cloud Firestore, through the Firebase JS SDK: on the web reads and
+ * writes through its lite form (see firestoreSdk.ts), live queries through the whole SDK, whose
+ * code loads at the first of them. With `emulator`, both talk to the emulator there.
+ */
 export class FirestoreDocumentDatabase implements DocumentDatabase {
   private readonly db: Firestore;
+  private readonly live: () => Promise<LiveQueries>;
 
-  constructor(app: FirebaseApp) {
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly emulator?: { host: string; port: number },
+  ) {
     this.db = getFirestore(app);
+    if (emulator) connectFirestoreEmulator(this.db, emulator.host, emulator.port);
+    this.live = loadOnce(() => import('./firestoreLive'));
   }
 
   get(path: string): Promise<DocumentSnapshot> {
@@ -144,22 +175,36 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     onNext: (documents: DocumentSnapshot[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
-    try {
-      return onSnapshot(
-        collection(this.db, collectionPath),
-        (found) => {
-          let documents: DocumentSnapshot[];
-          try {
-            documents = found.docs.map(snapshotOf);
-          } catch (error) {
-            return onError(toError(error));
-          }
-          onNext(documents);
-        },
-        (error) => onError(toError(error)),
-      );
-    } catch (error) {
-      throw toError(error);
-    }
+    let stopped = false;
+    let stop: Unsubscribe | undefined;
+    const fail = (error: unknown) => {
+      if (!stopped) onError(toError(error));
+    };
+    this.live().then((live) => {
+      if (stopped) return;
+      try {
+        stop = live.watchCollection(
+          this.app,
+          sharesLiveClient ? undefined : this.emulator,
+          collectionPath,
+          (found) => {
+            let documents: DocumentSnapshot[];
+            try {
+              documents = found.docs.map(snapshotOf);
+            } catch (error) {
+              return fail(error);
+            }
+            onNext(documents);
+          },
+          fail,
+        );
+      } catch (error) {
+        fail(error);
+      }
+    }, fail);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 }

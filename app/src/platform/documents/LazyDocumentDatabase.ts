@@ -28,6 +28,14 @@ export class LazyDocumentDatabase implements DocumentDatabase {
     );
   }
 
+  /**
+   * Starts loading the code now, for a visit that will read documents soon (a kept sign-in);
+   * a failure here is left to the first call, which tries again.
+   */
+  preload(): void {
+    this.database().catch(() => {});
+  }
+
   async get(path: string): Promise<DocumentSnapshot> {
     return (await this.database()).get(path);
   }

@@ -56,6 +56,23 @@ const setUp = () => {
 const failureOf = (promise: Promise<unknown>) => promise.catch((error: unknown) => error);
 
 describe('GlowenService', () => {
+  it('serves one prefetched read to the next list only, and reads again after a failed one', async () => {
+    const { documents, service } = setUp();
+    await service.create(item('First'));
+    service.prefetch();
+    await documents.set('glowens/zzz-after-the-prefetch', item('Later').toMap());
+    expect((await service.list()).map((g) => g.title)).toEqual(['First']);
+    expect((await service.list()).map((g) => g.title)).toEqual(['First', 'Later']);
+    expect(documents.queries).toHaveLength(2);
+
+    const failing = jest
+      .spyOn(documents, 'query')
+      .mockRejectedValueOnce(new DocumentDatabaseError('unavailable', 'offline'));
+    service.prefetch();
+    expect((await service.list()).map((g) => g.title)).toEqual(['First', 'Later']);
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
+
   it('creates a whole document under a generated id that it repeats inside', async () => {
     const { documents, service } = setUp();
     const glowen = item('Lake');

@@ -140,6 +140,8 @@ describe('one checkout through the app’s services, paid in Chromium', () => {
     await page.getByLabel('Card number').fill('4242 4242 4242 4242');
     await page.getByLabel('Expiry').fill('12 / 34');
     await page.getByLabel('CVC').fill('123');
+    await page.getByLabel('Cardholder name').fill('Ada Lovelace');
+    await page.getByLabel('Postal code').fill('97201');
     await page.getByRole('button', { name: 'Pay $75.00' }).click();
     await page.waitForURL(config.checkoutSuccessUrl);
     await page.close();

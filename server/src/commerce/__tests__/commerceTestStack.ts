@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Stripe from 'stripe';
+import { afterAll, beforeAll } from 'vitest';
 import type { ServerDocumentDatabase } from '../../documents/ServerDocumentDatabase.js';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
 import { DocumentStore } from '../../local/documents/DocumentStore.js';
@@ -210,5 +211,20 @@ export function sessionRequest(stack: TestStack, customer: string | null, lines:
     success_url: `${stack.baseUrl}/payment-success`,
     cancel_url: `${stack.baseUrl}/payment-cancel`,
     customer,
+  };
+}
+
+/** One test file's stack: started before its tests, closed after them. */
+export function suiteStack(): () => TestStack {
+  let stack: TestStack | undefined;
+  beforeAll(async () => {
+    stack = await startTestStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+  return () => {
+    if (!stack) throw new Error('The test stack has not started.');
+    return stack;
   };
 }

@@ -56,7 +56,8 @@ export class DocumentRules {
       return mayTakeCustomerClaim(this.store.get(access.path)?.fields, caller, access.next);
     }
     if (top === 'scratch' && this.options.scratch) return owner === uid;
-    if (top === 'orders') {
+    // Both are read by their customer alone and written by the backend.
+    if (top === 'orders' || top === 'paymentFailures') {
       if (access.method === 'list')
         return segments.length === 1 && this.queriesOwnOrders(uid, access.filters);
       if (access.method !== 'get' || segments.length !== 2) return false;

@@ -25,9 +25,9 @@ export interface FixedPrice {
 export class PriceResource {
   constructor(private readonly _store: StripeStore) {}
 
-  retrieve(id: string): StoredPrice {
+  retrieve(id: string, param = 'id'): StoredPrice {
     const price = this._store.get<StoredPrice>('price', id);
-    if (!price) throw StripeApiError.missing('price', id);
+    if (!price) throw StripeApiError.missing('price', id, param);
     return price;
   }
 

@@ -89,11 +89,30 @@ export class StripeParams {
     });
   }
 
+  /** `metadata`, within Stripe's limits: 50 keys of up to 40 characters, values up to 500. */
   metadata(): Record<string, string> {
     const value = this._raw.metadata;
     if (value === undefined || value === '') return {};
-    const entries = Object.entries(StripeParams._asObject(value, this.name('metadata')));
-    return Object.fromEntries(entries.map(([key, entry]) => [key, String(entry)]));
+    const param = this.name('metadata');
+    const entries = Object.entries(StripeParams._asObject(value, param));
+    const refuse = (message: string) =>
+      StripeApiError.refused(`Invalid metadata: ${message}`, param);
+    if (entries.length > 50) {
+      throw refuse(`metadata can have up to 50 keys, but currently has ${entries.length} keys.`);
+    }
+    for (const [key, entry] of entries) {
+      if (key.length > 40) {
+        throw refuse(`metadata keys can have up to 40 characters, but "${key}" has ${key.length}.`);
+      }
+      if (typeof entry !== 'string') throw refuse(`the value for "${key}" must be a string.`);
+      if (entry.length > 500) {
+        throw refuse(
+          `metadata values can have up to 500 characters, but the value for "${key}" has ` +
+            `${entry.length}.`,
+        );
+      }
+    }
+    return Object.fromEntries(entries) as Record<string, string>;
   }
 
   name(key: string): string {

@@ -15,7 +15,21 @@ export interface CheckoutView {
   lines: CheckoutLine[];
   shipping: Stripe.Customer.Shipping | Stripe.PaymentIntent.Shipping | null;
   error?: string;
+  /** What the buyer typed, shown again after a refusal; the card number never is. */
+  typed?: Record<string, string>;
 }
+
+/** The countries the page offers for the billing address. */
+const billingCountries: [code: string, name: string][] = [
+  ['US', 'United States'],
+  ['CA', 'Canada'],
+  ['GB', 'United Kingdom'],
+  ['AT', 'Austria'],
+  ['DE', 'Germany'],
+  ['FR', 'France'],
+  ['NL', 'Netherlands'],
+  ['AU', 'Australia'],
+];
 
 const style = `
   body { font-family: system-ui, sans-serif; margin: 0; background: #f6f9fc; color: #1a1f36; }
@@ -64,15 +78,59 @@ function shippingHtml(shipping: CheckoutView['shipping']): string {
   return `<address>${parts.filter(Boolean).map(escapeHtml).join('<br>')}</address>`;
 }
 
+function input(label: string, name: string, typed: Record<string, string>, extra = ''): string {
+  const value = typed[name] ? ` value="${escapeHtml(typed[name])}"` : '';
+  return `<label>${escapeHtml(label)}<input name="${name}"${value} ${extra} required></label>`;
+}
+
+function countrySelect(
+  label: string,
+  name: string,
+  countries: [code: string, name: string][],
+  typed: Record<string, string>,
+): string {
+  const chosen = typed[name] ?? countries[0]?.[0];
+  const options = countries
+    .map(([code, title]) => {
+      const selected = code === chosen ? ' selected' : '';
+      return `<option value="${escapeHtml(code)}"${selected}>${escapeHtml(title)}</option>`;
+    })
+    .join('');
+  return `<label>${escapeHtml(label)}<select name="${name}">${options}</select></label>`;
+}
+
+/** The address fields of a session that collects the shipping address on the page. */
+function shippingFields(allowed: string[], typed: Record<string, string>): string {
+  const countries = allowed.map((code): [string, string] => [
+    code,
+    billingCountries.find(([known]) => known === code)?.[1] ?? code,
+  ]);
+  return `<fieldset><legend>Shipping address</legend>
+${input('Full name', 'shipName', typed, 'autocomplete="shipping name"')}
+${input('Address line 1', 'shipLine1', typed, 'autocomplete="shipping address-line1"')}
+<label>Address line 2<input name="shipLine2" autocomplete="shipping address-line2"${typed.shipLine2 ? ` value="${escapeHtml(typed.shipLine2)}"` : ''}></label>
+${input('City', 'shipCity', typed, 'autocomplete="shipping address-level2"')}
+<label>State<input name="shipState" autocomplete="shipping address-level1"${typed.shipState ? ` value="${escapeHtml(typed.shipState)}"` : ''}></label>
+${input('Shipping ZIP', 'shipPostalCode', typed, 'autocomplete="shipping postal-code"')}
+${countrySelect('Shipping country', 'shipCountry', countries, typed)}
+</fieldset>`;
+}
+
 /** The hosted payment page of one open session. */
 export function renderCheckoutPage(view: CheckoutView): string {
   const { session } = view;
+  const typed = view.typed ?? {};
   const currency = session.currency ?? 'usd';
   const total = escapeHtml(formatMoney(session.amount_total ?? 0, currency));
   const error = view.error ? `<p class="error" role="alert">${escapeHtml(view.error)}</p>` : '';
   const cancel = session.cancel_url
     ? `<p><a href="${escapeHtml(session.cancel_url)}">Cancel and return</a></p>`
     : '';
+  const collect = session.shipping_address_collection?.allowed_countries;
+  const shipping = collect
+    ? shippingFields(collect, typed)
+    : `<section aria-label="Shipping"><h2>Ship to</h2>${shippingHtml(view.shipping)}</section>`;
+  const action = `/checkout/pay/${escapeHtml(session.id)}`;
   return page(
     'Checkout',
     `<h1>Checkout</h1>
@@ -80,16 +138,62 @@ export function renderCheckoutPage(view: CheckoutView): string {
 ${view.lines.map((line) => lineHtml(line, currency)).join('\n')}
 <p class="total"><span>Total</span><span>${total}</span></p>
 </section>
-<section aria-label="Shipping"><h2>Ship to</h2>${shippingHtml(view.shipping)}</section>
-<form method="post" action="/checkout/pay/${escapeHtml(session.id)}">
-<label>Card number<input name="cardNumber" inputmode="numeric" autocomplete="cc-number" placeholder="4242 4242 4242 4242" required></label>
-<label>Expiry<input name="expiry" autocomplete="cc-exp" placeholder="MM / YY" required></label>
-<label>CVC<input name="cvc" inputmode="numeric" autocomplete="cc-csc" placeholder="123" required></label>
 ${error}
+<form method="post" action="${action}">
+${shipping}
+<h2>Pay with card</h2>
+<input type="hidden" name="method" value="card">
+${input('Card number', 'cardNumber', {}, 'inputmode="numeric" autocomplete="cc-number" placeholder="1234 1234 1234 1234"')}
+${input('Expiry', 'expiry', typed, 'autocomplete="cc-exp" placeholder="MM / YY"')}
+${input('CVC', 'cvc', typed, 'inputmode="numeric" autocomplete="cc-csc" placeholder="CVC"')}
+${input('Cardholder name', 'name', typed, 'autocomplete="cc-name"')}
+${countrySelect('Country or region', 'country', billingCountries, typed)}
+${input('Postal code', 'postalCode', typed, 'autocomplete="postal-code"')}
 <button type="submit">Pay ${total}</button>
 </form>
+<form method="post" action="${action}">
+<h2>Pay by SEPA Direct Debit</h2>
+<input type="hidden" name="method" value="sepa_debit">
+${input('IBAN', 'iban', {}, 'autocomplete="off" placeholder="AT00 0000 0000 0000 0000"')}
+${input('Account holder name', 'name', typed, 'autocomplete="name"')}
+<button type="submit">Debit ${total} from this account</button>
+</form>
 ${cancel}
-<p class="note">Test mode: pay with 4242 4242 4242 4242, any future expiry and any CVC.</p>`,
+<p class="note">Test mode: pay with 4242 4242 4242 4242, any future expiry and any CVC; by debit with IBAN AT61 1904 3002 3457 3201.</p>`,
+  );
+}
+
+/** The 3-D Secure step of a card that asks its holder to authenticate. */
+export function renderChallengePage(sessionId: string, token: string, total: string): string {
+  const action = `/checkout/pay/${escapeHtml(sessionId)}/challenge`;
+  const button = (outcome: string, text: string) =>
+    `<form method="post" action="${action}"><input type="hidden" name="token" value="${escapeHtml(token)}"><input type="hidden" name="outcome" value="${outcome}"><button type="submit">${text}</button></form>`;
+  return page(
+    '3D Secure authentication',
+    `<h1>3D Secure 2 Test Page</h1>
+<p>Your bank asks you to confirm this payment of ${escapeHtml(total)}. This is a test: choose the outcome.</p>
+${button('complete', 'Complete')}
+${button('fail', 'Fail')}`,
+  );
+}
+
+/** A charge's receipt, where `receipt_url` points. */
+export function renderReceiptPage(charge: Stripe.Charge): string {
+  const money = (amount: number) => escapeHtml(formatMoney(amount, charge.currency));
+  const card = charge.payment_method_details?.card;
+  const method = card
+    ? `${escapeHtml(card.brand ?? '')} ending in ${escapeHtml(card.last4 ?? '')}`
+    : 'Bank debit';
+  const refunded = charge.amount_refunded
+    ? `<p>Refunded: ${money(charge.amount_refunded)}</p>`
+    : '';
+  return page(
+    'Receipt',
+    `<h1>Receipt</h1>
+<p>Amount paid: ${money(charge.amount_captured)}</p>
+${refunded}
+<p>Paid with: ${method}</p>
+<p>Date: ${escapeHtml(new Date(charge.created * 1000).toISOString().slice(0, 10))}</p>`,
   );
 }
 

@@ -1,10 +1,19 @@
 import express, { type Request, type Response, type Router } from 'express';
 import type Stripe from 'stripe';
-import { type CheckoutLine, renderCheckoutPage, renderMessagePage } from './checkoutPage.js';
+import { formatMoney } from '@glowen/contract';
+import {
+  type CheckoutLine,
+  renderChallengePage,
+  renderCheckoutPage,
+  renderMessagePage,
+  renderReceiptPage,
+} from './checkoutPage.js';
+import type { HostedPayment } from './CheckoutSessionResource.js';
 import { isLockBusy } from '../lockWaits.js';
+import { hostedPaymentOf } from './hostedPaymentOf.js';
+import { PendingChallenges } from './PendingChallenges.js';
 import { StripeApiError } from './StripeApiError.js';
 import type { StripeStandIn } from './StripeStandIn.js';
-import { testCardProblem } from './testCardProblem.js';
 
 const pageHeaders = {
   'content-type': 'text/html; charset=utf-8',
@@ -39,11 +48,14 @@ export function checkoutPagesRouter(standIn: StripeStandIn): Router {
     }
   };
 
+  const challenges = new PendingChallenges();
+
   const showPage = (
     res: Response,
     session: Stripe.Checkout.Session,
     status = 200,
     error?: string,
+    typed?: Record<string, string>,
   ) => {
     if (session.status !== 'open') {
       const target = successTarget(session);
@@ -74,7 +86,31 @@ export function checkoutPagesRouter(standIn: StripeStandIn): Router {
         amount: item.amount_total,
       };
     });
-    send(res, status, renderCheckoutPage({ session, lines, shipping, error }));
+    send(res, status, renderCheckoutPage({ session, lines, shipping, error, typed }));
+  };
+
+  /** Takes the payment; answers the page that follows it. */
+  const pay = async (res: Response, session: Stripe.Checkout.Session, payment: HostedPayment) => {
+    let paid: Stripe.Checkout.Session;
+    try {
+      paid = await standIn.store.writing(() => standIn.sessions.complete(session.id, payment));
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+        const full =
+          'The payment could not be taken: the local Stripe stand-in has no space left on ' +
+          'its disk. Nothing was charged; try again once space is freed.';
+        return showPage(res, session, 507, full);
+      }
+      if (!isLockBusy(error)) throw error;
+      const busy = 'The payment could not be taken just now; nothing was charged. Try again.';
+      return showPage(res, session, 503, busy);
+    }
+    const target = successTarget(paid);
+    if (target) res.redirect(303, target);
+    else showPage(res, paid);
+    standIn.webhooks.kick();
+    if (payment.method.type === 'sepa_debit') standIn.settleBankDebits();
   };
 
   router.get('/checkout/pay/:id', (req, res) => {
@@ -82,41 +118,53 @@ export function checkoutPagesRouter(standIn: StripeStandIn): Router {
     if (session) showPage(res, session);
   });
 
-  router.post(
-    '/checkout/pay/:id',
-    express.urlencoded({ extended: false, limit: '16kb' }),
-    async (req, res) => {
-      const session = findSession(req, res);
-      if (!session) return;
-      if (session.status !== 'open') return showPage(res, session);
-      const form = (req.body ?? {}) as Record<string, unknown>;
-      const problem = testCardProblem({
-        number: String(form.cardNumber ?? ''),
-        expiry: String(form.expiry ?? ''),
-        cvc: String(form.cvc ?? ''),
-      });
-      if (problem) return showPage(res, session, 402, problem);
-      let paid: Stripe.Checkout.Session;
-      try {
-        paid = await standIn.store.writing(() => standIn.sessions.complete(session.id));
-      } catch (error) {
-        const code = (error as { code?: unknown }).code;
-        if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
-          const full =
-            'The payment could not be taken: the local Stripe stand-in has no space left on ' +
-            'its disk. Nothing was charged; try again once space is freed.';
-          return showPage(res, session, 507, full);
-        }
-        if (!isLockBusy(error)) throw error;
-        const busy = 'The payment could not be taken just now; nothing was charged. Try again.';
-        return showPage(res, session, 503, busy);
-      }
-      const target = successTarget(paid);
-      if (target) res.redirect(303, target);
-      else showPage(res, paid);
-      standIn.webhooks.kick();
-    },
-  );
+  const form = express.urlencoded({ extended: false, limit: '16kb' });
+
+  router.post('/checkout/pay/:id', form, async (req, res) => {
+    const session = findSession(req, res);
+    if (!session) return;
+    if (session.status !== 'open') return showPage(res, session);
+    const fields = Object.fromEntries(
+      Object.entries((req.body ?? {}) as Record<string, unknown>).map(([key, value]) => [
+        key,
+        String(value),
+      ]),
+    );
+    const { cardNumber: _card, iban: _iban, ...typed } = fields;
+    const taken = hostedPaymentOf(fields, session.shipping_address_collection?.allowed_countries);
+    if (taken.kind === 'refused') return showPage(res, session, 402, taken.message, typed);
+    if (taken.kind === 'challenge') {
+      const token = challenges.add(session.id, taken.payment);
+      const total = formatMoney(session.amount_total ?? 0, session.currency ?? 'usd');
+      return send(res, 200, renderChallengePage(session.id, token, total));
+    }
+    await pay(res, session, taken.payment);
+  });
+
+  // The 3-D Secure step: Complete pays as entered, Fail leaves the session open.
+  router.post('/checkout/pay/:id/challenge', form, async (req, res) => {
+    const session = findSession(req, res);
+    if (!session) return;
+    if (session.status !== 'open') return showPage(res, session);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const payment = challenges.take(session.id, String(body.token ?? ''));
+    if (!payment || body.outcome !== 'complete') {
+      const failed =
+        'We are unable to authenticate your payment method. Please choose a different ' +
+        'payment method and try again.';
+      return showPage(res, session, 402, failed);
+    }
+    await pay(res, session, payment);
+  });
+
+  router.get('/checkout/receipts/:id', (req, res) => {
+    try {
+      send(res, 200, renderReceiptPage(standIn.charges.retrieve(String(req.params.id))));
+    } catch (error) {
+      if (!(error instanceof StripeApiError)) throw error;
+      send(res, 404, renderMessagePage('Not found', 'This receipt does not exist.'));
+    }
+  });
 
   router.get('/payment-success', (req, res) => {
     const message = 'Thank you! Your payment went through. You can return to the Glowen app now.';

@@ -4,19 +4,29 @@ import Stripe from 'stripe';
 import { stripeId } from './stripeIds.js';
 import { unixNow } from './unixNow.js';
 
-/** The event Stripe sends when a Checkout session has been paid. */
-export function checkoutCompletedEvent(session: Stripe.Checkout.Session): Stripe.Event {
+/** An event as Stripe sends it, about `object`, with what changed when something did. */
+export function stripeEvent(
+  type: Stripe.Event.Type,
+  object: { id: string },
+  previous?: Record<string, unknown>,
+  created = unixNow(),
+): Stripe.Event {
   return {
     id: stripeId('evt', 24),
     object: 'event',
     api_version: Stripe.API_VERSION,
-    created: unixNow(),
-    data: { object: session },
+    created,
+    data: previous ? { object, previous_attributes: previous } : { object },
     livemode: false,
     pending_webhooks: 1,
     request: { id: null, idempotency_key: null },
-    type: 'checkout.session.completed',
-  } as Stripe.Event;
+    type,
+  } as unknown as Stripe.Event;
+}
+
+/** The event Stripe sends when a Checkout session has been paid. */
+export function checkoutCompletedEvent(session: Stripe.Checkout.Session): Stripe.Event {
+  return stripeEvent('checkout.session.completed', session);
 }
 
 /** Stripe gives up on an endpoint that has not answered within 30 s. */

@@ -1,4 +1,7 @@
+import express from 'express';
 import type { LocalContext } from '../localContext.js';
+import { bearerMatches } from './bearerMatches.js';
+import { StripeApiError } from './StripeApiError.js';
 import { checkoutPagesRouter } from './checkoutPagesRouter.js';
 import { registerStripeStandIn } from './standInRegistry.js';
 import { stripeApiRouter } from './stripeApiRouter.js';
@@ -21,7 +24,12 @@ export function mountStripe(ctx: LocalContext): void {
   registerStripeStandIn(ctx, standIn);
   ctx.onClose(() => standIn.close());
   // Events left pending by an earlier run go out once the server answers (its port known).
-  ctx.httpServer.once('listening', () => setImmediate(() => standIn.webhooks.kick()));
+  ctx.httpServer.once('listening', () =>
+    setImmediate(() => {
+      standIn.webhooks.kick();
+      standIn.settleBankDebits();
+    }),
+  );
   let calls = 0;
   // How many API calls the stand-in answered, so that a benchmark can divide by them.
   ctx.app.get('/stand-in/stripe/calls', (_req, res) => {
@@ -33,6 +41,27 @@ export function mountStripe(ctx: LocalContext): void {
     const object = String(req.query.object ?? '');
     res.json({ pending: standIn.outbox.pendingAbout(object) });
   });
+  // Test-only, as Stripe's test mode lets one: a cardholder's bank disputes a paid charge.
+  // Only the local stand-in has it; it takes the secret key, as the API does.
+  ctx.app.post(
+    '/stand-in/stripe/charges/:id/dispute',
+    express.urlencoded({ extended: false, limit: '4kb' }),
+    async (req, res) => {
+      if (!bearerMatches(req, ctx.settings.stripeSecretKey)) {
+        res.status(401).json(StripeApiError.refused('Invalid API Key provided.').toBody());
+        return;
+      }
+      const reason = String((req.body as Record<string, unknown>)?.reason ?? 'fraudulent');
+      try {
+        const id = String(req.params.id);
+        res.json(await standIn.store.writing(() => standIn.charges.dispute(id, reason)));
+        standIn.webhooks.kick();
+      } catch (error) {
+        if (!(error instanceof StripeApiError)) throw error;
+        res.status(error.status).json(error.toBody());
+      }
+    },
+  );
   ctx.app.use('/v1', (_req, _res, next) => {
     calls += 1;
     const delay = ctx.settings.stripeDelayMs ?? 0;

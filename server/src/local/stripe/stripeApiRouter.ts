@@ -7,7 +7,11 @@ import express, {
   type Router,
 } from 'express';
 import qs from 'qs';
+import Stripe from 'stripe';
 import { isLockBusy } from '../lockWaits.js';
+import { requestedApiVersion } from './apiVersion.js';
+import { bearerMatches } from './bearerMatches.js';
+import { IdempotentReplies } from './IdempotentReplies.js';
 import { StripeApiError } from './StripeApiError.js';
 import { StripeParams } from './StripeParams.js';
 import type { StripeStandIn } from './StripeStandIn.js';
@@ -34,29 +38,58 @@ function expandOf(params: Params): string[] {
 }
 
 /**
+ * What Express itself refused before a route ran (a body over the limit, a path that does
+ * not decode), in Stripe's format; undefined for anything else.
+ */
+function requestRefusal(error: unknown): StripeApiError | undefined {
+  const status = (error as { status?: unknown }).status;
+  if (typeof status !== 'number' || status < 400 || status >= 500) return undefined;
+  if (status === 413) {
+    return StripeApiError.refused('The request body is too large.', undefined, 413);
+  }
+  return StripeApiError.refused('The request could not be read: it is not well formed.');
+}
+
+/**
  * The part of Stripe's REST API that the backend's SDK calls. Requests must carry the
  * configured secret key as a Bearer token, as Stripe requires.
  */
 export function stripeApiRouter(standIn: StripeStandIn, secretKey: () => string): Router {
   const router = express.Router();
-  router.use(express.text({ type: () => true, limit: '1mb' }));
+  // The key, then the version, are checked before any of the body is read.
   router.use((req, res, next) => {
-    const header = req.header('authorization') ?? '';
-    const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
     res.setHeader('Request-Id', `req_${randomBytes(7).toString('hex')}`);
-    if (given !== secretKey() || given === '') {
-      next(new StripeApiError(401, 'invalid_request_error', 'Invalid API Key provided.'));
+    res.setHeader('Stripe-Version', Stripe.API_VERSION);
+    if (!bearerMatches(req, secretKey())) {
+      next(StripeApiError.refused('Invalid API Key provided.', undefined, 401));
       return;
     }
+    res.setHeader('Stripe-Version', requestedApiVersion(req.header('stripe-version')));
     next();
   });
+  router.use(express.text({ type: () => true, limit: '1mb' }));
 
-  // Each call is one transaction, so that a held lock is met before anything is written.
+  // Each call is one transaction, so that a held lock is met before anything is written; a
+  // POST with an `Idempotency-Key` keeps its answer in it, to replay for the same request.
   const answer =
     (work: (req: Request, params: Params) => unknown) => async (req: Request, res: Response) => {
       const params = paramsOf(req);
       const expand = expandOf(params);
-      res.json(await standIn.store.writing(() => standIn.expand(work(req, params), expand)));
+      const key = req.method === 'POST' ? req.header('idempotency-key') : undefined;
+      const endpoint = `${req.method} ${req.baseUrl}${req.path}`;
+      const hash = IdempotentReplies.hash(params);
+      const reply = await standIn.store.writing(() => {
+        const kept = key ? standIn.idempotency.replay(key, endpoint, hash) : undefined;
+        if (kept) return { ...kept, replayed: true };
+        const body = JSON.stringify(standIn.expand(work(req, params), expand));
+        if (key) standIn.idempotency.keep(key, endpoint, hash, { status: 200, body });
+        return { status: 200, body, replayed: false };
+      });
+      if (key) res.setHeader('Idempotency-Key', key);
+      if (reply.replayed) res.setHeader('Idempotent-Replayed', 'true');
+      res.status(reply.status).type('application/json').send(reply.body);
+      // Events the call caused go out after the answer.
+      standIn.webhooks.kick();
     };
   const id = (req: Request) => String(req.params.id);
 
@@ -92,6 +125,13 @@ export function stripeApiRouter(standIn: StripeStandIn, secretKey: () => string)
       answer((req, p) => standIn.sessions.listLineItems(id(req), p)),
     ],
     ['get', '/payment_intents/:id', retrieve((key) => standIn.paymentIntents.retrieve(key))],
+    ['get', '/charges/:id', retrieve((key) => standIn.charges.retrieve(key))],
+    ['post', '/refunds', answer((_, p) => standIn.refunds.create(p))],
+    ['get', '/refunds', answer((_, p) => standIn.refunds.list(p))],
+    ['get', '/refunds/:id', retrieve((key) => standIn.refunds.retrieve(key))],
+    ['post', '/refunds/:id', answer((req, p) => standIn.refunds.update(id(req), p))],
+    ['get', '/events', answer((_, p) => standIn.events.list(p))],
+    ['get', '/events/:id', retrieve((key) => standIn.events.retrieve(key))],
   ];
   for (const [method, path, handler] of routes) router[method](path, handler);
 
@@ -106,6 +146,11 @@ export function stripeApiRouter(standIn: StripeStandIn, secretKey: () => string)
     if (res.headersSent) return next(error);
     if (error instanceof StripeApiError) {
       res.status(error.status).json(error.toBody());
+      return;
+    }
+    const refused = requestRefusal(error);
+    if (refused) {
+      res.status(refused.status).json(refused.toBody());
       return;
     }
     const code = (error as { code?: unknown }).code;

@@ -267,6 +267,23 @@ describe('CartBloc checkout', () => {
     expect(logged).toEqual(lines);
   });
 
+  it('checks out the same cart twice with one request id, and a changed cart with another', async () => {
+    const { bloc, services, store } = await loadedBloc({ lines: [line('a', 1)] });
+    bloc.add(new ProceedToStripeCheckout());
+    bloc.add(new ProceedToStripeCheckout());
+    await settle();
+    store.set('b', line('b', 2));
+    bloc.add(new RefreshEvent());
+    await settle();
+    bloc.add(new ProceedToStripeCheckout());
+    await settle();
+    const ids = (services.sessionService.create as jest.Mock).mock.calls.map((call) => call[1]);
+    expect(ids).toHaveLength(3);
+    expect(ids[0]).toEqual(expect.any(String));
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
+
   it('fails checkout before the cart has loaded', async () => {
     const fake = fakeCartServices();
     const bloc = new CartBloc(fake.services);

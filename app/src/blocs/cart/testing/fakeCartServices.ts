@@ -81,6 +81,7 @@ export function fakeCartServices(
     modified: new Date(0),
   });
   const requests: SessionModel[] = [];
+  let requestIds = 0;
 
   const services = {
     authService: {
@@ -135,8 +136,9 @@ export function fakeCartServices(
     storageService: {
       deleteImage: jest.fn(async (path: string) => step('deleteImage', path)),
     },
+    newRequestId: () => `request-${(requestIds += 1)}`,
     sessionService: {
-      create: jest.fn(async (request: SessionModel) => {
+      create: jest.fn(async (request: SessionModel, _requestId?: string) => {
         requests.push(request);
         await step('create');
         return 'cs_new';

@@ -7,6 +7,7 @@ import { ErrorState, SignupLoadedState } from '../SignupState';
 
 function makeBloc(fail?: 'customer' | 'account' | 'document') {
   const calls: string[] = [];
+  let requests = 0;
   const boom = (step: string) => {
     if (fail === step) throw new Error(`${step} failed`);
   };
@@ -32,6 +33,7 @@ function makeBloc(fail?: 'customer' | 'account' | 'document') {
       }),
     },
     now: () => new Date(2021, 7, 15, 14, 3, 7, 250),
+    newRequestId: () => `request-${(requests += 1)}`,
   };
   const bloc = new SignupBloc(services as never);
   return { bloc, services, calls, record: recordStates(bloc) };
@@ -57,6 +59,7 @@ describe('SignupBloc', () => {
       "I've been a member since 2021-08-15 14:03:07.250",
       'ada@example.com',
       'Ada Lovelace',
+      'request-1',
     );
     expect(services.auth.createUserWithEmailAndPassword).toHaveBeenCalledWith(
       'ada@example.com',
@@ -93,5 +96,38 @@ describe('memberSince', () => {
     expect(memberSince(new Date(2024, 0, 2, 3, 4, 5, 6))).toBe(
       "I've been a member since 2024-01-02 03:04:05.006",
     );
+  });
+});
+
+describe('SignupBloc request ids', () => {
+  const requestIds = (services: ReturnType<typeof makeBloc>['services']) =>
+    services.customers.create.mock.calls.map((call) => call[3]);
+
+  it.each([
+    [
+      'a retry after a failure, with the same name and e-mail, is the same sign-up',
+      'account',
+      submit,
+      ['request-1', 'request-1'],
+    ],
+    [
+      'a retry with another e-mail is a new sign-up',
+      'account',
+      new SubmitEvent('Ada Lovelace', 'ada@example.org', 'secret-1'),
+      ['request-1', 'request-2'],
+    ],
+    [
+      'a sign-up after one that succeeded is a new one',
+      undefined,
+      submit,
+      ['request-1', 'request-2'],
+    ],
+  ] as const)('%s', async (_, fail, second, expected) => {
+    const { bloc, services, record } = makeBloc(fail);
+    bloc.add(submit);
+    await record.settled();
+    bloc.add(second);
+    await record.settled();
+    expect(requestIds(services)).toEqual(expected);
   });
 });

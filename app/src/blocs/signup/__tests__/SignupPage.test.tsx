@@ -8,7 +8,7 @@ import { UserService } from '../../../services/UserService';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { SignupRoute } from '../SignupRoute';
 
-const customers = { create: jest.fn<Promise<string>, [string, string, string]>() };
+const customers = { create: jest.fn<Promise<string>, [string, string, string, string?]>() };
 const auth = { createUserWithEmailAndPassword: jest.fn<Promise<unknown>, [string, string]>() };
 const users = { createUser: jest.fn<Promise<void>, [unknown]>() };
 
@@ -90,11 +90,10 @@ describe('SignupPage', () => {
     const user = await fillIn(' Ada ', 'Ada.L@example.com', ' pass word ');
     await signUp(user, 'Yes');
 
-    expect(customers.create).toHaveBeenCalledWith(
-      expect.stringMatching(/^I've been a member since /),
-      'Ada.L@example.com',
-      ' Ada ',
-    );
+    // The fourth argument is the sign-up's request id, which the bloc's own tests follow.
+    expect(customers.create.mock.calls.map((call) => call.slice(0, 3))).toEqual([
+      [expect.stringMatching(/^I've been a member since /), 'Ada.L@example.com', ' Ada '],
+    ]);
     expect(auth.createUserWithEmailAndPassword).toHaveBeenCalledWith(
       'Ada.L@example.com',
       ' pass word ',

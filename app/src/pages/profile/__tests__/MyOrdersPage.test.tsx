@@ -2,6 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 import { PlainError } from '../../../errors/PlainError';
 import { PlatformError } from '../../../errors/PlatformError';
 import type { OrderModel } from '../../../models/OrderModel';
+import { PaymentFailureModel } from '../../../models/PaymentFailureModel';
 import { locator } from '../../../service_locator';
 import { AuthService } from '../../../services/AuthService';
 import { FormatterService } from '../../../services/FormatterService';
@@ -33,6 +34,7 @@ const find = jest.fn(async (_customerID: string, id: string) => {
   return answer?.orders.find((each) => each.id === id) ?? null;
 });
 const retrievePaymentIntent = jest.fn();
+const paymentFailures = jest.fn<Promise<PaymentFailureModel[]>, [string]>();
 
 async function showOrders(status: string) {
   await renderInRootStack(
@@ -47,6 +49,25 @@ async function showOrders(status: string) {
 }
 
 describe('MyOrdersPage', () => {
+  it.each([
+    ['created', 1],
+    ['fulfilled', 0],
+  ])('with status %p shows %p payment that did not go through', async (status, shown) => {
+    paymentFailures.mockResolvedValue([
+      new PaymentFailureModel('cs_failed', 5000, 'usd', new Date(2020, 8, 13, 12, 26)),
+    ]);
+    await showOrders(status);
+    await screen.findByText(/^No (open|complete) orders\.$/);
+    expect(screen.queryAllByText('Payment did not go through')).toHaveLength(shown);
+    if (shown) {
+      expect(
+        screen.getByText(
+          /^\$50\.00 on .*nothing was ordered, and your cart still holds its lines\.$/,
+        ),
+      ).toBeOnTheScreen();
+    }
+  });
+
   beforeEach(() => {
     locator.reset();
     getCurrentUser.mockReset().mockImplementation(async () => user());
@@ -55,7 +76,8 @@ describe('MyOrdersPage', () => {
     retrievePaymentIntent.mockReset().mockResolvedValue({ amount: 25 });
     locator.registerLazySingleton(AuthService, () => ({ getCurrentUser }) as never);
     locator.registerLazySingleton(CustomerOrdersService, () => ({ list }) as never);
-    locator.registerLazySingleton(OrderService, () => ({ find }) as never);
+    paymentFailures.mockReset().mockResolvedValue([]);
+    locator.registerLazySingleton(OrderService, () => ({ find, paymentFailures }) as never);
     locator.registerLazySingleton(
       StripeSessionService,
       () => ({ retrieve: retrieveSession }) as never,

@@ -35,6 +35,24 @@ function heldLoad() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LazyDocumentDatabase', () => {
+  it('preloads once for the calls after it; a failed preload is tried again by the next call', async () => {
+    const { database } = fakeDatabase();
+    const held = heldLoad();
+    const lazy = new LazyDocumentDatabase(held.load);
+    lazy.preload();
+    expect(held.load).toHaveBeenCalledTimes(1);
+    held.fail(new Error('chunk failed'));
+    await settle();
+
+    const answer = lazy.get('users/u1');
+    expect(held.load).toHaveBeenCalledTimes(2);
+    held.finish(database);
+    await expect(answer).resolves.toEqual(snapshot);
+    lazy.preload();
+    await expect(lazy.get('users/u1')).resolves.toEqual(snapshot);
+    expect(held.load).toHaveBeenCalledTimes(2);
+  });
+
   it('loads nothing until asked, then once for all calls, and passes each call on', async () => {
     const { database } = fakeDatabase();
     const held = heldLoad();

@@ -139,16 +139,16 @@ describe('errors in Stripe’s format', () => {
     [
       'an unknown cursor',
       () => stack.stripe.customers.list({ starting_after: 'cus_Gone' }),
-      404,
+      400,
       'resource_missing',
       "No such customer: 'cus_Gone'",
     ],
     [
       'an unknown path',
-      () => raw('GET', '/v1/refunds'),
+      () => raw('GET', '/v1/unicorns'),
       404,
       undefined,
-      'Unrecognized request URL (GET: /v1/refunds).',
+      'Unrecognized request URL (GET: /v1/unicorns).',
     ],
   ])('%s', async (_, call, statusCode, code, message) => {
     const error = await call().then(
