@@ -182,3 +182,104 @@ describe('production started by the shop', () => {
     );
   });
 });
+
+const orderAt = async (key: string) => (await stack.documents.get(`orders/${key}`))!;
+
+/** The payment's charge as Stripe now has it. */
+async function chargeOf(key: string) {
+  const pi = await stack.stripe.paymentIntents.retrieve(String((await orderAt(key)).paymentIntent));
+  return stack.stripe.charges.retrieve(String(pi.latest_charge));
+}
+
+const refundsAtStripe = async (key: string) =>
+  (await stack.stripe.refunds.list({ payment_intent: String((await orderAt(key)).paymentIntent) }))
+    .data;
+
+const refund = (key: string, body: Record<string, unknown>) =>
+  fetch(`${stack.baseUrl}/console/api/orders/${key}/refund`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${admin.idToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('cancelling and refunding a paid order', () => {
+  it('cancels once under concurrent requests and a retry: the card is refunded once, in full', async () => {
+    const { shopper, key, token } = await paidOrder();
+    const cancel = () =>
+      callEndpoint(stack, 'OrderCancel', { json: { orderId: key } }, shopper.idToken);
+
+    const answers = await Promise.all([cancel(), cancel(), cancel()]);
+    const retry = await cancel();
+
+    for (const answer of [...answers, retry]) expect(answer.status).toBe(200);
+    const order = await orderAt(key);
+    const total = Number(order.amountTotal);
+    expect(order).toMatchObject({ stage: 'cancelled', status: 'fulfilled', amountRefunded: total });
+    expect(order.refunds).toEqual([
+      expect.objectContaining({ amount: total, reason: 'requested_by_customer', by: 'customer' }),
+    ]);
+    expect(await refundsAtStripe(key)).toHaveLength(1);
+    expect((await chargeOf(key)).amount_refunded).toBe(total);
+    const told = messaging.outbox().filter((m) => m.token === token);
+    expect(told.map((m) => m.title)).toEqual(['Your order is cancelled']);
+    expect(told[0].body).toContain(String(order.id));
+  });
+
+  it('adds partial refunds up, once per request, and stops at the paid amount with Stripe’s refusal', async () => {
+    const { key, token } = await paidOrder();
+    const total = Number((await orderAt(key)).amountTotal);
+    const part = { amount: 1000, reason: 'requested_by_customer', note: 'Scratched frame' };
+
+    const clicks = await Promise.all([
+      refund(key, { ...part, requestId: 'request-aaaa-1' }),
+      refund(key, { ...part, requestId: 'request-aaaa-1' }),
+    ]);
+    expect(clicks.map((r) => r.status)).toContain(200);
+    expect((await orderAt(key)).amountRefunded).toBe(1000);
+    expect((await refund(key, { ...part, requestId: 'request-bbbb-2' })).status).toBe(200);
+    expect((await orderAt(key)).amountRefunded).toBe(2000);
+
+    const tooMuch = await refund(key, { ...part, amount: total, requestId: 'request-cccc-3' });
+    expect(tooMuch.status).toBe(400);
+    const refusal = await tooMuch.json();
+    expect(refusal.raw.message).toContain('is greater than unrefunded amount');
+    expect((await orderAt(key)).amountRefunded).toBe(2000);
+    expect((await refundsAtStripe(key)).map((r) => r.amount).sort()).toEqual([1000, 1000]);
+
+    const rest = await refund(key, { reason: 'duplicate', requestId: 'request-dddd-4' });
+    expect(rest.status).toBe(200);
+    const { order } = await rest.json();
+    // All of an order not yet shipped: it is cancelled too.
+    expect(order).toMatchObject({ stage: 'cancelled', status: 'fulfilled', amountRefunded: total });
+    expect(order.refunds.map((r: { note: string }) => r.note)).toEqual([
+      'Scratched frame',
+      'Scratched frame',
+      '',
+    ]);
+    expect((await chargeOf(key)).amount_refunded).toBe(total);
+    const done = await refund(key, { reason: 'duplicate', requestId: 'request-eeee-5' });
+    expect(done.status).toBe(409);
+    const titles = messaging
+      .outbox()
+      .filter((m) => m.token === token)
+      .map((m) => m.title);
+    expect(titles).toEqual([
+      'Part of your order was refunded',
+      'Part of your order was refunded',
+      'Your order is cancelled',
+    ]);
+  });
+
+  it('records a refund made in Stripe’s dashboard from the charge.refunded the stand-in sends', async () => {
+    const { key } = await paidOrder();
+    const pi = String((await orderAt(key)).paymentIntent);
+
+    // Not through our endpoints: as an operator does in Stripe's dashboard.
+    const made = await stack.stripe.refunds.create({ payment_intent: pi, amount: 700 });
+
+    await expect
+      .poll(async () => (await orderAt(key)).refunds, { timeout: 15_000 })
+      .toEqual([expect.objectContaining({ id: made.id, amount: 700, by: 'stripe' })]);
+    expect(await orderAt(key)).toMatchObject({ amountRefunded: 700, stage: 'paid' });
+  });
+});
