@@ -190,7 +190,11 @@ export async function handleStripeWebhook(
   }
   if (orderEventTypes.has(event?.type)) {
     try {
-      await handleOrderEvent(event, deps);
+      const recorded = await handleOrderEvent(event, deps);
+      const on = recorded ? `recorded on ${recorded}` : 'it names no order of this shop';
+      console.info(
+        `Stripe event ${event.type} acknowledged (${namedIds(event.data?.object)}); ${on}.`,
+      );
       return acknowledged;
     } catch (error) {
       console.error(`Webhook event ${event.id} failed; Stripe will deliver it again:`, error);

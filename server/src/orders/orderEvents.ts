@@ -55,19 +55,19 @@ function disputeChange(order: ServerDoc, dispute: Stripe.Dispute, open: boolean)
 
 /**
  * Records a refund or dispute event on its order; each is idempotent on the refund's or the
- * dispute's id, so repeated and reordered deliveries leave one record. An event for no order
- * of this shop is logged and acknowledged. Resolves false for an event of another type.
+ * dispute's id, so repeated and reordered deliveries leave one record. Resolves with the
+ * order's path, or null for an event that names no order of this shop (or of another type).
  */
-export async function handleOrderEvent(event: Stripe.Event, deps: OrderDeps): Promise<boolean> {
-  if (!orderEventTypes.has(event.type)) return false;
+export async function handleOrderEvent(
+  event: Stripe.Event,
+  deps: OrderDeps,
+): Promise<string | null> {
+  if (!orderEventTypes.has(event.type)) return null;
   const object = event.data.object as Stripe.Charge | Stripe.Refund | Stripe.Dispute;
   const paymentIntent = stripeObjectId(object.payment_intent);
   const orderKey = object.object === 'refund' ? object.metadata?.orderKey : undefined;
   const path = await orderOfPayment(deps, paymentIntent, orderKey);
-  if (path === null) {
-    console.warn(`Webhook event ${event.id} (${event.type}) names no order of this shop; ignored.`);
-    return true;
-  }
+  if (path === null) return null;
   if (object.object === 'charge') {
     for (const refund of await refundsOfCharge(deps, object)) await noteRefund(deps, path, refund);
   } else if (object.object === 'refund') {
@@ -78,5 +78,5 @@ export async function handleOrderEvent(event: Stripe.Event, deps: OrderDeps): Pr
       order === null ? null : disputeChange(order, object, open),
     );
   }
-  return true;
+  return path;
 }
