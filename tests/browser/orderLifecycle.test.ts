@@ -17,6 +17,7 @@ describe('an order changed and cancelled by its customer before production', () 
   const password = 'secret-123';
   const local = { serverUrl, authHost };
   let photoPath = '';
+  let orderId = '';
   let orderOf: () => Promise<Record<string, unknown>>;
 
   beforeAll(async () => {
@@ -45,7 +46,7 @@ describe('an order changed and cancelled by its customer before production', () 
       return order.data ?? {};
     };
     await page.getByTestId('tab-Profile').click();
-    await steps.openTheOpenOrder(page);
+    orderId = await steps.openTheOpenOrder(page);
     await shown(page, 'Paid — not started yet').waitFor();
     photoPath = String((((await orderOf()).photos as { path: string }[]) ?? [])[0]?.path);
     expect(photoPath).toMatch(/^Orders\//);
@@ -70,5 +71,31 @@ describe('an order changed and cancelled by its customer before production', () 
     const [photo] = order.photos as { path: string }[];
     expect(photo.path).not.toBe(photoPath);
     expect(order).toMatchObject({ stage: 'paid', status: 'created' });
+  });
+
+  it('cancels from Order Details; the card is refunded once and the order reads cancelled under Complete Orders', async () => {
+    await button(page, 'Cancel order').click();
+    await shown(page, 'Cancel this order?').waitFor();
+    await shown(page, 'The whole amount, $50.00, will be refunded to your card.').waitFor();
+    await button(page, 'Cancel order').last().click();
+    await shown(page, 'Cancelled — refunded $50.00').waitFor();
+    expect(await button(page, 'Change photo').count()).toBe(0);
+    expect(await button(page, 'Cancel order').count()).toBe(0);
+    expect(await orderOf()).toMatchObject({
+      stage: 'cancelled',
+      status: 'fulfilled',
+      amountRefunded: 5000,
+      refunds: [expect.objectContaining({ amount: 5000 })],
+    });
+
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+    await button(page, 'Complete Orders').click();
+    await shown(page, /· Cancelled$/).waitFor();
+    await shown(page, `ID: ${orderId}`).click();
+    await shown(page, 'Cancelled — refunded $50.00').waitFor();
+    for (const step of ['Paid', 'Photo changed', 'Cancelled', 'Refunded $50.00']) {
+      await shown(page, step).first().waitFor();
+    }
   });
 });
