@@ -37,6 +37,8 @@ export interface ServerSettings {
   storageChunkDelayMs?: number;
   /** Added to every answer of the local Stripe, to stand for a hosted API's round trip. */
   stripeDelayMs?: number;
+  /** How often the local Stripe expires the sessions past their `expires_at`; a minute by default. */
+  stripeExpirySweepMs?: number;
   /** The local stack only: the lithophane's price that the Stripe stand-in is seeded with. */
   localPrice?: { unitAmount: number; currency: string };
   /** The success and cancel addresses that checkout sessions may name besides `appOrigins`. */

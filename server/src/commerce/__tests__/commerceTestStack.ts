@@ -215,10 +215,10 @@ export function sessionRequest(stack: TestStack, customer: string | null, lines:
 }
 
 /** One test file's stack: started before its tests, closed after them. */
-export function suiteStack(): () => TestStack {
+export function suiteStack(overrides: Partial<ServerSettings> = {}): () => TestStack {
   let stack: TestStack | undefined;
   beforeAll(async () => {
-    stack = await startTestStack();
+    stack = await startTestStack(undefined, overrides);
   });
   afterAll(async () => {
     await stack?.close();

@@ -385,7 +385,7 @@ export class CheckoutSessionResource {
           'Invalid status: must be one of complete, expired, or open.',
         );
       }
-      this._expireOverdue();
+      this.expireOverdue();
       fields.status = status;
     }
     const page = listPage<StoredSession>(this._store, kind, params, {
@@ -507,8 +507,11 @@ export class CheckoutSessionResource {
     return session;
   }
 
-  /** Sessions past their `expires_at` are expired before a list filtered by status reads them. */
-  private _expireOverdue(): void {
+  /**
+   * Expires the sessions past their `expires_at`, each with its event; answers how many. Run
+   * on a timer, as Stripe expires them unread, and before a list filtered by status reads them.
+   */
+  expireOverdue(): number {
     const overdue = this._store.database
       .prepare(
         `SELECT id FROM objects WHERE kind = ? AND json_extract(body, '$.status') = 'open' ` +
@@ -516,6 +519,7 @@ export class CheckoutSessionResource {
       )
       .all(kind, unixNow()) as { id: string }[];
     for (const { id } of overdue) this.retrieve(id);
+    return overdue.length;
   }
 
   /** The session as answered: `url` is set only while it can still be paid. */

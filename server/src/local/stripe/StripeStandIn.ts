@@ -27,6 +27,7 @@ export class StripeStandIn {
   readonly webhooks: WebhookSender;
   private readonly _resolvers: Record<string, Resolver>;
   private _settlementTimer: NodeJS.Timeout | undefined;
+  private _expiryTimer: NodeJS.Timeout | undefined;
   private _closed = false;
 
   constructor(dataDir: string, pageBase: () => string, webhookTarget: () => WebhookTarget) {
@@ -92,9 +93,26 @@ export class StripeStandIn {
     this._settlementTimer.unref();
   }
 
+  /** Expires overdue sessions every `everyMs`, so that `checkout.session.expired` goes out unasked. */
+  sweepExpiredSessions(everyMs: number): void {
+    clearInterval(this._expiryTimer);
+    this._expiryTimer = setInterval(() => {
+      void this.store
+        .writing(() => this.sessions.expireOverdue())
+        .then((expired) => {
+          if (expired > 0) this.webhooks.kick();
+        })
+        .catch((error: unknown) => {
+          console.error('Stripe stand-in could not expire overdue sessions; trying again:', error);
+        });
+    }, everyMs);
+    this._expiryTimer.unref();
+  }
+
   async close(): Promise<void> {
     this._closed = true;
     clearTimeout(this._settlementTimer);
+    clearInterval(this._expiryTimer);
     await this.webhooks.close();
     this.store.close();
   }

@@ -28,6 +28,7 @@ export function mountStripe(ctx: LocalContext): void {
     setImmediate(() => {
       standIn.webhooks.kick();
       standIn.settleBankDebits();
+      standIn.sweepExpiredSessions(ctx.settings.stripeExpirySweepMs ?? 60_000);
     }),
   );
   let calls = 0;

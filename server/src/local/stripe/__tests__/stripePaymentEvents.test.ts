@@ -7,7 +7,8 @@ import { paymentFailurePath } from '../../../orders/paymentFailure.js';
 import { standInSession } from './standInSession.js';
 import { payOnHostedPage } from '../../../commerce/__tests__/payOnHostedPage.js';
 
-const stack = suiteStack();
+// Overdue sessions are looked for often, so that a test sees the sweep within its wait.
+const stack = suiteStack({ stripeExpirySweepMs: 100 });
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -152,6 +153,29 @@ describe('sessions that end unpaid', () => {
     await stack().stripe.checkout.sessions.expire(session.id);
     const [expired] = await eventsAbout(session.id, 'checkout.session.expired');
     expect(expired.data.object).toMatchObject({ status: 'expired', url: null });
+  });
+
+  it('expire unread once past their expires_at, and the webhook hears of it', async () => {
+    const session = await standInSession(stack(), {
+      expires_at: Math.floor(Date.now() / 1000) + 31 * 60,
+    });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 32 * 60_000);
+      // Nothing reads the session: the stand-in's own sweep expires it.
+      await vi.waitFor(
+        async () =>
+          expect(await eventsAbout(session.id, 'checkout.session.expired')).toHaveLength(1),
+        { timeout: 5000, interval: 100 },
+      );
+      await webhookDelivered(stack().baseUrl, session.id);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await stack().stripe.checkout.sessions.retrieve(session.id)).toMatchObject({
+      status: 'expired',
+      url: null,
+    });
   });
 
   it('refuse an expiry outside Stripe’s window', async () => {
