@@ -21,6 +21,7 @@ const EditBasicInfoPage = lazyScreen(() => later().then((m) => m.EditBasicInfoPa
 const EditShippingInfoPage = lazyScreen(() => later().then((m) => m.EditShippingInfoPage));
 const MyOrdersPage = lazyScreen(() => later().then((m) => m.MyOrdersPage));
 const OrderDetailsPage = lazyScreen(() => later().then((m) => m.OrderDetailsPage));
+const ChangeOrderPhotoPage = lazyScreen(() => later().then((m) => m.ChangeOrderPhotoPage));
 const HeroPage = lazyScreen(() => later().then((m) => m.HeroPage));
 const AdminPage = lazyScreen(() => later().then((m) => m.AdminPage));
 const AddGlowenRoute = lazyScreen(() => later().then((m) => m.AddGlowenRoute));
@@ -58,6 +59,7 @@ export function MyApp() {
           <RootStack.Screen name="EditShippingInfo" component={EditShippingInfoPage} />
           <RootStack.Screen name="MyOrders" component={MyOrdersPage} />
           <RootStack.Screen name="OrderDetails" component={OrderDetailsPage} />
+          <RootStack.Screen name="ChangeOrderPhoto" component={ChangeOrderPhotoPage} />
           <RootStack.Screen
             name="HeroScreen"
             component={HeroPage}

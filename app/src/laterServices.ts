@@ -11,6 +11,7 @@ import { FormatterService } from './services/FormatterService';
 import { GlowenService } from './services/GlowenService';
 import { ImageService } from './services/ImageService';
 import { LithophanePreviewService } from './services/LithophanePreviewService';
+import { OrderChangeService } from './services/OrderChangeService';
 import { OrderService } from './services/OrderService';
 import { StorageService } from './services/StorageService';
 import { StripeCardService } from './services/StripeCardService';
@@ -49,6 +50,10 @@ export function registerLaterServices(
   register(ImageService, () => new ImageService());
   register(GlowenService, () => new GlowenService(documents()));
   register(OrderService, () => new OrderService(documents()));
+  register(
+    OrderChangeService,
+    () => new OrderChangeService(backend(), registry.get(StorageService)),
+  );
   register(
     StorageService,
     () => new StorageService(async () => (await firebaseServices()).storage()),

@@ -26,6 +26,12 @@ export type BackendErrorCode =
   | 'rate_limited'
   // The order and its photos.
   | 'already_shipped'
+  // Where the order stands does not allow the change (production started, cancelled, refunded).
+  | 'not_started'
+  | 'production_started'
+  | 'order_cancelled'
+  | 'already_refunded'
+  | 'invalid_refund'
   | 'unreadable_photo'
   // The backend's own disk or store has no space left for what it makes.
   | 'no_space'

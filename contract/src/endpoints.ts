@@ -14,6 +14,8 @@ export const endpointBodies = {
   StripeRetrieveSession: 'form',
   StripePaymentIntentRetrieve: 'form',
   AdminAuthDeleteUsers: 'json',
+  OrderChangePhoto: 'json',
+  OrderCancel: 'json',
   CustomerOrders: 'form',
 } as const;
 

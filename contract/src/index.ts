@@ -9,5 +9,6 @@ export * from './documents/wireCodec.ts';
 export * from './emailAddress.ts';
 export * from './appReturn.ts';
 export * from './moneyAmount.ts';
+export * from './orders/orderStage.ts';
 export * from './orderNotices.ts';
 export * from './photoLimits.ts';

@@ -28,6 +28,9 @@ export interface EndpointRequests {
   StripeRetrieveSession: { sessionID: string };
   StripePaymentIntentRetrieve: { paymentIntentID: string };
   AdminAuthDeleteUsers: { adminDocId: string };
+  /** `orderId` is the order document's key; `line` counts from 1. */
+  OrderChangePhoto: { orderId: string; line: number; imgPath: string };
+  OrderCancel: { orderId: string };
 }
 
 /** One cart line as checkout sends it; the backend charges its own price whatever `amount` says. */
@@ -55,6 +58,9 @@ export interface EndpointResponses {
   StripeRetrieveSession: StripeObject;
   StripePaymentIntentRetrieve: StripeObject;
   AdminAuthDeleteUsers: { id: string; deleted: number };
+  /** The order document as it now is. */
+  OrderChangePhoto: { order: Record<string, unknown> };
+  OrderCancel: { order: Record<string, unknown> };
 }
 
 export type StripeObject = { id: string; object: string } & Record<string, unknown>;

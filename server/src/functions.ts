@@ -126,6 +126,9 @@ function backendDeps(): BackendDeps {
       database: new FirestoreServerDocumentDatabase(getFirestore(app)),
       storage: new AdminServerStorage(getStorage(app), emulatorLinkSigner()),
       createCustomerLimiter: new RateLimiter(10, 10 * 60_000),
+      // Per account: a customer changes or cancels an order a few times at most.
+      orderChangeLimiter: new RateLimiter(20, 10 * 60_000),
+      push: new AdminPushSender(getMessaging(app)),
     };
   }
   return deps;
@@ -142,7 +145,11 @@ function backendDeps(): BackendDeps {
 const oneBodyAtATime = { memory: '512MiB', concurrency: 1 } as const;
 
 /** The endpoints that call Stripe; the others run without its key. */
-const withoutStripe: ReadonlySet<EndpointName> = new Set(['AdminAuthDeleteUsers']);
+const withoutStripe: ReadonlySet<EndpointName> = new Set([
+  'AdminAuthDeleteUsers',
+  // Copies a photo within Storage and writes the order; no payment moves.
+  'OrderChangePhoto',
+]);
 const tooLarge = envelope(413, 'payload_too_large', 'The request body is too large.');
 /** Stripe's events are far smaller; the console's only body is a shipment. */
 const webhookBodyBytes = 1024 * 1024;
@@ -180,6 +187,8 @@ export const StripeCreateSession = endpointFunction('StripeCreateSession');
 export const StripeRetrieveSession = endpointFunction('StripeRetrieveSession');
 export const StripePaymentIntentRetrieve = endpointFunction('StripePaymentIntentRetrieve');
 export const AdminAuthDeleteUsers = endpointFunction('AdminAuthDeleteUsers');
+export const OrderChangePhoto = endpointFunction('OrderChangePhoto');
+export const OrderCancel = endpointFunction('OrderCancel');
 export const CustomerOrders = endpointFunction('CustomerOrders');
 
 /** Stripe's webhook; its URL is registered in the Stripe dashboard. */
@@ -247,7 +256,8 @@ function operatorConsole(): express.Express {
       settings,
       auth: deps.auth,
       database: deps.database,
-      push: new AdminPushSender(getMessaging(getApps()[0])),
+      stripe: deps.stripe,
+      push: deps.push ?? new AdminPushSender(getMessaging(getApps()[0])),
       limiter: new RateLimiter(120, 60_000),
       page: () => ({
         firebase: {
@@ -274,7 +284,8 @@ function operatorConsole(): express.Express {
 }
 
 /** The operator console: its page and its administrator-only API (README: "Operator console"). */
-export const Console = onRequest(oneBodyAtATime, (req, res) => {
+// Its key makes the refunds of "Refund…".
+export const Console = onRequest({ ...oneBodyAtATime, secrets: [stripeSecretKey] }, (req, res) => {
   if (bodyOverLimit(req, consoleBodyBytes)) {
     res.status(413).json(tooLarge);
     return;

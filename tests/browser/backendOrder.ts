@@ -38,7 +38,8 @@ export async function signInRest(stack: StackAddresses, email: string, password:
   return { idToken, uid: localId };
 }
 
-function documentsAs(stack: StackAddresses, idToken: string) {
+/** The documents as the signed-in customer reads them. */
+export function documentsAs(stack: StackAddresses, idToken: string) {
   return new LocalDocumentDatabase({
     baseUrl: `${stack.serverUrl}documents/`,
     getIdToken: async () => idToken,

@@ -42,6 +42,7 @@ beforeAll(async () => {
     database: stack.documents,
     storage: new LocalServerStorage(objects, () => stack.settings),
     createCustomerLimiter: new RateLimiter(10, 60_000),
+    orderChangeLimiter: new RateLimiter(100, 60_000),
   };
   maker = new ModelMaker({ threads: 1, waiting: 0, timeLimitMs: 60_000 });
 }, 60_000);

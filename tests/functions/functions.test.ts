@@ -57,6 +57,12 @@ const wellFormed: Record<Exclude<EndpointName, 'StripeCreateCustomer'>, string> 
   }),
   StripeRetrieveSession: 'sessionID=cs_test_someone',
   StripePaymentIntentRetrieve: 'paymentIntentID=pi_someone',
+  OrderChangePhoto: JSON.stringify({
+    orderId: 'cs_test_someone',
+    line: 1,
+    imgPath: 'Users/someone/Orders/p',
+  }),
+  OrderCancel: JSON.stringify({ orderId: 'cs_test_someone' }),
   CustomerOrders: 'status=created',
 };
 

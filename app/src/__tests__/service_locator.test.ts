@@ -27,7 +27,7 @@ describe('ServiceRegistry', () => {
     setUpLocater();
   });
 
-  it('registers the three the first screen uses, then the other 18, the preview and the orders list’s, without building any', () => {
+  it('registers the three the first screen uses, then the other 19, the preview and the orders list’s, without building any', () => {
     const built = jest.fn(() => ({}));
     const registry = new ServiceRegistry();
     registry.registerLazySingleton(AuthService, built);
@@ -44,6 +44,7 @@ describe('ServiceRegistry', () => {
       'ImageService',
       'GlowenService',
       'OrderService',
+      'OrderChangeService',
       'StorageService',
       'StripeCardService',
       'StripeCustomerService',

@@ -1,3 +1,4 @@
+import { orderStageOf, type OrderStage } from '@glowen/contract';
 import type { DocumentSnapshot } from '../platform/documents/DocumentDatabase';
 import { expectValue, readMap, readOptionalText, readText, type JsonMap } from './fieldReaders';
 import type { SessionModel } from './SessionModel';
@@ -14,6 +15,60 @@ export interface OrderFields {
   created: Date;
   modified: Date;
   session?: SessionModel;
+  /** Orders written before stages were kept read as paid, or shipped once fulfilled. */
+  stage?: OrderStage;
+  history?: OrderHistoryEntry[];
+  refunds?: OrderRefund[];
+  /** In the smallest unit of `currency`. */
+  amountRefunded?: number;
+  currency?: string;
+}
+
+/** One step of the order's life: a stage reached or an event, when and by whom. */
+export interface OrderHistoryEntry {
+  what: string;
+  at: Date;
+  by: string;
+  /** In the smallest unit of the order's currency. */
+  amount?: number;
+}
+
+export interface OrderRefund {
+  id: string;
+  /** In the smallest unit of the order's currency. */
+  amount: number;
+  status: string;
+  at: Date;
+}
+
+const isEntry = (value: unknown): value is JsonMap =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const secondsDate = (value: unknown) =>
+  new Date((typeof value === 'number' && Number.isFinite(value) ? value : 0) * 1000);
+
+/** A list the backend writes; entries it cannot read are left out rather than failing the order. */
+function entriesOf(data: JsonMap, key: string): JsonMap[] {
+  const list = data[key];
+  return Array.isArray(list) ? list.filter(isEntry) : [];
+}
+
+function historyOf(data: JsonMap): OrderHistoryEntry[] {
+  return entriesOf(data, 'history').map((entry) => ({
+    what: String(entry.stage ?? entry.event ?? ''),
+    at: secondsDate(entry.at),
+    by: String(entry.by ?? ''),
+    ...(typeof entry.amount === 'number' ? { amount: entry.amount } : {}),
+  }));
+}
+
+function refundsOf(data: JsonMap): OrderRefund[] {
+  return entriesOf(data, 'refunds').map((refund) => ({
+    id: String(refund.id ?? ''),
+    amount: typeof refund.amount === 'number' ? refund.amount : 0,
+    status: String(refund.status ?? ''),
+    at: secondsDate(refund.at),
+  }));
 }
 
 const isWholeSeconds = (value: unknown): value is number =>
@@ -41,6 +96,11 @@ export class OrderModel {
   readonly modified: Date;
   /** Held in memory only: the orders list attaches the order's Checkout session here. */
   session?: SessionModel;
+  readonly stage: OrderStage;
+  readonly history: OrderHistoryEntry[];
+  readonly refunds: OrderRefund[];
+  readonly amountRefunded: number;
+  readonly currency: string;
 
   constructor(fields: OrderFields) {
     this.id = fields.id;
@@ -53,6 +113,11 @@ export class OrderModel {
     this.created = fields.created;
     this.modified = fields.modified;
     this.session = fields.session;
+    this.stage = fields.stage ?? orderStageOf({ status: fields.status });
+    this.history = fields.history ?? [];
+    this.refunds = fields.refunds ?? [];
+    this.amountRefunded = fields.amountRefunded ?? 0;
+    this.currency = fields.currency ?? 'usd';
   }
 
   /** The stored `id` names the order, not the document's name. */
@@ -68,6 +133,11 @@ export class OrderModel {
       shipping: ShippingModel.fromMap(readMap(data, 'shipping')),
       created: readSeconds(data, 'created'),
       modified: readSeconds(data, 'modified'),
+      stage: orderStageOf(data),
+      history: historyOf(data),
+      refunds: refundsOf(data),
+      amountRefunded: typeof data.amountRefunded === 'number' ? data.amountRefunded : 0,
+      currency: typeof data.currency === 'string' && data.currency ? data.currency : 'usd',
     });
   }
 }

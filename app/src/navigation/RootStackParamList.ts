@@ -14,6 +14,8 @@ export type RootStackParamList = {
   EditShippingInfo: undefined;
   MyOrders: { status: string };
   OrderDetails: { orderId: string };
+  /** `line` counts the order's lines from 1. */
+  ChangeOrderPhoto: { orderId: string; line: number };
   HeroScreen: { uri: string; origin?: OriginRect };
   Admin: undefined;
   AddGlowen: undefined;

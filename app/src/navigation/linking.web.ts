@@ -17,6 +17,7 @@ export const linking: LinkingOptions<RootStackParamList> | undefined = {
       AddGlowen: 'admin/add-glowen',
       MyOrders: 'orders/:status',
       OrderDetails: 'order/:orderId',
+      ChangeOrderPhoto: { path: 'order/:orderId/line/:line/photo', parse: { line: Number } },
       // The hosted checkout page's return addresses.
       PaymentSuccess: 'payment-success',
       PaymentCancel: 'payment-cancel',

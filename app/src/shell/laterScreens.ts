@@ -24,6 +24,7 @@ export { EditBasicInfoPage } from '../pages/profile/EditBasicInfoPage';
 export { EditShippingInfoPage } from '../pages/profile/EditShippingInfoPage';
 export { MyOrdersPage } from '../pages/profile/MyOrdersPage';
 export { OrderDetailsPage } from '../pages/profile/OrderDetailsPage';
+export { ChangeOrderPhotoPage } from '../pages/profile/ChangeOrderPhotoPage';
 export { PaymentCancelPage } from '../pages/PaymentCancelPage';
 export { PaymentSuccessPage } from '../pages/PaymentSuccessPage';
 export { ProfilePersonalInfoPage } from '../pages/profile/ProfilePersonalInfoPage';

@@ -22,6 +22,7 @@ const routes: Route[] = [
   'EditShippingInfo',
   'MyOrders',
   'OrderDetails',
+  'ChangeOrderPhoto',
   'HeroScreen',
   'Admin',
   'AddGlowen',

@@ -119,6 +119,7 @@ export const documentCases: DocumentCase[] = [
     data: { status: 'fulfilled' },
     allowed: false,
   },
+  ...orderWriteCases(),
   { actor: 'alice', operation: 'get', path: 'customerClaims/{aliceCustomer}', allowed: false },
   {
     actor: 'alice',
@@ -146,6 +147,48 @@ export const documentCases: DocumentCase[] = [
   { actor: 'alice', operation: 'set', path: 'settings/x', data: {}, allowed: false },
   { actor: 'nobody', operation: 'get', path: 'glowens/x', allowed: false },
 ];
+
+/**
+ * Orders are written by the backend only: the customer's changes go through its endpoints,
+ * which check the stage; no client, the administrator included, writes any key of an order.
+ */
+function orderWriteCases(): DocumentCase[] {
+  const changes: Record<string, unknown>[] = [
+    { stage: 'cancelled' },
+    { stage: 'paid' },
+    { history: [{ stage: 'cancelled', at: 1_700_000_000, by: 'customer' }] },
+    { amountRefunded: 0 },
+    { refunds: [{ id: 're_forged', amount: 2500, reason: 'requested_by_customer', at: 1 }] },
+    { dispute: null },
+    { disputed: false },
+    { photos: [{ path: 'Users/{alice}/Orders/p', url: 'https://example.com/p.jpg' }] },
+    { status: 'created' },
+    { modified: 1_700_000_001 },
+  ];
+  return [
+    ...changes.flatMap((data): DocumentCase[] => [
+      { actor: 'alice', operation: 'update', path: 'orders/{aliceOrder}', data, allowed: false },
+      { actor: 'admin', operation: 'update', path: 'orders/{aliceOrder}', data, allowed: false },
+    ]),
+    // Over an order of hers, or as a new one.
+    ...['{aliceOrder}', '{fresh}'].map((id): DocumentCase => ({
+      actor: 'alice',
+      operation: 'set',
+      path: `orders/${id}`,
+      data: { id, customerID: '{aliceCustomer}', status: 'created', stage: 'paid' },
+      allowed: false,
+    })),
+    { actor: 'alice', operation: 'delete', path: 'orders/{aliceOrder}', allowed: false },
+    { actor: 'admin', operation: 'delete', path: 'orders/{aliceOrder}', allowed: false },
+    {
+      actor: 'nobody',
+      operation: 'update',
+      path: 'orders/{aliceOrder}',
+      data: { stage: 'paid' },
+      allowed: false,
+    },
+  ];
+}
 
 /** A cart line as the app writes it, with changes. */
 function cartLine(owner: string, id: string, changes: Record<string, unknown> = {}) {

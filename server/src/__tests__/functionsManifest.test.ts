@@ -34,9 +34,11 @@ const stripeKey = ['STRIPE_SECRET_KEY'];
 const expected: Record<string, string[]> = {
   ...Object.fromEntries(endpointNames.map((name) => [name, stripeKey])),
   AdminAuthDeleteUsers: [],
+  OrderChangePhoto: [],
   StripeWebhook: ['STRIPE_SECRET_KEY', 'STRIPE_WEBHOOK_SECRET'],
   OrderLineModel: [],
-  Console: [],
+  // Refunds from the console are made with the key.
+  Console: stripeKey,
   SweepCartPhotos: [],
 };
 

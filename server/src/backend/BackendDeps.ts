@@ -1,6 +1,7 @@
 import type { Auth } from 'firebase-admin/auth';
 import type Stripe from 'stripe';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
+import type { PushSender } from '../messaging/PushSender.js';
 import type { ServerStorage } from '../storage/ServerStorage.js';
 import type { BackendSettings } from './BackendSettings.js';
 import type { RateLimiter } from './RateLimiter.js';
@@ -13,4 +14,8 @@ export interface BackendDeps {
   database: ServerDocumentDatabase;
   storage: ServerStorage;
   createCustomerLimiter: RateLimiter;
+  /** The customer's changes of paid orders, per account. */
+  orderChangeLimiter: RateLimiter;
+  /** Tells the buyer's device; absent where there is none to tell. */
+  push?: PushSender;
 }

@@ -1,3 +1,4 @@
+import Stripe from 'stripe';
 import { envelope, type ErrorEnvelope } from './errorEnvelope.js';
 
 /**
@@ -5,6 +6,8 @@ import { envelope, type ErrorEnvelope } from './errorEnvelope.js';
  * address it could not decode. Null for any other error, which is the handler's own.
  */
 export function requestErrorEnvelope(error: unknown): ErrorEnvelope | null {
+  // Stripe's refusals carry a `type` too; they are the handler's, passed on in Stripe's words.
+  if (error instanceof Stripe.errors.StripeError) return null;
   const { type, status } = (error ?? {}) as { type?: unknown; status?: unknown };
   if (type === 'entity.too.large') {
     return envelope(413, 'payload_too_large', 'The request body is too large.');

@@ -2,6 +2,7 @@ import { endpointNames, type EndpointName } from '@glowen/contract';
 import { adminEndpoints } from './adminEndpoints.js';
 import { customerEndpoints } from './customerEndpoints.js';
 import type { Endpoint } from '../backend/Endpoint.js';
+import { orderChangeEndpoints } from './orderChangeEndpoints.js';
 import { orderEndpoints } from './orderEndpoints.js';
 import { paymentIntentEndpoints } from './paymentIntentEndpoints.js';
 import { priceEndpoints } from './priceEndpoints.js';
@@ -15,6 +16,7 @@ export const routeTable = {
   ...sessionEndpoints,
   ...paymentIntentEndpoints,
   ...orderEndpoints,
+  ...orderChangeEndpoints,
 } satisfies Record<EndpointName, Endpoint>;
 
 export { endpointNames, type EndpointName };

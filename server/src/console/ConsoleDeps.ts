@@ -1,3 +1,4 @@
+import type Stripe from 'stripe';
 import type { AccessDeps } from '../backend/callerAccess.js';
 import type { RateLimiter } from '../backend/RateLimiter.js';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
@@ -7,6 +8,8 @@ import type { ConsolePageConfig } from './ConsolePageConfig.js';
 
 export interface ConsoleDeps extends AccessDeps {
   database: ServerDocumentDatabase;
+  /** Refunds are made through it. */
+  stripe(): Stripe;
   push: PushSender;
   /** The local messaging stand-in's outbox; in production messages reach devices instead. */
   outbox?: () => SentNotification[];

@@ -50,6 +50,17 @@ form.fulfil { display: flex; gap: 12px; align-items: end; flex-wrap: wrap; }
 .status { display: inline-block; padding: 2px 8px; border-radius: 999px; font-size: 12px; background: var(--line); }
 .status.fulfilled { background: #dff3e5; color: var(--good); }
 code { font-size: 12px; }
+.status.cancelled { background: #fbe3e1; color: var(--bad); }
+.filters { display: flex; gap: 12px; flex-wrap: wrap; align-items: center; }
+.filters a[aria-current="page"] { font-weight: 700; text-decoration: none; }
+.dispute { padding: 10px 14px; border-radius: 8px; background: #fff; border: 1px solid currentColor; }
+form.refund { display: grid; gap: 10px; max-width: 480px; margin-top: 16px; }
+form.refund h3, .timeline h3 { margin: 0; }
+.choice { display: flex; gap: 8px; align-items: center; }
+.card.start { display: flex; gap: 12px; align-items: center; flex-wrap: wrap; margin-bottom: 16px; }
+.timeline { margin-top: 20px; display: grid; gap: 10px; }
+.history { margin: 0; padding-left: 20px; }
+.history .when { color: var(--muted); }
 /* A phone, as an operator packing orders holds it: one column, tighter cells, long words break. */
 @media (max-width: 640px) {
   header { flex-wrap: wrap; gap: 4px 12px; padding: 12px 14px; }

@@ -11,16 +11,18 @@ import { consoleCss } from './consoleCss.js';
 import { consolePageHtml, contentSecurityPolicy } from './consolePageHtml.js';
 import { isOrderKey } from './orderKey.js';
 import { orderDetail, orderSummary } from './orderViews.js';
-import { orderListQuery, ordersPerPage, type OrderList } from './orderListQuery.js';
+import { orderListQuery, orderLists, ordersPerPage, type OrderList } from './orderListQuery.js';
+import { refundFromConsole, startProduction } from './operatorActions.js';
+import { refundInput } from './refundInput.js';
 import { decodeCursor, encodeCursor } from './pageCursor.js';
 import { shipmentInput } from './shipmentInput.js';
 
 export { ordersPerPage };
 
 function listOf(value: unknown): OrderList {
-  if (value === undefined || value === 'open') return 'open';
-  if (value === 'complete') return 'complete';
-  throw new BackendError(400, 'invalid_list', 'The list is "open" or "complete".');
+  if (value === undefined) return 'open';
+  if ((orderLists as unknown[]).includes(value)) return value as OrderList;
+  throw new BackendError(400, 'invalid_list', `The list is one of ${orderLists.join(', ')}.`);
 }
 
 function orderKeyOf(req: Request): string {
@@ -109,13 +111,23 @@ export function consoleRouter(deps: ConsoleDeps): Router {
       if (error instanceof AlreadyShippedError) {
         throw new BackendError(409, 'already_shipped', error.message);
       }
-      if (error instanceof OrderNotFoundError) {
-        throw new BackendError(404, 'not_found', 'There is no such order.');
-      }
-      throw error;
+      notFoundAsEnvelope(error);
     }
     const order = await deps.database.get(`orders/${key}`);
     res.json({ order: order && orderDetail(key, order) });
+  });
+
+  api.post('/orders/:key/start', async (req, res) => {
+    const key = orderKeyOf(req);
+    const order = await startProduction(deps, `orders/${key}`).catch(notFoundAsEnvelope);
+    res.json({ order: orderDetail(key, order) });
+  });
+
+  api.post('/orders/:key/refund', express.json({ limit: '2kb' }), async (req, res) => {
+    const key = orderKeyOf(req);
+    const input = refundInput(req.body);
+    const order = await refundFromConsole(deps, `orders/${key}`, input).catch(notFoundAsEnvelope);
+    res.json({ order: orderDetail(key, order) });
   });
 
   api.get('/notifications', (_req, res) => {
@@ -147,6 +159,13 @@ export function consoleRouter(deps: ConsoleDeps): Router {
   });
   router.use('/api', api);
   return router;
+}
+
+function notFoundAsEnvelope(error: unknown): never {
+  if (error instanceof OrderNotFoundError) {
+    throw new BackendError(404, 'not_found', 'There is no such order.');
+  }
+  throw error;
 }
 
 function rateLimited(): BackendError {

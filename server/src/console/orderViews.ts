@@ -1,4 +1,6 @@
-import { defaultCurrency } from '@glowen/contract';
+import { defaultCurrency, orderStageOf, type OrderStage } from '@glowen/contract';
+import { historyOf } from '../orders/orderLifecycle.js';
+import { refundsOf } from '../orders/orderRefunds.js';
 import { possibleDuplicateKey } from '../orders/duplicatePayment.js';
 import type { ServerDoc, ServerValue } from '../documents/ServerDocumentDatabase.js';
 import { photoUrlsOf } from '../orders/orderPhotos.js';
@@ -19,6 +21,9 @@ export interface OrderSummary {
   key: string;
   number: string;
   status: string;
+  stage: OrderStage;
+  /** Stripe reported a dispute that is not closed. */
+  disputed: boolean;
   /** Unix seconds. */
   created: number;
   name: string;
@@ -45,6 +50,38 @@ export interface OrderDetail extends OrderSummary {
   trackingNumber: string | null;
   /** The number of an earlier order that paid for the same cart line: a refund to consider. */
   possibleDuplicateOf: string | null;
+  history: HistoryView[];
+  refunds: RefundView[];
+  amountRefunded: number;
+  dispute: DisputeView | null;
+}
+
+/** One step of the order's timeline. */
+export interface HistoryView {
+  /** A stage reached, or an event (`photo_changed`, `refunded`, `disputed`, …). */
+  what: string;
+  /** Unix seconds. */
+  at: number;
+  by: string;
+  /** The money an event moved, in the smallest unit. */
+  amount: number | null;
+}
+
+export interface RefundView {
+  id: string;
+  amount: number;
+  reason: string | null;
+  status: string;
+  at: number;
+  note: string;
+}
+
+export interface DisputeView {
+  id: string;
+  status: string;
+  reason: string;
+  amount: number;
+  open: boolean;
 }
 
 const text = (value: ServerValue | undefined) => (typeof value === 'string' ? value : '');
@@ -62,6 +99,8 @@ export function orderSummary(key: string, data: ServerDoc): OrderSummary {
     key,
     number: text(data.id),
     status: text(data.status),
+    stage: orderStageOf(data),
+    disputed: data.disputed === true,
     created: count(data.created),
     name: text(shipping.name),
     address: {
@@ -103,5 +142,33 @@ export function orderDetail(key: string, data: ServerDoc): OrderDetail {
     carrier: typeof data.carrier === 'string' ? data.carrier : null,
     trackingNumber: typeof data.trackingNumber === 'string' ? data.trackingNumber : null,
     possibleDuplicateOf: text(data[possibleDuplicateKey]) || null,
+    history: historyOf(data).map((entry) => ({
+      what: text(entry.stage) || text(entry.event),
+      at: count(entry.at),
+      by: text(entry.by),
+      amount: typeof entry.amount === 'number' ? entry.amount : null,
+    })),
+    refunds: refundsOf(data).map((refund) => ({
+      id: text(refund.id),
+      amount: count(refund.amount),
+      reason: text(refund.reason) || null,
+      status: text(refund.status),
+      at: count(refund.at),
+      note: text(refund.note),
+    })),
+    amountRefunded: count(data.amountRefunded),
+    dispute: disputeOf(data),
+  };
+}
+
+function disputeOf(data: ServerDoc): DisputeView | null {
+  if (data.dispute === null || data.dispute === undefined) return null;
+  const dispute = mapOf(data.dispute);
+  return {
+    id: text(dispute.id),
+    status: text(dispute.status),
+    reason: text(dispute.reason),
+    amount: count(dispute.amount),
+    open: data.disputed === true,
   };
 }

@@ -97,4 +97,20 @@ export class FirestoreServerDocumentDatabase implements ServerDocumentDatabase {
       return true;
     });
   }
+
+  async updateWith(
+    path: string,
+    change: (current: ServerDoc | null) => ServerDoc | null,
+  ): Promise<ServerDoc | null> {
+    const ref = this._firestore.doc(path);
+    return this._firestore.runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      const data = snapshot.data();
+      const current = data ? fromData(data) : null;
+      const merged = change(current);
+      if (merged === null || current === null) return current;
+      transaction.update(ref, merged);
+      return { ...current, ...merged };
+    });
+  }
 }

@@ -53,6 +53,16 @@ export interface ServerDocumentDatabase {
    * against every other writer; false when the document is missing or no longer matches.
    */
   updateIf(path: string, field: string, expected: string, data: ServerDoc): Promise<boolean>;
+  /**
+   * Reads the document and merges the top-level keys `change` answers for it, atomically
+   * against every other writer; null writes nothing, and a throw writes nothing and rejects.
+   * `change` may run more than once (a Firestore transaction is retried on contention), so it
+   * only computes. Resolves with the document as it then is (null when missing).
+   */
+  updateWith(
+    path: string,
+    change: (current: ServerDoc | null) => ServerDoc | null,
+  ): Promise<ServerDoc | null>;
 }
 
 /** The page of `limit` documents out of a read of `limit + 1`, which tells whether more follow. */

@@ -5,6 +5,8 @@ import type { LocalContext } from './localContext.js';
 import { commerceRouter } from './commerceRouter.js';
 import { RateLimiter } from '../backend/RateLimiter.js';
 import { stripeClient } from '../backend/stripeClient.js';
+import { messagingStandInOf } from './messaging/messagingRegistry.js';
+import { StandInPushSender } from './messaging/StandInPushSender.js';
 
 export interface CommerceOptions {
   /** Accounts that the administrator's bulk deletion may reach; the server's own by default. */
@@ -13,7 +15,8 @@ export interface CommerceOptions {
 }
 
 /**
- * The commerce backend under `/functions/`, the local twin of the Cloud Functions. Every test
+ * The commerce backend under `/functions/`, the local twin of the Cloud Functions, after the
+ * messaging stand-in is mounted. Every test
  * and browser on the machine signs up from the same address, hence the generous limit.
  */
 export function mountCommerce(
@@ -29,6 +32,8 @@ export function mountCommerce(
     database,
     storage,
     createCustomerLimiter: options.createCustomerLimiter ?? new RateLimiter(120, 60_000),
+    orderChangeLimiter: new RateLimiter(120, 60_000),
+    push: new StandInPushSender(messagingStandInOf(ctx)),
   });
   ctx.app.use('/functions', router);
 }

@@ -1,4 +1,5 @@
 import { RateLimiter } from '../backend/RateLimiter.js';
+import { stripeClient } from '../backend/stripeClient.js';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import type { LocalContext } from './localContext.js';
 import { messagingStandInOf } from './messaging/messagingRegistry.js';
@@ -36,6 +37,7 @@ export function mountConsole(ctx: LocalContext, database: ServerDocumentDatabase
       settings: () => ctx.settings,
       auth: ctx.auth,
       database,
+      stripe: () => stripeClient(ctx.settings),
       push: new StandInPushSender(messaging),
       outbox: () => messaging.outbox(),
       limiter: new RateLimiter(600, 60_000),

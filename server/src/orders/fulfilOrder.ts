@@ -1,14 +1,10 @@
+import { notifyBuyer, type NoticeDeps } from './notifyBuyer.js';
 import { orderIdOf } from './orderIdInput.js';
-import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
-import { isUnregisteredToken, type PushSender } from '../messaging/PushSender.js';
 import type { Shipment } from './Shipment.js';
 import { shippedBody, shippedTitle } from './shippedNotice.js';
-import { unixSeconds } from './unixSeconds.js';
+import { changeStage, OrderNotFoundError, StageRefusedError } from './orderLifecycle.js';
 
-export interface FulfilDeps {
-  database: ServerDocumentDatabase;
-  push: PushSender;
-}
+export type FulfilDeps = NoticeDeps;
 
 /** The order was fulfilled before (by another click or the command); nothing was changed. */
 export class AlreadyShippedError extends Error {
@@ -18,12 +14,7 @@ export class AlreadyShippedError extends Error {
   }
 }
 
-export class OrderNotFoundError extends Error {
-  constructor(what: string) {
-    super(`No order ${what}.`);
-    this.name = 'OrderNotFoundError';
-  }
-}
+export { OrderNotFoundError };
 
 /** Marks the order with this order number as shipped; fails unless exactly one matches. */
 export async function fulfilOrder(
@@ -46,9 +37,10 @@ export async function fulfilOrder(
 }
 
 /**
- * Marks the order document at `path` shipped, only while it is still open: of two attempts
- * (two clicks, a click and the command) one wins and the other gets AlreadyShippedError.
- * The winner tells the buyer's device; a failed notification never undoes the fulfilment.
+ * Marks the order document at `path` shipped, only while its stage allows it (paid or in
+ * production), in a transaction on the order: of two attempts (two clicks, a click and the
+ * command) one wins and the other gets AlreadyShippedError. The winner tells the buyer's
+ * device; a failed notification never undoes the fulfilment.
  */
 export async function fulfilOrderAt(
   deps: FulfilDeps,
@@ -56,48 +48,21 @@ export async function fulfilOrderAt(
   shipment: Shipment,
   now: Date = new Date(),
 ): Promise<void> {
-  const changed = await deps.database.updateIf(path, 'status', 'created', {
-    carrier: shipment.carrier,
-    trackingNumber: shipment.trackingNumber,
-    status: 'fulfilled',
-    modified: unixSeconds(now),
-  });
-  const order = await deps.database.get(path);
-  const number = typeof order?.id === 'string' ? order.id : path;
-  if (!order) throw new OrderNotFoundError(path);
-  if (!changed) throw new AlreadyShippedError(number);
-  await notifyBuyer(deps, order.customerID, number, shipment);
-}
-
-async function notifyBuyer(
-  deps: FulfilDeps,
-  customerID: unknown,
-  number: string,
-  shipment: Shipment,
-): Promise<void> {
+  let order;
   try {
-    const [user] =
-      typeof customerID === 'string' && customerID !== ''
-        ? await deps.database.query('users', [['customerID', customerID]], 1)
-        : [];
-    const token = user?.data.fcmToken;
-    if (typeof token !== 'string' || token === '') {
-      console.info(`Order ${number} is fulfilled; its buyer has no push token, so no notice.`);
-      return;
-    }
-    try {
-      await deps.push.send(token, shippedTitle, shippedBody(shipment), number);
-    } catch (error) {
-      if (!isUnregisteredToken(error)) throw error;
-      // A dead token stays dead: it is taken off the document rather than tried again. Only
-      // while the document still holds it: the device may have stored a new one meanwhile.
-      await deps.database.updateIf(`users/${user.id}`, 'fcmToken', token, { fcmToken: null });
-      console.info(
-        `Order ${number} is fulfilled; its buyer's push token is no longer registered, so it was cleared.`,
-      );
-    }
+    order = await changeStage(deps.database, path, {
+      action: 'ship',
+      actor: 'operator',
+      with: () => ({ carrier: shipment.carrier, trackingNumber: shipment.trackingNumber }),
+      now,
+    });
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    console.warn(`Order ${number} is fulfilled, but the shipped notice was not sent: ${reason}`);
+    if (error instanceof StageRefusedError && error.refusal.code === 'already_shipped') {
+      const current = await deps.database.get(path);
+      throw new AlreadyShippedError(typeof current?.id === 'string' ? current.id : path);
+    }
+    throw error;
   }
+  const number = typeof order.id === 'string' ? order.id : path;
+  await notifyBuyer(deps, order.customerID, number, shippedTitle, shippedBody(shipment));
 }

@@ -5,6 +5,7 @@ import type { EndpointAnswer } from '../backend/runEndpoint.js';
 import { stripeObjectId } from '../backend/stripeObjectId.js';
 import type { OrderDeps } from './OrderDeps.js';
 import { orderContents } from './orderContents.js';
+import { handleOrderEvent, orderEventTypes } from './orderEvents.js';
 import { orderDocument } from './orderDocument.js';
 import { orderPath } from './orderPath.js';
 import { copyOrderPhotos, ownCartPhotos, photoUrlsOf } from './orderPhotos.js';
@@ -142,14 +143,6 @@ async function recordOrder(session: Stripe.Checkout.Session, deps: OrderDeps): P
 
 const acknowledged = { status: 200, body: { received: true } };
 
-/** Events about a payment after its order: acknowledged and logged with what they name. */
-const paymentAfterOrderEvents = new Set([
-  'charge.refunded',
-  'refund.created',
-  'refund.updated',
-  'charge.dispute.created',
-]);
-
 /** The ids an event's object names, for the log: itself, its charge and payment intent. */
 function namedIds(object: unknown): string {
   const fields = (typeof object === 'object' && object !== null ? object : {}) as Record<
@@ -195,9 +188,19 @@ export async function handleStripeWebhook(
     console.info(`Checkout session expired (${namedIds(event.data?.object)}); nothing to do.`);
     return acknowledged;
   }
-  if (paymentAfterOrderEvents.has(event?.type)) {
-    console.info(`Stripe event ${event.type} acknowledged (${namedIds(event.data?.object)}).`);
-    return acknowledged;
+  if (orderEventTypes.has(event?.type)) {
+    try {
+      const recorded = await handleOrderEvent(event, deps);
+      const on = recorded ? `recorded on ${recorded}` : 'it names no order of this shop';
+      console.info(
+        `Stripe event ${event.type} acknowledged (${namedIds(event.data?.object)}); ${on}.`,
+      );
+      return acknowledged;
+    } catch (error) {
+      console.error(`Webhook event ${event.id} failed; Stripe will deliver it again:`, error);
+      const failed = envelope(503, 'unavailable', 'The event could not be recorded yet.');
+      return { status: 503, body: { ...failed } };
+    }
   }
   const failed = event?.type === 'checkout.session.async_payment_failed';
   if (!failed && !paidEvents.has(event?.type)) return acknowledged;

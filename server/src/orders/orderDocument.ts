@@ -1,4 +1,5 @@
 import type Stripe from 'stripe';
+import { stripeObjectId } from '../backend/stripeObjectId.js';
 import type { ServerDoc } from '../documents/ServerDocumentDatabase.js';
 import { orderNumber } from './orderNumber.js';
 import type { PaidShipping } from './shippingAsPaid.js';
@@ -33,6 +34,12 @@ export function orderDocument(
     status: 'created',
     shipping: { name: shipping.name, address: addressOf(shipping.address) },
     sessionID: session.id,
+    // What refunds are made against, and what Stripe's refund and dispute events name.
+    paymentIntent: stripeObjectId(session.payment_intent),
+    stage: 'paid',
+    history: [{ stage: 'paid', at: seconds, by: 'stripe' }],
+    amountRefunded: 0,
+    refunds: [],
     created: seconds,
     modified: seconds,
   };

@@ -7,12 +7,9 @@ import { TemplatePage } from '@/common/TemplatePage';
 import { useService } from '@/common/useService';
 import { constants } from '@/constants';
 import { errorText } from '@/errors/errorText';
-import { UnreadablePhotoError } from '@/errors/UnreadablePhotoError';
 import type { PriceModel } from '@/models/PriceModel';
 import { preparePhotoCrop } from '@/common/crop/preparePhotoCrop';
-import { PhotoTooLargeError, photoTooLargeTitle } from '@/platform/imagePicker/photoLimits';
 import type { PhotoSource } from '@/platform/imagePicker/PhotoSource';
-import { pickPhoto } from '@/platform/imagePicker/pickPhoto';
 import type { LocalImageFile } from '@/platform/LocalImageFile';
 import { FormatterService } from '@/services/FormatterService';
 import { ImageService } from '@/services/ImageService';
@@ -26,11 +23,11 @@ import type { CreateLithophaneBloc } from './CreateLithophaneBloc';
 import { addToCartFailureText } from './addToCartFailureText';
 import { AddToCartEvent, UpdateQuantityEvent } from './CreateLithophaneEvent';
 import type { CreateLithophaneLoadedState } from './CreateLithophaneState';
-import { PhotoArea } from './PhotoArea';
 import { PhotoSourceChooser } from './PhotoSourceChooser';
 import { QuantityRow } from './QuantityRow';
-import { SuitabilityNote } from './SuitabilityNote';
-import { usePhotoPreview } from './usePhotoPreview';
+import { choosePhoto } from './choosePhoto';
+import { photoSections } from './photoSections';
+import { useLitPhoto } from './useLitPhoto';
 
 /** The add button's text: the print count's noun, then the total in dollars. */
 export function addButtonLabel(quantity: number, total: string): string {
@@ -84,16 +81,9 @@ export function CreateLithophanePage({ bloc }: { bloc: CreateLithophaneBloc }) {
   const handleImage = useCallback(
     async (source: PhotoSource) => {
       setChoosing(false);
-      try {
-        const picked = await pickPhoto(source);
-        if (!picked) return;
-        setPhoto(await imageService.cropImage(picked));
-      } catch (error) {
-        // A cancelled crop or a failed picker keeps the photo that was chosen before.
-        if (error instanceof UnreadablePhotoError) modal.showAlert(error.message, 'Error');
-        else if (error instanceof PhotoTooLargeError)
-          modal.showAlert(error.message, photoTooLargeTitle);
-      }
+      // A cancelled crop or a failed picker keeps the photo that was chosen before.
+      const chosen = await choosePhoto(source, imageService, modal);
+      if (chosen) setPhoto(chosen);
     },
     [imageService, modal],
   );
@@ -179,31 +169,19 @@ function LoadedPage({ state, photo, onPhotoTap, onQuantity, onAdd }: LoadedPageP
   const side = constants.screenWidth ?? window.width;
   const formatter = useService(FormatterService);
   const { quantity, price } = state;
-  const preview = usePhotoPreview(photo);
-  // The lit view belongs to one photo: a new photo shows as itself first.
-  const [litFor, setLitFor] = useState<string | null>(null);
-  const lit = photo !== null && litFor === photo.uri;
+  const litPhoto = useLitPhoto(photo);
+  const { preview, litFor } = litPhoto;
 
   const addAllListData = ({ animationController }: UIProperties) => {
     const whole = animationController.interval(0, 1);
     return [
-      <EntranceView key="photo" animationController={animationController} animation={whole}>
-        <PhotoArea
-          side={side}
-          photo={photo}
-          preview={preview}
-          lit={lit}
-          onLit={(on) => setLitFor(on && photo ? photo.uri : null)}
-          onTap={onPhotoTap}
-        />
-      </EntranceView>,
-      ...(preview.kind === 'ready'
-        ? [
-            <EntranceView key="note" animationController={animationController} animation={whole}>
-              <SuitabilityNote notes={preview.preview.notes} />
-            </EntranceView>,
-          ]
-        : []),
+      ...photoSections({
+        animationController,
+        animation: whole,
+        side,
+        ...litPhoto,
+        onTap: onPhotoTap,
+      }),
       <TitleView
         key="title"
         title="Choose Quantity"

@@ -51,6 +51,40 @@ describe('OrderModel.fromDoc', () => {
     expect(order.session).toBeUndefined();
   });
 
+  it('reads the lifecycle the backend writes: stage, history, refunds and their sum', () => {
+    const order = OrderModel.fromDoc(
+      snapshot({
+        ...document,
+        status: 'fulfilled',
+        stage: 'cancelled',
+        currency: 'eur',
+        amountRefunded: 2500,
+        history: [
+          { stage: 'paid', at: 1600000000, by: 'stripe' },
+          { event: 'refunded', amount: 2500, at: 1600000100, by: 'customer' },
+          'not an entry',
+        ],
+        refunds: [{ id: 're_1', amount: 2500, status: 'succeeded', at: 1600000100 }],
+      }),
+    );
+    expect(order).toMatchObject({ stage: 'cancelled', amountRefunded: 2500, currency: 'eur' });
+    expect(order.history).toEqual([
+      { what: 'paid', at: new Date(1600000000 * 1000), by: 'stripe' },
+      { what: 'refunded', at: new Date(1600000100 * 1000), by: 'customer', amount: 2500 },
+    ]);
+    expect(order.refunds).toEqual([
+      { id: 're_1', amount: 2500, status: 'succeeded', at: new Date(1600000100 * 1000) },
+    ]);
+  });
+
+  it.each([
+    ['an open order', 'created', 'paid'],
+    ['a fulfilled order', 'fulfilled', 'shipped'],
+  ])('reads %s (status %s) stored without the lifecycle keys as %s', (_, status, stage) => {
+    const order = OrderModel.fromDoc(snapshot({ ...document, status }));
+    expect(order).toMatchObject({ stage, history: [], refunds: [], amountRefunded: 0 });
+  });
+
   it('names the order by its stored id, not by the document name', () => {
     expect(OrderModel.fromDoc(snapshot(document, 'another-name')).id).toBe('AB12-CD34');
   });

@@ -90,7 +90,8 @@ export function MyOrdersPage() {
           key={`order-${index}`}
           icon={<MaterialCommunityIcons name={mdiIcons.order} size={32} color={colors.blue} />}
           title={`ID: ${order.id}`}
-          subtitle={`Created: ${dateTimeText(order.created)}`}
+          // A cancelled order is complete too: it says so among the shipped ones.
+          subtitle={`Created: ${dateTimeText(order.created)}${order.stage === 'cancelled' ? ' · Cancelled' : ''}`}
           onTap={() => navigation.navigate('OrderDetails', { orderId: order.id })}
           animationController={animationController}
           animation={animation}

@@ -160,6 +160,12 @@ describe('one checkout through the app’s services, paid in Chromium', () => {
       photos: [null, null],
       // Nor names a cart photo of the payer that a second payment of the line could share.
       cartPhotos: [null, null],
+      // Where the order stands after payment, written by the backend only.
+      paymentIntent: expect.stringMatching(/^pi_/),
+      stage: 'paid',
+      history: [{ stage: 'paid', at: order.data?.created, by: 'stripe' }],
+      amountRefunded: 0,
+      refunds: [],
       created: expect.any(Number),
       modified: order.data?.created,
       // What the shop's console reads; the app ignores these keys.

@@ -63,6 +63,7 @@ async function routerServer(options: { auth?: Auth; limiter?: RateLimiter }) {
       database: stack.documents,
       storage: stack.server.storage,
       createCustomerLimiter: options.limiter ?? new RateLimiter(100, 60_000),
+      orderChangeLimiter: new RateLimiter(100, 60_000),
     }),
   );
   const server = http.createServer(app);

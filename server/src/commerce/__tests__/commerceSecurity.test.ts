@@ -65,6 +65,17 @@ describe('endpoints refuse what is not the caller’s', () => {
       expect(answer.body).toMatchObject({ statusCode: status, raw: { statusCode: status } });
     });
 
+    it.each<[string, () => Record<string, unknown>]>([
+      [
+        'OrderChangePhoto',
+        () => ({ orderId: aliceSession, line: 1, imgPath: `Users/${mallory.uid}/Orders/p` }),
+      ],
+      ['OrderCancel', () => ({ orderId: aliceSession })],
+    ])('%s refuses to change Alice’s order', async (name, json) => {
+      const answer = await callEndpoint(stack, name, { json: json() }, token());
+      expect(answer.body).toMatchObject({ statusCode: status, raw: { statusCode: status } });
+    });
+
     it('StripeCreateSession refuses a session for Alice', async () => {
       const body = { json: sessionRequest(stack, alice.customerID, [cartLine(1, 1)]) };
       const answer = await callEndpoint(stack, 'StripeCreateSession', body, token());
@@ -77,6 +88,14 @@ describe('endpoints refuse what is not the caller’s', () => {
     expect(customer).toMatchObject({
       name: 'Ada Lovelace',
       shipping: { address: { line1: '1 Lantern Way' } },
+    });
+  });
+
+  it('leaves Alice’s order as it was paid', async () => {
+    expect(await stack.documents.get(`orders/${aliceSession}`)).toMatchObject({
+      stage: 'paid',
+      status: 'created',
+      history: [expect.objectContaining({ stage: 'paid' })],
     });
   });
 

@@ -146,6 +146,7 @@ describe('the console api refuses anyone but the administrator', () => {
           settings: () => stack.settings,
           auth,
           database: stack.documents,
+          stripe: () => stack.stripe,
           push: { send: async () => {} },
           limiter: new RateLimiter(2, 60_000),
           page: () => ({

@@ -8,4 +8,11 @@ export interface OrderActions {
     otherCarrier: string;
     trackingNumber: string;
   }): Promise<void>;
+  startProduction(): Promise<void>;
+  refund(refund: {
+    amount?: number;
+    reason: string;
+    note: string;
+    requestId: string;
+  }): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import type { ErrorEnvelope } from '@glowen/contract';
 import type { SentNotification } from '../../messaging/SentNotification.js';
+import type { OrderList } from '../orderListQuery.js';
 import type { OrderDetail, OrderSummary } from '../orderViews.js';
 
 export class ConsoleApiError extends Error {
@@ -23,7 +24,7 @@ export class ConsoleApi {
     return this._call('session');
   }
 
-  orders(list: 'open' | 'complete', after: string | null) {
+  orders(list: OrderList, after: string | null) {
     const query = new URLSearchParams({ list });
     if (after) query.set('after', after);
     return this._call<{ orders: OrderSummary[]; next: string | null }>(`orders?${query}`);
@@ -38,6 +39,23 @@ export class ConsoleApi {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(shipment),
+    });
+  }
+
+  startProduction(key: string) {
+    return this._call<{ order: OrderDetail }>(`orders/${encodeURIComponent(key)}/start`, {
+      method: 'POST',
+    });
+  }
+
+  refund(
+    key: string,
+    refund: { amount?: number; reason: string; note: string; requestId: string },
+  ) {
+    return this._call<{ order: OrderDetail }>(`orders/${encodeURIComponent(key)}/refund`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(refund),
     });
   }
 

@@ -8,6 +8,7 @@ import {
   signOut,
   type User,
 } from 'firebase/auth';
+import { orderLists, type OrderList } from '../orderListQuery.js';
 import { ConsoleApi, ConsoleApiError } from './consoleApi.js';
 import { el } from './dom.js';
 import { notificationsView } from './notificationsView.js';
@@ -40,21 +41,25 @@ const api = new ConsoleApi(async () => {
 }, settings.modelBaseUrl);
 
 type Route =
-  | { kind: 'list'; list: 'open' | 'complete' }
-  | { kind: 'order'; key: string }
-  | { kind: 'notifications' };
+  { kind: 'list'; list: OrderList } | { kind: 'order'; key: string } | { kind: 'notifications' };
 
 function currentRoute(): Route {
   const hash = location.hash.replace(/^#\/?/, '');
   if (hash.startsWith('order/')) return { kind: 'order', key: decodeURIComponent(hash.slice(6)) };
-  if (hash === 'complete') return { kind: 'list', list: 'complete' };
+  if ((orderLists as string[]).includes(hash)) return { kind: 'list', list: hash as OrderList };
   if (hash === 'notifications') return { kind: 'notifications' };
   return { kind: 'list', list: 'open' };
 }
 
 /** The page cursors seen so far per list: entry i starts page i + 1. */
-const cursors: Record<'open' | 'complete', (string | null)[]> = { open: [null], complete: [null] };
-const pageIndex: Record<'open' | 'complete', number> = { open: 0, complete: 0 };
+const cursors = Object.fromEntries(orderLists.map((list) => [list, [null]])) as Record<
+  OrderList,
+  (string | null)[]
+>;
+const pageIndex = Object.fromEntries(orderLists.map((list) => [list, 0])) as Record<
+  OrderList,
+  number
+>;
 
 function show(...content: Node[]): void {
   root.replaceChildren(...content);
@@ -146,6 +151,14 @@ async function routeBody(route: Route): Promise<Node> {
           await api.fulfil(route.key, shipment);
           await render();
         },
+        startProduction: async () => {
+          await api.startProduction(route.key);
+          await render();
+        },
+        refund: async (refund) => {
+          await api.refund(route.key, refund);
+          await render();
+        },
       });
     }
     case 'notifications': {
@@ -166,7 +179,7 @@ function save(url: string, filename: string): void {
   link.remove();
 }
 
-function turn(list: 'open' | 'complete', by: number): void {
+function turn(list: OrderList, by: number): void {
   pageIndex[list] += by;
   void render();
 }

@@ -6,10 +6,14 @@ import { addressLine, money, orderDate } from './format.js';
 import { fulfilForm } from './fulfilForm.js';
 import type { OrderActions } from './OrderActions.js';
 import { printNotes } from './printNotes.js';
+import { refundForm } from './refundForm.js';
+import { stageWords } from './stageWords.js';
+import { timeline } from './timeline.js';
 import { table } from './table.js';
 
 export function orderView(order: OrderDetail, actions: OrderActions) {
   const fulfilled = order.status === 'fulfilled';
+  const shippable = order.stage === 'paid' || order.stage === 'in_production';
   return el(
     'div',
     {},
@@ -26,8 +30,9 @@ export function orderView(order: OrderDetail, actions: OrderActions) {
       'h2',
       {},
       `Order ${order.number} `,
-      el('span', { class: `status ${order.status}` }, fulfilled ? 'Fulfilled' : 'Open'),
+      el('span', { class: `status ${order.status} ${order.stage}` }, stageWords[order.stage]),
     ),
+    ...(order.dispute ? [disputeBanner(order)] : []),
     el(
       'dl',
       { class: 'facts' },
@@ -45,7 +50,56 @@ export function orderView(order: OrderDetail, actions: OrderActions) {
     linesTable(order, actions),
     printNotes(actions),
     el('p', { class: 'total' }, `Total paid: ${money(order.amountTotal, order.currency)}`),
-    fulfilled ? shippedCard(order) : fulfilForm(actions),
+    ...(order.amountRefunded > 0
+      ? [
+          el(
+            'p',
+            { class: 'total refunded' },
+            `Refunded: ${money(order.amountRefunded, order.currency)}`,
+          ),
+        ]
+      : []),
+    ...(order.stage === 'paid' ? [startProductionCard(actions)] : []),
+    shippable
+      ? fulfilForm(actions)
+      : order.stage === 'shipped'
+        ? shippedCard(order)
+        : cancelledCard(),
+    ...(order.amountRefunded < order.amountTotal ? [refundForm(order, actions)] : []),
+    timeline(order),
+  );
+}
+
+function startProductionCard(actions: OrderActions) {
+  const problem = el('span', { class: 'error', role: 'alert' });
+  const start = actionButton('Start production', problem, () => actions.startProduction());
+  start.className = '';
+  return el(
+    'div',
+    { class: 'card start' },
+    el(
+      'p',
+      { class: 'muted' },
+      'Once started, the customer can no longer change the photo or cancel.',
+    ),
+    start,
+    problem,
+  );
+}
+
+function cancelledCard() {
+  return el('div', { class: 'card' }, el('p', { class: 'error' }, 'This order is cancelled.'));
+}
+
+function disputeBanner(order: OrderDetail) {
+  const dispute = order.dispute!;
+  const reason = dispute.reason.replaceAll('_', ' ');
+  return el(
+    'p',
+    { class: dispute.open ? 'error dispute' : 'muted dispute', role: 'alert' },
+    dispute.open
+      ? `Disputed: the customer's bank reports ${money(dispute.amount, order.currency)} as ${reason}. Answer it in Stripe's dashboard.`
+      : `A dispute of ${money(dispute.amount, order.currency)} was closed (${dispute.status.replaceAll('_', ' ')}).`,
   );
 }
 

@@ -151,5 +151,39 @@ export function serverDocumentDatabaseContract(
         false,
       );
     });
+
+    it('reads and writes in one step, so concurrent changes through both connections all count', async () => {
+      await database.set(`${orders}/o1`, { history: [], n: 0 });
+      const append = (by: string) => (current: ServerDoc | null) => {
+        const history = Array.isArray(current?.history) ? current.history : [];
+        return { history: [...history, by], n: history.length + 1 };
+      };
+      const writers = ['a', 'b', 'c', 'd'].map((by, i) =>
+        (i % 2 === 0 ? database : other).updateWith(`${orders}/o1`, append(by)),
+      );
+      await Promise.all(writers);
+      const stored = await database.get(`${orders}/o1`);
+      expect(stored?.n).toBe(4);
+      expect([...(stored?.history as string[])].sort()).toEqual(['a', 'b', 'c', 'd']);
+    });
+
+    it('writes nothing when the change refuses or answers null, and reads a missing one as null', async () => {
+      await database.set(`${orders}/o1`, { stage: 'paid' });
+      await expect(
+        database.updateWith(`${orders}/o1`, () => {
+          throw new Error('refused');
+        }),
+      ).rejects.toThrow('refused');
+      expect(await database.updateWith(`${orders}/o1`, () => null)).toEqual({ stage: 'paid' });
+      expect(await database.get(`${orders}/o1`)).toEqual({ stage: 'paid' });
+      const seen: (ServerDoc | null)[] = [];
+      const missing = await database.updateWith(`${orders}/none`, (current) => {
+        seen.push(current);
+        return { stage: 'cancelled' };
+      });
+      expect(missing).toBeNull();
+      expect(seen).toEqual([null]);
+      expect(await database.get(`${orders}/none`)).toBeNull();
+    });
   });
 }

@@ -83,4 +83,20 @@ export class StoreServerDocumentDatabase implements ServerDocumentDatabase {
       this.store.updateIf(documentPath(path), field, expected, encode(data)),
     );
   }
+
+  async updateWith(
+    path: string,
+    change: (current: ServerDoc | null) => ServerDoc | null,
+  ): Promise<ServerDoc | null> {
+    const at = documentPath(path);
+    // One write transaction: the lock is taken before the read, so no writer comes between.
+    return this.store.writing(() => {
+      const found = this.store.get(at);
+      const current = found ? fromWireFields(found.fields) : null;
+      const merged = change(current);
+      if (merged === null || current === null) return current;
+      this.store.update(at, encode(merged));
+      return { ...current, ...merged };
+    });
+  }
 }

@@ -75,6 +75,9 @@ describe('fulfilOrder', () => {
       carrier: 'UPS',
       trackingNumber: '1Z999',
       status: 'fulfilled',
+      // Stored before stages were kept: it read as paid and moves on from there.
+      stage: 'shipped',
+      history: [{ stage: 'shipped', at: 1_800_000_000, by: 'operator' }],
       modified: 1_800_000_000,
     });
     expect(messaging.outbox()).toEqual([

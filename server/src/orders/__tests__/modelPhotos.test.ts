@@ -181,6 +181,7 @@ describe('the model workers', () => {
       database: stack.documents,
       storage: stack.server.storage,
       createCustomerLimiter: new RateLimiter(10, 60_000),
+      orderChangeLimiter: new RateLimiter(100, 60_000),
     };
     const app = express();
     app.get('/OrderLineModel/:orderId/lines/:line/model.:format', (req, res) =>

@@ -88,6 +88,7 @@ function depsWith(storage: ServerStorage): BackendDeps {
     database: stack.documents,
     storage,
     createCustomerLimiter: new RateLimiter(10, 60_000),
+    orderChangeLimiter: new RateLimiter(100, 60_000),
   };
 }
 

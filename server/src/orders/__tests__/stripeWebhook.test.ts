@@ -66,6 +66,11 @@ describe('the Stripe webhook', () => {
       status: 'created',
       shipping: { name: 'Ada Lovelace', address: shippingAddress },
       sessionID,
+      paymentIntent: expect.stringMatching(/^pi_/),
+      stage: 'paid',
+      history: [{ stage: 'paid', at: order.data.created, by: 'stripe' }],
+      amountRefunded: 0,
+      refunds: [],
       created: expect.any(Number),
       modified: order.data.created,
       // The lines' images are not photos of this shop's bucket: nothing to copy.

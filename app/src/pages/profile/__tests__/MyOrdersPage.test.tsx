@@ -19,6 +19,7 @@ import { user } from '../../../testing/profileFixtures';
 import { renderInRootStack } from '../../../testing/renderInRootStack';
 import { MyOrdersPage } from '../MyOrdersPage';
 import { OrderDetailsPage } from '../OrderDetailsPage';
+import { OrderChangeService } from '../../../services/OrderChangeService';
 
 const getCurrentUser = jest.fn();
 const list = jest.fn<Promise<CustomerOrders>, [string]>();
@@ -86,6 +87,8 @@ describe('MyOrdersPage', () => {
       () => ({ retrieve: retrievePaymentIntent }) as never,
     );
     locator.registerLazySingleton(FormatterService, () => new FormatterService());
+    // The details only call it on a press.
+    locator.registerLazySingleton(OrderChangeService, () => ({}) as never);
   });
 
   it.each([
@@ -120,6 +123,27 @@ describe('MyOrdersPage', () => {
       'Created: Jan 2, 2019 @ 11:59 PM',
     ]);
     expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it('says which complete orders were cancelled rather than shipped', async () => {
+    list.mockResolvedValue(
+      listed([
+        order('CCCC-0003', new Date(2020, 8, 13, 12, 26), {
+          status: 'fulfilled',
+          stage: 'shipped',
+        }),
+        order('AAAA-0001', new Date(2020, 8, 14, 0, 5), {
+          status: 'fulfilled',
+          stage: 'cancelled',
+        }),
+      ]),
+    );
+    await showOrders('fulfilled');
+    await screen.findByText('ID: CCCC-0003');
+    expect(screen.getAllByText(/^Created: /).map((row) => row.props.children)).toEqual([
+      'Created: Sep 13, 2020 @ 12:26 PM',
+      'Created: Sep 14, 2020 @ 12:05 AM · Cancelled',
+    ]);
   });
 
   it('reads the orders with their sessions in one call, none of them read apart', async () => {

@@ -3,7 +3,9 @@ import { HeroPage } from '../../HeroPage';
 import { locator } from '../../../service_locator';
 import { AuthService } from '../../../services/AuthService';
 import { FormatterService } from '../../../services/FormatterService';
+import { OrderChangeService } from '../../../services/OrderChangeService';
 import { OrderService } from '../../../services/OrderService';
+import { PlatformError } from '../../../errors/PlatformError';
 import { StripePaymentIntentService } from '../../../services/StripePaymentIntentService';
 import { StripeSessionService } from '../../../services/StripeSessionService';
 import type { OrderModel } from '../../../models/OrderModel';
@@ -21,6 +23,7 @@ import { OrderDetailsPage } from '../OrderDetailsPage';
 const retrieve = jest.fn();
 const find = jest.fn<Promise<OrderModel | null>, [string, string]>();
 const retrieveSession = jest.fn<Promise<SessionModel>, [string]>();
+const cancelOrder = jest.fn<Promise<void>, [string]>();
 
 /**
  * Opens the details of `shown`, named by its ID alone, as its address does; the customer's
@@ -47,6 +50,16 @@ async function showDetails(shown: OrderModel | null, id = shown?.id ?? 'AB12-CD3
 }
 
 /** The texts of the title rows, top to bottom. */
+/** Presses the page's "Cancel order", then the dialog's answer. */
+async function cancelWith(answer: 'Cancel order' | 'Keep order') {
+  const user = userEvent.setup();
+  await user.press(screen.getByRole('button', { name: 'Cancel order' }));
+  expect(await screen.findByText('Cancel this order?')).toBeOnTheScreen();
+  expect(screen.getByText(/will be refunded to your card\.$/)).toBeOnTheScreen();
+  await user.press(screen.getAllByRole('button', { name: answer }).at(-1)!);
+  await act(async () => {});
+}
+
 const rowTexts = () =>
   screen
     .getAllByText(/.*/)
@@ -70,6 +83,8 @@ describe('OrderDetailsPage', () => {
       () => ({ retrieve: retrieveSession }) as never,
     );
     locator.registerLazySingleton(FormatterService, () => new FormatterService());
+    cancelOrder.mockReset().mockResolvedValue(undefined);
+    locator.registerLazySingleton(OrderChangeService, () => ({ cancel: cancelOrder }) as never);
   });
 
   it('shows the twelve rows in order, one item row per display item, the amount paid', async () => {
@@ -91,6 +106,8 @@ describe('OrderDetailsPage', () => {
     expect(texts).toEqual([
       'ID',
       'AB12-CD34',
+      'Stage',
+      'Paid — not started yet',
       'Name',
       'Ada Lovelace',
       'Address',
@@ -104,9 +121,11 @@ describe('OrderDetailsPage', () => {
       '3D Printed Lithophane',
       'Quanity: 3',
       '$75.00',
+      'Change photo',
       '3D Printed Lithophane',
       'Quanity: 1',
       '$25.00',
+      'Change photo',
       'Total Amount',
       '$80.50',
       'Carrier',
@@ -117,7 +136,122 @@ describe('OrderDetailsPage', () => {
       'Sep 13, 2020 @ 12:26 PM',
       'Modified',
       'Sep 14, 2020 @ 12:05 AM',
+      'Cancel order',
     ]);
+  });
+
+  const at = (day: number) => new Date(2027, 0, day, 12, 0);
+  const seconds = (day: number) => at(day);
+
+  it.each<[string, Partial<OrderModel>, string[], boolean]>([
+    ['paid', { stage: 'paid' }, ['Stage', 'Paid — not started yet'], true],
+    ['in production', { stage: 'in_production' }, ['Stage', 'In production'], false],
+    ['shipped', { stage: 'shipped', status: 'fulfilled' }, ['Stage', 'Shipped'], false],
+    [
+      'cancelled and refunded',
+      {
+        stage: 'cancelled',
+        status: 'fulfilled',
+        amountRefunded: 7500,
+        refunds: [{ id: 're_1', amount: 7500, status: 'succeeded', at: seconds(4) }],
+      },
+      ['Stage', 'Cancelled — refunded $75.00', 'Refunded on', 'Jan 4, 2027 @ 12:00 PM'],
+      false,
+    ],
+    // Stored before stages were kept: read from its status.
+    ['fulfilled without a stage', { status: 'fulfilled' }, ['Stage', 'Shipped'], false],
+  ])(
+    'shows an order %s in words, with change and cancel only before production',
+    async (_, extra, rows, open) => {
+      const shown = order('AB12-CD34', undefined, extra);
+      shown.session = session([[2500, 1, []]]);
+      await showDetails(shown);
+      await screen.findByText('AB12-CD34');
+      const texts = rowTexts();
+      expect(texts.slice(texts.indexOf('Stage'), texts.indexOf('Name'))).toEqual(rows);
+      expect(screen.queryAllByText('Change photo')).toHaveLength(open ? 1 : 0);
+      expect(screen.queryAllByText('Cancel order')).toHaveLength(open ? 1 : 0);
+    },
+  );
+
+  it('shows the refunds and the history under the amount paid', async () => {
+    const shown = order('AB12-CD34', undefined, {
+      stage: 'shipped',
+      status: 'fulfilled',
+      amountRefunded: 1000,
+      refunds: [{ id: 're_1', amount: 1000, status: 'succeeded', at: at(5) }],
+      history: [
+        { what: 'paid', at: at(3), by: 'stripe' },
+        { what: 'in_production', at: at(4), by: 'operator' },
+        { what: 'refunded', at: at(5), by: 'operator', amount: 1000 },
+        { what: 'shipped', at: at(6), by: 'operator' },
+      ],
+    });
+    shown.session = session([[2500, 1, []]]);
+    await showDetails(shown);
+    await screen.findByText('AB12-CD34');
+    const texts = rowTexts();
+    expect(texts.slice(texts.indexOf('Total Amount') + 2, texts.indexOf('Carrier'))).toEqual([
+      'Refunded Jan 5, 2027 @ 12:00 PM',
+      '$10.00',
+    ]);
+    expect(texts.slice(texts.indexOf('Modified') + 2, texts.indexOf('Order Details'))).toEqual([
+      'Paid',
+      'Jan 3, 2027 @ 12:00 PM',
+      'Production started',
+      'Jan 4, 2027 @ 12:00 PM',
+      'Refunded $10.00',
+      'Jan 5, 2027 @ 12:00 PM',
+      'Shipped',
+      'Jan 6, 2027 @ 12:00 PM',
+    ]);
+  });
+
+  it('cancels after the confirmation that the whole amount is refunded, then reads the order again', async () => {
+    const shown = order('AB12-CD34');
+    shown.session = session([[2500, 3, []]]);
+    await showDetails(shown);
+    await screen.findByText('AB12-CD34');
+    await cancelWith('Cancel order');
+    expect(cancelOrder).toHaveBeenCalledWith('cs_AB12-CD34');
+    expect(find).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('The order was not cancelled')).not.toBeOnTheScreen();
+  });
+
+  it('cancels nothing when the customer keeps the order', async () => {
+    const shown = order('AB12-CD34');
+    shown.session = session([[2500, 1, []]]);
+    await showDetails(shown);
+    await screen.findByText('AB12-CD34');
+    await cancelWith('Keep order');
+    expect(cancelOrder).not.toHaveBeenCalled();
+    expect(find).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a stale screen the backend’s refusal, then the order as it now is', async () => {
+    const message =
+      'Production of this order has started, so it can no longer be changed or cancelled.';
+    cancelOrder.mockRejectedValue(new PlatformError('production_started', message));
+    const shown = order('AB12-CD34');
+    shown.session = session([[2500, 1, []]]);
+    await showDetails(shown);
+    await screen.findByText('AB12-CD34');
+    await cancelWith('Cancel order');
+    expect(await screen.findByText('The order was not cancelled')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(find).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the photo change of a line', async () => {
+    const shown = order('AB12-CD34');
+    shown.session = session([
+      [2500, 1, []],
+      [2500, 1, []],
+    ]);
+    await showDetails(shown);
+    await screen.findByText('AB12-CD34');
+    await userEvent.setup().press(screen.getAllByRole('button', { name: 'Change photo' })[1]);
+    expect(await screen.findByText('ChangeOrderPhoto screen')).toBeOnTheScreen();
   });
 
   it.each([
