@@ -29,30 +29,41 @@ beforeAll(async () => {
   }
   const project = JSON.parse(fs.readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8'));
   const { predeploy: _, ...hosting } = project.hosting;
-  const [port, hub, logging] = await freePorts(3);
-  const loopback = (p: number) => ({ host: '127.0.0.1', port: p });
-  const config = {
-    hosting: { ...hosting, public: 'public' },
-    emulators: {
-      hosting: loopback(port),
-      hub: loopback(hub),
-      logging: loopback(logging),
-      ui: { enabled: false },
-    },
-  };
-  fs.writeFileSync(path.join(work, 'firebase.json'), JSON.stringify(config));
-  emulator = startProcess(
-    'Hosting emulator',
-    bin('firebase'),
-    ['emulators:start', '--only', 'hosting', '--project', 'demo-glowen'],
-    {
-      cwd: work,
-      env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', ...firebaseCliOffline },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  base = `http://127.0.0.1:${port}`;
-  await waitForUrl(`${base}/`, 60_000, emulator);
+  // Ports found free can be taken by another suite's server before the emulator binds them;
+  // it then exits at once, and a second choice of ports starts it.
+  for (let attempt = 1; ; attempt += 1) {
+    const [port, hub, logging] = await freePorts(3);
+    const loopback = (p: number) => ({ host: '127.0.0.1', port: p });
+    const config = {
+      hosting: { ...hosting, public: 'public' },
+      emulators: {
+        hosting: loopback(port),
+        hub: loopback(hub),
+        logging: loopback(logging),
+        ui: { enabled: false },
+      },
+    };
+    fs.writeFileSync(path.join(work, 'firebase.json'), JSON.stringify(config));
+    emulator = startProcess(
+      'Hosting emulator',
+      bin('firebase'),
+      ['emulators:start', '--only', 'hosting', '--project', 'demo-glowen'],
+      {
+        cwd: work,
+        env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', ...firebaseCliOffline },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    base = `http://127.0.0.1:${port}`;
+    try {
+      await waitForUrl(`${base}/`, 60_000, emulator);
+      return;
+    } catch (error) {
+      const exitedAtStart = emulator.child.exitCode !== null;
+      await emulator.stop();
+      if (attempt === 3 || !exitedAtStart) throw error;
+    }
+  }
 }, 90_000);
 
 afterAll(async () => {
