@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './accessibility';
 import { launchBrowser, openApp, uniqueEmail } from './browser';
 import { customerIdOf, documentsAs, signInRest, waitForOrders } from './backendOrder';
 import { photoFixture } from './cartFlows';
@@ -48,6 +49,7 @@ describe('an order changed and cancelled by its customer before production', () 
     await page.getByTestId('tab-Profile').click();
     orderId = await steps.openTheOpenOrder(page);
     await shown(page, 'Paid — not started yet').waitFor();
+    await expectAccessible(page, 'Order Details of a paid order');
     photoPath = String((((await orderOf()).photos as { path: string }[]) ?? [])[0]?.path);
     expect(photoPath).toMatch(/^Orders\//);
   });
@@ -62,6 +64,7 @@ describe('an order changed and cancelled by its customer before production', () 
     await button(page, '4:3').click();
     await button(page, 'Done').click();
     await page.getByTestId('chosen-photo').filter({ visible: true }).waitFor();
+    await expectAccessible(page, 'Change Photo with a new crop');
     await button(page, 'Save').click();
     await shown(page, 'Use this photo?').waitFor();
     await button(page, 'Save').last().click();
@@ -97,5 +100,6 @@ describe('an order changed and cancelled by its customer before production', () 
     for (const step of ['Paid', 'Photo changed', 'Cancelled', 'Refunded $50.00']) {
       await shown(page, step).first().waitFor();
     }
+    await expectAccessible(page, 'Order Details of a cancelled order, with its history');
   });
 });

@@ -195,13 +195,16 @@ const styles = StyleSheet.create({
   button: {
     marginHorizontal: 24,
     marginVertical: 6,
+    minHeight: 44,
     paddingVertical: 10,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.amber,
     alignItems: 'center',
+    justifyContent: 'center',
   },
-  buttonLabel: { fontFamily: fonts.regular, fontSize: 15, color: colors.amber },
+  // Amber marks the action; the label itself is dark enough to read (4.5:1) on the page.
+  buttonLabel: { fontFamily: fonts.regular, fontSize: 15, color: colors.appBarTitle },
   divider: {
     height: StyleSheet.hairlineWidth,
     marginHorizontal: 24,
