@@ -20,3 +20,6 @@ export const maxPrintPhotoPixels = 50_000_000;
 
 /** The largest upload to a cart's photo folder (`storage.rules`). */
 export const maxPhotoUploadBytes = 15 * 1024 * 1024;
+
+/** The long side of a crop's small copy, which list views show in place of the full photo. */
+export const thumbnailSidePx = 400;
