@@ -366,6 +366,10 @@ export const storageCases: StorageCase[] = [
   { actor: 'alice', operation: 'delete', path: 'Users/{bob}/Orders/p', allowed: false },
   { actor: 'alice', operation: 'read', path: 'Orders/{aliceOrder}/1', allowed: true },
   { actor: 'alice', operation: 'read', path: 'Orders/{bobOrder}/1', allowed: false },
+  // A line's small copy, beside its photo.
+  { actor: 'alice', operation: 'read', path: 'Orders/{aliceOrder}/1-thumb', allowed: true },
+  { actor: 'alice', operation: 'read', path: 'Orders/{bobOrder}/1-thumb', allowed: false },
+  { actor: 'alice', operation: 'write', path: 'Orders/{aliceOrder}/1-thumb', allowed: false },
   { actor: 'admin', operation: 'read', path: 'Orders/{bobOrder}/1', allowed: true },
   { actor: 'admin', operation: 'read', path: 'Orders/{bobOrder}/models/1.stl', allowed: true },
   { actor: 'alice', operation: 'read', path: 'Orders/{aliceOrder}/models/1.stl', allowed: false },
