@@ -12,3 +12,4 @@ export * from './moneyAmount.ts';
 export * from './orders/orderStage.ts';
 export * from './orderNotices.ts';
 export * from './photoLimits.ts';
+export * from './photoThumbnail.ts';

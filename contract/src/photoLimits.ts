@@ -20,3 +20,12 @@ export const maxPrintPhotoPixels = 50_000_000;
 
 /** The largest upload to a cart's photo folder (`storage.rules`). */
 export const maxPhotoUploadBytes = 15 * 1024 * 1024;
+
+/**
+ * The long side of a crop's small copy, which list views show in place of the full photo: twice
+ * their largest picture (a 96-point photo at 3 device pixels a point is 288 pixels) with room.
+ */
+export const thumbnailSidePx = 400;
+
+/** The JPEG quality of the small copy: tens of kilobytes, where the crop is megabytes. */
+export const thumbnailJpegQuality = 0.8;

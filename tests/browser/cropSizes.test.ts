@@ -3,6 +3,7 @@ import {
   maxPhotoUploadBytes,
   maxPickedPhotoPixels,
   maxPrintPhotoPixels,
+  thumbnailSidePx,
 } from '@glowen/contract';
 import { defaultSettings, parseThreeMf } from '@glowen/lithophane';
 import fs from 'node:fs';
@@ -64,14 +65,22 @@ const photos = [
   { name: 'a grainy 48-megapixel photo', width: 8000, height: 6000, grain: 60 },
 ];
 
-/** The phone's crop path: the whole photo, as Done crops it with the frame left alone. */
-async function phoneCrop(photo: Buffer, width: number, height: number): Promise<Buffer> {
+/**
+ * The phone's crop path: the whole photo, as Done crops it with the frame left alone; the
+ * crop's file and its small copy's.
+ */
+async function phoneCropFiles(photo: Buffer, width: number, height: number) {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'glowen-picked-')), 'photo.jpg');
   fs.writeFileSync(file, photo);
   const { openPhotoCrop } = (await import(phoneCropModule)) as PhoneCropModule;
   const opened = await openPhotoCrop({ uri: pathToFileURL(file).href, width, height });
   const cropped = await opened.crop(cropRect(wholeFrame(opened.size), opened.size));
-  return fs.readFileSync(fileURLToPath(cropped.uri));
+  const read = (image: LocalImageFile) => fs.readFileSync(fileURLToPath(image.uri));
+  return { jpeg: read(cropped), thumbnail: cropped.thumbnail && read(cropped.thumbnail) };
+}
+
+async function phoneCrop(photo: Buffer, width: number, height: number): Promise<Buffer> {
+  return (await phoneCropFiles(photo, width, height)).jpeg;
 }
 
 let browser: Browser;
@@ -147,6 +156,23 @@ describe('crops of large photos, sized for the print', () => {
       await page.close();
     }
   });
+
+  // The browser's small copy is checked where the cart uploads it (cartJourney).
+  it.each(photos)(
+    '$name gets a small JPEG copy beside its crop on a phone, the crop’s shape at 400 pixels',
+    async ({ name, width, height }) => {
+      const { jpeg, thumbnail } = await phoneCropFiles(made.get(name)!, width, height);
+      expect(thumbnail).toBeDefined();
+      const { width: w = 0, height: h = 0, format } = await sharp(thumbnail!).metadata();
+      expect(format).toBe('jpeg');
+      expect(Math.max(w, h)).toBe(thumbnailSidePx);
+      expect(w / h).toBeCloseTo(width / height, 2);
+      // Tens of kilobytes where the crop is megabytes: what the lists download.
+      expect(thumbnail!.length).toBeLessThan(100_000);
+      expect(thumbnail!.length * 20).toBeLessThan(jpeg.length);
+    },
+    120_000,
+  );
 
   describe.each(platforms)('%s', (_, crop) => {
     it.each(photos)(

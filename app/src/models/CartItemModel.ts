@@ -6,6 +6,8 @@ export interface CartItemFields {
   imgUrl: string;
   imgPath: string;
   quantity: number;
+  /** The photo's small copy, which the cart list shows; lines added before there was one lack it. */
+  thumbUrl?: string;
 }
 
 /** One cart line: a cropped photo to print, and how many prints of it. */
@@ -15,12 +17,14 @@ export class CartItemModel {
   readonly imgUrl: string;
   readonly imgPath: string;
   readonly quantity: number;
+  readonly thumbUrl?: string;
 
   constructor(fields: CartItemFields) {
     this.id = fields.id;
     this.imgUrl = fields.imgUrl;
     this.imgPath = fields.imgPath;
     this.quantity = fields.quantity;
+    this.thumbUrl = fields.thumbUrl;
   }
 
   toMap(): DocumentData {
@@ -29,6 +33,8 @@ export class CartItemModel {
       imgUrl: this.imgUrl,
       imgPath: this.imgPath,
       quantity: this.quantity,
+      // Left out rather than null: the rules take the field only as an address.
+      ...(this.thumbUrl === undefined ? {} : { thumbUrl: this.thumbUrl }),
     };
   }
 
@@ -47,6 +53,7 @@ export class CartItemModel {
       imgUrl: readText(data, 'imgUrl'),
       imgPath: readText(data, 'imgPath'),
       quantity: readInteger(data, 'quantity'),
+      thumbUrl: readOptionalText(data, 'thumbUrl') ?? undefined,
     });
   }
 }

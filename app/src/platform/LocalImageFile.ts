@@ -7,4 +7,6 @@ export interface LocalImageFile {
   readonly height?: number;
   /** In the browser, the chosen file itself where the page has it: read without a fetch. */
   readonly blob?: Blob;
+  /** A crop's small copy for the lists, uploaded beside it; none for a photo not cropped. */
+  readonly thumbnail?: LocalImageFile;
 }

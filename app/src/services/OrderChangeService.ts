@@ -2,6 +2,7 @@ import type { LocalImageFile } from '../platform/LocalImageFile';
 import { uuidV1 } from '../platform/uuidV1';
 import type { CommerceBackend } from './backend/CommerceBackend';
 import type { IStorageService } from './StorageService';
+import { uploadCrop } from './uploadCrop';
 
 export interface IOrderChangeService {
   /** Uploads the new crop to the customer's folder; the backend puts it on the order's line. */
@@ -28,7 +29,7 @@ export class OrderChangeService implements IOrderChangeService {
     image: LocalImageFile,
   ): Promise<void> {
     const imgPath = `Users/${uid}/Orders/${this.newUuid()}`;
-    await this.storage.uploadImage(image, imgPath);
+    await uploadCrop(this.storage, image, imgPath);
     await this.backend.postJson('OrderChangePhoto', { orderId: sessionID, line, imgPath });
   }
 

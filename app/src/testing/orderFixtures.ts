@@ -23,7 +23,9 @@ export function order(
   });
 }
 
-export function session(items: [unitCents: number, quantity: number, images: string[]][]) {
+export function session(
+  items: [unitCents: number, quantity: number, images: string[], thumbnail?: string][],
+) {
   return new SessionModel({
     id: 'cs_1',
     customer: 'cus_1',
@@ -31,8 +33,8 @@ export function session(items: [unitCents: number, quantity: number, images: str
     successUrl: 'http://app.test/success',
     cancelUrl: 'http://app.test/cancel',
     displayItems: items.map(
-      ([cents, quantity, images]) =>
-        new DisplayItemModel(cents / 100, quantity, new CustomModel(images)),
+      ([cents, quantity, images, thumbnail]) =>
+        new DisplayItemModel(cents / 100, quantity, new CustomModel(images, thumbnail)),
     ),
   });
 }

@@ -52,7 +52,11 @@ export function CartItemView({
         aria-label="Show photo"
         style={styles.photoFrame}
       >
-        <Image source={{ uri: cartItem.imgUrl }} style={styles.photo} testID="cart-item-photo" />
+        <Image
+          source={{ uri: cartItem.thumbUrl ?? cartItem.imgUrl }}
+          style={styles.photo}
+          testID="cart-item-photo"
+        />
       </Pressable>
       <View style={styles.details}>
         <Text style={styles.name}>3D Printed Lithophane</Text>

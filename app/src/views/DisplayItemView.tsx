@@ -19,7 +19,8 @@ interface DisplayItemViewProps extends EntranceProps {
 
 /**
  * One sold line of an order: its photo over the left end of a grey card holding the product,
- * the quantity and the line total. A line without a photo address shows a grey picture in its place.
+ * the quantity and the line total. The card shows the photo's small copy where the line has one,
+ * the full photo opens on a tap; a line without a photo address shows a grey picture in its place.
  */
 export function DisplayItemView({ item, animationController, animation }: DisplayItemViewProps) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -52,7 +53,11 @@ export function DisplayItemView({ item, animationController, animation }: Displa
       <View style={styles.photoFrame}>
         {uri !== undefined ? (
           <Pressable role="button" aria-label="Photo" onPress={(event) => openPhoto(uri, event)}>
-            <Image source={{ uri }} style={styles.photo} testID="display-item-photo" />
+            <Image
+              source={{ uri: item.custom.thumbnail ?? uri }}
+              style={styles.photo}
+              testID="display-item-photo"
+            />
           </Pressable>
         ) : (
           <View style={[styles.photo, styles.noPhoto]}>

@@ -201,6 +201,23 @@ function cartLine(owner: string, id: string, changes: Record<string, unknown> = 
   };
 }
 
+/** The small copy's address a cart line may carry: a download address in the owner's folder. */
+function thumbnailUrlCases(): [unknown, boolean][] {
+  const download = (object: string, query = '?alt=media&token=t') =>
+    `https://storage.test/v0/b/glowen.test/o/${object}${query}`;
+  return [
+    [download('Users%2F{alice}%2FOrders%2Fp-thumb'), true],
+    [download('Users%2F{alice}%2FOrders%2Fp-thumb', ''), true],
+    [download('Users%2F{bob}%2FOrders%2Fp-thumb'), false],
+    [download('Orders%2F{bobOrder}%2F1-thumb'), false],
+    [download('Users%2F{alice}'), false],
+    ['https://example.com/thumb.jpg', false],
+    [download(`Users%2F{alice}%2F${'a'.repeat(2048)}`), false],
+    [null, false],
+    [400, false],
+  ];
+}
+
 function cartLineCases(): DocumentCase[] {
   const line = (data: Record<string, unknown>, allowed: boolean, id = 'x'): DocumentCase => ({
     actor: 'alice',
@@ -224,6 +241,9 @@ function cartLineCases(): DocumentCase[] {
     line(cartLine('alice', 'x', { imgPath: 'Orders/{bobOrder}/1' }), false),
     line(cartLine('alice', 'x', { imgUrl: `https://example.com/${'a'.repeat(2048)}` }), false),
     line(cartLine('alice', 'x', { imgPath: `Users/{alice}/${'a'.repeat(512)}` }), false),
+    ...thumbnailUrlCases().map(([thumbUrl, allowed]) =>
+      line(cartLine('alice', 'x', { thumbUrl }), allowed),
+    ),
     line({ quantity: 1 }, false),
     {
       actor: 'alice',
@@ -346,6 +366,10 @@ export const storageCases: StorageCase[] = [
   { actor: 'alice', operation: 'delete', path: 'Users/{bob}/Orders/p', allowed: false },
   { actor: 'alice', operation: 'read', path: 'Orders/{aliceOrder}/1', allowed: true },
   { actor: 'alice', operation: 'read', path: 'Orders/{bobOrder}/1', allowed: false },
+  // A line's small copy, beside its photo.
+  { actor: 'alice', operation: 'read', path: 'Orders/{aliceOrder}/1-thumb', allowed: true },
+  { actor: 'alice', operation: 'read', path: 'Orders/{bobOrder}/1-thumb', allowed: false },
+  { actor: 'alice', operation: 'write', path: 'Orders/{aliceOrder}/1-thumb', allowed: false },
   { actor: 'admin', operation: 'read', path: 'Orders/{bobOrder}/1', allowed: true },
   { actor: 'admin', operation: 'read', path: 'Orders/{bobOrder}/models/1.stl', allowed: true },
   { actor: 'alice', operation: 'read', path: 'Orders/{aliceOrder}/models/1.stl', allowed: false },

@@ -1,4 +1,5 @@
 import type { BackendDeps } from '../backend/BackendDeps.js';
+import { deletePhoto } from '../orders/orderPhotos.js';
 
 /**
  * Whether a cart line's photo lies under the account's own folder. A line's `imgPath` is
@@ -16,7 +17,7 @@ export function isOwnCartPhoto(uid: string, imgPath: unknown): imgPath is string
 }
 
 /**
- * Removes what a deleted account kept: its cart photos, cart lines and, last, its user
+ * Removes what a deleted account kept: its cart photos (with their small copies), cart lines and, last, its user
  * document, which names the customer a repeated call is checked against. Orders and their
  * photos stay for the shop's records.
  */
@@ -25,7 +26,7 @@ export async function deleteAccountData(deps: BackendDeps, uid: string): Promise
   const lines = await deps.database.query(cart, []);
   await Promise.all(
     lines.map(async ({ id, data }) => {
-      if (isOwnCartPhoto(uid, data.imgPath)) await deps.storage.delete(data.imgPath);
+      if (isOwnCartPhoto(uid, data.imgPath)) await deletePhoto(deps.storage, data.imgPath);
       await deps.database.delete(`${cart}/${id}`);
     }),
   );

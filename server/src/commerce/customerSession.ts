@@ -8,7 +8,8 @@ import { displayItems } from './displayItems.js';
 
 /**
  * A Checkout session of the customer `own`, as the app reads it: its lines as display items,
- * a paid line showing the order's own copy of its photo, which outlives the cart line.
+ * a paid line showing the order's own copy of its photo (and of its small copy), which
+ * outlives the cart line.
  */
 export async function customerSession(deps: BackendDeps, sessionID: string, own: string) {
   const stripe = deps.stripe();
@@ -23,10 +24,14 @@ export async function customerSession(deps: BackendDeps, sessionID: string, own:
   const { line_items: _omitted, ...rest } = session;
   const items = displayItems(lineItems);
   if (session.payment_status === 'paid') {
-    const copies = photoUrlsOf(await deps.database.get(orderPath(sessionID)));
+    const order = await deps.database.get(orderPath(sessionID));
+    const copies = photoUrlsOf(order);
+    const thumbnails = photoUrlsOf(order, 'thumbUrl');
     items.forEach((item, i) => {
       const copy = copies[i];
       if (copy) item.custom.images = [copy];
+      const thumbnail = thumbnails[i];
+      if (copy && thumbnail) item.custom.thumbnail = thumbnail;
     });
   }
   return { ...rest, display_items: items };

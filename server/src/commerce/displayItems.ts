@@ -5,7 +5,8 @@ export interface DisplayItem {
   amount: number;
   currency: string;
   quantity: number;
-  custom: { name: string; description: string; images: string[] };
+  /** `thumbnail`: the small copy of the photo that lists show, where the line has one. */
+  custom: { name: string; description: string; images: string[]; thumbnail?: string };
   type: 'custom';
 }
 

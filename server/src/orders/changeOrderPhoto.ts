@@ -8,7 +8,7 @@ import type {
 import type { ServerStorage } from '../storage/ServerStorage.js';
 import { modelFormats, storedModelPath, type ModelFormat } from './modelFormats.js';
 import { changeStage, StageRefusedError } from './orderLifecycle.js';
-import { orderPhotoPath } from './orderPhotos.js';
+import { copyPhoto, deletePhoto, orderPhotoPath } from './orderPhotos.js';
 import { decide } from './stageMachine.js';
 
 export interface PhotoChangeDeps {
@@ -67,8 +67,8 @@ export async function changeOrderPhoto(
   const now = change.now ?? new Date();
   // A name of its own per change: the old copy stays readable until the order leaves it.
   const copyPath = `${orderPhotoPath(key, change.line)}-${now.getTime().toString(36)}`;
-  const url = await deps.storage.copy(change.imgPath, copyPath);
-  if (url === null) throw new BackendError(404, 'not_found', 'The new photo was not found.');
+  const copy = await copyPhoto(deps.storage, change.imgPath, copyPath);
+  if (copy === null) throw new BackendError(404, 'not_found', 'The new photo was not found.');
   let written: ServerDoc;
   let oldPath: string | null = null;
   try {
@@ -79,7 +79,7 @@ export async function changeOrderPhoto(
       with: (current) => {
         oldPath = pathOf(Array.isArray(current.photos) ? current.photos[i] : null);
         return {
-          photos: replaced(current.photos, i, () => ({ path: copyPath, url })),
+          photos: replaced(current.photos, i, () => copy),
           lines: replaced(current.lines, i, (line) =>
             line !== null &&
             typeof line === 'object' &&
@@ -93,12 +93,12 @@ export async function changeOrderPhoto(
       now,
     });
   } catch (error) {
-    await deps.storage.delete(copyPath);
+    await deletePhoto(deps.storage, copyPath);
     throw error;
   }
   const formats = Object.keys(modelFormats) as ModelFormat[];
   await Promise.all([
-    ...(oldPath !== null && oldPath !== copyPath ? [deps.storage.delete(oldPath)] : []),
+    ...(oldPath !== null && oldPath !== copyPath ? [deletePhoto(deps.storage, oldPath)] : []),
     ...formats.map((format) => deps.storage.delete(storedModelPath(key, change.line, format))),
   ]);
   return written;

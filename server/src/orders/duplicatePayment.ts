@@ -1,6 +1,6 @@
 import type { ServerDoc, ServerValue } from '../documents/ServerDocumentDatabase.js';
 import type { OrderDeps } from './OrderDeps.js';
-import { orderPhotoPath } from './orderPhotos.js';
+import { copyPhoto, orderPhotoPath } from './orderPhotos.js';
 
 /** The order key naming the cart photo each line was paid from; null for a line without one. */
 export const cartPhotosKey = 'cartPhotos';
@@ -60,9 +60,7 @@ export async function photosFromEarlierOrders(
       filled.push(photo);
       continue;
     }
-    const path = orderPhotoPath(payment.orderId, i + 1);
-    const url = await deps.storage.copy(earlier, path);
-    filled.push(url === null ? null : { path, url });
+    filled.push(await copyPhoto(deps.storage, earlier, orderPhotoPath(payment.orderId, i + 1)));
   }
   return filled;
 }

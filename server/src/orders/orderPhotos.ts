@@ -1,4 +1,5 @@
 import type Stripe from 'stripe';
+import { thumbnailPathOf } from '@glowen/contract';
 import type { ServerDoc, ServerValue } from '../documents/ServerDocumentDatabase.js';
 import { mapInParallel } from '../backend/mapInParallel.js';
 import { objectOfDownloadUrl, type ServerStorage } from '../storage/ServerStorage.js';
@@ -60,22 +61,49 @@ export async function copyOrderPhotos(
       }
       return null;
     }
-    const path = orderPhotoPath(orderId, i + 1);
-    const url = await storage.copy(source, path);
-    if (url === null) console.warn(`${line}: its photo ${source} is gone; the order keeps none.`);
-    return url === null ? null : { path, url };
+    const copy = await copyPhoto(storage, source, orderPhotoPath(orderId, i + 1));
+    if (copy === null) console.warn(`${line}: its photo ${source} is gone; the order keeps none.`);
+    return copy;
   });
 }
 
+/**
+ * Copies a photo and its small copy, where it has one, to `path`: the order's entry for the
+ * line, `{ path, url, thumbUrl? }`, or null when the photo is gone. A photo uploaded without
+ * a small copy is shown full-size in the lists.
+ */
+export async function copyPhoto(
+  storage: ServerStorage,
+  source: string,
+  path: string,
+): Promise<ServerDoc | null> {
+  const [url, thumbUrl] = await Promise.all([
+    storage.copy(source, path),
+    storage.copy(thumbnailPathOf(source), thumbnailPathOf(path)),
+  ]);
+  if (url === null) {
+    if (thumbUrl !== null) await storage.delete(thumbnailPathOf(path));
+    return null;
+  }
+  return thumbUrl === null ? { path, url } : { path, url, thumbUrl };
+}
+
+/** Deletes a stored photo with its small copy. */
+export async function deletePhoto(storage: ServerStorage, path: string): Promise<void> {
+  await Promise.all([storage.delete(path), storage.delete(thumbnailPathOf(path))]);
+}
+
 /** The copy's download URL for each line, from an order document's `photos`. */
-export function photoUrlsOf(order: ServerDoc | null): (string | null)[] {
+export function photoUrlsOf(
+  order: ServerDoc | null,
+  key: 'url' | 'thumbUrl' = 'url',
+): (string | null)[] {
   const photos: ServerValue | undefined = order?.photos;
   if (!Array.isArray(photos)) return [];
-  return photos.map((photo) =>
-    photo !== null && typeof photo === 'object' && !Array.isArray(photo) && !(photo instanceof Date)
-      ? typeof photo.url === 'string'
-        ? photo.url
-        : null
-      : null,
-  );
+  return photos.map((photo) => {
+    if (photo === null || typeof photo !== 'object' || Array.isArray(photo)) return null;
+    if (photo instanceof Date) return null;
+    const url = photo[key];
+    return typeof url === 'string' ? url : null;
+  });
 }

@@ -1,4 +1,5 @@
 import type { OrderDeps } from './OrderDeps.js';
+import { deletePhoto } from './orderPhotos.js';
 
 export interface PaidCartLine {
   /** The cart photo the paid line showed; null for one that was no photo of the payer's. */
@@ -29,7 +30,7 @@ export async function removePaidCartLines(
     const lines = await deps.database.query(cart, [['imgPath', imgPath]]);
     if (lines.length === 0) continue;
     for (const line of lines) await deps.database.delete(`${cart}/${line.id}`);
-    if (copied) await deps.storage.delete(imgPath);
+    if (copied) await deletePhoto(deps.storage, imgPath);
     else {
       console.warn(
         `Paid session ${orderId}, line ${i + 1}: the order has no copy; its cart photo ${imgPath} is kept.`,

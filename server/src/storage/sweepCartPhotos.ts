@@ -1,3 +1,4 @@
+import { photoOfThumbnailPath } from '@glowen/contract';
 import type { ServerDocumentDatabase } from '../documents/ServerDocumentDatabase.js';
 import type { ServerStorage } from './ServerStorage.js';
 
@@ -26,7 +27,8 @@ export async function sweepCartPhotos(
       names = new Set(lines.map(({ data }) => data.imgPath));
       named.set(uid, names);
     }
-    if (names.has(path)) continue;
+    // A small copy stays as long as its photo does.
+    if (names.has(photoOfThumbnailPath(path) ?? path)) continue;
     await deps.storage.delete(path);
     deleted += 1;
   }

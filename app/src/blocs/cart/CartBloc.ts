@@ -1,3 +1,4 @@
+import { thumbnailPathOf } from '@glowen/contract';
 import { newRequestId } from '../../services/newRequestId';
 import type { AppConfig } from '../../config/AppConfig';
 import { PlainError } from '../../errors/PlainError';
@@ -147,6 +148,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     const user = this._loadedUser();
     await this.services.cartItemService.deleteCartItem(lineId(cartItem), user.uid);
     await this.services.storageService.deleteImage(cartItem.imgPath);
+    if (cartItem.thumbUrl !== undefined) {
+      await this.services.storageService.deleteImage(thumbnailPathOf(cartItem.imgPath));
+    }
     this.add(new RefreshEvent());
   }
 

@@ -22,6 +22,7 @@ import {
   type CreateLithophaneState,
 } from './CreateLithophaneState';
 import { UploadProgress } from './UploadProgress';
+import { uploadCrop } from '../../services/uploadCrop';
 
 export interface CreateLithophaneServices {
   authService: Pick<IAuthService, 'getCurrentUser'>;
@@ -64,12 +65,13 @@ export class CreateLithophaneBloc extends Bloc<CreateLithophaneEvent, CreateLith
         const uid = this._loadedUser().uid;
         const imgPath = `Users/${uid}/Orders/${(this._services.newUuid ?? uuidV1)()}`;
         this.uploadProgress.set(0);
-        const imgUrl = await this._services.storageService.uploadImage(
+        const uploaded = await uploadCrop(
+          this._services.storageService,
           event.image,
           imgPath,
           (fraction) => this.uploadProgress.set(fraction),
         );
-        const line = new CartItemModel({ imgUrl, imgPath, quantity: this._quantity });
+        const line = new CartItemModel({ ...uploaded, imgPath, quantity: this._quantity });
         await this._services.cartItemService.createCartItem(line, uid);
         this._quantity = 1;
         emit(new CreateLithophaneLoadedState(this._loadedPrice(), 1, true));

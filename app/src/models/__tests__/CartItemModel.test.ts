@@ -38,6 +38,13 @@ describe('CartItemModel.fromDoc', () => {
     expect(line.toMap()).toEqual(document);
   });
 
+  it('reads back a small copy, which toMap writes only where the line has one', () => {
+    const thumbUrl = 'https://photos.test/a-thumb.jpg?token=t';
+    const line = CartItemModel.fromDoc(snapshot({ ...document, thumbUrl }));
+    expect(line.thumbUrl).toBe(thumbUrl);
+    expect(line.toMap()).toEqual({ ...document, thumbUrl });
+  });
+
   it.each<[string, DocumentValueCase]>([
     ['missing', { id: undefined }],
     ['null', { id: null }],
@@ -51,6 +58,7 @@ describe('CartItemModel.fromDoc', () => {
     ['imgUrl is missing', { imgUrl: undefined }, /"imgUrl" must be text, but it is missing/],
     ['imgUrl is null', { imgUrl: null }, /"imgUrl" must be text/],
     ['imgPath is a number', { imgPath: 5 }, /"imgPath" must be text/],
+    ['thumbUrl is a number', { thumbUrl: 5 }, /"thumbUrl" must be text/],
     ['quantity is missing', { quantity: undefined }, /"quantity" must be an integer/],
     ['quantity has a fraction', { quantity: 1.5 }, /"quantity" must be an integer/],
     ['quantity is text', { quantity: '2' }, /"quantity" must be an integer/],

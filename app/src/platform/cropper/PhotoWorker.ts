@@ -1,7 +1,13 @@
-import { cropJpegQuality } from '@glowen/contract';
-import type { Rect, Size } from './cropGeometry';
+import { cropJpegQuality, thumbnailJpegQuality } from '@glowen/contract';
+import { thumbnailSize, type Rect, type Size } from './cropGeometry';
 
-type Answer = { bitmap?: ImageBitmap; jpeg?: Blob; error?: string };
+type Answer = { bitmap?: ImageBitmap; jpeg?: Blob; thumbnail?: Blob; error?: string };
+
+/** A crop encoded, with its small copy drawn from the scaled crop. */
+export interface CropJpegs {
+  readonly jpeg: Blob;
+  readonly thumbnail: Blob;
+}
 
 /**
  * The worker's whole program. Kept as text and started from a blob address: the bundler
@@ -13,14 +19,23 @@ const tasks = {
     const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
     return [{ bitmap }, [bitmap]];
   },
-  async crop({ bitmap, rect, size, quality }) {
+  async crop({ bitmap, rect, size, quality, small, smallQuality }) {
     const target = new OffscreenCanvas(size.width, size.height);
     const context = target.getContext('2d');
     if (!context) throw new Error('no 2d context in the worker');
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, size.width, size.height);
     bitmap.close();
-    return [{ jpeg: await target.convertToBlob({ type: 'image/jpeg', quality }) }, []];
+    const copy = new OffscreenCanvas(small.width, small.height);
+    const copyContext = copy.getContext('2d');
+    if (!copyContext) throw new Error('no 2d context in the worker');
+    copyContext.imageSmoothingQuality = 'high';
+    copyContext.drawImage(target, 0, 0, small.width, small.height);
+    const [jpeg, thumbnail] = await Promise.all([
+      target.convertToBlob({ type: 'image/jpeg', quality }),
+      copy.convertToBlob({ type: 'image/jpeg', quality: smallQuality }),
+    ]);
+    return [{ jpeg, thumbnail }, []];
   },
 };
 onmessage = async ({ data: { id, task, ...input } }) => {
@@ -34,7 +49,8 @@ onmessage = async ({ data: { id, task, ...input } }) => {
 `;
 
 /**
- * Decodes photos and crops, scales and encodes them (JPEG 0.9) off the page's thread. On the page,
+ * Decodes photos and crops, scales and encodes them (JPEG 0.9, and a small copy) off the page's
+ * thread. On the page,
  * the file's bytes reach the decoder between the crop view's renders, and the encoder works
  * in the idle moments between frames, so a spinner turning and the view closing stretch a
  * 12-megapixel encode by a third; the worker does each in one go.
@@ -78,13 +94,24 @@ export class PhotoWorker {
   }
 
   /**
-   * The crop as a JPEG, drawn at `size`. The bitmap is handed over: once this is called it is
-   * the worker's, and reads as empty (zero wide) on the page, unless there was no worker to
-   * hand it to.
+   * The crop as a JPEG drawn at `size`, and its small copy. The bitmap is handed over: once
+   * this is called it is the worker's, and reads as empty (zero wide) on the page, unless there
+   * was no worker to hand it to.
    */
-  async crop(bitmap: ImageBitmap, rect: Rect, size: Size): Promise<Blob | null> {
-    const task = { task: 'crop', bitmap, rect, size, quality: cropJpegQuality };
-    return (await this.run(task, [bitmap]))?.jpeg ?? null;
+  async crop(bitmap: ImageBitmap, rect: Rect, size: Size): Promise<CropJpegs | null> {
+    const task = {
+      task: 'crop',
+      bitmap,
+      rect,
+      size,
+      quality: cropJpegQuality,
+      small: thumbnailSize(size),
+      smallQuality: thumbnailJpegQuality,
+    };
+    const answer = await this.run(task, [bitmap]);
+    return answer?.jpeg && answer.thumbnail
+      ? { jpeg: answer.jpeg, thumbnail: answer.thumbnail }
+      : null;
   }
 
   private async run(message: object, handed: Transferable[] = []): Promise<Answer | null> {

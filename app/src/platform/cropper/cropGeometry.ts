@@ -2,7 +2,7 @@
  * The crop view's geometry. The frame is kept in the photo's own pixels (after its EXIF
  * orientation), so the crop made at the end does not depend on the size the photo is shown at.
  */
-import { maxCropSidePx } from '@glowen/contract';
+import { maxCropSidePx, thumbnailSidePx } from '@glowen/contract';
 
 export interface Size {
   width: number;
@@ -163,11 +163,20 @@ export function cropRect(frame: Rect, photo: Size): Rect {
   return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
 
-/** The size a crop is stored at: the frame's own, scaled down to the long side the print can use. */
-export function storedCropSize({ width, height }: Size): Size {
-  const scale = Math.min(1, maxCropSidePx / Math.max(width, height));
+function scaledDownTo(longSide: number, { width, height }: Size): Size {
+  const scale = Math.min(1, longSide / Math.max(width, height));
   return {
     width: Math.max(1, Math.round(width * scale)),
     height: Math.max(1, Math.round(height * scale)),
   };
+}
+
+/** The size a crop is stored at: the frame's own, scaled down to the long side the print can use. */
+export function storedCropSize(frame: Size): Size {
+  return scaledDownTo(maxCropSidePx, frame);
+}
+
+/** The size of a crop's small copy: the stored crop scaled down to the lists' long side. */
+export function thumbnailSize(stored: Size): Size {
+  return scaledDownTo(thumbnailSidePx, stored);
 }

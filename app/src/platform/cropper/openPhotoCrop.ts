@@ -1,18 +1,32 @@
-import { cropJpegQuality } from '@glowen/contract';
+import { cropJpegQuality, thumbnailJpegQuality } from '@glowen/contract';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { UnreadablePhotoError } from '../../errors/UnreadablePhotoError';
 import type { LocalImageFile } from '../LocalImageFile';
-import { storedCropSize } from './cropGeometry';
+import { storedCropSize, thumbnailSize, type Size } from './cropGeometry';
 import { measurePhoto } from './measurePhoto';
 import type { PhotoCrop } from './PhotoCrop';
 
 /** Frees a rendered image's native bitmap at once: the JS collector does not see its size. */
-async function saveAndRelease(image: ImageRef): Promise<LocalImageFile> {
+async function saveAndRelease(image: ImageRef, quality: number): Promise<LocalImageFile> {
   try {
-    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: cropJpegQuality });
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
     return { uri: saved.uri, width: saved.width, height: saved.height };
   } finally {
     image.release();
+  }
+}
+
+/**
+ * The stored crop's small copy, made from the crop's file once the photo's bitmap is freed: a
+ * decode of at most the crop's 16 megapixels rather than a second one of the photo.
+ */
+async function thumbnailOf(crop: LocalImageFile, size: Size): Promise<LocalImageFile> {
+  const context = ImageManipulator.manipulate(crop.uri);
+  try {
+    const rendered = await context.resize(thumbnailSize(size)).renderAsync();
+    return await saveAndRelease(rendered, thumbnailJpegQuality);
+  } finally {
+    context.release();
   }
 }
 
@@ -43,7 +57,11 @@ export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
         const rendered = await scaled.renderAsync().catch((error: unknown) => {
           throw new UnreadablePhotoError(error);
         });
-        return saveAndRelease(rendered);
+        const saved = await saveAndRelease(rendered, cropJpegQuality);
+        const thumbnail = await thumbnailOf(saved, stored).catch((error: unknown) => {
+          throw new UnreadablePhotoError(error);
+        });
+        return { ...saved, thumbnail };
       },
       release,
     };

@@ -1,10 +1,10 @@
-import { cropJpegQuality, maxPickedPhotoPixels } from '@glowen/contract';
+import { cropJpegQuality, maxPickedPhotoPixels, thumbnailJpegQuality } from '@glowen/contract';
 import { UnreadablePhotoError } from '../../errors/UnreadablePhotoError';
 import { PhotoTooLargeError } from '../imagePicker/photoLimits';
 import type { LocalImageFile } from '../LocalImageFile';
-import { storedCropSize, type Rect, type Size } from './cropGeometry';
+import { storedCropSize, thumbnailSize, type Rect, type Size } from './cropGeometry';
 import type { PhotoCrop } from './PhotoCrop';
-import { photoWorker } from './PhotoWorker';
+import { photoWorker, type CropJpegs } from './PhotoWorker';
 
 /**
  * The picture the crop view shows: fitted to the window in device pixels (the view's box is
@@ -24,18 +24,25 @@ function shownSize({ width, height }: Size): Size {
   };
 }
 
-/** Crops, scales and encodes on the page itself, where no worker can. */
-async function cropOnPage(
-  bitmap: ImageBitmap,
-  { x, y, width, height }: Rect,
-  size: Size,
-): Promise<Blob> {
+/** A canvas of `size` with the source drawn over all of it. */
+function drawn(source: CanvasImageSource, from: Rect, size: Size): OffscreenCanvas {
   const target = new OffscreenCanvas(size.width, size.height);
   const context = target.getContext('2d');
   if (!context) throw new Error('This browser cannot draw on a canvas.');
   context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, x, y, width, height, 0, 0, size.width, size.height);
-  return target.convertToBlob({ type: 'image/jpeg', quality: cropJpegQuality });
+  context.drawImage(source, from.x, from.y, from.width, from.height, 0, 0, size.width, size.height);
+  return target;
+}
+
+/** Crops, scales and encodes on the page itself, where no worker can. */
+async function cropOnPage(bitmap: ImageBitmap, rect: Rect, size: Size): Promise<CropJpegs> {
+  const target = drawn(bitmap, rect, size);
+  const copy = drawn(target, { x: 0, y: 0, ...size }, thumbnailSize(size));
+  const [jpeg, thumbnail] = await Promise.all([
+    target.convertToBlob({ type: 'image/jpeg', quality: cropJpegQuality }),
+    copy.convertToBlob({ type: 'image/jpeg', quality: thumbnailJpegQuality }),
+  ]);
+  return { jpeg, thumbnail };
 }
 
 const decode = (blob: Blob) => createImageBitmap(blob, { imageOrientation: 'from-image' });
@@ -103,12 +110,13 @@ export async function openPhotoCrop(photo: LocalImageFile): Promise<PhotoCrop> {
     picture: { canvas },
     async crop(rect) {
       const stored = storedCropSize(rect);
-      const jpeg =
+      const { jpeg, thumbnail } =
         (await photoWorker.crop(bitmap, rect, stored).catch(() => null)) ??
         // A worker that failed holds the bitmap it was handed (a handed-over bitmap reads as
         // empty here): the photo is decoded again.
         (await cropOnPage(bitmap.width > 0 ? bitmap : await decode(blob), rect, stored));
-      return { uri: URL.createObjectURL(jpeg), blob: jpeg };
+      const small = { uri: URL.createObjectURL(thumbnail), blob: thumbnail };
+      return { uri: URL.createObjectURL(jpeg), blob: jpeg, thumbnail: small };
     },
     release() {
       released = true;

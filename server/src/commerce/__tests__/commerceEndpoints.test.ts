@@ -1,4 +1,5 @@
 import { updateEmail } from 'firebase/auth';
+import { thumbnailPathOf } from '@glowen/contract';
 import { deleteTestApps, signInAs as signInDevice } from '@glowen/contract/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminApp, adminAuth } from '../../firebaseAdmin.js';
@@ -148,7 +149,7 @@ describe('customer endpoints', () => {
     });
   });
 
-  it("takes the deleted account's user document, cart lines and own cart photos with it, and only those", async () => {
+  it("takes the deleted account's user document, cart lines and own cart photos (small copies too) with it, and only those", async () => {
     const leaving = await newShopper(stack);
     const staying = await newShopper(stack);
     const { database, storage } = stack.server;
@@ -159,7 +160,9 @@ describe('customer endpoints', () => {
       `Users/${leaving.uid}x/Orders/d`,
       'Orders/ORDER1/0',
     ];
-    for (const path of [...own, ...kept]) await storage.write(path, photo, 'image/jpeg');
+    // The small copies beside the photos go, or stay, with them.
+    const thumbs = [...own, kept[0]].map(thumbnailPathOf);
+    for (const path of [...own, ...kept, ...thumbs]) await storage.write(path, photo, 'image/jpeg');
     // Lines naming photos outside the account's folder are the client's word, not its photos.
     const linePhotos = [...own, ...kept, `Users/${leaving.uid}/../${staying.uid}/Orders/c`];
     for (const [index, imgPath] of linePhotos.entries()) {
@@ -188,8 +191,10 @@ describe('customer endpoints', () => {
 
     expect(await database.get(`users/${leaving.uid}`)).toBeNull();
     expect(await database.query(`users/${leaving.uid}/cartItems`, [])).toEqual([]);
-    for (const path of own) expect(await storage.exists(path)).toBe(false);
-    for (const path of kept) expect(await storage.exists(path)).toBe(true);
+    for (const path of [...own, ...thumbs.slice(0, 2)]) {
+      expect(await storage.exists(path)).toBe(false);
+    }
+    for (const path of [...kept, thumbs[2]]) expect(await storage.exists(path)).toBe(true);
     expect(await database.get(`users/${staying.uid}`)).toMatchObject({ uid: staying.uid });
     expect(await database.query(`users/${staying.uid}/cartItems`, [])).toHaveLength(1);
     expect(await database.get('orders/ORDER1')).toEqual(order);

@@ -1,3 +1,4 @@
+import { thumbnailPathOf } from '@glowen/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   callEndpoint,
@@ -79,6 +80,26 @@ describe("the customer's photo change", () => {
       at: expect.any(Number),
       by: 'customer',
     });
+  });
+
+  it("puts the new photo's small copy on the line and deletes the old one's", async () => {
+    const { shopper, key } = await paidOrder();
+    const { storage } = stack.server;
+    const oldThumb = thumbnailPathOf(orderPhotoPath(key, 1));
+    await storage.write(oldThumb, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), 'image/jpeg');
+    const crop = await upload(shopper.uid);
+    const small = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
+    await storage.write(thumbnailPathOf(crop.path), small, 'image/jpeg');
+
+    expect((await changePhoto(shopper, key, crop.path)).status).toBe(200);
+
+    const order = await stack.documents.get(`orders/${key}`);
+    const [photo] = order?.photos as { path: string; url: string; thumbUrl: string }[];
+    const served = await fetch(photo.thumbUrl);
+    expect(served.status).toBe(200);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(small);
+    expect(await storage.exists(thumbnailPathOf(photo.path))).toBe(true);
+    expect(await storage.exists(oldThumb)).toBe(false);
   });
 
   it('is refused for another customer, a photo outside the caller’s folder and a missing line', async () => {

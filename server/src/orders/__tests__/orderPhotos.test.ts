@@ -25,6 +25,7 @@ import { deleteTestApps, signInAs } from '../../local/documents/__tests__/testAc
 import { checkoutCompletedEvent, postEvent } from '../../local/stripe/deliverEvent.js';
 import { objectOfDownloadUrl, type ServerStorage } from '../../storage/ServerStorage.js';
 import { handleStripeWebhook } from '../handleStripeWebhook.js';
+import { thumbnailPathOf } from '@glowen/contract';
 import { orderPhotoPath } from '../orderPhotos.js';
 
 let stack: TestStack;
@@ -222,6 +223,45 @@ describe('paid orders keep their photos', () => {
       ).toBe('storage/unauthorized');
       expect(await refusal(deleteObject(ref(writer, path)))).toBe('storage/unauthorized');
     }
+  });
+});
+
+describe('the small copy of a paid photo', () => {
+  it('is copied with its photo, outlives the cart, and is what the order lists show', async () => {
+    const shopper = await newShopper(stack);
+    const storage = await storageOf(shopper.uid);
+    const { line, photo, url } = await addCartLine(shopper, storage);
+    const small = new Uint8Array(randomBytes(500));
+    const cartThumb = ref(storage, thumbnailPathOf(photo.fullPath));
+    await uploadBytes(cartThumb, small, { contentType: 'image/jpeg' });
+    const thumbUrl = await getDownloadURL(cartThumb);
+    await stack.documents.set(`users/${shopper.uid}/cartItems/${line.id}`, { ...line, thumbUrl });
+    // A line uploaded before there were small copies keeps the full photo in the lists.
+    const older = await addCartLine(shopper, storage);
+    const sessionID = await paidSession(shopper, [url, older.url]);
+
+    await expect.poll(() => cartOf(shopper.uid)).toEqual([]);
+    expect(await refusal(getBytes(cartThumb))).toBe('storage/object-not-found');
+    const order = await stack.documents.get(`orders/${sessionID}`);
+    const [copy, olderCopy] = order?.photos as { path: string; url: string; thumbUrl?: string }[];
+    expect(olderCopy).toEqual({ path: orderPhotoPath(sessionID, 2), url: expect.any(String) });
+    const thumbCopy = thumbnailPathOf(orderPhotoPath(sessionID, 1));
+    expect(objectOfDownloadUrl(copy.thumbUrl!, stack.settings.storageBucket)).toBe(thumbCopy);
+    const served = await fetch(copy.thumbUrl!);
+    expect(served.status).toBe(200);
+    expect(digest(await served.arrayBuffer())).toBe(digest(small));
+
+    const read = await callEndpoint(
+      stack,
+      'StripeRetrieveSession',
+      { form: { sessionID } },
+      shopper.idToken,
+    );
+    const items = read.body.display_items as { custom: { images: string[]; thumbnail?: string } }[];
+    expect(items.map(({ custom }) => [custom.images, custom.thumbnail])).toEqual([
+      [[copy.url], copy.thumbUrl],
+      [[olderCopy.url], undefined],
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { CustomerModel } from '../../../models/CustomerModel';
+import { CartItemModel } from '../../../models/CartItemModel';
 import { PriceModel } from '../../../models/PriceModel';
 import { recordStates } from '../../../testing/recordStates';
 import { buildLineItems, CartBloc, subTotalOf } from '../CartBloc';
@@ -153,14 +154,21 @@ describe('CartBloc quantity changes and deletion', () => {
     expect(lastLoaded(record.states).cartItems[0].quantity).toBe(written);
   });
 
-  it('deletes the document, then the photo, then refreshes', async () => {
-    const { bloc, record, calls } = await loadedBloc({ lines: [line('a', 1), line('b', 2)] });
+  it.each<[string, CartItemModel, string[]]>([
+    ['', line('a', 1), ['deleteImage Users/uid-1/Orders/a']],
+    [
+      ' and its small copy',
+      new CartItemModel({ ...line('a', 1), thumbUrl: 'https://photos.test/a-thumb.jpg' }),
+      ['deleteImage Users/uid-1/Orders/a', 'deleteImage Users/uid-1/Orders/a-thumb'],
+    ],
+  ])('deletes the document, then the photo%s, then refreshes', async (_, shown, deletes) => {
+    const { bloc, record, calls } = await loadedBloc({ lines: [shown, line('b', 2)] });
     calls.length = 0;
 
-    bloc.add(new DeleteCartItemEvent(line('a', 1)));
+    bloc.add(new DeleteCartItemEvent(shown));
     await settle();
 
-    expect(calls).toEqual(['delete a uid-1', 'deleteImage Users/uid-1/Orders/a', 'read uid-1']);
+    expect(calls).toEqual(['delete a uid-1', ...deletes, 'read uid-1']);
     expect(lastLoaded(record.states).cartItems.map((i) => i.id)).toEqual(['b']);
   });
 

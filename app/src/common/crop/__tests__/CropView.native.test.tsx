@@ -76,20 +76,23 @@ describe('the crop view on a phone', () => {
 
     await userEvent.setup().press(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(onDone).toHaveBeenCalled());
-    expect(mockDecoded).toEqual(['file:///picked.jpg']);
-    // The whole frame, scaled down to the long side the print can use.
+    // The photo once; the small copy is made from the stored crop.
+    expect(mockDecoded).toEqual(['file:///picked.jpg', 'file:///cache/crop.jpg']);
+    // The whole frame, scaled down to the long side the print can use, and its small copy.
     expect(onDone).toHaveBeenCalledWith({
       uri: 'file:///cache/crop.jpg',
       width: 4000,
       height: 3000,
+      thumbnail: { uri: 'file:///cache/crop.jpg', width: 400, height: 300 },
     });
   });
 
   it.each<[string, string, { contexts: number[]; images: number[] }]>([
-    ['a crop', 'Done', { contexts: [1], images: [1] }],
+    // The second context and image make the small copy.
+    ['a crop', 'Done', { contexts: [1, 1], images: [1, 1] }],
     ['a cancelled crop', 'Cancel', { contexts: [1], images: [] }],
     // Without the picker's size the photo is decoded once to measure it, and let go at once.
-    ['a crop of a photo the picker gave no size', 'Done', { contexts: [1], images: [1, 1] }],
+    ['a crop of a photo the picker gave no size', 'Done', { contexts: [1, 1], images: [1, 1, 1] }],
   ])('lets go of the native context and images of %s once each', async (name, action, released) => {
     const store = new CropStore();
     await render(<CropHost store={store} />);

@@ -360,4 +360,24 @@ describe('OrderDetailsPage', () => {
       uri: 'http://photos.test/1.jpg',
     });
   });
+
+  it('lists the small copy of a line that has one, and opens its full photo', async () => {
+    const held = deferred<{ amount: number }>();
+    retrieve.mockReturnValueOnce(held.promise);
+    const shown = order('AB12-CD34');
+    shown.session = session([
+      [2500, 1, ['http://photos.test/1.jpg'], 'http://photos.test/1-thumb.jpg'],
+      [2500, 2, ['http://photos.test/2.jpg']],
+    ]);
+    await showDetails(shown);
+    await act(async () => held.resolve({ amount: 75 }));
+    expect(screen.getAllByTestId('display-item-photo').map((photo) => photo.props.source)).toEqual([
+      { uri: 'http://photos.test/1-thumb.jpg' },
+      { uri: 'http://photos.test/2.jpg' },
+    ]);
+    await userEvent.setup().press(screen.getAllByRole('button', { name: 'Photo' })[0]);
+    expect(await screen.findByTestId('hero-picture')).toHaveProp('source', {
+      uri: 'http://photos.test/1.jpg',
+    });
+  });
 });

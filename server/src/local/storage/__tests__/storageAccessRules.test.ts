@@ -1,3 +1,4 @@
+import { thumbnailPathOf } from '@glowen/contract';
 import { caseTitle, resolvePath, storageCases, type Actor } from '@glowen/contract/testing';
 import { initializeApp } from 'firebase/app';
 import {
@@ -43,7 +44,8 @@ beforeAll(async () => {
     'nobody',
   );
   storages.set('nobody', storageOf(signedOut));
-  // Each customer has a paid order holding a photo copy, as the webhook leaves them.
+  // Each customer has a paid order holding a photo copy and its small copy, as the webhook
+  // leaves them.
   const source = `Users/${alice.uid}/Orders/source`;
   await uploadBytes(ref(storages.get('alice')!, source), new Uint8Array([1, 2, 3]), {
     contentType: 'image/jpeg',
@@ -55,6 +57,7 @@ beforeAll(async () => {
     const orderId = `cs_test_${key}${Date.now()}`;
     await stack.documents.set(`orders/${orderId}`, { id: orderId, customerID: shopper.customerID });
     await stack.server.storage.copy(source, `Orders/${orderId}/1`);
+    await stack.server.storage.copy(source, thumbnailPathOf(`Orders/${orderId}/1`));
     await stack.server.storage.write(
       `Orders/${orderId}/models/1.stl`,
       new Uint8Array(84),
