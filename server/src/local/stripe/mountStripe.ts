@@ -1,6 +1,6 @@
 import express from 'express';
 import type { LocalContext } from '../localContext.js';
-import { bearerMatches } from './bearerMatches.js';
+import { secretKeyMatches } from './secretKeyMatches.js';
 import { StripeApiError } from './StripeApiError.js';
 import { checkoutPagesRouter } from './checkoutPagesRouter.js';
 import { registerStripeStandIn } from './standInRegistry.js';
@@ -50,7 +50,7 @@ export function mountStripe(ctx: LocalContext): void {
     '/stand-in/stripe/charges/:id/dispute',
     express.urlencoded({ extended: false, limit: '4kb' }),
     async (req, res) => {
-      if (!bearerMatches(req, ctx.settings.stripeSecretKey)) {
+      if (!secretKeyMatches(req, ctx.settings.stripeSecretKey)) {
         res.status(401).json(StripeApiError.refused('Invalid API Key provided.').toBody());
         return;
       }

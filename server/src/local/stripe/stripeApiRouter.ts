@@ -10,7 +10,7 @@ import qs from 'qs';
 import Stripe from 'stripe';
 import { isLockBusy } from '../lockWaits.js';
 import { requestedApiVersion } from './apiVersion.js';
-import { bearerMatches } from './bearerMatches.js';
+import { secretKeyMatches } from './secretKeyMatches.js';
 import { IdempotentReplies } from './IdempotentReplies.js';
 import { StripeApiError } from './StripeApiError.js';
 import { StripeParams } from './StripeParams.js';
@@ -60,7 +60,7 @@ export function stripeApiRouter(standIn: StripeStandIn, secretKey: () => string)
   router.use((req, res, next) => {
     res.setHeader('Request-Id', `req_${randomBytes(7).toString('hex')}`);
     res.setHeader('Stripe-Version', Stripe.API_VERSION);
-    if (!bearerMatches(req, secretKey())) {
+    if (!secretKeyMatches(req, secretKey())) {
       next(StripeApiError.refused('Invalid API Key provided.', undefined, 401));
       return;
     }

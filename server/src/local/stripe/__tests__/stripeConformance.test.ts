@@ -393,6 +393,16 @@ describe('errors are Stripe’s', () => {
     expect(response.status).toBe(401);
   });
 
+  it.each([
+    ['Bearer', (key: string) => `Bearer ${key}`],
+    ['Basic, as `curl -u key:` sends it', (key: string) => `Basic ${btoa(`${key}:`)}`],
+  ])('takes the secret key as %s, and refuses another key', async (_how, header) => {
+    const answer = (key: string) =>
+      fetch(`${stack.baseUrl}/v1/customers?limit=1`, { headers: { authorization: header(key) } });
+    expect((await answer(stack.settings.stripeSecretKey)).status).toBe(200);
+    expect((await answer('sk_test_wrong')).status).toBe(401);
+  });
+
   it('echoes the Stripe-Version it answered with', async () => {
     const response = await fetch(`${stack.baseUrl}/v1/customers?limit=1`, {
       headers: {
