@@ -134,7 +134,7 @@ export function checkoutPagesRouter(standIn: StripeStandIn): Router {
     const taken = hostedPaymentOf(fields, session.shipping_address_collection?.allowed_countries);
     if (taken.kind === 'refused') return showPage(res, session, 402, taken.message, typed);
     if (taken.kind === 'challenge') {
-      const token = challenges.add(session.id, taken.payment);
+      const token = challenges.add(session.id, taken.payment, typed);
       const total = formatMoney(session.amount_total ?? 0, session.currency ?? 'usd');
       return send(res, 200, renderChallengePage(session.id, token, total));
     }
@@ -147,14 +147,14 @@ export function checkoutPagesRouter(standIn: StripeStandIn): Router {
     if (!session) return;
     if (session.status !== 'open') return showPage(res, session);
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const payment = challenges.take(session.id, String(body.token ?? ''));
-    if (!payment || body.outcome !== 'complete') {
+    const pending = challenges.take(session.id, String(body.token ?? ''));
+    if (!pending || body.outcome !== 'complete') {
       const failed =
         'We are unable to authenticate your payment method. Please choose a different ' +
         'payment method and try again.';
-      return showPage(res, session, 402, failed);
+      return showPage(res, session, 402, failed, pending?.typed);
     }
-    await pay(res, session, payment);
+    await pay(res, session, pending.payment);
   });
 
   router.get('/checkout/receipts/:id', (req, res) => {

@@ -101,6 +101,10 @@ describe('the hosted page’s test cards', () => {
         await expect
           .poll(() => page.getByRole('alert').textContent())
           .toContain('We are unable to authenticate your payment method.');
+        // As after a decline: all but the card's number is there for the next try.
+        expect(await page.getByLabel('Card number').inputValue()).toBe('');
+        expect(await page.getByLabel('Cardholder name').inputValue()).toBe('Ada Lovelace');
+        expect(await page.getByLabel('Expiry').inputValue()).toBe('12 / 34');
       }
     });
     const after = await stack().stripe.checkout.sessions.retrieve(session.id, {
