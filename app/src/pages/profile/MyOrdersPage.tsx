@@ -11,6 +11,7 @@ import { dateTimeText } from '../../common/dateTimeText';
 import { TemplatePage } from '../../common/TemplatePage';
 import { useScreenAlert } from '../../common/useScreenAlert';
 import { useService } from '../../common/useService';
+import { useVisitOnReturn } from '../../common/useVisitOnReturn';
 import { errorText } from '../../errors/errorText';
 import type { UIProperties } from '../../mixins/UIPropertiesMixin';
 import type { OrderModel } from '../../models/OrderModel';
@@ -28,9 +29,15 @@ import { paymentNotThroughText, paymentNotThroughTitle } from '../paymentNotThro
 /**
  * The customer's orders of one status, each with its Checkout session attached for the details,
  * read in one backend call.
- * "created" reads as open; any other status as complete.
+ * "created" reads as open; any other status as complete. Read afresh each time the screen
+ * comes back into view, so that an order changed or cancelled in its details moves lists.
  */
 export function MyOrdersPage() {
+  const [visit] = useVisitOnReturn();
+  return <MyOrders key={visit} />;
+}
+
+function MyOrders() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { status } = useRoute<RouteProp<RootStackParamList, 'MyOrders'>>().params;
   const authService = useService(AuthService);

@@ -4,7 +4,7 @@ import {
   type NavigationProp,
   type RouteProp,
 } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { EntranceView } from '../../common/EntranceView';
 import { formatMoney } from '@glowen/contract';
@@ -25,6 +25,7 @@ import { StripePaymentIntentService } from '../../services/StripePaymentIntentSe
 import { StripeSessionService } from '../../services/StripeSessionService';
 import { DisplayItemView } from '../../views/DisplayItemView';
 import { SimpleTitleView } from '../../views/SimpleTitleView';
+import { useVisitOnReturn } from '../../common/useVisitOnReturn';
 import { historyText, orderStageText } from './orderStageText';
 import { refusalText } from './refusalText';
 
@@ -35,24 +36,8 @@ const notShipped = 'Not Shipped Yet';
  * the screen comes back into view (after a photo change) and after a cancellation.
  */
 export function OrderDetailsPage() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [visit, setVisit] = useState(0);
-  // Read again on coming back from a screen pushed over it, not at the first focus.
-  useEffect(() => {
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (left) setVisit((n) => n + 1);
-      left = false;
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
-  return <OrderDetails key={visit} onChanged={() => setVisit((n) => n + 1)} />;
+  const [visit, again] = useVisitOnReturn();
+  return <OrderDetails key={visit} onChanged={again} />;
 }
 
 /**

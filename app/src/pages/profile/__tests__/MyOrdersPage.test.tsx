@@ -185,6 +185,20 @@ describe('MyOrdersPage', () => {
     alerts.mockRestore();
   });
 
+  it('reads the list again on coming back from the details, where the order may have moved', async () => {
+    const cancelled = order('A');
+    cancelled.session = session([[2500, 1, ['p.jpg']]]);
+    list.mockResolvedValue(listed([cancelled]));
+    await showOrders('created');
+    await userEvent.setup().press(await screen.findByText('ID: A'));
+    expect(await screen.findByText('Name')).toBeOnTheScreen();
+    // Cancelled from its details: no longer an open order.
+    list.mockResolvedValue(listed([]));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('No open orders.')).toBeOnTheScreen();
+    expect(screen.queryByText('ID: A')).not.toBeOnTheScreen();
+  });
+
   it('shows the empty text and "Error" when the user cannot be read', async () => {
     getCurrentUser.mockRejectedValueOnce(new PlainError('Could not fetch user at this time.'));
     await showOrders('fulfilled');
