@@ -40,7 +40,7 @@ export interface ProbeServer {
  * GLOWEN_HOST is left unset: the probes see the defaults.
  */
 export async function startProbeServer(options: { work?: string } = {}): Promise<ProbeServer> {
-  const port = await freePort();
+  let port = await freePort();
   // In a folder of the caller's own (a small disk, say), only the stack's data is removed.
   const { work, server: dataDir } = options.work
     ? { ...stackDataUnder(options.work), work: stackDataUnder(options.work).data }
@@ -79,7 +79,16 @@ export async function startProbeServer(options: { work?: string } = {}): Promise
     await exited;
     clearTimeout(timer);
   };
-  await launch();
+  // A port free a moment ago can be taken by another suite's server before this one binds it.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await launch();
+      break;
+    } catch (error) {
+      if (attempt === 3 || !output.includes('EADDRINUSE')) throw error;
+      port = await freePort();
+    }
+  }
   return {
     port,
     baseUrl: `http://127.0.0.1:${port}`,
