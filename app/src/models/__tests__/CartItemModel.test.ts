@@ -39,6 +39,7 @@ describe('CartItemModel.fromDoc', () => {
   });
 
   it('reads back a small copy, which toMap writes only where the line has one', () => {
+    // A reserved .test name, only stored and read back, never contacted.
     const thumbUrl = 'https://photos.test/a-thumb.jpg?token=t';
     const line = CartItemModel.fromDoc(snapshot({ ...document, thumbUrl }));
     expect(line.thumbUrl).toBe(thumbUrl);

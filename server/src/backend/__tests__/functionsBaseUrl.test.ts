@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { functionsBaseUrl } from '../functionsBaseUrl.js';
 
 describe('the functions base address', () => {
+  // Each address is only parsed and checked, never contacted.
   it.each([
     ['https://us-central1-glowen-prod.cloudfunctions.net/', false],
     ['https://api.glowen.example/functions/', false],

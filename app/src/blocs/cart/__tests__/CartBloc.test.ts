@@ -158,6 +158,7 @@ describe('CartBloc quantity changes and deletion', () => {
     ['', line('a', 1), ['deleteImage Users/uid-1/Orders/a']],
     [
       ' and its small copy',
+      // A reserved .test address, never contacted: only its storage path is deleted.
       new CartItemModel({ ...line('a', 1), thumbUrl: 'https://photos.test/a-thumb.jpg' }),
       ['deleteImage Users/uid-1/Orders/a', 'deleteImage Users/uid-1/Orders/a-thumb'],
     ],

@@ -30,8 +30,8 @@ import { renderInRootStack } from '../../../testing/renderInRootStack';
 
 const serverUrl = testServerUrl();
 const webUrl = process.env.GLOWEN_TEST_WEB_URL ?? '';
-// A placeholder that is only parsed, never contacted: the suite skips without a web build.
-const webHost = new URL(webUrl || 'http://unset/').host;
+// Without a web build the suite skips: the placeholder is only parsed, never contacted.
+const webHost = new URL(webUrl || 'http://unset/').host; // parsed only, never contacted
 
 // The build's manifest, as a store build (its scheme) or Expo Go (the dev server's address)
 // reports it: expo-linking makes the app's addresses from it, and the app reads its settings.

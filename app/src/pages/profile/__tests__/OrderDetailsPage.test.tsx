@@ -365,6 +365,7 @@ describe('OrderDetailsPage', () => {
     const held = deferred<{ amount: number }>();
     retrieve.mockReturnValueOnce(held.promise);
     const shown = order('AB12-CD34');
+    // Reserved .test addresses: the images are only named in the rows, never fetched.
     shown.session = session([
       [2500, 1, ['http://photos.test/1.jpg'], 'http://photos.test/1-thumb.jpg'],
       [2500, 2, ['http://photos.test/2.jpg']],
